@@ -1,0 +1,52 @@
+// The root screen in the browser: four tabs above the banner slot, the bar switching them, and
+// the packaged directory read through the web store.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch } from './browser.mjs';
+
+let session;
+before(async () => {
+  session = await launch();
+});
+after(async () => {
+  await session?.browser.close();
+});
+
+test('the root screen shows four tabs and the bar switches them', async () => {
+  const { page, url, errors } = session;
+  await page.goto(url);
+  for (const label of ['Home', 'World', 'Favorites', 'More']) {
+    await page.getByTestId(`tab-${label}`).waitFor();
+  }
+  assert.equal(await page.getByTestId('tab-page-0').isVisible(), true);
+  await page.getByTestId('tab-World').click();
+  assert.equal(await page.getByTestId('tab-page-1').isVisible(), true);
+  assert.equal(await page.getByTestId('tab-page-0').isVisible(), false);
+  await page.getByTestId('tab-More').click();
+  assert.equal(await page.getByTestId('tab-page-3').isVisible(), true);
+  await page.getByTestId('tab-More').click();
+  assert.equal(await page.getByTestId('tab-page-3').isVisible(), true);
+  assert.deepEqual(errors, []);
+});
+
+test('a store read on web returns the packaged directory', async () => {
+  const { page } = session;
+  await page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
+  const regions = await page.evaluate(async () => {
+    const list = await globalThis.corvessaTestHooks.getAllRegions();
+    return list.map((region) => region.name);
+  });
+  assert.ok(regions.length > 10, `expected the packaged regions, got ${regions.length}`);
+  assert.ok(regions.includes('Africa'));
+  const again = await page.evaluate(() => globalThis.corvessaTestHooks.logLines());
+  assert.ok(again.includes('Creating new copy from asset'));
+  await page.reload();
+  await page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
+  const lines = await page.evaluate(async () => {
+    await globalThis.corvessaTestHooks.getAllRegions();
+    return globalThis.corvessaTestHooks.logLines();
+  });
+  assert.ok(lines.includes('Opening existing database'));
+  assert.ok(!lines.includes('Creating new copy from asset'));
+});

@@ -1,0 +1,51 @@
+// Browser tests: export the web build against a local cloud on a free port, serve it with the
+// isolation headers, and run e2e/*.test.mjs in Debian's Chromium through playwright-core.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { freePort } from '../scripts/free_port.mjs';
+import { serveStatic } from '../scripts/serve_static.mjs';
+import { findChromium } from './browser.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Browser tests need Chromium: none found on PATH (apt-get install -y chromium) or in CORVESSA_CHROMIUM.');
+  process.exit(1);
+}
+
+const outDir = '.e2e-dist';
+const cloudPort = await freePort();
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort),
+  CORVESSA_TEST_HOOKS: '1',
+};
+delete env.CORVESSA_FIREBASE_DATABASE_URL;
+
+if (!process.env.E2E_SKIP_BUILD || !existsSync(outDir)) {
+  console.log('Exporting the web build...');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
+const cloud = spawn(process.execPath, ['scripts/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)], {
+  stdio: 'inherit',
+  env,
+});
+const site = await serveStatic({ root: outDir });
+
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => join('e2e', f));
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...env, E2E_URL: site.url, E2E_CHROMIUM: chromium, E2E_CLOUD_PORT: String(cloudPort) },
+});
+
+site.close();
+cloud.kill('SIGTERM');
+process.exit(result.status ?? 1);

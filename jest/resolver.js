@@ -1,0 +1,17 @@
+// Our own modules under src/ and scripts/ always resolve to the unsuffixed file (the Node or
+// default implementation); platform variants (.native/.ios/.android/.web) are for Metro only.
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const own = [path.join(root, 'src') + path.sep, path.join(root, 'scripts') + path.sep];
+const platformExt = /^\.(native|ios|android|web)\./;
+const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
+
+module.exports = (request, options) => {
+  const fromOwn = own.some((dir) => options.basedir.startsWith(dir));
+  if (fromOwn && (request.startsWith('.') || request.startsWith('/'))) {
+    const extensions = (options.extensions || []).filter((ext) => !platformExt.test(ext));
+    return rnResolver(request, { ...options, extensions });
+  }
+  return rnResolver(request, options);
+};

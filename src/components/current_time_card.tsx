@@ -1,0 +1,60 @@
+// Today's date and the time, right-aligned, redrawn at the start of every whole second while the
+// card is on screen and its screen has the focus.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatDate, formatTimeWithSeconds } from '../helper/date_format';
+
+// Works with or without a navigator: outside one the card counts as always focused.
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) {
+      setFocused(true);
+      return;
+    }
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+export function CurrentTimeCard() {
+  const focused = useScreenFocused();
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    if (!focused) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const t = Date.now();
+      setNow(t);
+      // Wake at the next whole second of the clock, not one second from now, so that the
+      // display never drifts behind the clock.
+      timer = setTimeout(tick, 1000 - (t % 1000));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [focused]);
+
+  return (
+    <View style={styles.block} testID="current-time-card">
+      <Text style={styles.date}>{formatDate(now)}</Text>
+      <Text style={styles.time}>{formatTimeWithSeconds(now)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  date: { fontSize: 18, fontWeight: 'bold', textAlign: 'right' },
+  time: { fontSize: 16, fontWeight: 'bold', textAlign: 'right' },
+});

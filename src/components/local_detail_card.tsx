@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { cleanAddress } from '../helper/utilities';
+import type { LocalDetail } from '../models/local_detail';
+
+export type LocalDetailCardProps = {
+  localDetail: LocalDetail;
+  onTap: () => void;
+  testID?: string;
+};
+
+/** One local of a flat list: its name over its district, its region and its address. */
+export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardProps) {
+  const { local, districtName, regionName } = localDetail;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Pressable
+        testID={testID ?? `local-detail-card-${local.id}`}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={styles.row}>
+        <Text style={styles.title}>{local.name}</Text>
+        <View>
+          <Text style={styles.subtitle}>{districtName ?? ''}</Text>
+          <Text style={styles.subtitle}>{regionName ?? ''}</Text>
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {cleanAddress(local.address)}
+          </Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, overflow: 'hidden' },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  subtitle: { fontSize: 14, color: '#616161', textAlign: 'left' },
+});

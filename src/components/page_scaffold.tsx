@@ -1,0 +1,36 @@
+// A full page of the stack: an app bar with the back button, the title and optional actions, and
+// the page's body under it.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pop } from '../helper/navigation';
+
+export type PageAction = { icon: string; label: string; onPress: () => void; testID?: string };
+
+export function PageScaffold(props: { title: string; actions?: PageAction[]; children: ReactNode; testID?: string }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID={props.testID}>
+      <Appbar.Header statusBarHeight={0} elevated>
+        <Appbar.BackAction onPress={pop} testID="page-back" />
+        <Appbar.Content title={props.title} />
+        {props.actions?.map((action) => (
+          <Appbar.Action
+            key={action.label}
+            icon={action.icon}
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            testID={action.testID}
+          />
+        ))}
+      </Appbar.Header>
+      <View style={styles.body}>{props.children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

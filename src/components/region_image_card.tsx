@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { regionImage } from '../helper/region_images';
+
+export type RegionImageCardProps = {
+  title: string;
+  /** File name under assets/images/ ("PHILIPPINES.jpg"); "" for no picture. */
+  imageName: string;
+  onTap: () => void;
+  /** Colour of the caption; black when absent. */
+  titleColor?: string;
+  /** Same as `titleColor`. */
+  textColor?: string;
+  /** Size of the card (it fills what it is given). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A region's picture, scaled to cover the rounded box, with its caption over the top-left corner. */
+export function RegionImageCard({
+  title,
+  imageName,
+  onTap,
+  titleColor,
+  textColor,
+  style,
+  testID,
+}: RegionImageCardProps) {
+  // A name without a packaged picture shows the bare box, like "".
+  const source = imageName === '' ? null : regionImage(imageName);
+  return (
+    <Pressable
+      testID={testID ?? `region-image-card-${title}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={[styles.card, style]}>
+      <View style={styles.box}>
+        {source !== null && (
+          <Image testID="region-image" source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        )}
+      </View>
+      <Text style={[styles.title, { color: titleColor ?? textColor ?? 'black' }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { minHeight: 120, overflow: 'hidden', borderRadius: 12 },
+  box: { ...StyleSheet.absoluteFillObject, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E8F5E9' },
+  title: { margin: 12, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
+});

@@ -1,0 +1,203 @@
+// The choice sheets. Any code may ask for a sheet through `sheetController` (no screen context
+// needed); the one `SheetHost` mounted at the root shows the requests one after another, each as
+// a modal bottom sheet on the green gradient. Every way of closing a sheet answers: the tapped
+// choice's value, or "" for any dismissal (tap outside, back, drag down, Escape on the web).
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { kGreenGradient } from '../helper/constants';
+import type { ItemList } from '../models/item_list';
+
+export type SheetOptions = {
+  /** A fixed height with a scrolling list of choices; without it the sheet takes the height it needs. */
+  height?: number;
+};
+
+type SheetRequest = {
+  id: number;
+  title: string;
+  items: readonly ItemList[];
+  options: SheetOptions;
+  resolve: (value: string) => void;
+};
+
+let nextId = 1;
+let queue: readonly SheetRequest[] = [];
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly SheetRequest[]): void {
+  queue = next;
+  listeners.forEach((l) => l());
+}
+
+function settle(id: number, value: string): void {
+  const request = queue.find((r) => r.id === id);
+  if (!request) return;
+  setQueue(queue.filter((r) => r.id !== id));
+  request.resolve(value);
+}
+
+export const sheetController = {
+  /** Opens a sheet (after any sheet already open) and answers with the tapped value, or "". */
+  open(title: string, items: readonly ItemList[], options: SheetOptions = {}): Promise<string> {
+    return new Promise<string>((resolve) => {
+      setQueue([...queue, { id: nextId++, title, items: [...items], options, resolve }]);
+    });
+  },
+  /** Dismisses every open and waiting sheet; each answers "". */
+  dismissAll(): void {
+    const pending = queue;
+    setQueue([]);
+    pending.forEach((r) => r.resolve(''));
+  },
+  /** Whether a sheet is showing or waiting. */
+  get isOpen(): boolean {
+    return queue.length > 0;
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentRequest = (): SheetRequest | null => queue[0] ?? null;
+
+export function SheetHost() {
+  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+  return (
+    <Modal
+      visible={request !== null}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => request && settle(request.id, '')}>
+      {request && (
+        <View style={styles.overlay}>
+          <Pressable
+            testID="sheet-backdrop"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={() => settle(request.id, '')}
+          />
+          <Sheet key={request.id} request={request} />
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const kUseNativeDriver = Platform.OS !== 'web';
+const kDismissDistance = 80;
+const kDismissVelocity = 1;
+
+function Sheet({ request }: { request: SheetRequest }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const offset = useRef(new Animated.Value(400)).current;
+  const close = (value: string) => settle(request.id, value);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start();
+  }, [offset]);
+
+  // Dragging the sheet down follows the finger; let go far or fast enough and it is dismissed.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > kDismissDistance || g.vy > kDismissVelocity) closeRef.current('');
+          else Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start(),
+      }),
+    [offset],
+  );
+
+  const { height } = request.options;
+  return (
+    <Animated.View
+      testID="sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: offset }] }]}
+      {...pan.panHandlers}>
+      <LinearGradient {...kGreenGradient} style={StyleSheet.absoluteFill} />
+      <View
+        style={[
+          height !== undefined ? styles.fill : styles.content,
+          { paddingTop: request.title === '' ? 8 : 0, paddingBottom: Math.max(insets?.bottom ?? 0, 8) + 8 },
+        ]}>
+        {request.title !== '' && (
+          <Text testID="sheet-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {request.title}
+          </Text>
+        )}
+        <ScrollView
+          bounces={false}
+          style={height !== undefined ? styles.fill : styles.fit}
+          keyboardShouldPersistTaps="handled">
+          {request.items.map((item, index) => (
+            <Pressable
+              key={`${index}:${item.value}`}
+              testID={`sheet-item-${item.value}`}
+              accessibilityRole="button"
+              android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              onPress={() => close(item.value)}>
+              <MaterialIcons
+                name={item.icon as keyof typeof MaterialIcons.glyphMap}
+                size={24}
+                color="white"
+              />
+              <Text numberOfLines={1} style={styles.rowText}>
+                {item.title}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    maxHeight: '90%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  title: {
+    color: 'white',
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  content: { flexShrink: 1 },
+  fill: { flex: 1 },
+  fit: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14, gap: 24 },
+  rowPressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  rowText: { color: 'white', fontSize: 16, flexShrink: 1 },
+});

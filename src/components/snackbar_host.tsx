@@ -1,0 +1,72 @@
+// Snackbars. Any code may hand one to `snackbarController` (no screen context needed); the one
+// `SnackbarHost` mounted at the root shows them one after another at the bottom of the page, each
+// for its display time or until "Dismiss" is pressed.
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export const kDefaultSnackbarMs = 4000;
+
+type SnackbarRequest = { id: number; message: string; durationMs: number };
+
+let nextId = 1;
+let queue: readonly SnackbarRequest[] = [];
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly SnackbarRequest[]): void {
+  queue = next;
+  listeners.forEach((l) => l());
+}
+
+function close(id: number): void {
+  if (queue.some((r) => r.id === id)) setQueue(queue.filter((r) => r.id !== id));
+}
+
+export const snackbarController = {
+  /** Queues a snackbar; returns at once. */
+  show(message: string, durationMs: number = kDefaultSnackbarMs): void {
+    setQueue([...queue, { id: nextId++, message, durationMs }]);
+  },
+  /** Removes the snackbar showing and every waiting one. */
+  clear(): void {
+    setQueue([]);
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentRequest = (): SnackbarRequest | null => queue[0] ?? null;
+
+export function SnackbarHost() {
+  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+
+  // The display time is kept here rather than by the snackbar view, so that it counts from the
+  // moment the snackbar appears and not from the end of its entry animation.
+  useEffect(() => {
+    if (!request) return;
+    const timer = setTimeout(() => close(request.id), request.durationMs);
+    return () => clearTimeout(timer);
+  }, [request]);
+
+  if (!request) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.area}>
+      <Snackbar
+        key={request.id}
+        testID="snackbar"
+        visible
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={() => close(request.id)}
+        action={{ label: 'Dismiss', testID: 'snackbar-dismiss', onPress: () => close(request.id) }}>
+        {request.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,45 @@
+// Build-time settings, read once from the app config's `extra` (see app.config.ts). Defaults are
+// safe for development: test ad units and the local cloud on loopback.
+import Constants from 'expo-constants';
+
+export type FirebaseSettings = {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  databaseURL: string;
+  /** Host of a local cloud emulator; "" for the real cloud. */
+  emulatorHost: string;
+  emulatorPort: number;
+};
+
+export type Settings = {
+  developerEmail: string;
+  privacyPolicyUrl: string;
+  connectivityHost: string;
+  consentTestDeviceIds: string[];
+  /** Browser-test builds expose a few store reads on `globalThis.corvessaTestHooks`. */
+  testHooks: boolean;
+  firebase: FirebaseSettings;
+};
+
+type Extra = Partial<Omit<Settings, 'firebase'>> & { firebase?: Partial<FirebaseSettings> };
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+const kLocalCloud: FirebaseSettings = {
+  apiKey: 'local-api-key',
+  appId: '1:000000000000:web:0000000000000000',
+  projectId: 'corvessa-local',
+  databaseURL: 'http://127.0.0.1:9000?ns=corvessa-local',
+  emulatorHost: '127.0.0.1',
+  emulatorPort: 9000,
+};
+
+export const settings: Settings = {
+  developerEmail: extra.developerEmail ?? 'developer@example.com',
+  privacyPolicyUrl: extra.privacyPolicyUrl ?? 'https://example.com/privacy',
+  connectivityHost: extra.connectivityHost ?? 'localhost',
+  consentTestDeviceIds: extra.consentTestDeviceIds ?? [],
+  testHooks: extra.testHooks ?? false,
+  firebase: { ...kLocalCloud, ...extra.firebase },
+};

@@ -1,0 +1,89 @@
+// The small questions and reports every screen shares: choice sheets, the weekday picker,
+// snackbars and the connectivity test. Stateless; each works from anywhere through the hosts that
+// the app mounts at its root.
+import { sheetController } from '../components/sheet_host';
+import { snackbarController } from '../components/snackbar_host';
+import { ItemList } from '../models/item_list';
+import { resolver as systemResolver } from '../platform/resolver';
+import { isOfflineError, type Resolver } from '../platform/resolver_port';
+import { settings } from './settings';
+
+export const kWeekdays = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+export type Weekday = (typeof kWeekdays)[number];
+
+const kWeekdayItemList: readonly ItemList[] = Object.freeze(
+  kWeekdays.map((day, i) => new ItemList(`filter-${i + 1}`, day, day)),
+);
+const kWeekdaySheetHeight = 400;
+
+/** Answers the tapped choice's value, or "" when the sheet is dismissed. */
+export function universalDialog(title: string, items: readonly ItemList[]): Promise<string> {
+  return sheetController.open(title, items);
+}
+
+/** Answers "Sunday" ... "Saturday", or "" when the sheet is dismissed. */
+export function showWeekdays(): Promise<Weekday | ''> {
+  return sheetController.open('Day of Week', kWeekdayItemList, {
+    height: kWeekdaySheetHeight,
+  }) as Promise<Weekday | ''>;
+}
+
+/** Shows a snackbar with a "Dismiss" action for `durationMs` (4 s when not given); returns at once. */
+export function showSnackbar(message: string, durationMs?: number): void {
+  snackbarController.show(message, durationMs);
+}
+
+/**
+ * Whether `host` resolves: true when the first address found is not empty. An offline device
+ * (socket or resolver failure) gives false; any other failure is passed on.
+ */
+export async function checkConnectivity(
+  host: string,
+  resolver: Resolver = systemResolver,
+): Promise<boolean> {
+  try {
+    const addresses = await resolver.lookup(host);
+    return addresses.length > 0 && addresses[0].address !== '';
+  } catch (e) {
+    if (isOfflineError(e)) return false;
+    throw e;
+  }
+}
+
+/** Whether the device is online: the build-time connectivity host resolves. */
+export function isWithInternet(): Promise<boolean> {
+  return checkConnectivity(settings.connectivityHost);
+}
+
+/** The one HTML entity the directory's addresses carry; every other text is shown as stored. */
+export function cleanAddress(address: string): string {
+  return address.replaceAll('&ntilde;', 'ñ');
+}
+
+/** The same operations as a helper object, for callers that prefer `new Utilities()`. */
+export class Utilities {
+  universalDialog(title: string, items: readonly ItemList[]): Promise<string> {
+    return universalDialog(title, items);
+  }
+
+  showSnackbar(message: string, durationMs?: number): void {
+    showSnackbar(message, durationMs);
+  }
+
+  showWeekdays(): Promise<string> {
+    return showWeekdays();
+  }
+
+  isWithInternet(): Promise<boolean> {
+    return isWithInternet();
+  }
+}

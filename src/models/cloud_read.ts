@@ -1,0 +1,86 @@
+/**
+ * What every cloud reader shares: the paths under the root child "QOVA", one read of a reference
+ * or query, and the conversion of the answer into records.
+ *
+ * Records are visited with the snapshot's own iteration, in the order of the query. The plain
+ * value (`val()`) is not walked: its key order is not the query's order, and a child whose record
+ * keys are small integers comes back from it as an array with holes.
+ */
+import { child, onValue, ref, type Database, type DataSnapshot, type DatabaseReference, type Query } from 'firebase/database';
+
+import { RecordTypeError } from './record_fields';
+
+const kRoot = 'QOVA';
+
+/** The children of "QOVA", one per kind of cloud record. */
+export type CloudKind = 'Announcement' | 'Region' | 'District' | 'Local' | 'Schedule' | 'Contact' | 'FAQ';
+
+// Characters that cannot appear in a cloud key; a "/" would descend into another part of the tree.
+const kNotInKey = '/.#$[]';
+
+function isCloudKey(key: string): boolean {
+  if (key === '') return false;
+  for (const ch of key) {
+    const code = ch.charCodeAt(0);
+    if (code < 0x20 || code === 0x7f || kNotInKey.includes(ch)) return false;
+  }
+  return true;
+}
+
+/**
+ * The reference "QOVA"/kind, or "QOVA"/kind/key for the kinds stored per local. A key that cannot
+ * name one child (empty, or holding a "/" or another character the cloud does not allow in keys)
+ * fails instead of reading some other path.
+ */
+export function cloudRef(database: Database, kind: CloudKind, key?: string): DatabaseReference {
+  const kindRef = child(child(ref(database), kRoot), kind);
+  if (key === undefined) return kindRef;
+  if (!isCloudKey(key)) {
+    throw new Error(`${kind}: ${JSON.stringify(key)} is not a valid cloud key`);
+  }
+  return child(kindRef, key);
+}
+
+/** One read of a reference or query: its value as it stands, without listening further. */
+export function readOnce(source: Query): Promise<DataSnapshot> {
+  return new Promise((resolve, reject) => {
+    onValue(source, resolve, reject, { onlyOnce: true });
+  });
+}
+
+/**
+ * The records held by the value of a kind's child, in the snapshot's order. Absent gives [].
+ * A value that is not a map of records (a plain text or number) fails, naming the kind; each
+ * record goes through `fromJSON`, whose type errors fail the whole read.
+ */
+export function recordsOf<T>(snapshot: DataSnapshot, kind: string, fromJSON: (json: unknown) => T): T[] {
+  if (!snapshot.exists()) return [];
+  if (!snapshot.hasChildren()) {
+    throw new RecordTypeError(kind, '(records)', 'a map of records', snapshot.val());
+  }
+  const records: T[] = [];
+  snapshot.forEach((record) => {
+    records.push(fromJSON(record.val()));
+  });
+  return records;
+}
+
+/** Reads once and converts the answer with `recordsOf`. */
+export async function readRecords<T>(source: Query, kind: string, fromJSON: (json: unknown) => T): Promise<T[]> {
+  return recordsOf(await readOnce(source), kind, fromJSON);
+}
+
+/** The first record, or null when there is none; further matches are ignored. */
+export function firstOrNull<T>(records: readonly T[]): T | null {
+  return records.length > 0 ? records[0] : null;
+}
+
+/** Compares texts code unit by code unit ("10" before "9", "B" before "a"). */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Compares integers without the overflow risk of subtraction. */
+export function compareInt(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

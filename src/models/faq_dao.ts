@@ -1,0 +1,16 @@
+/** Reads the frequently asked questions from the cloud. */
+import type { Database } from 'firebase/database';
+
+import { cloudDatabase } from '../platform/firebase';
+import { cloudRef, compareInt, readRecords } from './cloud_read';
+import { Faq } from './faq';
+
+export class FaqDao {
+  constructor(private readonly database: Database = cloudDatabase()) {}
+
+  /** Every question, oldest first by `timestamp`. */
+  async getAllFaqs(): Promise<Faq[]> {
+    const faqs = await readRecords(cloudRef(this.database, 'FAQ'), 'Faq', (json) => Faq.fromJSON(json));
+    return faqs.sort((a, b) => compareInt(a.timestamp, b.timestamp));
+  }
+}

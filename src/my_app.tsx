@@ -1,0 +1,98 @@
+// The app object: theme, providers, the application-wide host for sheets and snackbars, and the
+// one stack of full pages with the root screen at its bottom.
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppHost } from './components/app_host';
+import { navigationRef, type RootStackParamList, type RouteName } from './helper/navigation';
+import { queryClient } from './helper/query_client';
+import { SearchDistrict } from './helper/search_district';
+import { SearchDistrictAll } from './helper/search_district_all';
+import { SearchLocal } from './helper/search_local';
+import { SearchRegion } from './helper/search_region';
+import { AdvanceSearchScreen } from './screens/advance_search_screen';
+import { AllDistrictScreen } from './screens/all_district_screen';
+import { AllLocalScreen } from './screens/all_local_screen';
+import { AllRegionScreen } from './screens/all_region_screen';
+import { ContactsScreen } from './screens/contacts_screen';
+import { DistrictScreen } from './screens/district_screen';
+import { FaqScreen } from './screens/faq_screen';
+import { LocalListScreen } from './screens/local_list_screen';
+import { LocalScreen } from './screens/local_screen';
+import { MainScreen } from './screens/main_screen';
+import { MapScreen } from './screens/map_screen';
+import { RegionScreen } from './screens/region_screen';
+import { ScheduleScreen } from './screens/schedule_screen';
+import { UpdateScreen } from './screens/update_screen';
+import { theme } from './theme';
+
+/** Shown by the platform only (browser tab, task switcher). */
+export const kAppTitle = 'Corvessa';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each page receives its route's parameters as its own props.
+type Pages = { [R in RouteName]: ComponentType<any> };
+const kPages: Pages = {
+  Main: MainScreen,
+  Region: RegionScreen,
+  District: DistrictScreen,
+  AllRegion: AllRegionScreen,
+  AllDistrict: AllDistrictScreen,
+  Local: LocalScreen,
+  AllLocal: AllLocalScreen,
+  LocalList: LocalListScreen,
+  Schedule: ScheduleScreen,
+  Contacts: ContactsScreen,
+  Map: MapScreen,
+  Update: UpdateScreen,
+  AdvanceSearch: AdvanceSearchScreen,
+  Faq: FaqScreen,
+  SearchRegion,
+  SearchDistrict,
+  SearchDistrictAll,
+  SearchLocal,
+};
+
+function withParams(Page: ComponentType<any>) {
+  function Route({ route }: NativeStackScreenProps<RootStackParamList>) {
+    return <Page {...(route.params ?? {})} />;
+  }
+  Route.displayName = `Route(${Page.displayName ?? Page.name})`;
+  return Route;
+}
+
+const kRoutes = (Object.keys(kPages) as RouteName[]).map((name) => ({ name, component: withParams(kPages[name]) }));
+
+const kNavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FFFFFF' },
+};
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <QueryClientProvider client={queryClient}>
+          <AppHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={kNavigationTheme}
+              documentTitle={{ formatter: () => kAppTitle }}
+            >
+              <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+                {kRoutes.map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={route.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppHost>
+        </QueryClientProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

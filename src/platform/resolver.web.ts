@@ -1,0 +1,5 @@
+// Browser: no resolver is exposed; an opaque (no-cors) request to the host stands in for it, since
+// any answer at all, readable or not, shows the name resolved.
+import { requestResolver, type Resolver } from './resolver_port';
+
+export const resolver = requestResolver({ mode: 'no-cors' }) satisfies Resolver;

@@ -1,0 +1,13 @@
+// Placeholder until this screen is built.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function AllDistrictScreen() {
+  return (
+    <View style={styles.page} testID="all_district_screen">
+      <Text variant="titleLarge">Districts</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

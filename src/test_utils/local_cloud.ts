@@ -1,0 +1,76 @@
+/**
+ * A local cloud for tests: a firebase-server holding a given tree, on a free loopback port.
+ *
+ *   const cloud = await startLocalCloud(tree);
+ *   await initFirebase(cloud.firebaseOverrides);   // our default app now reads from it
+ *   ...
+ *   await resetFirebaseForTests();
+ *   await cloud.stop();
+ *
+ * Runs only in the plain Node Jest project (the Firebase SDK does not load under jest-expo).
+ */
+import FirebaseServer from 'firebase-server';
+import { createServer, type Server } from 'node:http';
+
+import type { FirebaseSettings } from '../helper/settings';
+
+export type LocalCloudOptions = {
+  /** Namespace of the database (the `ns` of its address). */
+  name?: string;
+  /** Security rules in the form of database.rules.json ({ rules: {...} }); default: all allowed. */
+  rules?: object;
+};
+
+export type LocalCloud = {
+  port: number;
+  name: string;
+  /** The address to give the SDK as `databaseURL`. */
+  databaseURL: string;
+  url: string;
+  /** The settings that point initFirebase() at this cloud. */
+  firebaseOverrides: Pick<FirebaseSettings, 'databaseURL' | 'emulatorHost' | 'emulatorPort'>;
+  /** Replaces the security rules while running. */
+  setRules(rules: object): void;
+  stop(): Promise<void>;
+};
+
+const kHost = '127.0.0.1';
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    // Port 0: the system picks a free one, so parallel test files never collide.
+    server.listen(0, kHost, () => {
+      server.off('error', reject);
+      const address = server.address();
+      if (address === null || typeof address === 'string') reject(new Error('local cloud: no port'));
+      else resolve(address.port);
+    });
+  });
+}
+
+export async function startLocalCloud(tree: unknown, opts: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const name = opts.name ?? 'corvessa-test';
+  const http = createServer();
+  const port = await listen(http);
+  // The server's typings declare the tree as null; any JSON value is accepted.
+  const server = new FirebaseServer({ server: http }, name, tree as null);
+  if (opts.rules !== undefined) server.setRules(opts.rules);
+  const databaseURL = `http://${kHost}:${port}?ns=${name}`;
+  let stopped = false;
+  return {
+    port,
+    name,
+    databaseURL,
+    url: databaseURL,
+    firebaseOverrides: { databaseURL, emulatorHost: kHost, emulatorPort: port },
+    setRules: (rules) => server.setRules(rules),
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await server.close(); // closes the WebSocket side and its clients
+      http.closeAllConnections();
+      await new Promise<void>((resolve, reject) => http.close((err) => (err ? reject(err) : resolve())));
+    },
+  };
+}
