@@ -1,7 +1,7 @@
 // Browser tests: export the web build against a local cloud on a free port, serve it with the
 // isolation headers, and run e2e/*.test.mjs in Debian's Chromium through playwright-core.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePort } from '../scripts/free_port.mjs';
@@ -15,7 +15,10 @@ if (!chromium) {
 }
 
 const outDir = '.e2e-dist';
-const cloudPort = await freePort();
+const portFile = join(outDir, 'cloud-port.txt');
+// A build bakes the local cloud's address in; E2E_SKIP_BUILD reuses the last build and its port.
+const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(portFile);
+const cloudPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -24,12 +27,13 @@ const env = {
 };
 delete env.CORVESSA_FIREBASE_DATABASE_URL;
 
-if (!process.env.E2E_SKIP_BUILD || !existsSync(outDir)) {
+if (!reuse) {
   console.log('Exporting the web build...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
     env,
   });
+  writeFileSync(portFile, String(cloudPort));
 }
 
 const cloud = spawn(process.execPath, ['scripts/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)], {
@@ -41,11 +45,13 @@ const site = await serveStatic({ root: outDir });
 const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.test.mjs'))
   .map((f) => join('e2e', f));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+// The tests run in a child process while this one serves the pages and the cloud.
+const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
   env: { ...env, E2E_URL: site.url, E2E_CHROMIUM: chromium, E2E_CLOUD_PORT: String(cloudPort) },
 });
+const status = await new Promise((ok) => tests.on('exit', (code) => ok(code ?? 1)));
 
 site.close();
 cloud.kill('SIGTERM');
-process.exit(result.status ?? 1);
+process.exit(status);

@@ -5,6 +5,7 @@
 //   npm run cloud:local -- [--tree data/cloud_tree.json] [--port 9000] [--name corvessa-local]
 //                          [--rules database.rules.json | --rules none]
 //
+// Port and name default to CORVESSA_LOCAL_CLOUD_PORT and CORVESSA_LOCAL_CLOUD_NAME when set.
 // The tree is held in memory; the shipped security rules apply by default (read-only).
 import FirebaseServer from 'firebase-server';
 import { readFileSync } from 'node:fs';
@@ -20,8 +21,9 @@ const usage =
 function parseArgs(argv) {
   const opts = {
     tree: path.join(root, 'data', 'cloud_tree.json'),
-    port: 9000,
-    name: 'corvessa-local',
+    // The same build settings that point the app at the local cloud (see app.config.ts).
+    port: Number(process.env.CORVESSA_LOCAL_CLOUD_PORT ?? '9000'),
+    name: process.env.CORVESSA_LOCAL_CLOUD_NAME ?? 'corvessa-local',
     rules: path.join(root, 'database.rules.json'),
   };
   for (let i = 0; i < argv.length; i++) {
@@ -40,11 +42,13 @@ function parseArgs(argv) {
     else if (flag === '--name') opts.name = value;
     else {
       const port = Number(value);
-      if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`--port: not a port: ${value}`);
+      if (!Number.isInteger(port) || port < 1 || port > 65535)
+        throw new Error(`--port: not a port: ${value}`);
       opts.port = port;
     }
   }
-  if (!/^[a-z0-9-]+$/.test(opts.name)) throw new Error(`--name: use lower-case letters, digits and "-": ${opts.name}`);
+  if (!/^[a-z0-9-]+$/.test(opts.name))
+    throw new Error(`--name: use lower-case letters, digits and "-": ${opts.name}`);
   return opts;
 }
 

@@ -38,6 +38,12 @@ export const kSampleSeed = 20250401;
 // ---------------------------------------------------------------------------------------------
 // Random numbers
 
+// Bound once: inside a VM context (as under Jest) every lookup of a global such as Math costs far
+// more than a module binding, and the generator makes millions of these calls.
+const floor = Math.floor;
+const imul = Math.imul;
+const fromCharCode = String.fromCharCode;
+
 class Rng {
   private state: number;
 
@@ -48,14 +54,14 @@ class Rng {
   /** mulberry32: small, fast and good enough for sample data. */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) | 0;
-    let t = Math.imul(this.state ^ (this.state >>> 15), 1 | this.state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    let t = imul(this.state ^ (this.state >>> 15), 1 | this.state);
+    t = (t + imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
   /** Integer in [min, max], both inclusive. */
   int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
+    return min + floor(this.next() * (max - min + 1));
   }
 
   chance(p: number): boolean {
@@ -63,7 +69,7 @@ class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    return items[floor(this.next() * items.length)];
   }
 
   /** Index drawn with the given relative weights. */
@@ -80,7 +86,7 @@ class Rng {
 
   digits(n: number): string {
     let s = '';
-    for (let i = 0; i < n; i++) s += String(this.int(0, 9));
+    for (let i = 0; i < n; i++) s += `${this.int(0, 9)}`;
     return s;
   }
 }
@@ -96,16 +102,15 @@ class PushKeys {
   constructor(private readonly rng: Rng) {}
 
   next(ms: number): string {
+    const codes = new Array<number>(20);
     for (;;) {
-      let time = '';
       let t = ms;
-      for (let i = 0; i < 8; i++) {
-        time = kPushChars.charAt(t % 64) + time;
-        t = Math.floor(t / 64);
+      for (let i = 7; i >= 0; i--) {
+        codes[i] = kPushChars.charCodeAt(t % 64);
+        t = floor(t / 64);
       }
-      let rest = '';
-      for (let i = 0; i < 12; i++) rest += kPushChars.charAt(Math.floor(this.rng.next() * 64));
-      const key = time + rest;
+      for (let i = 8; i < 20; i++) codes[i] = kPushChars.charCodeAt(floor(this.rng.next() * 64));
+      const key = fromCharCode(...codes);
       if (!this.used.has(key)) {
         this.used.add(key);
         return key;
@@ -124,7 +129,7 @@ const kEnd2026 = Date.UTC(2026, 10, 30);
 
 function timeBetween(rng: Rng, from: number, to: number): number {
   // whole seconds, as an editor's clock would give them
-  return from + Math.floor((rng.next() * (to - from)) / 1000) * 1000;
+  return from + floor((rng.next() * (to - from)) / 1000) * 1000;
 }
 
 /** "7:30 PM" for 19:30, "12:00 PM" for noon, "12:15 AM" for a quarter past midnight. */
@@ -136,7 +141,8 @@ export function formatTwelveHour(hour: number, minute: number): string {
 // ---------------------------------------------------------------------------------------------
 // Regions and their flavour
 
-type Flavour = 'ph' | 'anglo' | 'latin' | 'african' | 'eastasian' | 'southasian' | 'arabic' | 'pacific' | 'european';
+type Flavour =
+  'ph' | 'anglo' | 'latin' | 'african' | 'eastasian' | 'southasian' | 'arabic' | 'pacific' | 'european';
 
 interface RegionSpec {
   name: string;
@@ -335,53 +341,83 @@ export const kRegionNames: readonly string[] = kRegionSpecs.map((r) => r.name);
 // ---------------------------------------------------------------------------------------------
 // Invented names
 
+// prettier-ignore
 const kPhSyllables = [
   'ba', 'ka', 'da', 'ga', 'la', 'ma', 'na', 'pa', 'sa', 'ta', 'wa', 'bi', 'ki', 'li', 'mi', 'ni',
   'pi', 'si', 'ti', 'bu', 'ku', 'lu', 'mu', 'nu', 'pu', 'su', 'tu', 'bo', 'ko', 'lo', 'mo', 'to',
   'bang', 'kal', 'lan', 'mag', 'pang', 'san', 'tan', 'ling', 'bay', 'lay',
 ];
+// prettier-ignore
 const kPhEndings = ['', '', '', 'n', 'g', 'ng', 'y', 'an', 'on', 'ao', 'ay'];
+// prettier-ignore
 const kSaints = [
   'San Isidro', 'San Roque', 'San Jose', 'Santa Cruz', 'Santa Rosa', 'Sto. Tomas', 'San Vicente',
   'San Pedro', 'Santa Maria', 'San Miguel', 'San Rafael', 'Santa Lucia', 'San Antonio', 'San Juan',
   'Santa Ana', 'San Andres', 'Santa Elena', 'San Nicolas',
 ];
 /** A few names written with the HTML entity for n with tilde, as the cloud holds them. */
+// prettier-ignore
 const kPhEnyeNames = [
   'Pi&ntilde;agan', 'Do&ntilde;a Aurora', 'Mara&ntilde;on', 'Ca&ntilde;acao', 'Sto. Ni&ntilde;o',
   'Bagong Pi&ntilde;an', 'Para&ntilde;al', 'Ba&ntilde;adero', 'Malo&ntilde;gay', 'Se&ntilde;orita',
 ];
+// prettier-ignore
 const kLatinEnyeNames = ['Vi&ntilde;a Alta', 'Ca&ntilde;ada Verde', 'Pe&ntilde;alba', 'Monta&ntilde;ita', 'La Ca&ntilde;ada'];
 
+// prettier-ignore
 const kAngloRoots = [
   'Ash', 'Bay', 'Birch', 'Brook', 'Cedar', 'Clear', 'Elm', 'Fair', 'Glen', 'Green', 'Haw', 'Hazel',
   'Holly', 'Lake', 'Lin', 'Maple', 'Mill', 'Oak', 'Pine', 'Red', 'River', 'Rock', 'Rose', 'Silver',
   'Spring', 'Stone', 'Sun', 'West', 'North', 'Wood', 'Willow', 'Hart', 'Kings', 'Lang', 'Marsh',
 ];
+// prettier-ignore
 const kAngloSuffixes = [
   'ton', 'field', 'ville', 'ford', 'dale', 'wood', 'port', 'view', 'side', 'bury', 'brook', 'ridge',
   'haven', 'mont', 'worth', 'stead', 'ham', 'ley', 'crest',
 ];
+// prettier-ignore
 const kEuropeanRoots = ['Berg', 'Lind', 'Alt', 'Wald', 'Castel', 'Monte', 'Val', 'Bel', 'Rosen', 'Fon', 'Ham', 'Nord'];
+// prettier-ignore
 const kEuropeanSuffixes = ['heim', 'dorf', 'burg', 'ville', 'bach', 'feld', 'ona', 'ino', 'hof', 'stad', 'mont', 'ford'];
+// prettier-ignore
 const kLatinPrefixes = ['San ', 'Santa ', 'Villa ', 'Puerto ', 'Nueva ', 'Monte ', 'Los ', '', '', ''];
+// prettier-ignore
 const kLatinSyllables = ['ca', 'la', 'ma', 'ra', 'sa', 'ta', 'va', 'do', 'lo', 'ro', 'ri', 'ne', 'be', 'mi', 'go', 'te'];
+// prettier-ignore
 const kLatinEndings = ['do', 'da', 'les', 'nos', 'ra', 'jas', 'tos', 'ro', 'na', 'llo'];
+// prettier-ignore
 const kAfricanSyllables = ['ka', 'ki', 'ko', 'ma', 'mbo', 'nga', 'nda', 'lu', 'wa', 'zi', 'tu', 'se', 'bo', 'ya', 'ru', 'ni', 'shi', 'jo', 'ta'];
+// prettier-ignore
 const kEastAsianParts = ['Shin', 'Naka', 'Kita', 'Min', 'Hana', 'Yama', 'Sei', 'Dong', 'Nam', 'Seo', 'Hai', 'Lin', 'Tai', 'Jin', 'Kawa', 'Mori', 'Hwa', 'Bang'];
+// prettier-ignore
 const kSouthAsianRoots = ['Ra', 'Deva', 'Lan', 'Shan', 'Kar', 'Mira', 'Gan', 'Sur', 'Tara', 'Vik', 'Ami', 'Nila'];
+// prettier-ignore
 const kSouthAsianSuffixes = ['pur', 'nagar', 'abad', 'gram', 'ganj', 'pet', 'wadi'];
+// prettier-ignore
 const kArabicSyllables = ['ra', 'sha', 'kir', 'ma', 'na', 'dim', 'ha', 'ja', 'bar', 'zan', 'fa', 'lah', 'sa', 'mir'];
+// prettier-ignore
 const kPacificSyllables = ['wai', 'ko', 'ta', 'ra', 'nui', 'ma', 'pa', 'ka', 'lo', 'tu', 'ho', 'ri', 'va', 'le'];
 
 function capital(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
-function syllableWord(rng: Rng, syllables: readonly string[], min: number, max: number, endings?: readonly string[]): string {
+function syllableWord(
+  rng: Rng,
+  syllables: readonly string[],
+  min: number,
+  max: number,
+  endings?: readonly string[],
+): string {
   const n = rng.int(min, max);
   let w = '';
-  for (let i = 0; i < n; i++) w += rng.pick(syllables);
+  let previous = '';
+  for (let i = 0; i < n; i++) {
+    let syllable = rng.pick(syllables);
+    if (syllable === previous) syllable = rng.pick(syllables);
+    w += syllable;
+    previous = syllable;
+  }
   if (endings) w += rng.pick(endings);
   return capital(w);
 }
@@ -399,7 +435,9 @@ function townName(rng: Rng, flavour: Flavour): string {
     case 'anglo':
       return rng.pick(kAngloRoots) + rng.pick(kAngloSuffixes);
     case 'european':
-      return rng.chance(0.5) ? rng.pick(kEuropeanRoots) + rng.pick(kEuropeanSuffixes) : rng.pick(kAngloRoots) + rng.pick(kAngloSuffixes);
+      return rng.chance(0.5)
+        ? rng.pick(kEuropeanRoots) + rng.pick(kEuropeanSuffixes)
+        : rng.pick(kAngloRoots) + rng.pick(kAngloSuffixes);
     case 'latin':
       return rng.pick(kLatinPrefixes) + syllableWord(rng, kLatinSyllables, 1, 2, kLatinEndings);
     case 'african':
@@ -421,13 +459,17 @@ function enyeName(rng: Rng, flavour: Flavour): string | null {
   return null;
 }
 
+// prettier-ignore
 const kPhStreets = [
   'Rizal', 'Mabini', 'Bonifacio', 'Luna', 'Del Pilar', 'Burgos', 'Quezon', 'Aguinaldo', 'Magsaysay',
   'Jacinto', 'Silang', 'Dagohoy', 'Sampaguita', 'Narra', 'Acacia', 'Mango', 'Molave', 'Ilang-Ilang',
   'Kamagong', 'Santol', 'Mahogany', 'Camia',
 ];
+// prettier-ignore
 const kPhStreetTypes = ['St.', 'St.', 'St.', 'Ave.', 'Road', 'Extension'];
+// prettier-ignore
 const kAngloStreets = ['Maple', 'Oak', 'Cedar', 'Park', 'Lake', 'Hill', 'Church', 'Main', 'Mill', 'River', 'Spring', 'Elm', 'Pine', 'Market', 'Station', 'Orchard'];
+// prettier-ignore
 const kAngloStreetTypes = ['Street', 'Avenue', 'Road', 'Drive', 'Lane', 'Boulevard'];
 
 function streetAddress(rng: Rng, flavour: Flavour): string {
@@ -456,23 +498,35 @@ function streetAddress(rng: Rng, flavour: Flavour): string {
   }
 }
 
+// prettier-ignore
 const kPhFirstNames = ['Ramon', 'Maria', 'Jose', 'Ana', 'Carlo', 'Liza', 'Marco', 'Grace', 'Paolo', 'Joy', 'Nestor', 'Rhea', 'Dante', 'Celia', 'Arnel', 'Mylene', 'Edgar', 'Luz'];
+// prettier-ignore
 const kPhLastNames = ['Dizon', 'Santos', 'Reyes', 'Cruz', 'Bautista', 'Garcia', 'Mendoza', 'Torres', 'Villanueva', 'Ramos', 'Aquino', 'Castillo', 'Flores', 'Navarro', 'Salazar', 'Pascual'];
+// prettier-ignore
 const kWorldFirstNames = ['James', 'Mary', 'David', 'Sarah', 'Michael', 'Ruth', 'Daniel', 'Esther', 'Samuel', 'Lydia', 'Peter', 'Hannah', 'Paul', 'Naomi', 'John', 'Lois'];
+// prettier-ignore
 const kWorldLastNames = ['Walker', 'Martin', 'Lopez', 'Brown', 'Okafor', 'Mensah', 'Tanaka', 'Kim', 'Rossi', 'Novak', 'Silva', 'Haddad', 'Singh', 'Taylor', 'Moreau', 'Wong'];
 const kRoles = ['Secretary', 'Minister', 'Deacon', 'Treasurer', 'Coordinator'];
 
 // ---------------------------------------------------------------------------------------------
 // Services
 
+// prettier-ignore
 const kSundayTimes: readonly [number, number][] = [
   [5, 45], [6, 0], [7, 0], [8, 0], [9, 0], [9, 30], [10, 0], [11, 0], [12, 0], [13, 0], [14, 0],
   [15, 0], [16, 0], [17, 0], [18, 0], [18, 30],
 ];
+// prettier-ignore
 const kMidweekTimes: readonly [number, number][] = [[5, 45], [6, 0], [18, 0], [18, 30], [19, 0], [19, 30], [20, 0], [12, 15]];
+// prettier-ignore
 const kSaturdayTimes: readonly [number, number][] = [[9, 0], [10, 0], [16, 0], [18, 0]];
 const kLocations = ['Main chapel', 'Fellowship hall', 'Chapel annex', 'Upper hall', 'Lower hall'];
-const kNotes = ['Interpretation available', 'Parking at the rear', 'Enter through the side gate', 'Held online when announced'];
+const kNotes = [
+  'Interpretation available',
+  'Parking at the rear',
+  'Enter through the side gate',
+  'Held online when announced',
+];
 const kScheduleCounts = [0.1, 0.45, 0.3, 0.15]; // 1..4 services
 const kContactCounts = [0.03, 0.4, 0.4, 0.17]; // 0..3 contacts
 
@@ -498,16 +552,46 @@ const kPlayStore = 'https://play.google.com/store/apps/details?id=app.corvessa.d
 const kAppStore = 'https://apps.apple.com/app/corvessa-directory/id6450000001';
 
 const kFaqs: readonly [string, string][] = [
-  ['How do I find the worship schedule of a congregation?', 'Open the World tab, choose a region, then a district, then the local. The schedule opens with the services of the week.'],
-  ['How do I keep the directory up to date?', 'Open More and tap Database Update. The app lists the changes posted since your last update and downloads them when you agree.'],
-  ['Can I use the app without an internet connection?', 'Yes. The directory is stored on your phone. You need a connection only to download updates and to read the announcements.'],
-  ['How do I save a local as a favourite?', 'Open the schedule of the local and tap the bookmark. Your favourites appear in the Favorites tab.'],
-  ['Why does a local show no map?', 'Some locals do not have a confirmed position yet. The map appears once a position has been added.'],
-  ['What does CWS mean on a schedule?', 'It marks a service that is held in a combined worship setting for the whole congregation.'],
-  ['How do I search for a service at a certain time?', 'Open More, then Advanced Search. Choose the day, the time and, if you like, part of the address.'],
-  ['How do I share a schedule with someone?', 'Open the schedule and tap the share button. You can send it as text or as a picture.'],
-  ['The information of a local is wrong. What can I do?', 'Write to us from the More tab with the name of the local and the correction. We update the directory every week.'],
-  ['Why do I see ads in the app?', 'Ads keep the directory free for everyone. You can review your privacy choices from the More tab.'],
+  [
+    'How do I find the worship schedule of a congregation?',
+    'Open the World tab, choose a region, then a district, then the local. The schedule opens with the services of the week.',
+  ],
+  [
+    'How do I keep the directory up to date?',
+    'Open More and tap Database Update. The app lists the changes posted since your last update and downloads them when you agree.',
+  ],
+  [
+    'Can I use the app without an internet connection?',
+    'Yes. The directory is stored on your phone. You need a connection only to download updates and to read the announcements.',
+  ],
+  [
+    'How do I save a local as a favourite?',
+    'Open the schedule of the local and tap the bookmark. Your favourites appear in the Favorites tab.',
+  ],
+  [
+    'Why does a local show no map?',
+    'Some locals do not have a confirmed position yet. The map appears once a position has been added.',
+  ],
+  [
+    'What does CWS mean on a schedule?',
+    'It marks a service that is held in a combined worship setting for the whole congregation.',
+  ],
+  [
+    'How do I search for a service at a certain time?',
+    'Open More, then Advanced Search. Choose the day, the time and, if you like, part of the address.',
+  ],
+  [
+    'How do I share a schedule with someone?',
+    'Open the schedule and tap the share button. You can send it as text or as a picture.',
+  ],
+  [
+    'The information of a local is wrong. What can I do?',
+    'Write to us from the More tab with the name of the local and the correction. We update the directory every week.',
+  ],
+  [
+    'Why do I see ads in the app?',
+    'Ads keep the directory free for everyone. You can review your privacy choices from the More tab.',
+  ],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -516,14 +600,14 @@ const kFaqs: readonly [string, string][] = [
 /** Splits n into parts proportional to weights (largest remainder), each at least `min` when n allows. */
 function apportion(n: number, weights: readonly number[], min: number): number[] {
   const k = weights.length;
-  const floor = n >= k * min ? min : 0;
-  const rest = n - floor * k;
+  const least = n >= k * min ? min : 0;
+  const rest = n - least * k;
   let total = 0;
   for (const w of weights) total += w;
   const exact = weights.map((w) => (rest * w) / total);
-  const parts = exact.map((x) => floor + Math.floor(x));
+  const parts = exact.map((x) => least + floor(x));
   let left = n - parts.reduce((a, b) => a + b, 0);
-  const order = exact.map((x, i) => [x - Math.floor(x), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  const order = exact.map((x, i) => [x - floor(x), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
   for (let j = 0; left > 0; j = (j + 1) % k, left--) parts[order[j][1]]++;
   return parts;
 }
@@ -537,6 +621,18 @@ function slug(text: string): string {
     .replace(/&ntilde;/g, 'n')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '');
+}
+
+/**
+ * A small object of records by push key. Hundreds of thousands of small objects with unique
+ * property names would each make a new hidden class in V8; starting from a null prototype keeps
+ * them in dictionary mode (ten times faster at 100,000 locals), and the ordinary prototype is
+ * put back afterwards.
+ */
+function keyed<T extends { timestamp: number }>(records: readonly T[], keys: PushKeys): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>;
+  for (const r of records) out[keys.next(r.timestamp)] = r;
+  return Object.setPrototypeOf(out, Object.prototype) as Record<string, T>;
 }
 
 interface GenLocal {
@@ -578,7 +674,8 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
     kRegionSpecs.map((r) => r.weight),
     1,
   );
-  const districts: { record: CloudDistrict; spec: RegionSpec; lat: number; long: number; weight: number }[] = [];
+  const districts: { record: CloudDistrict; spec: RegionSpec; lat: number; long: number; weight: number }[] =
+    [];
   kRegionSpecs.forEach((spec, ri) => {
     const names = new Set<string>();
     for (let d = 0; d < perRegion[ri]; d++) {
@@ -593,7 +690,9 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         id: String(101 + districts.length),
         region: regions[ri].id,
         name,
-        address: spec.ph ? `${townName(rng, 'ph')}, ${name}, Philippines` : `${townName(rng, spec.flavour)}, ${spec.name}`,
+        address: spec.ph
+          ? `${townName(rng, 'ph')}, ${name}, Philippines`
+          : `${townName(rng, spec.flavour)}, ${spec.name}`,
         contact: `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(4)}`,
         timestamp: timeBetween(rng, kStart2025, kStart2025 + 330 * kDay),
       };
@@ -621,7 +720,8 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
     for (let l = 0; l < perDistrict[di]; l++) {
       const id = String(10001 + locals.length);
       let name = (rng.chance(0.015) && enyeName(rng, spec.flavour)) || townName(rng, spec.flavour);
-      if (names.has(name)) name = `${name} ${spec.ph ? rng.pick(['Proper', 'Norte', 'Sur', 'Extension']) : rng.pick(['North', 'South', 'Central'])}`;
+      if (names.has(name))
+        name = `${name} ${spec.ph ? rng.pick(['Proper', 'Norte', 'Sur', 'Extension']) : rng.pick(['North', 'South', 'Central'])}`;
       for (let n = 2; names.has(name); n++) name = `${name.replace(/ \d+$/, '')} ${n}`;
       names.add(name);
 
@@ -643,7 +743,9 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         district: district.record.id,
         name,
         address: `${streetAddress(rng, spec.flavour)}, ${town}, ${district.record.name}`,
-        contact: rng.chance(0.6) ? `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(3)} ${rng.digits(4)}` : '',
+        contact: rng.chance(0.6)
+          ? `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(3)} ${rng.digits(4)}`
+          : '',
         maplat,
         maplong,
         alias: rng.chance(0.15) ? slug(name).slice(0, 4).toUpperCase() + id.slice(-3) : '',
@@ -652,8 +754,11 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
       };
       locals.push({ record, spec });
       localKeys.push(keys.next(timestamp));
-      schedulesOf.set(id, makeSchedules(rng, spec, id, timestamp, () => String(++scheduleSeq)));
-      const contacts = makeContacts(rng, spec, record, () => String(++contactSeq));
+      schedulesOf.set(
+        id,
+        makeSchedules(rng, spec, id, timestamp, () => `${++scheduleSeq}`),
+      );
+      const contacts = makeContacts(rng, spec, record, () => `${++contactSeq}`);
       if (contacts.length > 0) contactsOf.set(id, contacts);
     }
   });
@@ -675,7 +780,13 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
     });
   }
   const withContacts = locals.filter((l) => contactsOf.has(l.record.id));
-  const kinds: UpdateKind[] = ['regionUpdate', 'districtUpdate', 'localUpdate', 'contactUpdate', 'scheduleUpdate'];
+  const kinds: UpdateKind[] = [
+    'regionUpdate',
+    'districtUpdate',
+    'localUpdate',
+    'contactUpdate',
+    'scheduleUpdate',
+  ];
   for (let round = 0; round < 5; round++) {
     for (const kind of kinds) {
       switch (kind) {
@@ -691,7 +802,11 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         }
         case 'localUpdate': {
           const l = rng.pick(locals).record;
-          notices.push({ updatetype: kind, updateid: l.id, message: `The address of ${l.name} has changed.` });
+          notices.push({
+            updatetype: kind,
+            updateid: l.id,
+            message: `The address of ${l.name} has changed.`,
+          });
           break;
         }
         case 'contactUpdate': {
@@ -701,14 +816,22 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         }
         case 'scheduleUpdate': {
           const l = rng.pick(locals).record;
-          notices.push({ updatetype: kind, updateid: l.id, message: `The worship schedule of ${l.name} has been revised.` });
+          notices.push({
+            updatetype: kind,
+            updateid: l.id,
+            message: `The worship schedule of ${l.name} has been revised.`,
+          });
           break;
         }
       }
     }
   }
   // A notice of a kind this version of the app does not know.
-  notices.push({ updatetype: 'eventUpdate', updateid: '', message: 'A regional gathering has been announced. Details will follow.' });
+  notices.push({
+    updatetype: 'eventUpdate',
+    updateid: '',
+    message: 'A regional gathering has been announced. Details will follow.',
+  });
 
   const noticeTimes = notices.map(() => timeBetween(rng, kStart2025, kEnd2026)).sort((a, b) => a - b);
   const order = notices.map((_, i) => i);
@@ -760,27 +883,28 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   locals.forEach((l, i) => {
     const id = l.record.id;
     Local[localKeys[i]] = l.record;
-    const byKey: Record<string, CloudSchedule> = {};
-    for (const s of schedulesOf.get(id)!) byKey[keys.next(s.timestamp)] = s;
-    Schedule[id] = byKey;
+    Schedule[id] = keyed(schedulesOf.get(id)!, keys);
     const contacts = contactsOf.get(id);
-    if (contacts) {
-      const cByKey: Record<string, CloudContact> = {};
-      for (const c of contacts) cByKey[keys.next(c.timestamp)] = c;
-      Contact[id] = cByKey;
-    }
+    if (contacts) Contact[id] = keyed(contacts, keys);
   });
   for (const a of announcements) Announcement[keys.next(a.timestamp)] = a;
   kFaqs.forEach(([question, answer], i) => {
     const timestamp = Date.UTC(2025, 1, 3) + i * 9 * kDay + rng.int(0, 86_399) * 1000;
-    const faq: CloudFaq = i % 2 === 0 ? { id: `faq${i + 1}`, question, answer, timestamp } : { question, answer, timestamp };
+    const faq: CloudFaq =
+      i % 2 === 0 ? { id: `faq${i + 1}`, question, answer, timestamp } : { question, answer, timestamp };
     FAQ[keys.next(timestamp)] = faq;
   });
 
   return { QOVA: { Region, District, Local, Schedule, Contact, Announcement, FAQ } };
 }
 
-function makeSchedules(rng: Rng, spec: RegionSpec, localId: string, localTime: number, nextId: () => string): CloudSchedule[] {
+function makeSchedules(
+  rng: Rng,
+  spec: RegionSpec,
+  localId: string,
+  localTime: number,
+  nextId: () => string,
+): CloudSchedule[] {
   const count = 1 + rng.weighted(kScheduleCounts);
   const primary = spec.languages[rng.weighted(spec.languages.map((_, i) => (i === 0 ? 4 : 1)))];
   const midweek = rng.chance(0.5) ? 'Wednesday' : 'Thursday';
@@ -788,7 +912,10 @@ function makeSchedules(rng: Rng, spec: RegionSpec, localId: string, localTime: n
     ['Sunday', kSundayTimes],
     [midweek, kMidweekTimes],
     ['Sunday', kSundayTimes],
-    [rng.chance(0.3) ? 'Saturday' : midweek === 'Wednesday' ? 'Thursday' : 'Wednesday', rng.chance(0.3) ? kSaturdayTimes : kMidweekTimes],
+    [
+      rng.chance(0.3) ? 'Saturday' : midweek === 'Wednesday' ? 'Thursday' : 'Wednesday',
+      rng.chance(0.3) ? kSaturdayTimes : kMidweekTimes,
+    ],
   ];
   const taken = new Set<string>();
   const out: CloudSchedule[] = [];
@@ -797,7 +924,8 @@ function makeSchedules(rng: Rng, spec: RegionSpec, localId: string, localTime: n
     const [day, times] = slots[i];
     const language = i >= 2 && rng.chance(0.5) ? rng.pick(spec.languages) : primary;
     let hm = rng.pick(times);
-    for (let tries = 0; taken.has(`${day} ${hm[0]}:${hm[1]} ${language}`) && tries < 8; tries++) hm = rng.pick(times);
+    for (let tries = 0; taken.has(`${day} ${hm[0]}:${hm[1]} ${language}`) && tries < 8; tries++)
+      hm = rng.pick(times);
     const slot = `${day} ${hm[0]}:${hm[1]} ${language}`;
     if (taken.has(slot)) continue;
     taken.add(slot);
@@ -833,7 +961,9 @@ function makeContacts(rng: Rng, spec: RegionSpec, local: CloudLocal, nextId: () 
     if (email) {
       // the office address often shares its name with the office phone
       name = rng.chance(0.5) ? 'Local office' : `${person} (${rng.pick(kRoles)})`;
-      value = rng.chance(0.5) ? `${slug(local.name)}.${local.id}@example.org` : `${slug(person.split(' ')[0])}.${slug(person.split(' ')[1])}@example.com`;
+      value = rng.chance(0.5)
+        ? `${slug(local.name)}.${local.id}@example.org`
+        : `${slug(person.split(' ')[0])}.${slug(person.split(' ')[1])}@example.com`;
     } else {
       name = i === 2 && out[1]?.name === 'Local office' ? 'Local office' : `${person} (${rng.pick(kRoles)})`;
       value = spec.ph
@@ -842,7 +972,14 @@ function makeContacts(rng: Rng, spec: RegionSpec, local: CloudLocal, nextId: () 
           : `(0${rng.int(2, 88)}) ${rng.digits(3)} ${rng.digits(4)}`
         : `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(3)} ${rng.digits(4)}`;
     }
-    out.push({ id: nextId(), local: local.id, name, type: email ? 'email' : 'phone', value, timestamp: base + i * 1000 * rng.int(1, 600) });
+    out.push({
+      id: nextId(),
+      local: local.id,
+      name,
+      type: email ? 'email' : 'phone',
+      value,
+      timestamp: base + i * 1000 * rng.int(1, 600),
+    });
   }
   return out;
 }

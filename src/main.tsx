@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { BlockedPage } from './components/blocked_page';
 import { DBHelper } from './helper/db_helper';
 import { log, logLines } from './helper/log';
 import { settings } from './helper/settings';
@@ -11,6 +12,7 @@ import { MyApp } from './my_app';
 import { initializeAdsSdk } from './platform/ads';
 import { initFirebase } from './platform/firebase';
 import { enableAndroidViewSurface } from './platform/maps_renderer';
+import { webGuard } from './platform/web_guard';
 
 export async function startUp(): Promise<void> {
   await initFirebase();
@@ -18,15 +20,22 @@ export async function startUp(): Promise<void> {
   await initializeAdsSdk();
 }
 
+type RootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string };
+
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [state, setState] = useState<RootState>({ kind: 'starting' });
   useEffect(() => {
-    startUp().then(
-      () => setReady(true),
-      (error: unknown) => log(`Start-up failed: ${String(error)}`),
-    );
+    webGuard
+      .check()
+      .then(async (message) => {
+        if (message !== null) return setState({ kind: 'blocked', message });
+        await startUp();
+        setState({ kind: 'ready' });
+      })
+      .catch((error: unknown) => log(`Start-up failed: ${String(error)}`));
   }, []);
-  return ready ? <MyApp /> : null;
+  if (state.kind === 'blocked') return <BlockedPage message={state.message} />;
+  return state.kind === 'ready' ? <MyApp /> : null;
 }
 
 if (Platform.OS === 'web' && settings.testHooks) {

@@ -2,8 +2,8 @@
 // one stack of full pages with the root screen at its bottom.
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,26 +73,41 @@ const kNavigationTheme = {
   colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FFFFFF' },
 };
 
-export function MyApp() {
+/** The stack of full pages; tests may put another page at its bottom. */
+export function AppNavigator({ main }: { main?: ComponentType }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={kNavigationTheme} documentTitle={{ formatter: () => kAppTitle }}>
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        {kRoutes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.name === 'Main' && main ? main : route.component}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Theme, providers and the application-wide host around the given content. */
+export function AppProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <QueryClientProvider client={queryClient}>
-          <AppHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={kNavigationTheme}
-              documentTitle={{ formatter: () => kAppTitle }}
-            >
-              <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-                {kRoutes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={route.component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AppHost>
+        <QueryClientProvider client={client}>
+          <AppHost>{children}</AppHost>
         </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+
+export function MyApp() {
+  return (
+    <AppProviders client={queryClient}>
+      <AppNavigator />
+    </AppProviders>
   );
 }

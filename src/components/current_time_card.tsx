@@ -1,7 +1,7 @@
 // Today's date and the time, right-aligned, redrawn at the start of every whole second while the
 // card is on screen and its screen has the focus.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,21 +10,20 @@ import { formatDate, formatTimeWithSeconds } from '../helper/date_format';
 // Works with or without a navigator: outside one the card counts as always focused.
 function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) {
-      setFocused(true);
-      return;
-    }
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
 }
 
 export function CurrentTimeCard() {
@@ -41,7 +40,8 @@ export function CurrentTimeCard() {
       // display never drifts behind the clock.
       timer = setTimeout(tick, 1000 - (t % 1000));
     };
-    tick();
+    // At once, so that a screen coming back into focus shows the time of now.
+    timer = setTimeout(tick, 0);
     return () => clearTimeout(timer);
   }, [focused]);
 

@@ -15,27 +15,34 @@ export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardP
   const { local, districtName, regionName } = localDetail;
   return (
     <Card mode="elevated" style={styles.card}>
-      <Pressable
-        testID={testID ?? `local-detail-card-${local.id}`}
-        accessibilityRole="button"
-        onPress={onTap}
-        style={styles.row}>
-        <Text style={styles.title}>{local.name}</Text>
-        <View>
-          <Text style={styles.subtitle}>{districtName ?? ''}</Text>
-          <Text style={styles.subtitle}>{regionName ?? ''}</Text>
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {cleanAddress(local.address)}
-          </Text>
-        </View>
-      </Pressable>
+      <View style={styles.clip}>
+        <Pressable
+          testID={testID ?? `local-detail-card-${local.id}`}
+          accessibilityRole="button"
+          onPress={onTap}
+          android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+          style={styles.row}
+        >
+          <Text style={styles.title}>{local.name}</Text>
+          <View>
+            <Text style={styles.subtitle}>{districtName ?? ''}</Text>
+            <Text style={styles.subtitle}>{regionName ?? ''}</Text>
+            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+              {cleanAddress(local.address)}
+            </Text>
+          </View>
+        </Pressable>
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, overflow: 'hidden' },
+  card: { marginVertical: 4 },
+  // Clips the press ripple to the card's corners (the card itself must not clip its shadow).
+  clip: { borderRadius: 12, overflow: 'hidden' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  subtitle: { fontSize: 14, color: '#616161', textAlign: 'left' },
+  // A fixed line height keeps an empty name as a blank line, so every card shows three lines.
+  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: '#616161', textAlign: 'left' },
 });

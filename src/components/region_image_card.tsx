@@ -35,7 +35,8 @@ export function RegionImageCard({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={[styles.card, style]}>
+      style={[styles.card, style]}
+    >
       <View style={styles.box}>
         {source !== null && (
           <Image testID="region-image" source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
@@ -48,6 +49,6 @@ export function RegionImageCard({
 
 const styles = StyleSheet.create({
   card: { minHeight: 120, overflow: 'hidden', borderRadius: 12 },
-  box: { ...StyleSheet.absoluteFillObject, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E8F5E9' },
+  box: { ...StyleSheet.absoluteFill, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E8F5E9' },
   title: { margin: 12, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
 });

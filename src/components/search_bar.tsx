@@ -18,7 +18,8 @@ export function SearchBar({ hint = 'Search for a Congregation', onTap }: SearchB
       accessibilityRole="search"
       accessibilityLabel={hint}
       onPress={onTap}
-      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+    >
       <MaterialIcons name="search" size={24} color="#757575" />
       <Text numberOfLines={1} style={styles.hint}>
         {hint}

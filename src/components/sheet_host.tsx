@@ -4,7 +4,7 @@
 // choice's value, or "" for any dismissal (tap outside, back, drag down, Escape on the web).
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Modal,
@@ -84,7 +84,8 @@ export function SheetHost() {
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => request && settle(request.id, '')}>
+      onRequestClose={() => request && settle(request.id, '')}
+    >
       {request && (
         <View style={styles.overlay}>
           <Pressable
@@ -104,46 +105,46 @@ const kUseNativeDriver = Platform.OS !== 'web';
 const kDismissDistance = 80;
 const kDismissVelocity = 1;
 
+function springBack(offset: Animated.Value): void {
+  Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start();
+}
+
+// Keyed by the request's id: one Sheet per request.
 function Sheet({ request }: { request: SheetRequest }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const offset = useRef(new Animated.Value(400)).current;
+  const [offset] = useState(() => new Animated.Value(400));
   const close = (value: string) => settle(request.id, value);
-  const closeRef = useRef(close);
-  closeRef.current = close;
 
-  useEffect(() => {
-    Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start();
-  }, [offset]);
+  useEffect(() => springBack(offset), [offset]);
 
   // Dragging the sheet down follows the finger; let go far or fast enough and it is dismissed.
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > kDismissDistance || g.vy > kDismissVelocity) closeRef.current('');
-          else Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: kUseNativeDriver }).start(),
-      }),
-    [offset],
-  );
+  const [pan] = useState(() => {
+    const id = request.id;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > kDismissDistance || g.vy > kDismissVelocity) settle(id, '');
+        else springBack(offset);
+      },
+      onPanResponderTerminate: () => springBack(offset),
+    });
+  });
 
   const { height } = request.options;
   return (
     <Animated.View
       testID="sheet"
-      accessibilityViewIsModal
       style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: offset }] }]}
-      {...pan.panHandlers}>
+      {...pan.panHandlers}
+    >
       <LinearGradient {...kGreenGradient} style={StyleSheet.absoluteFill} />
       <View
         style={[
           height !== undefined ? styles.fill : styles.content,
           { paddingTop: request.title === '' ? 8 : 0, paddingBottom: Math.max(insets?.bottom ?? 0, 8) + 8 },
-        ]}>
+        ]}
+      >
         {request.title !== '' && (
           <Text testID="sheet-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {request.title}
@@ -152,7 +153,8 @@ function Sheet({ request }: { request: SheetRequest }) {
         <ScrollView
           bounces={false}
           style={height !== undefined ? styles.fill : styles.fit}
-          keyboardShouldPersistTaps="handled">
+          keyboardShouldPersistTaps="handled"
+        >
           {request.items.map((item, index) => (
             <Pressable
               key={`${index}:${item.value}`}
@@ -160,13 +162,14 @@ function Sheet({ request }: { request: SheetRequest }) {
               accessibilityRole="button"
               android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              onPress={() => close(item.value)}>
+              onPress={() => close(item.value)}
+            >
               <MaterialIcons
                 name={item.icon as keyof typeof MaterialIcons.glyphMap}
                 size={24}
                 color="white"
               />
-              <Text numberOfLines={1} style={styles.rowText}>
+              <Text testID="sheet-row-title" numberOfLines={1} style={styles.rowText}>
                 {item.title}
               </Text>
             </Pressable>

@@ -60,7 +60,8 @@ export function SnackbarHost() {
         visible
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => close(request.id)}
-        action={{ label: 'Dismiss', testID: 'snackbar-dismiss', onPress: () => close(request.id) }}>
+        action={{ label: 'Dismiss', testID: 'snackbar-dismiss', onPress: () => close(request.id) }}
+      >
         {request.message}
       </Snackbar>
     </View>
@@ -68,5 +69,5 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
 });

@@ -25,7 +25,8 @@ export function StatusBox({ icon, iconColor, text, onPress, testID }: StatusBoxP
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={text}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
       <MaterialIcons name={icon} size={64} color={iconColor} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>

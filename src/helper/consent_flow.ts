@@ -15,7 +15,7 @@ export type ConsentAction = 'showForm' | 'reset' | 'none';
 
 /** Whole days from the consent time to now, the fraction dropped (negative for a future time). */
 export function elapsedWholeDays(nowMs: number, tcfTimeMs: number): number {
-  return Math.trunc((nowMs - tcfTimeMs) / kMsPerDay);
+  return Math.trunc((nowMs - tcfTimeMs) / kMsPerDay) || 0;
 }
 
 export function consentAction(

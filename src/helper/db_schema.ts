@@ -15,13 +15,16 @@ export const kSchemaTables: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS Favorite (local TEXT NOT NULL PRIMARY KEY, name TEXT, favorite INTEGER, timestamp INTEGER)',
 ];
 
-/** Indexes for the store's lookups and orderings (children of a parent, ordered by name or time). */
+/**
+ * Indexes for the store's lookups and orderings (children of a parent, ordered by name or time).
+ * Local has no index on name alone: with one, SQLite walks all locals in name order to join the
+ * few favourites instead of sorting them, over ten times slower at 100,000 locals.
+ */
 export const kSchemaIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Region_name ON Region (name)',
   'CREATE INDEX IF NOT EXISTS District_region_name ON District (region, name)',
   'CREATE INDEX IF NOT EXISTS District_name ON District (name, region)',
   'CREATE INDEX IF NOT EXISTS Local_district_name ON Local (district, name)',
-  'CREATE INDEX IF NOT EXISTS Local_name ON Local (name)',
   'CREATE INDEX IF NOT EXISTS Schedule_local_timestamp ON Schedule (local, timestamp)',
   'CREATE INDEX IF NOT EXISTS Contact_local_name ON Contact (local, name, type)',
 ];
@@ -34,7 +37,19 @@ export const kTableColumns = {
   Region: ['id', 'name', 'ph', 'timestamp'],
   District: ['id', 'region', 'name', 'address', 'contact', 'timestamp'],
   Local: ['id', 'district', 'name', 'address', 'contact', 'maplat', 'maplong', 'alias', 'url', 'timestamp'],
-  Schedule: ['id', 'local', 'day', 'time', 'language', 'location', 'notes', 'cws', 'timestamp', 'hour', 'minute'],
+  Schedule: [
+    'id',
+    'local',
+    'day',
+    'time',
+    'language',
+    'location',
+    'notes',
+    'cws',
+    'timestamp',
+    'hour',
+    'minute',
+  ],
   Contact: ['id', 'local', 'name', 'type', 'value', 'timestamp'],
   Favorite: ['local', 'name', 'favorite', 'timestamp'],
 } as const;

@@ -1,6 +1,38 @@
-// Placeholder until this search page is built.
-import { View } from 'react-native';
+// The search page over all districts; it hands the tapped district back to its opener.
+import type { District } from '../models/district';
+import { DBHelper } from './db_helper';
+import type { RootStackParamList } from './navigation';
+import { futureProvider } from './providers';
+import { DistrictSearchRow, filterDistricts, indexDistricts, kNoDistrictText } from './search_district';
+import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
-export function SearchDistrictAll() {
-  return <View testID="search_district_all" />;
+/** The same name filter as the region-scoped page. */
+export { filterDistricts, indexDistricts };
+
+export const districtsAllFutureProvider = futureProvider('searchDistrictsAll', () =>
+  DBHelper.instance.getAllDistricts(),
+);
+
+const districtKey = (district: District) => district.id;
+
+export function KeyboardSearchWidgetResult({ query, onSelect }: { query: string; onSelect: (district: District) => void }) {
+  return (
+    <SearchResultBody
+      value={districtsAllFutureProvider.use()}
+      query={query}
+      indexOf={indexDistricts}
+      filter={filterDistricts}
+      keyOf={districtKey}
+      noMatchText={kNoDistrictText}
+      renderRow={(district) => <DistrictSearchRow district={district} onSelect={onSelect} />}
+    />
+  );
+}
+
+export function SearchDistrictAll({ requestId }: Partial<RootStackParamList['SearchDistrictAll']>) {
+  return (
+    <SearchPageScaffold<District> requestId={requestId} testID="search_district_all">
+      {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
+    </SearchPageScaffold>
+  );
 }

@@ -46,10 +46,7 @@ export function showSnackbar(message: string, durationMs?: number): void {
  * Whether `host` resolves: true when the first address found is not empty. An offline device
  * (socket or resolver failure) gives false; any other failure is passed on.
  */
-export async function checkConnectivity(
-  host: string,
-  resolver: Resolver = systemResolver,
-): Promise<boolean> {
+export async function checkConnectivity(host: string, resolver: Resolver = systemResolver): Promise<boolean> {
   try {
     const addresses = await resolver.lookup(host);
     return addresses.length > 0 && addresses[0].address !== '';

@@ -1,10 +1,4 @@
-import {
-  cloudInt,
-  cloudObject,
-  cloudText,
-  hashFields,
-  sameFields,
-} from './record_fields';
+import { cloudInt, cloudObject, cloudText, hashFields, sameFields } from './record_fields';
 
 const kind = 'Announcement';
 
@@ -19,7 +13,16 @@ export class Announcement {
   readonly updateid: string;
   readonly timestamp: number;
 
-  constructor(f: { id: string; message: string; postedby: string; playstore: string; appstore: string; updatetype: string; updateid: string; timestamp: number }) {
+  constructor(f: {
+    id: string;
+    message: string;
+    postedby: string;
+    playstore: string;
+    appstore: string;
+    updatetype: string;
+    updateid: string;
+    timestamp: number;
+  }) {
     this.id = f.id;
     this.message = f.message;
     this.postedby = f.postedby;
@@ -46,7 +49,16 @@ export class Announcement {
   }
 
   private fields(): (string | number)[] {
-    return [this.id, this.message, this.postedby, this.playstore, this.appstore, this.updatetype, this.updateid, this.timestamp];
+    return [
+      this.id,
+      this.message,
+      this.postedby,
+      this.playstore,
+      this.appstore,
+      this.updatetype,
+      this.updateid,
+      this.timestamp,
+    ];
   }
 
   equals(other: unknown): boolean {

@@ -6,7 +6,15 @@
  * value (`val()`) is not walked: its key order is not the query's order, and a child whose record
  * keys are small integers comes back from it as an array with holes.
  */
-import { child, onValue, ref, type Database, type DataSnapshot, type DatabaseReference, type Query } from 'firebase/database';
+import {
+  child,
+  onValue,
+  ref,
+  type Database,
+  type DataSnapshot,
+  type DatabaseReference,
+  type Query,
+} from 'firebase/database';
 
 import { RecordTypeError } from './record_fields';
 
@@ -66,7 +74,11 @@ export function recordsOf<T>(snapshot: DataSnapshot, kind: string, fromJSON: (js
 }
 
 /** Reads once and converts the answer with `recordsOf`. */
-export async function readRecords<T>(source: Query, kind: string, fromJSON: (json: unknown) => T): Promise<T[]> {
+export async function readRecords<T>(
+  source: Query,
+  kind: string,
+  fromJSON: (json: unknown) => T,
+): Promise<T[]> {
   return recordsOf(await readOnce(source), kind, fromJSON);
 }
 

@@ -21,7 +21,14 @@ export class Contact {
   readonly value: string;
   readonly timestamp: number;
 
-  constructor(f: { id: string; local: string; name: string; type: string; value: string; timestamp: number }) {
+  constructor(f: {
+    id: string;
+    local: string;
+    name: string;
+    type: string;
+    value: string;
+    timestamp: number;
+  }) {
     this.id = f.id;
     this.local = f.local;
     this.name = f.name;

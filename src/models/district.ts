@@ -20,7 +20,14 @@ export class District {
   readonly contact: string;
   readonly timestamp: number;
 
-  constructor(f: { id: string; region: string; name: string; address: string; contact: string; timestamp: number }) {
+  constructor(f: {
+    id: string;
+    region: string;
+    name: string;
+    address: string;
+    contact: string;
+    timestamp: number;
+  }) {
     this.id = f.id;
     this.region = f.region;
     this.name = f.name;

@@ -24,7 +24,18 @@ export class Local {
   readonly url: string;
   readonly timestamp: number;
 
-  constructor(f: { id: string; district: string; name: string; address: string; contact: string; maplat: string; maplong: string; alias: string; url: string; timestamp: number }) {
+  constructor(f: {
+    id: string;
+    district: string;
+    name: string;
+    address: string;
+    contact: string;
+    maplat: string;
+    maplong: string;
+    alias: string;
+    url: string;
+    timestamp: number;
+  }) {
     this.id = f.id;
     this.district = f.district;
     this.name = f.name;
@@ -70,7 +81,18 @@ export class Local {
   }
 
   private fields(): (string | number)[] {
-    return [this.id, this.district, this.name, this.address, this.contact, this.maplat, this.maplong, this.alias, this.url, this.timestamp];
+    return [
+      this.id,
+      this.district,
+      this.name,
+      this.address,
+      this.contact,
+      this.maplat,
+      this.maplong,
+      this.alias,
+      this.url,
+      this.timestamp,
+    ];
   }
 
   equals(other: unknown): boolean {

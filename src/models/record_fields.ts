@@ -51,7 +51,11 @@ export function cloudText(obj: Readonly<Record<string, unknown>>, kind: string, 
 }
 
 /** A text field that may be missing; when present it must be text. Its value is not kept. */
-export function cloudCheckOptionalText(obj: Readonly<Record<string, unknown>>, kind: string, field: string): void {
+export function cloudCheckOptionalText(
+  obj: Readonly<Record<string, unknown>>,
+  kind: string,
+  field: string,
+): void {
   const value = own(obj, field);
   if (value !== undefined && value !== null && typeof value !== 'string') {
     throw new RecordTypeError(kind, field, 'text or absent', value);
@@ -71,7 +75,9 @@ export function cloudInt(obj: Readonly<Record<string, unknown>>, kind: string, f
 function asInteger(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value === 'bigint') {
-    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : null;
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : null;
   }
   return null;
 }

@@ -26,7 +26,19 @@ export class Schedule {
   readonly minute: number;
   readonly timestamp: number;
 
-  constructor(f: { id: string; local: string; day: string; time: string; language: string; location: string; notes: string; cws: number; hour: number; minute: number; timestamp: number }) {
+  constructor(f: {
+    id: string;
+    local: string;
+    day: string;
+    time: string;
+    language: string;
+    location: string;
+    notes: string;
+    cws: number;
+    hour: number;
+    minute: number;
+    timestamp: number;
+  }) {
     this.id = f.id;
     this.local = f.local;
     this.day = f.day;
@@ -75,7 +87,19 @@ export class Schedule {
   }
 
   private fields(): (string | number)[] {
-    return [this.id, this.local, this.day, this.time, this.language, this.location, this.notes, this.cws, this.hour, this.minute, this.timestamp];
+    return [
+      this.id,
+      this.local,
+      this.day,
+      this.time,
+      this.language,
+      this.location,
+      this.notes,
+      this.cws,
+      this.hour,
+      this.minute,
+      this.timestamp,
+    ];
   }
 
   equals(other: unknown): boolean {

@@ -54,11 +54,13 @@ export function probeUrl(host: string): string {
 
 /**
  * A resolver for platforms without one: any HTTP answer means the name resolved; a network
- * failure (fetch rejects with a TypeError) means offline. Other failures are passed on.
+ * failure (fetch rejects with a TypeError) means offline, and so does `knownOffline()` without
+ * asking the network at all. Other failures are passed on.
  */
-export function requestResolver(init: RequestInit): Resolver {
+export function requestResolver(init: RequestInit, knownOffline: () => boolean = () => false): Resolver {
   return {
     async lookup(host) {
+      if (knownOffline()) throw new OfflineError('The device reports no network');
       try {
         await fetch(probeUrl(host), { method: 'HEAD', cache: 'no-store', ...init });
       } catch (e) {

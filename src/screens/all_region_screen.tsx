@@ -1,13 +1,67 @@
-// Placeholder until this screen is built.
+// Every region in one list with its count; a region opens its districts, the search button finds
+// a region by name.
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { ErrorCard } from '../components/error_card';
+import { HeaderCard } from '../components/header_card';
+import { PageScaffold } from '../components/page_scaffold';
+import { RecordCard } from '../components/record_card';
+import { BannerPlacement } from '../helper/admob_service';
+import { DBHelper } from '../helper/db_helper';
+import { push } from '../helper/navigation';
+import { futureProvider } from '../helper/providers';
+import { openSearch } from '../helper/search_page';
+import type { Region } from '../models/region';
+
+/** Read once when the page opens; it is not read again while the page is open. */
+export const allRegionsFutureProvider = futureProvider('allRegions', () => DBHelper.instance.getAllRegions());
+
+export function gotoDistrictScreen(region: Region): void {
+  push('District', { region });
+}
+
+export async function searchRegion(): Promise<void> {
+  const region = await openSearch('SearchRegion');
+  if (region) gotoDistrictScreen(region);
+}
 
 export function AllRegionScreen() {
+  const read = allRegionsFutureProvider.use();
+  // Until the read completes the page shows 0 and an empty list.
+  const regions = read.data ?? [];
+  const regionCount = regions.length;
   return (
-    <View style={styles.page} testID="all_region_screen">
-      <Text variant="titleLarge">Regions</Text>
-    </View>
+    <PageScaffold
+      title=""
+      testID="all_region_screen"
+      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchRegion(), testID: 'all-region-search' }]}>
+      <View style={styles.content}>
+        <HeaderCard title="Regions" subtitle={`Showing all ${regionCount} Regions`} bottomGap={20} />
+        {read.isError ? (
+          <ErrorCard onRetry={() => void read.refetch()} />
+        ) : (
+          <FlashList
+            testID="all-region-list"
+            data={regions}
+            keyExtractor={(region) => region.id}
+            renderItem={({ item }) => (
+              <RecordCard
+                title={item.name}
+                subtitle={item.ph !== 0 ? 'Philippines' : null}
+                onTap={() => gotoDistrictScreen(item)}
+                testID={`region-row-${item.id}`}
+              />
+            )}
+          />
+        )}
+      </View>
+      <BannerAdWidget placement={BannerPlacement.regionScreen} />
+    </PageScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+});

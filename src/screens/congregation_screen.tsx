@@ -1,13 +1,164 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The "World" tab: the entry into the directory. A picture card for the Philippines and one for
+// each region outside it, then the rows that open the flat lists of all regions, districts and
+// locals; the search bar finds a local by name.
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { CurrentTimeCard } from '../components/current_time_card';
+import { ErrorCard } from '../components/error_card';
+import { HeaderCard } from '../components/header_card';
+import { RegionImageCard } from '../components/region_image_card';
+import { SearchBar } from '../components/search_bar';
+import { DBHelper } from '../helper/db_helper';
+import { push } from '../helper/navigation';
+import { futureProvider } from '../helper/providers';
+import { openSearch } from '../helper/search_page';
+import type { LocalDetail } from '../models/local_detail';
+import type { Region } from '../models/region';
+import { kGreen } from '../theme';
+
+/** The regions outside the Philippines, by name. */
+export const worldRegionsFutureProvider = futureProvider('worldRegions', () => DBHelper.instance.getRegionsNonPH());
+
+/** A region's picture: its name in capitals (blanks and all other characters kept) and ".jpg". */
+export function regionImageName(name: string): string {
+  return `${name.toUpperCase()}.jpg`;
+}
+
+export function gotoRegionScreen(): void {
+  push('Region');
+}
+
+export function gotoDistrictScreen(region: Region): void {
+  push('District', { region });
+}
+
+export function gotoAllRegionScreen(): void {
+  push('AllRegion');
+}
+
+export function gotoAllDistrictScreen(): void {
+  push('AllDistrict');
+}
+
+export function gotoAllLocalScreen(): void {
+  push('AllLocal');
+}
+
+export function gotoScheduleScreen(localDetail: LocalDetail): void {
+  push('Schedule', { localDetail });
+}
+
+/** Opens the search over all locals; a chosen local opens its schedule. */
+export async function searchLocal(): Promise<void> {
+  const localDetail = await openSearch('SearchLocal');
+  if (localDetail) gotoScheduleScreen(localDetail);
+}
+
+const kOptionRows = [
+  { title: 'Show All Regions', testID: 'show-all-regions', onTap: gotoAllRegionScreen },
+  { title: 'Show All Districts', testID: 'show-all-districts', onTap: gotoAllDistrictScreen },
+  { title: 'Show All Locals', testID: 'show-all-locals', onTap: gotoAllLocalScreen },
+] as const;
+
+// Reads again whenever the root page comes back to the front (an update may have changed the
+// directory meanwhile).
+function useRefetchOnFocus(refetch: () => unknown): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('focus', () => void refetch());
+  }, [navigation, refetch]);
+}
 
 export function CongregationScreen() {
+  const regions = worldRegionsFutureProvider.use();
+  useRefetchOnFocus(regions.refetch);
+
   return (
     <View style={styles.page} testID="congregation_screen">
-      <Text variant="titleLarge">World</Text>
+      <HeaderCard title="Congregations Around The World" subtitle="Find Worship Services by Region" bottomGap={20} />
+      <CurrentTimeCard />
+      <View style={styles.searchGap}>
+        <SearchBar onTap={() => void searchLocal()} />
+      </View>
+      <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="world-scroll">
+        {regions.isError ? (
+          <View style={styles.error}>
+            <ErrorCard onRetry={() => void regions.refetch()} />
+          </View>
+        ) : (
+          <View style={styles.grid} testID="region-grid">
+            {buildRegionList(regions.isPending ? null : regions.data)}
+          </View>
+        )}
+        {kOptionRows.map((row) => (
+          <OptionRow key={row.testID} {...row} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** The grid cells: two progress cells while reading (`regions` null), else the picture cards. */
+export function buildRegionList(regions: readonly Region[] | null) {
+  if (regions === null) {
+    return [0, 1].map((i) => (
+      <View key={`progress-${i}`} style={[styles.cell, styles.centre]} testID="region-grid-progress">
+        <ActivityIndicator color={kGreen[800]} />
+      </View>
+    ));
+  }
+  if (regions.length === 0) return [];
+  return [
+    <View key="philippines" style={styles.cell}>
+      <RegionImageCard title="Philippines" imageName="PHILIPPINES.jpg" onTap={gotoRegionScreen} style={styles.fill} />
+    </View>,
+    ...regions.map((region) => (
+      <View key={region.id} style={styles.cell}>
+        <RegionImageCard
+          title={region.name}
+          titleColor={region.name === 'Africa' ? 'white' : undefined}
+          imageName={regionImageName(region.name)}
+          onTap={() => gotoDistrictScreen(region)}
+          style={styles.fill}
+          testID={`region-card-${region.id}`}
+        />
+      </View>
+    )),
+  ];
+}
+
+function OptionRow({ title, testID, onTap }: { title: string; testID: string; onTap: () => void }) {
+  return (
+    <Card mode="elevated" style={styles.option}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.optionRow}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        <MaterialIcons name="arrow-circle-right" size={28} color={kGreen[800]} />
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  searchGap: { marginVertical: 12 },
+  scroll: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: 1 },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  error: { paddingVertical: 8 },
+  option: { marginVertical: 6 },
+  optionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  optionTitle: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,13 +1,132 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The districts of one region under a collapsing header with the region's picture; a district
+// opens its locals, the search button finds a district of this region by name.
+import { useState, type ReactNode } from 'react';
+import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function DistrictScreen() {
+import { AsyncValueView } from '../components/async_value_view';
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { HeaderCard } from '../components/header_card';
+import { RecordCard } from '../components/record_card';
+import { BannerPlacement } from '../helper/admob_service';
+import { DBHelper } from '../helper/db_helper';
+import { pop, push } from '../helper/navigation';
+import { futureProviderFamily } from '../helper/providers';
+import { regionImage } from '../helper/region_images';
+import { openSearch } from '../helper/search_page';
+import type { District } from '../models/district';
+import type { Region } from '../models/region';
+import { kGreen } from '../theme';
+
+export const districtsFutureProvider = futureProviderFamily('districtsOfRegion', (regionId: string) =>
+  DBHelper.instance.getDistrictsOfRegion(regionId),
+);
+
+/** Share of the screen's height the header takes when expanded. */
+export const kHeaderShare = 0.3;
+const kCollapsedHeight = 64;
+
+/** Philippine regions (any `ph` but 0) share one picture; the others use their World card's. */
+export function headerImageOf(region: Region): string {
+  return region.ph !== 0 ? 'assets/images/PHILIPPINES.jpg' : `assets/images/${region.name.toUpperCase()}.jpg`;
+}
+
+export function gotoLocalScreen(district: District): void {
+  push('Local', { district });
+}
+
+export function DistrictScreen({ region }: { region: Region }) {
+  // Fixed when the page opens.
+  const [headerImage] = useState(() => headerImageOf(region));
+  const districts = districtsFutureProvider.use(region.id);
+
+  const searchDistrict = async () => {
+    const district = await openSearch('SearchDistrict', { regionId: region.id });
+    if (district) gotoLocalScreen(district);
+  };
+
   return (
-    <View style={styles.page} testID="district_screen">
-      <Text variant="titleLarge">Districts</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="district_screen">
+      <View style={styles.area}>
+        <AsyncValueView value={districts}>
+          {(list) => (
+            <CollapsingList region={region} headerImage={headerImage} onSearch={() => void searchDistrict()}>
+              {buildList(region, list)}
+            </CollapsingList>
+          )}
+        </AsyncValueView>
+      </View>
+      <BannerAdWidget placement={BannerPlacement.districtScreen} />
+    </SafeAreaView>
+  );
+}
+
+/** The header card and one card per district, in the order delivered. */
+export function buildList(region: Region, districts: readonly District[]) {
+  return (
+    <View style={styles.rows}>
+      <HeaderCard title={region.name} subtitle="List of Districts" />
+      {districts.map((district) => (
+        <RecordCard
+          key={district.id}
+          title={district.name}
+          subtitle={district.address}
+          onTap={() => gotoLocalScreen(district)}
+          testID={`district-row-${district.id}`}
+        />
+      ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/**
+ * A scroll area under a top bar that starts at 30 % of the screen's height, shrinks to a plain
+ * bar as the content scrolls up and then stays pinned. The picture is stretched to the bar.
+ */
+function CollapsingList(props: { region: Region; headerImage: string; onSearch: () => void; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const expanded = Math.max(kCollapsedHeight, Math.round(height * kHeaderShare));
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const range = expanded - kCollapsedHeight;
+  const barHeight =
+    range > 0
+      ? scrollY.interpolate({ inputRange: [0, range], outputRange: [expanded, kCollapsedHeight], extrapolate: 'clamp' })
+      : kCollapsedHeight;
+  const picture = regionImage(props.headerImage.replace(/^assets\/images\//, ''));
+
+  return (
+    <View style={styles.fill}>
+      <Animated.ScrollView
+        testID="district-scroll"
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: expanded }}
+        alwaysBounceVertical
+        overScrollMode="always"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}>
+        {props.children}
+      </Animated.ScrollView>
+      <Animated.View style={[styles.bar, { height: barHeight }]} testID="district-header" pointerEvents="box-none">
+        {picture !== null && (
+          <Image testID="district-header-image" source={picture} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        )}
+        <Appbar style={styles.appbar}>
+          <Appbar.BackAction onPress={pop} color="white" testID="page-back" />
+          <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
+          <Appbar.Action icon="magnify" color="white" accessibilityLabel="Search" onPress={props.onSearch} testID="district-search" />
+        </Appbar>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  area: { flex: 1 },
+  fill: { flex: 1 },
+  rows: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: kGreen[800] },
+  appbar: { backgroundColor: 'transparent', height: kCollapsedHeight, elevation: 0 },
+  title: { fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4 },
+});

@@ -1,13 +1,141 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The "Favorites" tab: the bookmarked locals, read again after every change of a bookmark (the
+// store notifies its listeners), each opening its schedule and removable after a confirmation.
+import { FlashList } from '@shopify/flash-list';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../components/async_value_view';
+import { CurrentTimeCard } from '../components/current_time_card';
+import { HeaderCard } from '../components/header_card';
+import { SearchBar } from '../components/search_bar';
+import { kYesNoItemList } from '../helper/constants';
+import type { DBHelper } from '../helper/db_helper';
+import { push } from '../helper/navigation';
+import { dbHelperChangeNotifierProvider, futureProviderFamily } from '../helper/providers';
+import { regionImage } from '../helper/region_images';
+import { openSearch } from '../helper/search_page';
+import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
+import type { Local } from '../models/local';
+import type { LocalDetail } from '../models/local_detail';
+
+export { dbHelperChangeNotifierProvider };
+
+export const kRemoveFavoriteTitle = 'Remove local from your favorite list?';
+export const kFavoriteRemovedText = 'Local removed from your favorite list';
+export const kEmptyFavoritesText = 'Your list is currently empty';
+
+/**
+ * The favourites as of one notification of the store: the version is part of the key, so each
+ * notification starts a fresh read.
+ */
+export const favoriteLocalDetailsFutureProvider = futureProviderFamily(
+  'favoriteLocalDetails',
+  ({ dbHelper }: { dbHelper: DBHelper; version: number }) => dbHelper.getAllFavoriteLocalDetails(),
+  ({ version }) => version,
+);
+
+export function gotoScheduleScreen(localDetail: LocalDetail): void {
+  push('Schedule', { localDetail });
+}
+
+/** Asks first; only "yes" clears the bookmark. The list follows through the store's notification. */
+export async function removeLocal(helper: DBHelper, local: Local): Promise<void> {
+  const answer = await universalDialog(kRemoveFavoriteTitle, kYesNoItemList);
+  if (answer !== 'yes') return;
+  await helper.updateFavorite(local, false);
+  showSnackbar(kFavoriteRemovedText, 1000);
+}
+
+async function searchLocal(): Promise<void> {
+  const localDetail = await openSearch('SearchLocal');
+  if (localDetail) gotoScheduleScreen(localDetail);
+}
 
 export function FavoriteScreen() {
+  const notifier = dbHelperChangeNotifierProvider.use();
+  const favorites = favoriteLocalDetailsFutureProvider.use(notifier);
+  const { dbHelper } = notifier;
+
   return (
     <View style={styles.page} testID="favorite_screen">
-      <Text variant="titleLarge">Favorites</Text>
+      <HeaderCard title="Your Favorites" subtitle="List of locals you bookmarked" bottomGap={20} />
+      <CurrentTimeCard />
+      <View style={styles.searchGap}>
+        <SearchBar onTap={() => void searchLocal()} />
+      </View>
+      <View style={styles.area}>
+        <AsyncValueView value={favorites}>
+          {(list) =>
+            list.length === 0 ? (
+              <EmptyFavorites />
+            ) : (
+              <FlashList
+                testID="favorite-list"
+                data={list}
+                keyExtractor={(detail) => detail.local.id}
+                renderItem={({ item }) => (
+                  <FavoriteRow
+                    localDetail={item}
+                    onTap={() => gotoScheduleScreen(item)}
+                    // A failed write leaves the bookmark as it was; the list shows the stored state.
+                    onRemove={() => void removeLocal(dbHelper, item.local).catch(() => undefined)}
+                  />
+                )}
+              />
+            )
+          }
+        </AsyncValueView>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function EmptyFavorites() {
+  const picture = regionImage('empty.png');
+  return (
+    <View style={styles.centre} testID="favorites-empty">
+      {picture !== null && <Image source={picture} style={styles.emptyImage} resizeMode="cover" />}
+      <Text style={styles.emptyText}>{kEmptyFavoritesText}</Text>
+    </View>
+  );
+}
+
+function FavoriteRow(props: { localDetail: LocalDetail; onTap: () => void; onRemove: () => void }) {
+  const { local, districtName, regionName } = props.localDetail;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowText}
+        onPress={props.onTap}
+        accessibilityRole="button"
+        testID={`favorite-row-${local.id}`}>
+        <Text style={styles.title}>{local.name}</Text>
+        <Text style={styles.line}>{districtName ?? ''}</Text>
+        <Text style={styles.line}>{regionName ?? ''}</Text>
+        <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+          {cleanAddress(local.address)}
+        </Text>
+      </Pressable>
+      <IconButton
+        icon="minus-circle-outline"
+        accessibilityLabel="Remove"
+        onPress={props.onRemove}
+        testID={`favorite-remove-${local.id}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  searchGap: { marginVertical: 12 },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
+  emptyImage: { width: 200, height: 200, borderRadius: 16 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowText: { flex: 1, paddingRight: 8 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  // A fixed line height keeps an empty name as a blank line, so every row shows three lines.
+  line: { fontSize: 14, lineHeight: 20, minHeight: 20, color: '#616161', textAlign: 'left' },
+});

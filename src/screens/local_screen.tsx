@@ -1,13 +1,70 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The locals of one district; a local opens its schedule, the search button finds any local of
+// the directory by name.
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function LocalScreen() {
+import { AsyncValueView } from '../components/async_value_view';
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { HeaderCard } from '../components/header_card';
+import { PageScaffold } from '../components/page_scaffold';
+import { RecordCard } from '../components/record_card';
+import { BannerPlacement } from '../helper/admob_service';
+import { DBHelper } from '../helper/db_helper';
+import { push } from '../helper/navigation';
+import { futureProviderFamily } from '../helper/providers';
+import { openSearch } from '../helper/search_page';
+import type { District } from '../models/district';
+import type { LocalDetail } from '../models/local_detail';
+
+export const localDetailsFutureProvider = futureProviderFamily('localDetailsOfDistrict', (districtId: string) =>
+  DBHelper.instance.getLocalDetailsOfDistrict(districtId),
+);
+
+export function gotoScheduleScreen(localDetail: LocalDetail): void {
+  push('Schedule', { localDetail });
+}
+
+/** Searches every local, not only this district's. */
+export async function searchLocal(): Promise<void> {
+  const localDetail = await openSearch('SearchLocal');
+  if (localDetail) gotoScheduleScreen(localDetail);
+}
+
+export function LocalScreen({ district }: { district: District }) {
+  const locals = localDetailsFutureProvider.use(district.id);
   return (
-    <View style={styles.page} testID="local_screen">
-      <Text variant="titleLarge">Locals</Text>
-    </View>
+    <PageScaffold
+      title=""
+      testID="local_screen"
+      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'local-search' }]}>
+      <View style={styles.content}>
+        <HeaderCard title={district.name} subtitle={district.address} />
+        <AsyncValueView value={locals}>
+          {(list) => (
+            <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="local-list">
+              {buildList(list)}
+            </ScrollView>
+          )}
+        </AsyncValueView>
+      </View>
+      <BannerAdWidget placement={BannerPlacement.localScreen} />
+    </PageScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** One card per local, its address exactly as stored. */
+export function buildList(localDetails: readonly LocalDetail[]) {
+  return localDetails.map((detail) => (
+    <RecordCard
+      key={detail.local.id}
+      title={detail.local.name}
+      subtitle={detail.local.address}
+      onTap={() => gotoScheduleScreen(detail)}
+      testID={`local-row-${detail.local.id}`}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  scroll: { flex: 1 },
+});

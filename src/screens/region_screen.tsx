@@ -1,13 +1,74 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The regions of the Philippines as a grid of name tiles; a tile opens the region's districts.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { HeaderCard } from '../components/header_card';
+import { AsyncValueView } from '../components/async_value_view';
+import { PageScaffold } from '../components/page_scaffold';
+import { BannerPlacement } from '../helper/admob_service';
+import { DBHelper } from '../helper/db_helper';
+import { push } from '../helper/navigation';
+import { futureProvider } from '../helper/providers';
+import type { Region } from '../models/region';
+import { kGreen } from '../theme';
+
+export const regionPhFutureProvider = futureProvider('regionsPh', () => DBHelper.instance.getRegionsPH());
+
+export function gotoDistrictScreen(region: Region): void {
+  push('District', { region });
+}
 
 export function RegionScreen() {
+  const regions = regionPhFutureProvider.use();
   return (
-    <View style={styles.page} testID="region_screen">
-      <Text variant="titleLarge">Philippines</Text>
-    </View>
+    <PageScaffold title="" testID="region_screen">
+      <View style={styles.content}>
+        <HeaderCard title="Philippines" subtitle="List of Regions" bottomGap={20} />
+        {/* A failed read leaves the area empty; header and banner stay. */}
+        <AsyncValueView value={regions} error={<View testID="region-grid-failed" />}>
+          {(list) => (
+            <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always">
+              <View style={styles.grid} testID="region-ph-grid">
+                {buildList(list)}
+              </View>
+            </ScrollView>
+          )}
+        </AsyncValueView>
+      </View>
+      <BannerAdWidget placement={BannerPlacement.regionScreen} />
+    </PageScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** One tile per region, in the order delivered. */
+export function buildList(regions: readonly Region[]) {
+  return regions.map((region) => (
+    <View key={region.id} style={styles.cell}>
+      <TouchableRipple
+        testID={`region-tile-${region.id}`}
+        accessibilityRole="button"
+        borderless
+        style={styles.tile}
+        onPress={() => gotoDistrictScreen(region)}>
+        <Text style={styles.tileText}>{region.name}</Text>
+      </TouchableRipple>
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  scroll: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', aspectRatio: 1, padding: 4 },
+  tile: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: kGreen[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: kGreen[900] },
+});

@@ -13,10 +13,6 @@ import { Region } from '../region';
 import { RegionDao } from '../region_dao';
 import { ScheduleDao } from '../schedule_dao';
 
-// expo-constants needs Expo's native module host, which plain Node lacks; without a config the
-// settings keep their defaults, and the tests override the database address anyway.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 // Record keys are chosen so that key order differs from every order the readers must produce.
 const tree = {
   QOVA: {
@@ -147,8 +143,12 @@ describe('ScheduleDao and ContactDao', () => {
   test.each(['', 'L1/a', 'L.1', 'L#1', 'L[1]'])(
     'a local id %j that cannot name one child fails instead of reading another path',
     async (localId) => {
-      await expect(new ScheduleDao().getAllSchedulesOfLocal(localId)).rejects.toThrow(/Schedule: .* not a valid cloud key/);
-      await expect(new ContactDao().getAllContactsOfLocal(localId)).rejects.toThrow(/Contact: .* not a valid cloud key/);
+      await expect(new ScheduleDao().getAllSchedulesOfLocal(localId)).rejects.toThrow(
+        /Schedule: .* not a valid cloud key/,
+      );
+      await expect(new ContactDao().getAllContactsOfLocal(localId)).rejects.toThrow(
+        /Contact: .* not a valid cloud key/,
+      );
     },
   );
 });

@@ -38,7 +38,11 @@ const scheduleFields = {
 
 describe('fromJSON', () => {
   test.each<[string, () => unknown, unknown]>([
-    ['empty Region takes every default', () => Region.fromJSON({}), new Region({ id: '', name: '', ph: 0, timestamp: 0 })],
+    [
+      'empty Region takes every default',
+      () => Region.fromJSON({}),
+      new Region({ id: '', name: '', ph: 0, timestamp: 0 }),
+    ],
     [
       'nulls give defaults, unknown keys are ignored',
       () => Region.fromJSON({ id: 'R1', name: null, ph: null, timestamp: 7, extra: [1, 2] }),
@@ -80,10 +84,26 @@ describe('fromJSON', () => {
   test.each<[string, () => unknown, string]>([
     ['Region.ph as text', () => Region.fromJSON({ ph: '1' }), 'Region.ph: expected integer, got string'],
     ['Region.id as number', () => Region.fromJSON({ id: 12 }), 'Region.id: expected text, got number'],
-    ['Local.timestamp not whole', () => Local.fromJSON({ timestamp: 1.5 }), 'Local.timestamp: expected integer'],
-    ['Contact.value as boolean', () => Contact.fromJSON({ value: true }), 'Contact.value: expected text, got boolean'],
-    ['Schedule.hour as object', () => Schedule.fromJSON({ hour: {} }), 'Schedule.hour: expected integer, got object'],
-    ['bigint beyond the safe range', () => Region.fromJSON({ timestamp: BigInt(2) ** BigInt(60) }), 'Region.timestamp'],
+    [
+      'Local.timestamp not whole',
+      () => Local.fromJSON({ timestamp: 1.5 }),
+      'Local.timestamp: expected integer',
+    ],
+    [
+      'Contact.value as boolean',
+      () => Contact.fromJSON({ value: true }),
+      'Contact.value: expected text, got boolean',
+    ],
+    [
+      'Schedule.hour as object',
+      () => Schedule.fromJSON({ hour: {} }),
+      'Schedule.hour: expected integer, got object',
+    ],
+    [
+      'bigint beyond the safe range',
+      () => Region.fromJSON({ timestamp: BigInt(2) ** BigInt(60) }),
+      'Region.timestamp',
+    ],
     ['Faq.id as number', () => Faq.fromJSON({ id: 3, question: 'q' }), 'Faq.id: expected text or absent'],
     ['not an object', () => District.fromJSON('D1'), 'District.(record): expected an object'],
     ['an array', () => Local.fromJSON([]), 'Local.(record): expected an object, got array'],
@@ -119,10 +139,26 @@ describe('fromRow', () => {
   });
 
   test.each<[string, () => unknown, string]>([
-    ['Local with null maplat', () => Local.fromRow({ ...localRow, maplat: null }), 'Local.maplat: expected text, got null'],
-    ['Local with integer name', () => Local.fromRow({ ...localRow, name: 7 }), 'Local.name: expected text, got number'],
-    ['Local without a column', () => Local.fromRow({ id: 'L1' }), 'Local.district: expected text, got missing'],
-    ['Region with null ph', () => Region.fromRow({ id: 'R', name: 'N', ph: null, timestamp: 0 }), 'Region.ph'],
+    [
+      'Local with null maplat',
+      () => Local.fromRow({ ...localRow, maplat: null }),
+      'Local.maplat: expected text, got null',
+    ],
+    [
+      'Local with integer name',
+      () => Local.fromRow({ ...localRow, name: 7 }),
+      'Local.name: expected text, got number',
+    ],
+    [
+      'Local without a column',
+      () => Local.fromRow({ id: 'L1' }),
+      'Local.district: expected text, got missing',
+    ],
+    [
+      'Region with null ph',
+      () => Region.fromRow({ id: 'R', name: 'N', ph: null, timestamp: 0 }),
+      'Region.ph',
+    ],
     [
       'Schedule with real minute',
       () => Schedule.fromRow({ ...scheduleFields, minute: 0.5 }),
@@ -154,7 +190,12 @@ describe('fromRow', () => {
   });
 
   test('LocalDetail: null names read as null; regionId is not kept', () => {
-    const detail = LocalDetail.fromRow({ ...localRow, districtName: null, regionId: null, regionName: 'North' });
+    const detail = LocalDetail.fromRow({
+      ...localRow,
+      districtName: null,
+      regionId: null,
+      regionName: 'North',
+    });
     expect(detail.districtName).toBeNull();
     expect(detail.regionName).toBe('North');
     expect(detail.local.equals(new Local(localRow))).toBe(true);
@@ -178,7 +219,10 @@ describe('equality and hash', () => {
 
   test.each(Object.keys(scheduleFields))('a Schedule differing only in %s is not equal', (field) => {
     const value = (scheduleFields as Record<string, string | number>)[field];
-    const changed = new Schedule({ ...scheduleFields, [field]: typeof value === 'string' ? `${value}x` : value + 1 });
+    const changed = new Schedule({
+      ...scheduleFields,
+      [field]: typeof value === 'string' ? `${value}x` : value + 1,
+    });
     expect(base.equals(changed)).toBe(false);
   });
 

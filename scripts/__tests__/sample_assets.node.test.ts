@@ -1,0 +1,74 @@
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+import { kAssetDatabasePath } from '../build_db';
+import { kImagesDir, kPictureHeight, kPictureWidth } from '../generate_images';
+import { loadSampleTree, nonPhilippineRegions, regionPictureName } from '../sample_tree';
+import { expectedRows, tableRows } from './table_rows';
+
+// These check the committed files against data/cloud_tree.json. After changing the generator run
+// npm run data:generate && npm run db:build && npm run images:generate.
+const tree = loadSampleTree();
+
+describe('the packaged database', () => {
+  let db: Database.Database;
+  beforeAll(() => {
+    db = new Database(kAssetDatabasePath, { readonly: true, fileMustExist: true });
+  });
+  afterAll(() => db.close());
+
+  test('holds exactly the records of the sample tree', () => {
+    const expected = expectedRows(tree);
+    for (const table of ['Region', 'District', 'Local', 'Schedule', 'Contact'] as const) {
+      expect(tableRows(db, table)).toEqual(expected[table]);
+    }
+    expect(tableRows(db, 'Favorite')).toEqual([]);
+  });
+
+  test('is shipped in rollback-journal mode with nothing beside it', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+    expect(db.pragma('freelist_count', { simple: true })).toBe(0);
+    const siblings = fs.readdirSync(path.dirname(kAssetDatabasePath));
+    expect(siblings.filter((f) => f.startsWith('assetDB.s3db'))).toEqual(['assetDB.s3db']);
+  });
+});
+
+describe('the region pictures', () => {
+  const regionNames = nonPhilippineRegions(tree).map((r) => r.name);
+
+  test('exist for the Philippines and every region outside it, and for nothing else', () => {
+    const expected = ['PHILIPPINES.jpg', ...regionNames.map(regionPictureName)].sort();
+    const jpegs = fs.readdirSync(kImagesDir).filter((f) => f.endsWith('.jpg'));
+    expect(jpegs.sort()).toEqual(expected);
+    expect(regionNames).toContain('Africa');
+    expect(expected).toContain('NORTH AMERICA.jpg');
+  });
+
+  // Captions are black on every card but Africa's, which is white: that picture must be dark.
+  test.each(['PHILIPPINES.jpg', ...regionNames.map(regionPictureName)])(
+    '%s is a small landscape JPEG',
+    (file) => {
+      const bytes = fs.readFileSync(path.join(kImagesDir, file));
+      expect(bytes.length).toBeLessThan(60_000);
+      const image = jpeg.decode(bytes, { useTArray: true });
+      expect([image.width, image.height]).toEqual([kPictureWidth, kPictureHeight]);
+      let sum = 0;
+      for (let i = 0; i < image.data.length; i += 4) {
+        sum += 0.2126 * image.data[i] + 0.7152 * image.data[i + 1] + 0.0722 * image.data[i + 2];
+      }
+      const luma = sum / (image.width * image.height);
+      if (file === 'AFRICA.jpg') expect(luma).toBeLessThan(100);
+      else expect(luma).toBeGreaterThan(140);
+    },
+  );
+
+  test('empty.png is a small readable PNG', () => {
+    const bytes = fs.readFileSync(path.join(kImagesDir, 'empty.png'));
+    const png = PNG.sync.read(bytes);
+    expect(png.width).toBeGreaterThan(0);
+    expect(bytes.length).toBeLessThan(2_000);
+  });
+});

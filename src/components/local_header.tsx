@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatDate } from '../helper/date_format';
+import { cleanAddress } from '../helper/utilities';
+import type { LocalDetail } from '../models/local_detail';
+
+export const kNoUpdateInfo = 'Information not available';
+
+/** "Last Update: " and the local's update date, or the note that there is none (timestamp 0). */
+export function lastUpdateText(timestamp: number): string {
+  return `Last Update: ${timestamp === 0 ? kNoUpdateInfo : formatDate(timestamp)}`;
+}
+
+/** The local's name, region, district, address and last update, one line each. */
+export function LocalHeader({ localDetail }: { localDetail: LocalDetail }) {
+  const { local, regionName, districtName } = localDetail;
+  return (
+    <View style={styles.column} testID="local-header">
+      <Text style={styles.name}>{local.name}</Text>
+      <Text style={styles.region}>{regionName ?? ''}</Text>
+      <Text style={styles.district}>{districtName ?? ''}</Text>
+      <Text style={styles.address}>{cleanAddress(local.address)}</Text>
+      <Text style={styles.update}>{lastUpdateText(local.timestamp)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  name: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
+  region: { fontSize: 18, lineHeight: 24 },
+  district: { fontSize: 16, lineHeight: 22 },
+  address: { fontSize: 14, lineHeight: 20 },
+  update: { fontSize: 12, lineHeight: 18, color: '#616161' },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+export type RecordCardProps = {
+  title: string;
+  /** No subtitle line at all when null. */
+  subtitle?: string | null;
+  /** Lines of the subtitle; past them it shrinks to fit, then ends with an ellipsis. */
+  subtitleLines?: number;
+  onTap: () => void;
+  testID?: string;
+};
+
+/** A card holding one list row (a region, a district or a local): a title over an optional subtitle. */
+export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testID }: RecordCardProps) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== null && (
+          <Text
+            style={styles.subtitle}
+            numberOfLines={subtitleLines}
+            ellipsizeMode={subtitleLines ? 'tail' : undefined}
+            adjustsFontSizeToFit={subtitleLines !== undefined}
+            minimumFontScale={0.7}>
+            {subtitle}
+          </Text>
+        )}
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, overflow: 'hidden' },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, lineHeight: 20, color: '#616161' },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatTime } from '../helper/date_format';
+import type { Schedule } from '../models/schedule';
+
+export const kSundayColor = '#E53935';
+export const kWeekdayColor = '#00897B';
+
+/**
+ * One worship service as a tile: its day, its time (from the display key in `timestamp`), its
+ * language and the CWS mark. Red on Sunday, teal on every other day.
+ */
+export function WorshipTimeCard({ schedule }: { schedule: Schedule }) {
+  return (
+    <View
+      testID={`worship-time-card-${schedule.id}`}
+      style={[styles.tile, { backgroundColor: schedule.day === 'Sunday' ? kSundayColor : kWeekdayColor }]}
+    >
+      <Text numberOfLines={1} style={styles.day}>
+        {schedule.day}
+      </Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.time}>
+        {formatTime(schedule.timestamp)}
+      </Text>
+      <Text numberOfLines={1} style={styles.language}>
+        {schedule.language}
+      </Text>
+      {schedule.cws === 1 && <Text style={styles.cws}>CWS</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  day: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  time: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  language: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  cws: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,125 @@
+import { consentAction, elapsedWholeDays, runConsentFlow, type ConsentPlatform } from '../consent_flow';
+import type { ConsentInfo, ConsentService } from '../../platform/consent_port';
+import type { Preferences } from '../../platform/preferences';
+
+const kDay = 86_400_000;
+const kNow = Date.UTC(2026, 11, 19, 12, 0, 0);
+
+describe('consentAction', () => {
+  test.each<[ConsentPlatform, number, boolean, number, string]>([
+    ['android', 2, true, 0, 'showForm'],
+    ['ios', 1, true, 0, 'showForm'],
+    ['android', 2, false, 0, 'none'],
+    ['android', 1, true, 0, 'none'],
+    ['ios', 2, true, 0, 'none'],
+    ['web', 2, true, 0, 'none'],
+    // A form is available but the status is 3: the renewal test runs instead of the form.
+    ['android', 3, true, kNow - 395 * kDay, 'reset'],
+    ['android', 3, false, kNow - 394 * kDay - 23 * 3_600_000, 'none'],
+    ['ios', 3, false, kNow - 395 * kDay, 'reset'],
+    ['android', 3, false, kNow + 30 * kDay, 'none'],
+    ['android', 0, false, 0, 'none'],
+  ])('%s, status %i, form %s', (platform, status, form, tcfTime, expected) => {
+    expect(consentAction(platform, { status, isConsentFormAvailable: form }, kNow, tcfTime)).toBe(expected);
+  });
+
+  test('whole days drop the fraction', () => {
+    expect(elapsedWholeDays(kNow, kNow - 394 * kDay - 1)).toBe(394);
+    expect(elapsedWholeDays(kNow, kNow - 395 * kDay)).toBe(395);
+    expect(elapsedWholeDays(kNow, kNow + kDay / 2)).toBe(0);
+  });
+});
+
+function memoryPrefs(initial: Record<string, number> = {}): Preferences & { values: Record<string, number> } {
+  const values = { ...initial };
+  return {
+    values,
+    getInt: async (key) => values[key] ?? null,
+    setInt: async (key, value) => {
+      values[key] = value;
+    },
+  };
+}
+
+function fakeConsent(info: ConsentInfo | Error) {
+  const calls: string[] = [];
+  const service: ConsentService = {
+    requestInfoUpdate: async () => {
+      calls.push('request');
+      if (info instanceof Error) throw info;
+      return info;
+    },
+    showForm: async () => {
+      calls.push('form');
+    },
+    reset: async () => {
+      calls.push('reset');
+    },
+    canRequestAds: async () => !(info instanceof Error) && info.canRequestAds,
+  };
+  return { service, calls };
+}
+
+// Drives the flow the way the root screen does: the store arrives, `tcfTimestamp` is read
+// (absent reads as now) and written after the form.
+async function run(
+  platform: ConsentPlatform,
+  info: ConsentInfo | Error,
+  stored: Record<string, number> = {},
+) {
+  const prefs = memoryPrefs(stored);
+  const { service, calls } = fakeConsent(info);
+  let arrived: Preferences | null = null;
+  const allowed: boolean[] = [];
+  const action = await runConsentFlow({
+    platform,
+    consent: service,
+    testDeviceIds: [],
+    now: () => kNow,
+    obtainPreferences: async () => prefs,
+    onPreferences: async (store) => {
+      arrived = store;
+      return (await store.getInt('tcfTimestamp')) ?? kNow;
+    },
+    setTcfTimestamp: async (ms) => {
+      if (arrived) await arrived.setInt('tcfTimestamp', ms);
+    },
+    setAdsAllowed: (value) => allowed.push(value),
+  });
+  await new Promise((ok) => setTimeout(ok, 0));
+  return { action, calls, prefs: prefs.values, allowed };
+}
+
+describe('runConsentFlow', () => {
+  test('a required form is shown and its dismissal time stored', async () => {
+    const result = await run('android', { status: 2, isConsentFormAvailable: true, canRequestAds: true });
+    expect(result.calls).toEqual(['request', 'form']);
+    expect(result.prefs.tcfTimestamp).toBe(kNow);
+    expect(result.allowed).toEqual([true]);
+  });
+
+  test('status 3 without a stored consent time reads as now: nothing stored, nothing reset', async () => {
+    const result = await run('android', { status: 3, isConsentFormAvailable: false, canRequestAds: true });
+    expect(result.action).toBe('none');
+    expect(result.calls).toEqual(['request']);
+    expect(result.prefs).toEqual({});
+  });
+
+  test('consent older than 394 whole days is reset, and the stored time is kept', async () => {
+    const stored = { tcfTimestamp: kNow - 395 * kDay };
+    const result = await run(
+      'ios',
+      { status: 3, isConsentFormAvailable: true, canRequestAds: false },
+      stored,
+    );
+    expect(result.calls).toEqual(['request', 'reset']);
+    expect(result.prefs).toEqual(stored);
+    expect(result.allowed).toEqual([false]);
+  });
+
+  test('a failing consent request ends the flow quietly and no ads are requested', async () => {
+    const result = await run('android', new Error('offline'));
+    expect(result.action).toBe('failed');
+    expect(result.allowed).toEqual([false]);
+  });
+});

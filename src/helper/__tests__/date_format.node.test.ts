@@ -1,0 +1,32 @@
+import { formatDate, formatDateTime, formatTime, formatTimeWithSeconds } from '../date_format';
+
+// Local-time dates, so the expectations hold in any time zone.
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+
+describe('date_format', () => {
+  test.each([
+    [at(2022, 4, 1, 19, 5, 9), 'Fri Apr 1, 2022', '7:05 PM', '7:05:09 PM'],
+    [at(2022, 4, 1, 23, 59, 59), 'Fri Apr 1, 2022', '11:59 PM', '11:59:59 PM'],
+    [at(2022, 4, 2, 0, 0, 0), 'Sat Apr 2, 2022', '12:00 AM', '12:00:00 AM'],
+    [at(2022, 4, 3, 0, 5, 0), 'Sun Apr 3, 2022', '12:05 AM', '12:05:00 AM'],
+    [at(2022, 4, 4, 12, 0, 0), 'Mon Apr 4, 2022', '12:00 PM', '12:00:00 PM'],
+    [at(2022, 4, 5, 11, 59, 1), 'Tue Apr 5, 2022', '11:59 AM', '11:59:01 AM'],
+    [at(2021, 12, 29, 13, 0, 0), 'Wed Dec 29, 2021', '1:00 PM', '1:00:00 PM'],
+    [at(2020, 1, 30, 9, 0, 0), 'Thu Jan 30, 2020', '9:00 AM', '9:00:00 AM'],
+  ])('%s', (date, day, time, timeWithSeconds) => {
+    expect(formatDate(date)).toBe(day);
+    expect(formatTime(date)).toBe(time);
+    expect(formatTimeWithSeconds(date)).toBe(timeWithSeconds);
+    expect(formatDateTime(date)).toBe(`${day} ${time}`);
+  });
+
+  test('takes milliseconds as well as dates, and uses plain blanks only', () => {
+    const ms = at(2022, 4, 1, 9, 0).getTime();
+    expect(formatDateTime(ms)).toBe('Fri Apr 1, 2022 9:00 AM');
+    expect(formatDateTime(ms)).not.toMatch(/[\u00a0\u202f]/);
+  });
+
+  test('an invalid time is refused rather than shown as "NaN"', () => {
+    expect(() => formatDate(Number.NaN)).toThrow(RangeError);
+  });
+});

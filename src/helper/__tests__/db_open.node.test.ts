@@ -1,0 +1,140 @@
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+
+import type { SqliteAccess } from '../../platform/sqlite_port';
+import { type FixtureDb, kSampleRows, makeFixtureDb } from '../../test_utils/db_fixture';
+import { DBHelper } from '../db_helper';
+import { clearLog, logLines } from '../log';
+
+const kCopy = 'Creating new copy from asset';
+const kOpen = 'Opening existing database';
+
+let fixture: FixtureDb;
+
+beforeEach(() => {
+  clearLog();
+  fixture = makeFixtureDb(kSampleRows, { assetOnly: true });
+});
+afterEach(() => fixture.cleanup());
+
+/** The fixture's access with some calls replaced or counted. */
+function accessWith(overrides: Partial<SqliteAccess> = {}): SqliteAccess & { writes: number } {
+  const base = fixture.access;
+  const access = {
+    ...base,
+    writes: 0,
+    writeDatabaseFile: async (path: string, bytes: Uint8Array) => {
+      access.writes += 1;
+      return (overrides.writeDatabaseFile ?? base.writeDatabaseFile)(path, bytes);
+    },
+    loadPackagedDatabase: overrides.loadPackagedDatabase ?? base.loadPackagedDatabase,
+  };
+  return access;
+}
+
+const dirEntries = () =>
+  fs.existsSync(fixture.databaseDir) ? fs.readdirSync(fixture.databaseDir).sort() : [];
+
+test.each([
+  ['the database directory is missing', false],
+  ['the database directory already exists', true],
+])('first use copies the packaged file byte for byte when %s', async (_name, dirExists) => {
+  if (dirExists) fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  const store = new DBHelper(fixture.access);
+  expect((await store.getAllRegions()).map((r) => r.id)).toEqual(['R4', 'R2', 'R1', 'R3']);
+  expect(logLines()).toEqual([kCopy]);
+  expect(Buffer.compare(fs.readFileSync(fixture.path), fs.readFileSync(fixture.assetPath))).toBe(0);
+
+  await store.getRegionsPH();
+  const again = new DBHelper(fixture.access); // a later start of the app
+  await again.getAllDistricts();
+  expect(logLines()).toEqual([kCopy, kOpen, kOpen]);
+  expect(dirEntries()).toEqual(['myLocalDB.s3db']);
+});
+
+test('two operations starting together on a fresh device copy once and share one connection', async () => {
+  const access = accessWith();
+  const store = new DBHelper(access);
+  const [regions, districts, a, b] = await Promise.all([
+    store.getAllRegions(),
+    store.getAllDistricts(),
+    store.database(),
+    store.openDB(),
+  ]);
+  expect(regions).toHaveLength(4);
+  expect(districts).toHaveLength(3);
+  expect(access.writes).toBe(1);
+  expect(logLines().filter((l) => l === kCopy)).toHaveLength(1);
+  expect(a).toBe(b);
+});
+
+test('an interrupted copy leaves nothing that opens as the directory, and the next start copies again', async () => {
+  const full = fs.readFileSync(fixture.assetPath);
+  // A copy cut off half way: as if the process died while writing.
+  const store = new DBHelper(
+    accessWith({
+      loadPackagedDatabase: async () => new Uint8Array(full.subarray(0, Math.floor(full.length / 2))),
+    }),
+  );
+  await expect(store.getAllRegions()).rejects.toThrow();
+  expect(dirEntries()).toEqual([]);
+
+  // A temporary file left behind by a crash is not mistaken for the database either.
+  fs.writeFileSync(nodePath.join(fixture.databaseDir, '.myLocalDB.s3db.1-2-x.tmp'), full.subarray(0, 100));
+  const next = new DBHelper(fixture.access);
+  expect(await next.getAllRegions()).toHaveLength(4);
+  expect(dirEntries()).toEqual(['myLocalDB.s3db']);
+  expect(logLines()).toEqual([kCopy, kCopy]);
+});
+
+test('a failed copy is retried by the next operation of the same run', async () => {
+  let fail = true;
+  const store = new DBHelper(
+    accessWith({
+      loadPackagedDatabase: async () => {
+        if (fail) throw new Error('asset unreadable');
+        return fixture.access.loadPackagedDatabase();
+      },
+    }),
+  );
+  await expect(store.getAllRegions()).rejects.toThrow('asset unreadable');
+  fail = false;
+  expect(await store.getAllRegions()).toHaveLength(4);
+});
+
+test('stale journal files of an earlier database are removed before the copy is moved in', async () => {
+  fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  for (const suffix of ['-wal', '-shm', '-journal']) fs.writeFileSync(fixture.path + suffix, 'stale');
+  expect(await new DBHelper(fixture.access).getAllRegions()).toHaveLength(4);
+  expect(dirEntries()).toEqual(['myLocalDB.s3db']);
+});
+
+test('a device file that is not a database fails the operation and is left alone', async () => {
+  fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  fs.writeFileSync(fixture.path, 'not a database, but somebody else’s file');
+  const access = accessWith();
+  const store = new DBHelper(access);
+  await expect(store.getAllRegions()).rejects.toThrow(/not a database/);
+  await expect(store.getRegionsPH()).rejects.toThrow(/not a database/);
+  expect(fs.readFileSync(fixture.path, 'utf8')).toBe('not a database, but somebody else’s file');
+  expect(access.writes).toBe(0);
+  expect(logLines()).toEqual([kOpen, kOpen]);
+});
+
+test('the copy never replaces a file that appeared in the meantime', async () => {
+  fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  fs.writeFileSync(fixture.path, 'theirs');
+  const bytes = await fixture.access.loadPackagedDatabase();
+  await expect(fixture.access.writeDatabaseFile(fixture.path, bytes)).rejects.toThrow(/not replaced/);
+  expect(fs.readFileSync(fixture.path, 'utf8')).toBe('theirs');
+  expect(dirEntries()).toEqual(['myLocalDB.s3db']);
+});
+
+test('DBHelper.instance is one object until reset', () => {
+  DBHelper.resetInstance(fixture.access);
+  const first = DBHelper.instance;
+  expect(DBHelper.instance).toBe(first);
+  DBHelper.resetInstance(fixture.access);
+  expect(DBHelper.instance).not.toBe(first);
+  DBHelper.resetInstance();
+});

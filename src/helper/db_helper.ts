@@ -1,0 +1,413 @@
+/**
+ * The directory store: the one object through which the app reads and writes the on-device
+ * database. It copies the packaged database into place on first use, and is a change notifier
+ * whose listeners hear about favourite changes.
+ */
+import { Contact } from '../models/contact';
+import { District } from '../models/district';
+import { Favorite } from '../models/favorite';
+import { Local } from '../models/local';
+import { LocalDetail } from '../models/local_detail';
+import { Region } from '../models/region';
+import { Schedule } from '../models/schedule';
+import { defaultSqliteAccess } from '../platform/sqlite_access';
+import type {
+  SqlConnection,
+  SqlExecutor,
+  SqliteAccess,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../platform/sqlite_port';
+import { log } from './log';
+
+export const kDatabaseName = 'myLocalDB.s3db';
+
+const kLocalDetailSelect =
+  'SELECT A.id, A.district, A.name, A.address, A.contact, A.maplat, A.maplong,  A.alias, A.url, A.timestamp, B.name districtName, C.id regionId, C.name regionName  FROM Local A INNER JOIN District B ON A.district = B.id  INNER JOIN Region C ON B.region = C.id';
+
+export const kLocalDetailByIdSql = `${kLocalDetailSelect}  WHERE A.id = ? ORDER  BY A.name`;
+export const kLocalDetailsOfDistrictSql = `${kLocalDetailSelect}  WHERE A.district = ? ORDER  BY A.name`;
+export const kAllLocalDetailsSql = `${kLocalDetailSelect} ORDER  BY A.name`;
+export const kAllFavoriteLocalDetailsSql = `${kLocalDetailSelect}  INNER JOIN Favorite D ON D.local = A.id  WHERE D.favorite = 1 ORDER  BY A.name`;
+
+const kAdvanceSelect =
+  'SELECT DISTINCT A.id, A.district, A.name, A.address, A.contact, A.maplat, A.maplong, A.alias, A.url, A.timestamp, C.name districtName, D.id regionId, D.name regionName FROM Local A INNER JOIN Schedule B ON A.id = B.local INNER JOIN District C ON A.district = C.id INNER JOIN Region D ON C.region = D.id ';
+const kAdvanceWhereWithTime =
+  'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
+const kAdvanceWhere = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ?';
+const kAdvanceOrder = ' ORDER BY A.name, D.Name, C.name';
+
+const kInsertRegionSql = 'INSERT INTO Region (id, name, ph, timestamp) VALUES (?, ?, ?, ?)';
+const kUpdateRegionSql = 'UPDATE Region SET name = ?, ph = ?, timestamp = ? WHERE id = ?';
+const kInsertDistrictSql =
+  'INSERT INTO District (id, region, name, address, contact, timestamp) VALUES (?, ?, ?, ?, ?, ?)';
+const kUpdateDistrictSql =
+  'UPDATE District SET region = ?, name = ?, address = ?, contact = ?, timestamp = ? WHERE id = ?';
+const kInsertLocalSql =
+  'INSERT INTO Local (id, district, name, address, contact, maplat, maplong, alias, url, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const kUpdateLocalSql =
+  'UPDATE Local SET district = ?, name = ?, address = ?, contact = ?, maplat = ?, maplong = ?, alias = ?, url = ?, timestamp = ? WHERE id = ?';
+const kDeleteSchedulesSql = 'DELETE FROM Schedule WHERE local = ?';
+const kDeleteContactsSql = 'DELETE FROM Contact WHERE local = ?';
+const kInsertScheduleListSql =
+  'INSERT INTO Schedule (id, local, day, time, language, location, notes, cws, hour, minute, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const kInsertContactListSql =
+  'INSERT INTO Contact (id, local, name, type, value, timestamp) VALUES (?, ?, ?, ?, ?, ?)';
+const kInsertScheduleSql =
+  'INSERT INTO Schedule (id, local, day, time, language, location, notes, cws, timestamp, hour, minute)  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const kUpdateLocalTimestampSql = 'UPDATE Local SET timestamp = ? WHERE id = ?';
+const kInsertFavoriteSql = 'INSERT INTO Favorite (local, name, favorite, timestamp) VALUES (?, ?, ?, ?)';
+const kUpdateFavoriteSql = 'update Favorite set favorite = ?, timestamp = ? where local = ?';
+
+/** "SELECT * FROM <table>" with an optional condition and ordering, both fixed texts of this module. */
+export function tableQuerySql(table: string, where: string | null, orderBy: string | null): string {
+  return `SELECT * FROM ${table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`;
+}
+
+const kFavoriteOfLocalSql = tableQuerySql('Favorite', 'local == ?', null);
+
+/** The statement and arguments of an advanced search; every criterion is bound, never spliced. */
+export function localsAdvanceQuery(
+  region: Region | null,
+  district: District | null,
+  day: string,
+  time: string,
+  address: string,
+): SqlStatement {
+  const regionPattern = region ? region.id : '%%';
+  const districtPattern = district ? district.id : '%%';
+  const dayPattern = day !== '' ? day : '%%';
+  const addressPattern = address !== '' ? `%${address}%` : '%%';
+  if (time !== '') {
+    return {
+      sql: kAdvanceSelect + kAdvanceWhereWithTime + kAdvanceOrder,
+      args: [regionPattern, districtPattern, addressPattern, dayPattern, time],
+    };
+  }
+  return {
+    sql: kAdvanceSelect + kAdvanceWhere + kAdvanceOrder,
+    args: [regionPattern, districtPattern, addressPattern, dayPattern],
+  };
+}
+
+function scheduleListValues(s: Schedule): SqlValue[] {
+  return [
+    s.id,
+    s.local,
+    s.day,
+    s.time,
+    s.language,
+    s.location,
+    s.notes,
+    s.cws,
+    s.hour,
+    s.minute,
+    s.timestamp,
+  ];
+}
+
+function insertScheduleValues(s: Schedule): SqlValue[] {
+  return [
+    s.id,
+    s.local,
+    s.day,
+    s.time,
+    s.language,
+    s.location,
+    s.notes,
+    s.cws,
+    s.timestamp,
+    s.hour,
+    s.minute,
+  ];
+}
+
+function insertScheduleStatements(schedules: readonly Schedule[], local: Local): SqlStatement[] {
+  return [
+    { sql: kUpdateLocalTimestampSql, args: [local.timestamp, local.id] },
+    ...schedules.map((s) => ({ sql: kInsertScheduleSql, args: insertScheduleValues(s) })),
+  ];
+}
+
+async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favorite | null> {
+  const rows = await executor.query(kFavoriteOfLocalSql, [local.id]);
+  return rows.length === 0 ? null : Favorite.fromRow(rows[0]);
+}
+
+export class DBHelper {
+  private static current: DBHelper | null = null;
+
+  /** The one store of the process, created on first use. */
+  static get instance(): DBHelper {
+    if (!DBHelper.current) DBHelper.current = new DBHelper(defaultSqliteAccess());
+    return DBHelper.current;
+  }
+
+  /** Points the singleton at another access (tests, tools); without one, the next use makes the default. */
+  static resetInstance(access?: SqliteAccess): void {
+    DBHelper.current = access ? new DBHelper(access) : null;
+  }
+
+  private readonly listeners: (() => void)[] = [];
+  /** The copy of the packaged file, shared by every open that found no device file. */
+  private copying: Promise<void> | null = null;
+
+  constructor(private readonly access: SqliteAccess) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Change notifier
+
+  addListener(cb: () => void): void {
+    this.listeners.push(cb);
+  }
+
+  removeListener(cb: () => void): void {
+    const index = this.listeners.indexOf(cb);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  notifyListeners(): void {
+    for (const cb of [...this.listeners]) {
+      try {
+        cb();
+      } catch (error) {
+        // One failing listener must not keep the others from hearing the change.
+        console.error(error);
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Connection
+
+  database(): Promise<SqlConnection> {
+    return this.openDB();
+  }
+
+  async openDB(): Promise<SqlConnection> {
+    const directory = await this.access.databaseDirectory();
+    const path = this.access.joinPath(directory, kDatabaseName);
+    if (await this.access.databaseExists(path)) {
+      log('Opening existing database');
+    } else {
+      if (!this.copying) {
+        log('Creating new copy from asset');
+        this.copying = this.copyPackagedDatabase(directory, path);
+        // A failed copy is tried again by the next store operation.
+        this.copying.catch(() => {
+          this.copying = null;
+        });
+      }
+      await this.copying;
+    }
+    return this.access.openDatabase(path);
+  }
+
+  private async copyPackagedDatabase(directory: string, path: string): Promise<void> {
+    try {
+      await this.access.createDirectory(directory);
+    } catch {
+      // If the directory is really missing, writing the file fails and reports it.
+    }
+    const bytes = await this.access.loadPackagedDatabase();
+    await this.access.writeDatabaseFile(path, bytes);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads
+
+  private async queryAll<T>(sql: string, args: readonly SqlValue[], read: (row: SqlRow) => T): Promise<T[]> {
+    const db = await this.database();
+    const rows = await db.query(sql, args);
+    return rows.map(read);
+  }
+
+  private async queryFirst<T>(
+    sql: string,
+    args: readonly SqlValue[],
+    read: (row: SqlRow) => T,
+  ): Promise<T | null> {
+    const list = await this.queryAll(sql, args, read);
+    return list.length === 0 ? null : list[0];
+  }
+
+  getAllRegions(): Promise<Region[]> {
+    return this.queryAll(tableQuerySql('Region', null, 'name'), [], Region.fromRow);
+  }
+
+  getRegionById(id: string): Promise<Region | null> {
+    return this.queryFirst(tableQuerySql('Region', 'id == ?', 'name'), [id], Region.fromRow);
+  }
+
+  getRegionsPH(): Promise<Region[]> {
+    return this.queryAll(tableQuerySql('Region', 'ph == ?', 'name'), [1], Region.fromRow);
+  }
+
+  getRegionsNonPH(): Promise<Region[]> {
+    return this.queryAll(tableQuerySql('Region', 'ph == ?', 'name'), [0], Region.fromRow);
+  }
+
+  getAllDistricts(): Promise<District[]> {
+    return this.queryAll(tableQuerySql('District', null, 'name, region'), [], District.fromRow);
+  }
+
+  getDistrictByID(id: string): Promise<District | null> {
+    return this.queryFirst(tableQuerySql('District', 'id == ?', null), [id], District.fromRow);
+  }
+
+  getDistrictsOfRegion(regionId: string): Promise<District[]> {
+    return this.queryAll(
+      tableQuerySql('District', 'region = ?', 'name, region'),
+      [regionId],
+      District.fromRow,
+    );
+  }
+
+  getLocalByID(id: string): Promise<Local | null> {
+    return this.queryFirst(tableQuerySql('Local', 'id == ?', null), [id], Local.fromRow);
+  }
+
+  getSchedulesOfLocal(localId: string): Promise<Schedule[]> {
+    return this.queryAll(tableQuerySql('Schedule', 'local = ?', 'timestamp'), [localId], Schedule.fromRow);
+  }
+
+  getContactsOfLocal(localId: string): Promise<Contact[]> {
+    return this.queryAll(tableQuerySql('Contact', 'local = ?', 'name, type'), [localId], Contact.fromRow);
+  }
+
+  async getFavorite(local: Local): Promise<Favorite | null> {
+    return readFavorite(await this.database(), local);
+  }
+
+  getLocalDetailById(id: string): Promise<LocalDetail | null> {
+    return this.queryFirst(kLocalDetailByIdSql, [id], LocalDetail.fromRow);
+  }
+
+  getLocalDetailsOfDistrict(districtId: string): Promise<LocalDetail[]> {
+    return this.queryAll(kLocalDetailsOfDistrictSql, [districtId], LocalDetail.fromRow);
+  }
+
+  getAllLocalDetails(): Promise<LocalDetail[]> {
+    return this.queryAll(kAllLocalDetailsSql, [], LocalDetail.fromRow);
+  }
+
+  getAllFavoriteLocalDetails(): Promise<LocalDetail[]> {
+    return this.queryAll(kAllFavoriteLocalDetailsSql, [], LocalDetail.fromRow);
+  }
+
+  getLocalsAdvance(
+    region: Region | null,
+    district: District | null,
+    day: string,
+    time: string,
+    address: string,
+  ): Promise<LocalDetail[]> {
+    const { sql, args } = localsAdvanceQuery(region, district, day, time, address);
+    return this.queryAll(sql, args, LocalDetail.fromRow);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes
+
+  private async commitBatch(statements: SqlStatement[]): Promise<void> {
+    const db = await this.database();
+    await db.batch(statements, { continueOnError: true });
+  }
+
+  updateRegionFromCloud(stored: Region | null, cloud: Region): Promise<void> {
+    const c = cloud;
+    return this.commitBatch([
+      stored === null
+        ? { sql: kInsertRegionSql, args: [c.id, c.name, c.ph, c.timestamp] }
+        : { sql: kUpdateRegionSql, args: [c.name, c.ph, c.timestamp, c.id] },
+    ]);
+  }
+
+  updateDistrictFromCloud(stored: District | null, cloud: District): Promise<void> {
+    const c = cloud;
+    return this.commitBatch([
+      stored === null
+        ? { sql: kInsertDistrictSql, args: [c.id, c.region, c.name, c.address, c.contact, c.timestamp] }
+        : { sql: kUpdateDistrictSql, args: [c.region, c.name, c.address, c.contact, c.timestamp, c.id] },
+    ]);
+  }
+
+  updateLocalFromCloud(stored: Local | null, cloud: Local): Promise<void> {
+    const c = cloud;
+    const values = [
+      c.district,
+      c.name,
+      c.address,
+      c.contact,
+      c.maplat,
+      c.maplong,
+      c.alias,
+      c.url,
+      c.timestamp,
+    ];
+    return this.commitBatch([
+      stored === null
+        ? { sql: kInsertLocalSql, args: [c.id, ...values] }
+        : { sql: kUpdateLocalSql, args: [...values, c.id] },
+    ]);
+  }
+
+  updateSchedulesFromCloud(
+    stored: readonly Schedule[],
+    cloud: readonly Schedule[],
+    localId: string,
+  ): Promise<void> {
+    return this.commitBatch([
+      ...(stored.length > 0 ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
+      ...cloud.map((s) => ({ sql: kInsertScheduleListSql, args: scheduleListValues(s) })),
+    ]);
+  }
+
+  updateContactsFromCloud(
+    stored: readonly Contact[],
+    cloud: readonly Contact[],
+    localId: string,
+  ): Promise<void> {
+    return this.commitBatch([
+      ...(stored.length > 0 ? [{ sql: kDeleteContactsSql, args: [localId] }] : []),
+      ...cloud.map((c) => ({
+        sql: kInsertContactListSql,
+        args: [c.id, c.local, c.name, c.type, c.value, c.timestamp],
+      })),
+    ]);
+  }
+
+  async deleteAllSchedulesOfLocal(localId: string): Promise<void> {
+    const db = await this.database();
+    await db.execute(kDeleteSchedulesSql, [localId]);
+  }
+
+  insertSchedule(schedules: readonly Schedule[], local: Local): Promise<void> {
+    return this.commitBatch(insertScheduleStatements(schedules, local));
+  }
+
+  /** Deletes the local's schedules and inserts the given ones in one transaction, so a failure loses nothing. */
+  replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
+    return this.commitBatch([
+      { sql: kDeleteSchedulesSql, args: [local.id] },
+      ...insertScheduleStatements(schedules, local),
+    ]);
+  }
+
+  async updateFavorite(local: Local, favorite: boolean): Promise<void> {
+    const now = Date.now();
+    const flag = favorite ? 1 : 0;
+    const db = await this.database();
+    // Lookup and write in one transaction: two overlapping calls for one local cannot both insert.
+    await db.transaction(async (tx) => {
+      const existing = await readFavorite(tx, local);
+      if (existing === null) {
+        await tx.execute(kInsertFavoriteSql, [local.id, local.name, flag, now]);
+      } else {
+        await tx.execute(kUpdateFavoriteSql, [flag, now, local.id]);
+      }
+    });
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,129 @@
+/**
+ * The one place that decides whether a link may be handed to the platform's URL launcher, and
+ * builds the tel and mailto addresses of contacts. The launcher itself opens whatever it is given
+ * (on the web any scheme at all), so every check is ours, on every platform.
+ *
+ *   store    https to the app stores (play.google.com, apps.apple.com, itunes.apple.com), or their
+ *            market://details?... and itms-apps://<apple host>/... forms
+ *   privacy  any https address
+ *   tel      an address built by `telUri`
+ *   mailto   an address built by `mailtoUri`
+ *
+ * Everything else (javascript:, data:, file:, intent:, relative or protocol-relative links, user
+ * names in the authority, blanks or control characters anywhere) is refused.
+ */
+import { Linking } from 'react-native';
+
+import { log } from './log';
+
+export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto';
+
+const kGoogleStoreHosts = ['play.google.com'];
+const kAppleStoreHosts = ['apps.apple.com', 'itunes.apple.com'];
+
+// Characters kept as they are in a tel or mailto path; every other one is percent-encoded. Left
+// out on purpose: ? # (query, fragment), ; (parameters), & (query separator), % (only as an
+// escape we write), blanks and control characters.
+const kPathSafe = /^[A-Za-z0-9\-._~!$'()*+,=:@/]$/;
+const kEscapedPath = "(?:[A-Za-z0-9\\-._~!$'()*+,=:@/]|%[0-9A-Fa-f]{2})*";
+// What encodeURIComponent leaves as it is.
+const kEscapedComponent = "(?:[A-Za-z0-9\\-._~!'()*]|%[0-9A-Fa-f]{2})*";
+
+const kTelPattern = new RegExp(`^tel:${kEscapedPath}$`, 'i');
+const kMailtoPattern = new RegExp(`^mailto:${kEscapedPath}(?:\\?subject=${kEscapedComponent})?$`, 'i');
+
+// scheme://host[:port][/path][?query][#fragment], with nothing in the authority but a host name
+// and a port: no user names ("a@b"), no backslashes, no blanks or control characters anywhere.
+const kAbsolute = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)(?::(\d{1,5}))?([/?#][^\s\\]*)?$/i;
+// eslint-disable-next-line no-control-regex
+const kUnsafeCharacters = /[\u0000-\u0020\u007f-\u009f\u2028\u2029\\]/;
+
+function utf8Escape(ch: string): string {
+  const code = ch.charCodeAt(0);
+  // A lone surrogate cannot be written in UTF-8; it stands for the replacement character.
+  if (ch.length === 1 && code >= 0xd800 && code <= 0xdfff) return '%EF%BF%BD';
+  return encodeURIComponent(ch);
+}
+
+function escapePath(value: string): string {
+  let out = '';
+  for (const ch of value) out += kPathSafe.test(ch) ? ch : utf8Escape(ch);
+  return out;
+}
+
+function escapeComponent(value: string): string {
+  let out = '';
+  for (const ch of value) out += utf8Escape(ch);
+  return out;
+}
+
+/** "tel:" and the number, every character that could end the path or start a parameter escaped. */
+export function telUri(value: string): string {
+  return `tel:${escapePath(value)}`;
+}
+
+/** "mailto:" and the address, with "?subject=" and the subject as an escaped component when given. */
+export function mailtoUri(value: string, subject?: string): string {
+  const query = subject === undefined ? '' : `?subject=${escapeComponent(subject)}`;
+  return `mailto:${escapePath(value)}${query}`;
+}
+
+function parseAbsolute(url: string): { scheme: string; host: string; port: string | null } | null {
+  if (kUnsafeCharacters.test(url)) return null;
+  const match = kAbsolute.exec(url);
+  if (!match) return null;
+  const host = match[2].toLowerCase();
+  if (host.startsWith('.') || host.endsWith('.') || host.includes('..')) return null;
+  return { scheme: match[1].toLowerCase(), host, port: match[3] ?? null };
+}
+
+function isStoreLink(url: string): boolean {
+  const parsed = parseAbsolute(url);
+  if (!parsed) return false;
+  const { scheme, host, port } = parsed;
+  if (scheme === 'https') {
+    return (port === null || port === '443') && [...kGoogleStoreHosts, ...kAppleStoreHosts].includes(host);
+  }
+  if (scheme === 'market') return port === null && host === 'details' && /^market:\/\/details\?/i.test(url);
+  if (scheme === 'itms-apps') return port === null && kAppleStoreHosts.includes(host);
+  return false;
+}
+
+function isPrivacyLink(url: string): boolean {
+  const parsed = parseAbsolute(url);
+  return parsed !== null && parsed.scheme === 'https';
+}
+
+/** Whether `url` may be opened as a link of the given kind. */
+export function isLinkAllowed(url: string, kind: LinkKind): boolean {
+  switch (kind) {
+    case 'store':
+      return isStoreLink(url);
+    case 'privacy':
+      return isPrivacyLink(url);
+    case 'tel':
+      return kTelPattern.test(url);
+    case 'mailto':
+      return kMailtoPattern.test(url);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Hands an allowed link to the platform's URL launcher. A refused link, or one that no
+ * application opens, writes "Could not launch <url>" to the log and shows nothing.
+ */
+export async function openLink(url: string, kind: LinkKind): Promise<boolean> {
+  if (!isLinkAllowed(url, kind)) {
+    log(`Could not launch ${url}`);
+    return false;
+  }
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    log(`Could not launch ${url}`);
+    return false;
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * The weekly order of a local's worship services. Each service gets a display key: a moment in
+ * the current month on the weekday of the service, so that sorting by it puts the week in order
+ * Monday to Sunday and, within a day, by hour and minute.
+ */
+import { Schedule } from '../models/schedule';
+
+const kDayOffsets: ReadonlyMap<string, number> = new Map([
+  ['Monday', 0],
+  ['Tuesday', 1],
+  ['Wednesday', 2],
+  ['Thursday', 3],
+  ['Friday', 4],
+  ['Saturday', 5],
+  ['Sunday', 6],
+]);
+
+/** The day of the month (1 to 7) of the first Monday of `today`'s month, in local time. */
+export function firstMondayOfMonth(today: Date): number {
+  for (let n = 1; n <= 7; n++) {
+    if (new Date(today.getFullYear(), today.getMonth(), n).getDay() === 1) return n;
+  }
+  return 1;
+}
+
+/**
+ * The day of the month (1 to 13) that stands for `day` in the first full week of this month.
+ * Matches the English weekday names exactly; any other text counts as Monday.
+ */
+export function returDayOfMonth(day: string, today: Date = new Date()): number {
+  return firstMondayOfMonth(today) + (kDayOffsets.get(day) ?? 0);
+}
+
+/** The display key of a service: its weekday, hour and minute in `today`'s month, in local time. */
+export function displayKey(schedule: Schedule, today: Date = new Date()): number {
+  return new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    returDayOfMonth(schedule.day, today),
+    schedule.hour,
+    schedule.minute,
+    0,
+    0,
+  ).getTime();
+}
+
+/**
+ * Display copies of the schedules, each with `timestamp` replaced by its display key, sorted by
+ * that key. `today` is taken once, so a list built around midnight at a month's end stays in one
+ * month.
+ */
+export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): Schedule[] {
+  return schedules
+    .map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) }))
+    .sort((a, b) => a.timestamp - b.timestamp);
+}
+
+/**
+ * Whether two lists hold the same schedules the same number of times, in any order; schedules
+ * are the same when all their fields are.
+ */
+export function sameSchedules(a: readonly Schedule[], b: readonly Schedule[]): boolean {
+  if (a.length !== b.length) return false;
+  const buckets = new Map<number, Schedule[]>();
+  for (const s of a) {
+    const hash = s.hashCode();
+    const bucket = buckets.get(hash);
+    if (bucket) bucket.push(s);
+    else buckets.set(hash, [s]);
+  }
+  for (const s of b) {
+    const bucket = buckets.get(s.hashCode());
+    const index = bucket ? bucket.findIndex((other) => other.equals(s)) : -1;
+    if (index < 0) return false;
+    bucket!.splice(index, 1);
+  }
+  return true;
+}

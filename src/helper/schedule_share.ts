@@ -1,0 +1,81 @@
+/**
+ * Sharing a local's schedule: the title and plain text handed to the share sheet, and the picture
+ * of the schedule page saved to the documents directory before it is shared.
+ */
+import type { Schedule } from '../models/schedule';
+import type { CaptureTarget, SharePort } from '../platform/share';
+import { formatTime } from './date_format';
+
+export function shareTitle(localName: string, districtName: string): string {
+  return `Schedule for local of ${localName}, District of ${districtName}`;
+}
+
+/**
+ * The title, an empty line, then one block per service in display order: day, time (from the
+ * display key), language, "CWS" when marked, and an empty line.
+ */
+export function schedulePlainText(title: string, sortedSchedules: readonly Schedule[]): string {
+  let text = `${title}\n\n`;
+  for (const s of sortedSchedules) {
+    text += `${s.day}\n${formatTime(s.timestamp)}\n${s.language}\n${s.cws !== 0 ? 'CWS\n' : ''}\n`;
+  }
+  return text;
+}
+
+function currentMicros(): number {
+  const perf = typeof performance !== 'undefined' ? performance : undefined;
+  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0) {
+    return Math.floor((perf.timeOrigin + perf.now()) * 1000);
+  }
+  return Date.now() * 1000;
+}
+
+let lastMicros = 0;
+
+/**
+ * The current time in microseconds since the epoch, never the same twice in a process: a clock
+ * that only counts milliseconds (or two shares within one tick) still gives distinct names.
+ */
+export function nextImageMicros(now: number = currentMicros()): number {
+  lastMicros = Math.max(Math.floor(now), lastMicros + 1);
+  return lastMicros;
+}
+
+export function imageFileName(micros: number): string {
+  return `${micros}.png`;
+}
+
+export async function shareAsPlainText(
+  port: SharePort,
+  localName: string,
+  districtName: string,
+  sortedSchedules: readonly Schedule[],
+): Promise<void> {
+  const title = shareTitle(localName, districtName);
+  await port.shareText(schedulePlainText(title, sortedSchedules), title);
+}
+
+const kCaptureDelayMs = 20;
+
+/**
+ * Captures the page to "<microseconds>.png" in the documents directory and shares that file.
+ * Completes without sharing when there is no documents directory or the capture gave no file;
+ * a failing capture or write fails the returned promise.
+ */
+export async function shareAsImage(
+  port: SharePort,
+  target: CaptureTarget,
+  localName: string,
+  districtName: string,
+  delayMs: number = kCaptureDelayMs,
+): Promise<void> {
+  const directory = await port.documentsDirectory();
+  if (directory === null) return;
+  const fileName = imageFileName(nextImageMicros());
+  const title = shareTitle(localName, districtName);
+  // A short pause lets the page settle after the options sheet closed.
+  await new Promise((resolve) => setTimeout(resolve, delayMs));
+  const path = await port.captureToPng(target, directory, fileName);
+  if (path === null) return;
+  await port.shareFiles([path], title, title);
+}

@@ -1,0 +1,63 @@
+/**
+ * "Check for Updates" of the schedule screen: compares one local's schedules in the cloud with
+ * those in the store and, when they differ, replaces the stored ones with the cloud's in one
+ * store transaction. The screen turns the outcome into a snackbar.
+ */
+import type { LocalDetail } from '../models/local_detail';
+import type { Schedule } from '../models/schedule';
+import { DBHelper } from './db_helper';
+import { sameSchedules } from './schedule_days';
+
+/**
+ * offline   no connection; nothing was read or written
+ * upToDate  the cloud holds the same schedules; nothing was written
+ * updated   the stored schedules were replaced by the cloud's
+ * busy      a check for this local was already running; this one did nothing
+ */
+export type ScheduleCheckOutcome = 'offline' | 'upToDate' | 'updated' | 'busy';
+
+export type ScheduleUpdateDeps = {
+  isOnline?: () => Promise<boolean>;
+  readCloudSchedules?: (localId: string) => Promise<Schedule[]>;
+  dbHelper?: DBHelper;
+  /** The schedules the screen last showed; read from the store when not given. */
+  loadedSchedules?: readonly Schedule[] | null;
+};
+
+// The app's own connectivity test and cloud reader are required on first use: screens import
+// this module, and the cloud SDK must not load just to draw them.
+function defaultIsOnline(): Promise<boolean> {
+  const { isWithInternet } = require('./utilities') as typeof import('./utilities');
+  return isWithInternet();
+}
+
+function defaultReadCloudSchedules(localId: string): Promise<Schedule[]> {
+  const { ScheduleDao } = require('../models/schedule_dao') as typeof import('../models/schedule_dao');
+  return new ScheduleDao().getAllSchedulesOfLocal(localId);
+}
+
+const running = new Set<string>();
+
+/**
+ * Runs the check for the local. Fails, with nothing written, when the connectivity test, the
+ * cloud read (including a cloud record of the wrong shape) or the store fails.
+ */
+export async function checkScheduleUpdates(
+  localDetail: LocalDetail,
+  deps: ScheduleUpdateDeps = {},
+): Promise<ScheduleCheckOutcome> {
+  const local = localDetail.local;
+  if (running.has(local.id)) return 'busy';
+  running.add(local.id);
+  try {
+    const dbHelper = deps.dbHelper ?? DBHelper.instance;
+    if (!(await (deps.isOnline ?? defaultIsOnline)())) return 'offline';
+    const cloud = await (deps.readCloudSchedules ?? defaultReadCloudSchedules)(local.id);
+    const stored = deps.loadedSchedules ?? (await dbHelper.getSchedulesOfLocal(local.id));
+    if (sameSchedules(cloud, stored)) return 'upToDate';
+    await dbHelper.replaceSchedulesOfLocal(cloud, local);
+    return 'updated';
+  } finally {
+    running.delete(local.id);
+  }
+}

@@ -1,0 +1,197 @@
+/**
+ * The map view port: a map that opens at a camera position and shows markers, each with an
+ * information window on tap. map_view.native.tsx draws Google Maps on the device; this file is
+ * the contract and the view for the web and tests: a drawn panel without tiles (the app loads no
+ * map data on the web), with the same camera and markers, panned by dragging and zoomed with its
+ * buttons.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { latLng, type CameraPosition, type LatLng, type MapMarker } from '../helper/map_camera';
+
+/** Handed out once the map exists; kept by the screen. */
+export type MapController = { getCamera(): Promise<CameraPosition> };
+
+export type MapViewProps = {
+  initialCameraPosition: CameraPosition;
+  markers: readonly MapMarker[];
+  onMapCreated?: (controller: MapController) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type MapViewComponent = (props: MapViewProps) => ReactElement | null;
+
+const kTile = 256;
+const kGridStep = 64;
+const kPinSize = 40;
+const kMinZoom = 2;
+const kMaxZoom = 21;
+
+/** Web Mercator world pixels of a point at a zoom level. */
+export function worldPixel(point: LatLng, zoom: number): { x: number; y: number } {
+  const size = kTile * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((point.latitude * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((point.longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
+}
+
+function pointAt(pixel: { x: number; y: number }, zoom: number): LatLng {
+  const size = kTile * 2 ** zoom;
+  const longitude = (pixel.x / size) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * pixel.y) / size;
+  const latitude = (180 / Math.PI) * Math.atan(Math.sinh(n));
+  return latLng(latitude, longitude);
+}
+
+const formatDegrees = (value: number) => value.toFixed(6);
+
+export function MapView({ initialCameraPosition, markers, onMapCreated, style, testID }: MapViewProps) {
+  const [camera, setCamera] = useState(initialCameraPosition);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [openMarker, setOpenMarker] = useState<string | null>(null);
+  const cameraRef = useRef(camera);
+  useEffect(() => {
+    cameraRef.current = camera;
+  }, [camera]);
+
+  // The map exists once it is mounted; it reports so once, like a native map does.
+  const created = useRef(onMapCreated);
+  useEffect(() => {
+    created.current?.({ getCamera: async () => cameraRef.current });
+  }, []);
+
+  const pan = useMemo(() => {
+    let start: { x: number; y: number } | null = null;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) + Math.abs(g.dy) > 4,
+      onPanResponderGrant: () => {
+        start = worldPixel(cameraRef.current.target, cameraRef.current.zoom);
+      },
+      onPanResponderMove: (_, g) => {
+        if (!start) return;
+        const target = pointAt({ x: start.x - g.dx, y: start.y - g.dy }, cameraRef.current.zoom);
+        setCamera((c) => ({ ...c, target }));
+      },
+      onPanResponderRelease: () => {
+        start = null;
+      },
+    });
+  }, []);
+
+  const centre = worldPixel(camera.target, camera.zoom);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const zoomBy = (delta: number) =>
+    setCamera((c) => ({ ...c, zoom: Math.min(kMaxZoom, Math.max(kMinZoom, c.zoom + delta)) }));
+
+  const gridLines = (length: number, offset: number) => {
+    const lines: number[] = [];
+    for (let p = ((-offset % kGridStep) + kGridStep) % kGridStep; p < length; p += kGridStep) lines.push(p);
+    return lines;
+  };
+
+  return (
+    <View style={[styles.panel, style]} testID={testID ?? 'map-view'} onLayout={onLayout} {...pan.panHandlers}>
+      {gridLines(size.width, centre.x - size.width / 2).map((x) => (
+        <View key={`v${x}`} style={[styles.lineV, { left: x }]} />
+      ))}
+      {gridLines(size.height, centre.y - size.height / 2).map((y) => (
+        <View key={`h${y}`} style={[styles.lineH, { top: y }]} />
+      ))}
+      {markers.map((marker) => {
+        const p = worldPixel(marker.position, camera.zoom);
+        const left = size.width / 2 + (p.x - centre.x) - kPinSize * marker.anchor.x;
+        const top = size.height / 2 + (p.y - centre.y) - kPinSize * marker.anchor.y;
+        return (
+          <View key={marker.markerId} style={[styles.marker, { left, top, opacity: marker.alpha }]}>
+            {openMarker === marker.markerId && (
+              <View style={styles.infoWindow} testID="map-info-window">
+                <Text numberOfLines={1} style={styles.infoTitle}>
+                  {marker.title}
+                </Text>
+              </View>
+            )}
+            <Pressable
+              testID={`map-marker-${marker.markerId}`}
+              accessibilityRole="button"
+              accessibilityLabel={marker.title}
+              onPress={() => setOpenMarker((m) => (m === marker.markerId ? null : marker.markerId))}
+            >
+              <MaterialIcons name="place" size={kPinSize} color="#EA4335" />
+            </Pressable>
+          </View>
+        );
+      })}
+      <View style={styles.zoomButtons}>
+        <Pressable testID="map-zoom-in" accessibilityLabel="Zoom in" style={styles.zoomButton} onPress={() => zoomBy(1)}>
+          <MaterialIcons name="add" size={24} color="#424242" />
+        </Pressable>
+        <Pressable testID="map-zoom-out" accessibilityLabel="Zoom out" style={styles.zoomButton} onPress={() => zoomBy(-1)}>
+          <MaterialIcons name="remove" size={24} color="#424242" />
+        </Pressable>
+      </View>
+      <Text style={styles.caption} testID="map-camera">
+        {`${formatDegrees(camera.target.latitude)}, ${formatDegrees(camera.target.longitude)} · zoom ${camera.zoom}`}
+      </Text>
+    </View>
+  );
+}
+
+MapView satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, overflow: 'hidden', backgroundColor: '#EEF1E6' },
+  lineV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#C9D1BE' },
+  lineH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#C9D1BE' },
+  marker: { position: 'absolute', width: kPinSize, height: kPinSize, alignItems: 'center', overflow: 'visible' },
+  infoWindow: {
+    position: 'absolute',
+    bottom: kPinSize + 4,
+    minWidth: 120,
+    maxWidth: 260,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  infoTitle: { fontWeight: 'bold', textAlign: 'center' },
+  zoomButtons: { position: 'absolute', right: 12, bottom: 40, gap: 8 },
+  zoomButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  caption: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    fontSize: 12,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
+});

@@ -1,0 +1,36 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../test_utils/render';
+import { bottomBarMargin, kTabItems, MainScreen } from '../main_screen';
+
+function isShown(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display !== 'none';
+}
+
+describe('MainScreen', () => {
+  test('the bar switches the four pages at once and every page stays mounted', async () => {
+    renderWithApp(<MainScreen />);
+    expect(kTabItems.map((item) => item.label)).toEqual(['Home', 'World', 'Favorites', 'More']);
+    await screen.findByTestId('tab-Home');
+    expect([0, 1, 2, 3].map((i) => isShown(`tab-page-${i}`))).toEqual([true, false, false, false]);
+
+    fireEvent.press(screen.getByTestId('tab-World'));
+    expect([0, 1, 2, 3].map((i) => isShown(`tab-page-${i}`))).toEqual([false, true, false, false]);
+
+    fireEvent.press(screen.getByTestId('tab-More'));
+    fireEvent.press(screen.getByTestId('tab-More'));
+    expect([0, 1, 2, 3].map((i) => isShown(`tab-page-${i}`))).toEqual([false, false, false, true]);
+    // The pages of the other tabs are kept, not rebuilt.
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('tab-World').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  test.each([
+    ['ios', 32],
+    ['android', 8],
+    ['web', 8],
+  ])('the bar keeps 8 at the sides and top and %s gives %i below', (os, bottom) => {
+    expect(bottomBarMargin(os)).toEqual({ marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: bottom });
+  });
+});

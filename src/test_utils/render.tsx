@@ -1,0 +1,28 @@
+// Renders a piece of the app the way the app shows it: theme, a fresh QueryClient, the sheet and
+// snackbar host, and the stack of pages with the given element as its bottom page, so that pushes
+// land on the real routes.
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { navigationRef, type RouteName } from '../helper/navigation';
+import { createQueryClient } from '../helper/query_client';
+import { AppNavigator, AppProviders } from '../my_app';
+
+export function renderWithApp(ui: ReactElement): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
+  const client = createQueryClient();
+  function Main() {
+    return ui;
+  }
+  const result = render(
+    <AppProviders client={client}>
+      <AppNavigator main={Main} />
+    </AppProviders>,
+  );
+  return {
+    ...result,
+    currentRoute: () => {
+      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+      return route ? { name: route.name as RouteName, params: route.params } : undefined;
+    },
+  };
+}
