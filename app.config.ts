@@ -50,7 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     developerEmail: env('CORVESSA_DEVELOPER_EMAIL', 'developer@example.com'),
     privacyPolicyUrl: env('CORVESSA_PRIVACY_POLICY_URL', 'https://example.com/privacy'),
-    connectivityHost: env('CORVESSA_CONNECTIVITY_HOST', useLocalCloud ? 'localhost' : 'example.com'),
+    // With the local cloud, the connectivity test asks the local cloud's own server.
+    connectivityHost: env(
+      'CORVESSA_CONNECTIVITY_HOST',
+      useLocalCloud ? `http://127.0.0.1:${localCloudPort}/` : 'example.com',
+    ),
     consentTestDeviceIds: list('CORVESSA_CONSENT_TEST_DEVICE_IDS'),
     // Browser tests only: exposes a few store reads to the page.
     testHooks: env('CORVESSA_TEST_HOOKS') === '1',

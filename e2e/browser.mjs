@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 export function findChromium() {
-  if (process.env.CORVESSA_CHROMIUM && existsSync(process.env.CORVESSA_CHROMIUM)) return process.env.CORVESSA_CHROMIUM;
+  if (process.env.CORVESSA_CHROMIUM && existsSync(process.env.CORVESSA_CHROMIUM))
+    return process.env.CORVESSA_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -10,7 +10,9 @@ import { findChromium } from './browser.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('Browser tests need Chromium: none found on PATH (apt-get install -y chromium) or in CORVESSA_CHROMIUM.');
+  console.error(
+    'Browser tests need Chromium: none found on PATH (apt-get install -y chromium) or in CORVESSA_CHROMIUM.',
+  );
   process.exit(1);
 }
 
@@ -36,10 +38,14 @@ if (!reuse) {
   writeFileSync(portFile, String(cloudPort));
 }
 
-const cloud = spawn(process.execPath, ['scripts/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)], {
-  stdio: 'inherit',
-  env,
-});
+const cloud = spawn(
+  process.execPath,
+  ['scripts/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 const site = await serveStatic({ root: outDir });
 
 const files = readdirSync('e2e')

@@ -3,7 +3,7 @@
  * the rest of the world, their districts and locals, the locals' services and contacts, an
  * announcement feed with update notices that name existing records, and the questions.
  *
- * Every name, address, number and address of the output is invented (or an ordinary place or
+ * Every name, address and number in the output is invented (or an ordinary place or
  * personal name); phone numbers are random digits and e-mail addresses use reserved example
  * domains. The same options always give the same tree.
  *

@@ -34,7 +34,8 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
       const common = headers
         ? {
             'Cross-Origin-Opener-Policy': 'same-origin',
-            'Cross-Origin-Embedder-Policy': 'require-corp',
+            // credentialless: the page may still make plain no-cors requests (the connectivity test).
+            'Cross-Origin-Embedder-Policy': 'credentialless',
             'Cross-Origin-Resource-Policy': 'same-origin',
           }
         : {};

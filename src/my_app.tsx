@@ -5,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
 import { navigationRef, type RootStackParamList, type RouteName } from './helper/navigation';
@@ -66,7 +66,10 @@ function withParams(Page: ComponentType<any>) {
   return Route;
 }
 
-const kRoutes = (Object.keys(kPages) as RouteName[]).map((name) => ({ name, component: withParams(kPages[name]) }));
+const kRoutes = (Object.keys(kPages) as RouteName[]).map((name) => ({
+  name,
+  component: withParams(kPages[name]),
+}));
 
 const kNavigationTheme = {
   ...DefaultTheme,
@@ -76,7 +79,11 @@ const kNavigationTheme = {
 /** The stack of full pages; tests may put another page at its bottom. */
 export function AppNavigator({ main }: { main?: ComponentType }) {
   return (
-    <NavigationContainer ref={navigationRef} theme={kNavigationTheme} documentTitle={{ formatter: () => kAppTitle }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={kNavigationTheme}
+      documentTitle={{ formatter: () => kAppTitle }}
+    >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         {kRoutes.map((route) => (
           <Stack.Screen
@@ -91,9 +98,10 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
 }
 
 /** Theme, providers and the application-wide host around the given content. */
-export function AppProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
+export function AppProviders(props: { client: QueryClient; children: ReactNode; metrics?: Metrics }) {
+  const { client, children } = props;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <QueryClientProvider client={client}>
           <AppHost>{children}</AppHost>
@@ -102,7 +110,6 @@ export function AppProviders({ client, children }: { client: QueryClient; childr
     </SafeAreaProvider>
   );
 }
-
 
 export function MyApp() {
   return (

@@ -23,9 +23,7 @@ export function AsyncValueView<T>(props: {
   }
   if (value.isError) {
     return (
-      <View style={styles.centre}>
-        {props.error ?? <ErrorCard onRetry={() => void value.refetch()} />}
-      </View>
+      <View style={styles.centre}>{props.error ?? <ErrorCard onRetry={() => void value.refetch()} />}</View>
     );
   }
   return <>{props.children(value.data)}</>;

@@ -9,7 +9,12 @@ import { pop } from '../helper/navigation';
 
 export type PageAction = { icon: string; label: string; onPress: () => void; testID?: string };
 
-export function PageScaffold(props: { title: string; actions?: PageAction[]; children: ReactNode; testID?: string }) {
+export function PageScaffold(props: {
+  title: string;
+  actions?: PageAction[];
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID={props.testID}>
       <Appbar.Header statusBarHeight={0} elevated>

@@ -33,7 +33,7 @@ export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testI
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, overflow: 'hidden' },
+  card: { marginVertical: 4 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, lineHeight: 20, color: '#616161' },

@@ -25,7 +25,8 @@ export function consentAction(
   tcfTimeMs: number,
 ): ConsentAction {
   if (info.isConsentFormAvailable && info.status === kFormStatus[platform]) return 'showForm';
-  if (info.status === kRenewalStatus && elapsedWholeDays(nowMs, tcfTimeMs) > kConsentRenewalDays) return 'reset';
+  if (info.status === kRenewalStatus && elapsedWholeDays(nowMs, tcfTimeMs) > kConsentRenewalDays)
+    return 'reset';
   return 'none';
 }
 

@@ -35,7 +35,6 @@ const kMailtoPattern = new RegExp(`^mailto:${kEscapedPath}(?:\\?subject=${kEscap
 // scheme://host[:port][/path][?query][#fragment], with nothing in the authority but a host name
 // and a port: no user names ("a@b"), no backslashes, no blanks or control characters anywhere.
 const kAbsolute = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)(?::(\d{1,5}))?([/?#][^\s\\]*)?$/i;
-// eslint-disable-next-line no-control-regex
 const kUnsafeCharacters = /[\u0000-\u0020\u007f-\u009f\u2028\u2029\\]/;
 
 function utf8Escape(ch: string): string {

@@ -42,13 +42,17 @@ export function parseCoordinate(text: string, fallback: number): number {
 
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  const lng =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 
 export function localCamera(local: Local): CameraPosition {
   return {
-    target: latLng(parseCoordinate(local.maplat, kFallbackLatitude), parseCoordinate(local.maplong, kFallbackLongitude)),
+    target: latLng(
+      parseCoordinate(local.maplat, kFallbackLatitude),
+      parseCoordinate(local.maplong, kFallbackLongitude),
+    ),
     zoom: kLocalZoom,
     bearing: 0,
     tilt: 0,

@@ -24,14 +24,18 @@ export type ScheduleUpdateDeps = {
   loadedSchedules?: readonly Schedule[] | null;
 };
 
-// The app's own connectivity test and cloud reader are required on first use: screens import
-// this module, and the cloud SDK must not load just to draw them.
+// The app's own connectivity test and cloud reader are required on first use rather than
+// imported: screens import this module, and drawing them must not load the cloud SDK or the
+// sheet and snackbar views (test runners for components and for plain Node cannot load one or
+// the other).
 function defaultIsOnline(): Promise<boolean> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { isWithInternet } = require('./utilities') as typeof import('./utilities');
   return isWithInternet();
 }
 
 function defaultReadCloudSchedules(localId: string): Promise<Schedule[]> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ScheduleDao } = require('../models/schedule_dao') as typeof import('../models/schedule_dao');
   return new ScheduleDao().getAllSchedulesOfLocal(localId);
 }

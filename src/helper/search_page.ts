@@ -32,7 +32,10 @@ let lastRequestId = 0;
  * Pushes the search page and completes when it closes: with the tapped record, or null when the
  * page was left without a choice (or could not be opened).
  */
-export function openSearch<R extends SearchRoute>(route: R, ...args: SearchArgs<R>): Promise<SearchResults[R] | null> {
+export function openSearch<R extends SearchRoute>(
+  route: R,
+  ...args: SearchArgs<R>
+): Promise<SearchResults[R] | null> {
   if (!navigationRef.isReady()) return Promise.resolve(null);
   const requestId = ++lastRequestId;
   const result = new Promise<SearchResults[R] | null>((resolve) => {

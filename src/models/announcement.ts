@@ -31,7 +31,6 @@ export class Announcement {
     this.updatetype = f.updatetype;
     this.updateid = f.updateid;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): Announcement {

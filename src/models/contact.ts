@@ -35,7 +35,6 @@ export class Contact {
     this.type = f.type;
     this.value = f.value;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): Contact {
@@ -52,12 +51,12 @@ export class Contact {
 
   static fromRow(row: SqlRow): Contact {
     return new Contact({
-      id: rowText(row, kind, 'id'),
-      local: rowAnyAsText(row, kind, 'local'),
-      name: rowText(row, kind, 'name'),
-      type: rowText(row, kind, 'type'),
-      value: rowText(row, kind, 'value'),
-      timestamp: rowTimestamp(row, kind, 'timestamp'),
+      id: rowText(row.id, kind, 'id'),
+      local: rowAnyAsText(row.local, kind, 'local'),
+      name: rowText(row.name, kind, 'name'),
+      type: rowText(row.type, kind, 'type'),
+      value: rowText(row.value, kind, 'value'),
+      timestamp: rowTimestamp(row.timestamp, kind, 'timestamp'),
     });
   }
 

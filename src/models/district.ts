@@ -34,7 +34,6 @@ export class District {
     this.address = f.address;
     this.contact = f.contact;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): District {
@@ -51,12 +50,12 @@ export class District {
 
   static fromRow(row: SqlRow): District {
     return new District({
-      id: rowText(row, kind, 'id'),
-      region: rowText(row, kind, 'region'),
-      name: rowText(row, kind, 'name'),
-      address: rowText(row, kind, 'address'),
-      contact: rowText(row, kind, 'contact'),
-      timestamp: rowTimestamp(row, kind, 'timestamp'),
+      id: rowText(row.id, kind, 'id'),
+      region: rowText(row.region, kind, 'region'),
+      name: rowText(row.name, kind, 'name'),
+      address: rowText(row.address, kind, 'address'),
+      contact: rowText(row.contact, kind, 'contact'),
+      timestamp: rowTimestamp(row.timestamp, kind, 'timestamp'),
     });
   }
 

@@ -12,7 +12,6 @@ export class Faq {
     this.question = f.question;
     this.answer = f.answer;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   /** The cloud object may carry an `id`; it must be text when present and is not kept. */

@@ -9,15 +9,14 @@ export class Favorite {
 
   constructor(f: { favorite: number | null }) {
     this.favorite = f.favorite;
-    Object.freeze(this);
   }
 
   /** A row of Favorite; `local`, `name` and `timestamp` are checked but not kept. */
   static fromRow(row: SqlRow): Favorite {
-    rowCheckPresent(row, kind, 'local');
-    rowTextOrNull(row, kind, 'name');
-    const favorite = rowIntOrNull(row, kind, 'favorite');
-    rowIntOrNull(row, kind, 'timestamp');
+    rowCheckPresent(row.local, kind, 'local');
+    rowTextOrNull(row.name, kind, 'name');
+    const favorite = rowIntOrNull(row.favorite, kind, 'favorite');
+    rowIntOrNull(row.timestamp, kind, 'timestamp');
     return new Favorite({ favorite });
   }
 }

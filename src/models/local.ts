@@ -46,7 +46,6 @@ export class Local {
     this.alias = f.alias;
     this.url = f.url;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): Local {
@@ -67,16 +66,16 @@ export class Local {
 
   static fromRow(row: SqlRow): Local {
     return new Local({
-      id: rowText(row, kind, 'id'),
-      district: rowText(row, kind, 'district'),
-      name: rowText(row, kind, 'name'),
-      address: rowText(row, kind, 'address'),
-      contact: rowText(row, kind, 'contact'),
-      maplat: rowText(row, kind, 'maplat'),
-      maplong: rowText(row, kind, 'maplong'),
-      alias: rowText(row, kind, 'alias'),
-      url: rowText(row, kind, 'url'),
-      timestamp: rowTimestamp(row, kind, 'timestamp'),
+      id: rowText(row.id, kind, 'id'),
+      district: rowText(row.district, kind, 'district'),
+      name: rowText(row.name, kind, 'name'),
+      address: rowText(row.address, kind, 'address'),
+      contact: rowText(row.contact, kind, 'contact'),
+      maplat: rowText(row.maplat, kind, 'maplat'),
+      maplong: rowText(row.maplong, kind, 'maplong'),
+      alias: rowText(row.alias, kind, 'alias'),
+      url: rowText(row.url, kind, 'url'),
+      timestamp: rowTimestamp(row.timestamp, kind, 'timestamp'),
     });
   }
 

@@ -14,15 +14,14 @@ export class LocalDetail {
     this.local = f.local;
     this.regionName = f.regionName;
     this.districtName = f.districtName;
-    Object.freeze(this);
   }
 
   /** A joined row: the ten columns of Local plus districtName, regionId (checked, not kept), regionName. */
   static fromRow(row: SqlRow): LocalDetail {
     const local = Local.fromRow(row);
-    const districtName = rowTextOrNull(row, kind, 'districtName');
-    rowTextOrNull(row, kind, 'regionId');
-    const regionName = rowTextOrNull(row, kind, 'regionName');
+    const districtName = rowTextOrNull(row.districtName, kind, 'districtName');
+    rowTextOrNull(row.regionId, kind, 'regionId');
+    const regionName = rowTextOrNull(row.regionName, kind, 'regionName');
     return new LocalDetail({ local, regionName, districtName });
   }
 }

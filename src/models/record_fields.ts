@@ -3,7 +3,7 @@
  * default, otherwise the value must already have the field's type) and the strict row rules of the
  * on-device store. Every failure is a RecordTypeError naming the record kind and the field.
  */
-import type { SqlRow, SqlValue } from '../platform/sqlite_port';
+import type { SqlValue } from '../platform/sqlite_port';
 
 export class RecordTypeError extends Error {
   constructor(
@@ -85,59 +85,61 @@ function asInteger(value: unknown): number | null {
 // ---------------------------------------------------------------------------------------------
 // Database rows
 
-function column(row: SqlRow, name: string): SqlValue | undefined {
-  return Object.prototype.hasOwnProperty.call(row, name) ? row[name] : undefined;
-}
+// Row readers take the column's value as the row gives it (the caller reads `row.name`, a plain
+// property read); an absent column arrives as undefined and fails like a wrong type.
+type Cell = SqlValue | undefined;
 
 /** A text column: must hold text; null or any other value is an error. */
-export function rowText(row: SqlRow, kind: string, name: string): string {
-  const value = column(row, name);
+export function rowText(value: Cell, kind: string, name: string): string {
   if (typeof value === 'string') return value;
   throw new RecordTypeError(kind, name, 'text', value);
 }
 
 /** A text-or-null column. */
-export function rowTextOrNull(row: SqlRow, kind: string, name: string): string | null {
-  const value = column(row, name);
+export function rowTextOrNull(value: Cell, kind: string, name: string): string | null {
   if (value === null || typeof value === 'string') return value;
   throw new RecordTypeError(kind, name, 'text or null', value);
 }
 
 /** An integer column: must hold an integer; null is an error. */
-export function rowInt(row: SqlRow, kind: string, name: string): number {
-  const value = column(row, name);
+export function rowInt(value: Cell, kind: string, name: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
   const n = asInteger(value);
   if (n === null) throw new RecordTypeError(kind, name, 'integer', value);
   return n;
 }
 
 /** An integer-or-null column. */
-export function rowIntOrNull(row: SqlRow, kind: string, name: string): number | null {
-  const value = column(row, name);
+export function rowIntOrNull(value: Cell, kind: string, name: string): number | null {
   if (value === null) return null;
-  const n = asInteger(value);
-  if (n === null) throw new RecordTypeError(kind, name, 'integer or null', value);
-  return n;
+  return rowIntOr(value, kind, name, 'integer or null');
 }
 
 /** A time stamp column: an integer, or null read as 0. */
-export function rowTimestamp(row: SqlRow, kind: string, name: string): number {
-  return rowIntOrNull(row, kind, name) ?? 0;
+export function rowTimestamp(value: Cell, kind: string, name: string): number {
+  if (value === null) return 0;
+  return rowIntOr(value, kind, name, 'integer or null');
+}
+
+function rowIntOr(value: Cell, kind: string, name: string, expected: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const n = asInteger(value);
+  if (n === null) throw new RecordTypeError(kind, name, expected, value);
+  return n;
 }
 
 /** A column of any storage class, read as its decimal or textual form (the integer 12 is "12"). */
-export function rowAnyAsText(row: SqlRow, kind: string, name: string): string {
-  const value = column(row, name);
+export function rowAnyAsText(value: Cell, kind: string, name: string): string {
+  if (typeof value === 'string') return value;
   if (value === undefined) throw new RecordTypeError(kind, name, 'a column', value);
   if (value === null) return '';
-  if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return new TextDecoder().decode(value);
   return String(value);
 }
 
 /** Checks that a column exists, whatever its value (columns read but not kept). */
-export function rowCheckPresent(row: SqlRow, kind: string, name: string): void {
-  if (column(row, name) === undefined) throw new RecordTypeError(kind, name, 'a column', undefined);
+export function rowCheckPresent(value: Cell, kind: string, name: string): void {
+  if (value === undefined) throw new RecordTypeError(kind, name, 'a column', undefined);
 }
 
 // ---------------------------------------------------------------------------------------------

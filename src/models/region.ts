@@ -24,7 +24,6 @@ export class Region {
     this.name = f.name;
     this.ph = f.ph;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): Region {
@@ -39,10 +38,10 @@ export class Region {
 
   static fromRow(row: SqlRow): Region {
     return new Region({
-      id: rowText(row, kind, 'id'),
-      name: rowText(row, kind, 'name'),
-      ph: rowInt(row, kind, 'ph'),
-      timestamp: rowTimestamp(row, kind, 'timestamp'),
+      id: rowText(row.id, kind, 'id'),
+      name: rowText(row.name, kind, 'name'),
+      ph: rowInt(row.ph, kind, 'ph'),
+      timestamp: rowTimestamp(row.timestamp, kind, 'timestamp'),
     });
   }
 

@@ -50,7 +50,6 @@ export class Schedule {
     this.hour = f.hour;
     this.minute = f.minute;
     this.timestamp = f.timestamp;
-    Object.freeze(this);
   }
 
   static fromJSON(json: unknown): Schedule {
@@ -72,17 +71,17 @@ export class Schedule {
 
   static fromRow(row: SqlRow): Schedule {
     return new Schedule({
-      id: rowText(row, kind, 'id'),
-      local: rowText(row, kind, 'local'),
-      day: rowText(row, kind, 'day'),
-      time: rowText(row, kind, 'time'),
-      language: rowText(row, kind, 'language'),
-      location: rowText(row, kind, 'location'),
-      notes: rowText(row, kind, 'notes'),
-      cws: rowInt(row, kind, 'cws'),
-      hour: rowInt(row, kind, 'hour'),
-      minute: rowInt(row, kind, 'minute'),
-      timestamp: rowTimestamp(row, kind, 'timestamp'),
+      id: rowText(row.id, kind, 'id'),
+      local: rowText(row.local, kind, 'local'),
+      day: rowText(row.day, kind, 'day'),
+      time: rowText(row.time, kind, 'time'),
+      language: rowText(row.language, kind, 'language'),
+      location: rowText(row.location, kind, 'location'),
+      notes: rowText(row.notes, kind, 'notes'),
+      cws: rowInt(row.cws, kind, 'cws'),
+      hour: rowInt(row.hour, kind, 'hour'),
+      minute: rowInt(row.minute, kind, 'minute'),
+      timestamp: rowTimestamp(row.timestamp, kind, 'timestamp'),
     });
   }
 

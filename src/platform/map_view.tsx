@@ -6,7 +6,7 @@
  * buttons.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -59,6 +59,33 @@ function pointAt(pixel: { x: number; y: number }, zoom: number): LatLng {
 
 const formatDegrees = (value: number) => value.toFixed(6);
 
+type CameraUpdate = (update: (camera: CameraPosition) => CameraPosition) => void;
+
+/**
+ * Dragging moves the camera with the finger. Every step runs as a camera update, in order, so the
+ * drag's start is read from the camera of its own updates.
+ */
+function panGesture(update: CameraUpdate) {
+  let start: { x: number; y: number } | null = null;
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) + Math.abs(g.dy) > 4,
+    onPanResponderGrant: () =>
+      update((c) => {
+        start = worldPixel(c.target, c.zoom);
+        return c;
+      }),
+    onPanResponderMove: (_, g) => {
+      const { dx, dy } = g;
+      update((c) => (start ? { ...c, target: pointAt({ x: start.x - dx, y: start.y - dy }, c.zoom) } : c));
+    },
+    onPanResponderRelease: () =>
+      update((c) => {
+        start = null;
+        return c;
+      }),
+  });
+}
+
 export function MapView({ initialCameraPosition, markers, onMapCreated, style, testID }: MapViewProps) {
   const [camera, setCamera] = useState(initialCameraPosition);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -74,23 +101,7 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
     created.current?.({ getCamera: async () => cameraRef.current });
   }, []);
 
-  const pan = useMemo(() => {
-    let start: { x: number; y: number } | null = null;
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) + Math.abs(g.dy) > 4,
-      onPanResponderGrant: () => {
-        start = worldPixel(cameraRef.current.target, cameraRef.current.zoom);
-      },
-      onPanResponderMove: (_, g) => {
-        if (!start) return;
-        const target = pointAt({ x: start.x - g.dx, y: start.y - g.dy }, cameraRef.current.zoom);
-        setCamera((c) => ({ ...c, target }));
-      },
-      onPanResponderRelease: () => {
-        start = null;
-      },
-    });
-  }, []);
+  const [pan] = useState(() => panGesture(setCamera));
 
   const centre = worldPixel(camera.target, camera.zoom);
   const onLayout = (e: LayoutChangeEvent) =>

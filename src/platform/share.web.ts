@@ -12,8 +12,13 @@ const kDocuments = 'documents';
 const memoryFiles = new Map<string, Blob>();
 
 type WritableDirectory = FileSystemDirectoryHandle & {
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<
-    FileSystemFileHandle & { createWritable?: () => Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }
+  getFileHandle(
+    name: string,
+    options?: { create?: boolean },
+  ): Promise<
+    FileSystemFileHandle & {
+      createWritable?: () => Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+    }
   >;
 };
 
@@ -85,7 +90,10 @@ function download(blob: Blob, name: string): void {
 /** Shares through the Web Share API; false when the browser has none or refused (not a cancel). */
 async function webShare(data: ShareData): Promise<boolean> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
-  if (data.files && !(typeof navigator.canShare === 'function' && navigator.canShare({ files: data.files }))) {
+  if (
+    data.files &&
+    !(typeof navigator.canShare === 'function' && navigator.canShare({ files: data.files }))
+  ) {
     return false;
   }
   try {

@@ -12,7 +12,11 @@ export const kSecondTabMessage =
 const kStoreLock = 'corvessa-directory-store';
 
 type LockManagerLike = {
-  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+  request(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
 };
 
 let held: Promise<boolean> | null = null;

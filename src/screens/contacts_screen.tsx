@@ -1,13 +1,95 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/** A local's phone and e-mail contacts, each with a button that calls or writes to it. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
 
-export function ContactsScreen() {
+import { AsyncValueView } from '../components/async_value_view';
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { LocalHeader } from '../components/local_header';
+import { PageScaffold } from '../components/page_scaffold';
+import { BannerPlacement } from '../helper/admob_service';
+import { DBHelper } from '../helper/db_helper';
+import { mailtoUri, openLink, telUri } from '../helper/links';
+import { futureProviderFamily } from '../helper/providers';
+import type { Contact } from '../models/contact';
+import type { LocalDetail } from '../models/local_detail';
+
+/** The local's contacts as the store holds them, by name then type; keyed by the local's id. */
+export const contactsFutureProvider = futureProviderFamily('contacts', (localId: string) =>
+  DBHelper.instance.getContactsOfLocal(localId),
+);
+
+/**
+ * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
+ * subject; any other type does nothing. The address is built from the contact's value alone,
+ * escaped, so a value cannot add a query, a fragment or parameters of its own.
+ */
+export async function callOrEmailContact(contact: Contact, subject: string): Promise<void> {
+  if (contact.type === 'phone') {
+    await openLink(telUri(contact.value), 'tel');
+  } else if (contact.type === 'email') {
+    void openLink(mailtoUri(contact.value, subject), 'mailto');
+  }
+}
+
+function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => void }) {
+  const isEmail = contact.type === 'email';
   return (
-    <View style={styles.page} testID="contacts_screen">
-      <Text variant="titleLarge">Contacts</Text>
-    </View>
+    <Card mode="elevated" style={styles.card} testID={`contact-card-${contact.id}`}>
+      <View style={styles.row}>
+        <MaterialIcons name="person" size={28} color="#616161" />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{contact.name}</Text>
+          {/* Selectable, not editable: the selection menu offers copy and select all only. */}
+          <Text selectable style={styles.value} testID={`contact-value-${contact.id}`}>
+            {contact.value}
+          </Text>
+        </View>
+        <IconButton
+          testID={`contact-action-${contact.id}`}
+          accessibilityLabel={isEmail ? `E-mail ${contact.name}` : `Call ${contact.name}`}
+          icon={({ size, color }) => <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} />}
+          onPress={onAction}
+        />
+      </View>
+    </Card>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+export function ContactsScreen({ localDetail }: { localDetail: LocalDetail }) {
+  // initData: fixed for the life of the screen.
+  const [{ local, subject }] = useState(() => ({ local: localDetail.local, subject: localDetail.local.name }));
+  const contacts = contactsFutureProvider.use(local.id);
+
+  const buildList = (list: readonly Contact[]) =>
+    list.map((contact) => (
+      <ContactCard key={contact.id} contact={contact} onAction={() => void callOrEmailContact(contact, subject)} />
+    ));
+
+  return (
+    <PageScaffold title="" testID="contacts_screen">
+      <LocalHeader localDetail={localDetail} />
+      <View style={styles.contactArea}>
+        <AsyncValueView value={contacts}>
+          {(list) => (
+            <ScrollView testID="contact-list" alwaysBounceVertical contentContainerStyle={styles.list}>
+              {buildList(list)}
+            </ScrollView>
+          )}
+        </AsyncValueView>
+      </View>
+      <BannerAdWidget placement={BannerPlacement.contactScreen} />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  contactArea: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 8 },
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 16 },
+  texts: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold' },
+  value: { fontSize: 14, color: '#424242' },
+});

@@ -112,7 +112,7 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
 
 function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap: (index: number) => void }) {
   const { item, index, selected, onTap } = props;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 250, useNativeDriver: false }).start();
   }, [progress, selected]);

@@ -1,13 +1,198 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * One local's weekly worship schedule under a header naming the local. From here the user
+ * bookmarks the local, checks the cloud for newer schedules, shares the schedule as text or as a
+ * picture of the page, and opens the local's contacts or map.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ScheduleScreen() {
+import { AsyncValueView } from '../components/async_value_view';
+import { BannerAdWidget } from '../components/banner_ad_widget';
+import { LocalHeader } from '../components/local_header';
+import { WorshipTimeCard } from '../components/worship_time_card';
+import { BannerPlacement } from '../helper/admob_service';
+import { kLocalOptionsItemList } from '../helper/constants';
+import { DBHelper } from '../helper/db_helper';
+import { log } from '../helper/log';
+import { pop, push } from '../helper/navigation';
+import { futureProviderFamily, useDbHelperChangeNotifier } from '../helper/providers';
+import { displaySchedules } from '../helper/schedule_days';
+import { shareAsImage, shareAsPlainText } from '../helper/schedule_share';
+import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../helper/schedule_update';
+import { showSnackbar, universalDialog } from '../helper/utilities';
+import type { Favorite } from '../models/favorite';
+import type { Local } from '../models/local';
+import type { LocalDetail } from '../models/local_detail';
+import type { Schedule } from '../models/schedule';
+import { share } from '../platform/share';
+import { theme } from '../theme';
+
+/** The local's bookmark row; keyed by the whole `Local` value. */
+export const favoriteProviderFamily = futureProviderFamily(
+  'favorite',
+  (local: Local) => DBHelper.instance.getFavorite(local),
+  (local) => ({ ...local }),
+);
+
+/** The local's schedules as the store holds them; keyed by the local's id. */
+export const scheduleFutureProviderFamily = futureProviderFamily('schedules', (localId: string) =>
+  DBHelper.instance.getSchedulesOfLocal(localId),
+);
+
+export function isFavorite(favorite: Favorite | null): boolean {
+  return favorite !== null && favorite.favorite === 1;
+}
+
+export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'>, string> = {
+  offline: 'You have no internet connection',
+  upToDate: 'Schedules are up to date',
+  updated: 'Schedules are now up to date',
+};
+
+type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; shown: boolean };
+
+export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
+  // initData: fixed for the life of the screen.
+  const [{ local, localName, districtName }] = useState(() => ({
+    local: localDetail.local,
+    localName: localDetail.local.name,
+    districtName: localDetail.districtName ?? '',
+  }));
+  const captureController = useRef<View>(null);
+  const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
+
+  const client = useQueryClient();
+  const favorite = favoriteProviderFamily.use(local);
+  const schedules = scheduleFutureProviderFamily.use(local.id);
+
+  const refreshFavorite = () => client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
+  const refreshSchedules = () =>
+    client.refetchQueries({ queryKey: scheduleFutureProviderFamily.key(local.id), exact: true });
+
+  // A bookmark changed elsewhere (the Favorites tab) shows here too.
+  const { version } = useDbHelperChangeNotifier();
+  useEffect(() => {
+    if (version > 0) void client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
+  }, [version, client, local]);
+
+  // buildScheduleList: the display order, and what the share and the update check read.
+  const sorted = useMemo(() => (schedules.data ? displaySchedules(schedules.data) : null), [schedules.data]);
+  useEffect(() => {
+    if (schedules.data && sorted) lists.current = { loaded: schedules.data, sorted, shown: true };
+  }, [schedules.data, sorted]);
+
+  async function bookmarkLocal(target: Local, favoriteNow: boolean) {
+    try {
+      await DBHelper.instance.updateFavorite(target, !favoriteNow);
+    } catch (error) {
+      log(`Could not update the favorite: ${(error as Error).message}`);
+      return;
+    }
+    void refreshFavorite();
+    showSnackbar(favoriteNow ? 'Local removed from your favorite list' : 'Local added to your favorite list', 1000);
+  }
+
+  async function updateSchedules() {
+    let outcome: ScheduleCheckOutcome;
+    try {
+      const shown = lists.current;
+      outcome = await checkScheduleUpdates(localDetail, { loadedSchedules: shown.shown ? shown.loaded : null });
+    } catch (error) {
+      log(`Could not check for schedule updates: ${(error as Error).message}`);
+      return;
+    }
+    if (outcome === 'busy') return;
+    if (outcome === 'updated') void refreshSchedules();
+    showSnackbar(kScheduleCheckMessages[outcome]);
+  }
+
+  function runShare(work: Promise<void>) {
+    work.catch((error: Error) => log(`Could not share the schedule: ${error.message}`));
+  }
+
+  async function openLocalOptions() {
+    const value = await universalDialog('Options', kLocalOptionsItemList);
+    switch (value) {
+      case 'update':
+        void updateSchedules();
+        break;
+      case 'share':
+        runShare(shareAsPlainText(share, localName, districtName, lists.current.sorted));
+        break;
+      case 'image':
+        runShare(shareAsImage(share, captureController, localName, districtName));
+        break;
+      case 'contact':
+        push('Contacts', { localDetail });
+        break;
+      case 'map':
+        push('Map', { localDetail });
+        break;
+      default:
+        break;
+    }
+  }
+
+  const favoriteNow = favorite.isSuccess ? isFavorite(favorite.data) : false;
   return (
-    <View style={styles.page} testID="schedule_screen">
-      <Text variant="titleLarge">Schedule</Text>
-    </View>
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+      <View ref={captureController} collapsable={false} style={styles.page} testID="schedule_screen">
+        <Appbar.Header statusBarHeight={0} style={styles.appBar}>
+          <Appbar.BackAction color="#FFFFFF" onPress={pop} testID="page-back" />
+          <Appbar.Content title="" />
+          {favorite.isPending && (
+            <View style={styles.favoriteSlot} testID="schedule-favorite-progress">
+              <ActivityIndicator size={20} color="#FFFFFF" />
+            </View>
+          )}
+          {favorite.isSuccess && (
+            <Appbar.Action
+              testID="schedule-favorite"
+              accessibilityLabel={favoriteNow ? 'Remove from favorites' : 'Add to favorites'}
+              accessibilityState={{ checked: favoriteNow }}
+              color={favoriteNow ? '#F44336' : '#FFFFFF'}
+              icon={({ size, color }) => <MaterialIcons name="favorite" size={size} color={color} />}
+              onPress={() => void bookmarkLocal(local, favoriteNow)}
+            />
+          )}
+          <Appbar.Action
+            testID="schedule-options"
+            accessibilityLabel="Options"
+            color="#FFFFFF"
+            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            onPress={() => void openLocalOptions()}
+          />
+        </Appbar.Header>
+        <LocalHeader localDetail={localDetail} />
+        <View style={styles.scheduleArea}>
+          <AsyncValueView value={schedules}>
+            {() => (
+              <ScrollView testID="schedule-grid" alwaysBounceVertical contentContainerStyle={styles.grid}>
+                {(sorted ?? []).map((schedule) => (
+                  <View key={schedule.id} style={styles.cell}>
+                    <WorshipTimeCard schedule={schedule} />
+                  </View>
+                ))}
+              </ScrollView>
+            )}
+          </AsyncValueView>
+        </View>
+        <BannerAdWidget placement={BannerPlacement.scheduleScreen} />
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: theme.colors.primary },
+  favoriteSlot: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  scheduleArea: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
+  cell: { width: '33.3333%', aspectRatio: 1 },
+});

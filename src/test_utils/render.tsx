@@ -8,13 +8,21 @@ import { navigationRef, type RouteName } from '../helper/navigation';
 import { createQueryClient } from '../helper/query_client';
 import { AppNavigator, AppProviders } from '../my_app';
 
-export function renderWithApp(ui: ReactElement): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
+// A phone-sized window without insets; the safe-area provider renders nothing until it has one.
+const kTestMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderWithApp(
+  ui: ReactElement,
+): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
   const client = createQueryClient();
   function Main() {
     return ui;
   }
   const result = render(
-    <AppProviders client={client}>
+    <AppProviders client={client} metrics={kTestMetrics}>
       <AppNavigator main={Main} />
     </AppProviders>,
   );

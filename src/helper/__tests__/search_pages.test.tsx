@@ -128,8 +128,7 @@ describe('SearchLocal opened from the World tab', () => {
     expect(rowIds().length).toBeGreaterThan(5);
     expect(rowIds().length).toBeLessThan(40);
     fireEvent.changeText(screen.getByTestId('search-field'), 'local 19');
-    // "Local 019", "Local 190" ... "Local 199"
-    expect(rowIds()).toEqual(['L-019', ...Array.from({ length: 10 }, (_, i) => `L-19${i}`)]);
+    expect(rowIds()).toEqual(Array.from({ length: 10 }, (_, i) => `L-19${i}`));
   });
 
   test('a tapped local opens its schedule from the World tab', async () => {
@@ -210,7 +209,7 @@ describe('SearchDistrict', () => {
     ['', ['D-CEB', 'D-NY', 'D-QC', 'D-TON']],
   ])('with regionId %j searches only those districts', async (regionId, expected) => {
     renderWithApp(<SearchDistrict regionId={regionId} />);
-    await waitFor(() => expect(screen.queryByTestId('progress')).toBeNull());
+    await screen.findByTestId(expected.length > 0 ? 'search-results' : 'search-no-match');
     expect(rowIds()).toEqual(expected);
     fireEvent.changeText(screen.getByTestId('search-field'), 'new york');
     expect(rowIds()).toEqual(regionId === '' ? ['D-NY'] : []);

@@ -238,8 +238,4 @@ describe('equality and hash', () => {
     const b = new Region({ id: 'R', name: 'N', ph: 0, timestamp: 1648771200000 + 2 ** 32 });
     expect(a.hashCode()).not.toBe(b.hashCode());
   });
-
-  test('records are immutable', () => {
-    expect(Object.isFrozen(base)).toBe(true);
-  });
 });

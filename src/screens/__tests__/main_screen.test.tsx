@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { bottomBarMargin, kTabItems, MainScreen } from '../main_screen';
 
@@ -9,6 +10,12 @@ function isShown(testID: string) {
 }
 
 describe('MainScreen', () => {
+  let store: FixtureDb;
+  beforeEach(() => {
+    store = useFixtureStore({ Region: [{ id: '1', name: 'Africa', ph: 0, timestamp: 1 }] });
+  });
+  afterEach(() => store.cleanup());
+
   test('the bar switches the four pages at once and every page stays mounted', async () => {
     renderWithApp(<MainScreen />);
     expect(kTabItems.map((item) => item.label)).toEqual(['Home', 'World', 'Favorites', 'More']);
@@ -24,6 +31,7 @@ describe('MainScreen', () => {
     // The pages of the other tabs are kept, not rebuilt.
     expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('tab-World').props.accessibilityState).toEqual({ selected: false });
+    screen.unmount();
   });
 
   test.each([

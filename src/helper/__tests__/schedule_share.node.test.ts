@@ -1,0 +1,125 @@
+import { Schedule } from '../../models/schedule';
+import type { CaptureTarget, SharePort } from '../../platform/share';
+import { displaySchedules } from '../schedule_days';
+import {
+  imageFileName,
+  nextImageMicros,
+  schedulePlainText,
+  shareAsImage,
+  shareTitle,
+} from '../schedule_share';
+
+function schedule(id: string, day: string, hour: number, minute: number, language: string, cws: number): Schedule {
+  return new Schedule({ id, local: 'L1', day, time: 'stored text', language, location: 'Hall', notes: 'n', cws, hour, minute, timestamp: 1 });
+}
+
+const kToday = new Date(2024, 9, 15);
+
+describe('share title and text', () => {
+  test('the title names the local and its district; without a district name it ends after "District of "', () => {
+    expect(shareTitle('Riverside', 'Central')).toBe('Schedule for local of Riverside, District of Central');
+    expect(shareTitle('Riverside', '')).toBe('Schedule for local of Riverside, District of ');
+  });
+
+  test('two services give one block each, in display order, "CWS" only where marked', () => {
+    const sorted = displaySchedules(
+      [schedule('s', 'Sunday', 8, 0, 'English', 1), schedule('w', 'Wednesday', 19, 30, 'Tagalog', 0)],
+      kToday,
+    );
+    const text = schedulePlainText('T', sorted);
+    expect(text.split('\n')).toEqual([
+      'T',
+      '',
+      'Wednesday',
+      '7:30 PM',
+      'Tagalog',
+      '',
+      'Sunday',
+      '8:00 AM',
+      'English',
+      'CWS',
+      '',
+      '',
+    ]);
+    expect(text.endsWith('CWS\n\n')).toBe(true);
+    expect(text).not.toMatch(/Hall|stored text/);
+  });
+
+  test.each([
+    [12, 0, 0, '12:00 PM\n'],
+    [0, 5, 0, '12:05 AM\n'],
+    [9, 0, 2, 'CWS\n'],
+    [9, 0, -1, 'CWS\n'],
+  ])('%i:%i with cws %i shows %j', (hour, minute, cws, expected) => {
+    const text = schedulePlainText('T', displaySchedules([schedule('x', 'Friday', hour, minute, 'L', cws)], kToday));
+    expect(text).toContain(expected);
+  });
+
+  test('without schedules the text is the title and two line breaks', () => {
+    expect(schedulePlainText('Schedule for local of X, District of ', [])).toBe(
+      'Schedule for local of X, District of \n\n',
+    );
+  });
+});
+
+describe('picture file names', () => {
+  test('count microseconds and never repeat, also for shares within one millisecond', () => {
+    const now = Date.now() * 1000;
+    const names = [nextImageMicros(now), nextImageMicros(now), nextImageMicros(now - 5), nextImageMicros()];
+    for (let i = 1; i < names.length; i++) expect(names[i]).toBeGreaterThan(names[i - 1]);
+    expect(Math.abs(names[3] - now)).toBeLessThan(60_000_000);
+    expect(imageFileName(names[0])).toMatch(/^\d{16}\.png$/);
+  });
+});
+
+describe('shareAsImage', () => {
+  type Call = [string, ...unknown[]];
+  function fakePort(opts: { directory?: string | null; captured?: string | null; failCapture?: boolean }) {
+    const calls: Call[] = [];
+    const port: SharePort = {
+      async documentsDirectory() {
+        calls.push(['documentsDirectory']);
+        return opts.directory === undefined ? '/docs' : opts.directory;
+      },
+      async shareText(text, subject) {
+        calls.push(['shareText', text, subject]);
+      },
+      async shareFiles(paths, subject, text) {
+        calls.push(['shareFiles', paths, subject, text]);
+      },
+      async captureToPng(_target, directory, fileName) {
+        calls.push(['captureToPng', directory, fileName]);
+        if (opts.failCapture) throw new Error('disk full');
+        return opts.captured === undefined ? `${directory}/${fileName}` : opts.captured;
+      },
+    };
+    return { port, calls };
+  }
+  const target: CaptureTarget = { current: {} };
+
+  test('captures into the documents directory and shares that one file with the title as subject and text', async () => {
+    const { port, calls } = fakePort({});
+    await shareAsImage(port, target, 'Riverside', 'Central', 0);
+    expect(calls.map((c) => c[0])).toEqual(['documentsDirectory', 'captureToPng', 'shareFiles']);
+    const [, directory, fileName] = calls[1];
+    expect(directory).toBe('/docs');
+    expect(fileName).toMatch(/^\d{16}\.png$/);
+    const title = 'Schedule for local of Riverside, District of Central';
+    expect(calls[2]).toEqual(['shareFiles', [`/docs/${fileName}`], title, title]);
+  });
+
+  test.each([
+    ['there is no documents directory', { directory: null }, ['documentsDirectory']],
+    ['the capture gives no file', { captured: null }, ['documentsDirectory', 'captureToPng']],
+  ])('shares nothing when %s', async (_label, opts, expected) => {
+    const { port, calls } = fakePort(opts);
+    await shareAsImage(port, target, 'A', 'B', 0);
+    expect(calls.map((c) => c[0])).toEqual(expected);
+  });
+
+  test('a failing capture fails the share and shares nothing', async () => {
+    const { port, calls } = fakePort({ failCapture: true });
+    await expect(shareAsImage(port, target, 'A', 'B', 0)).rejects.toThrow('disk full');
+    expect(calls.map((c) => c[0])).not.toContain('shareFiles');
+  });
+});
