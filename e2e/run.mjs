@@ -54,7 +54,13 @@ const files = readdirSync('e2e')
 // The tests run in a child process while this one serves the pages and the cloud.
 const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...env, E2E_URL: site.url, E2E_CHROMIUM: chromium, E2E_CLOUD_PORT: String(cloudPort) },
+  env: {
+    ...env,
+    E2E_URL: site.url,
+    E2E_DIST: outDir,
+    E2E_CHROMIUM: chromium,
+    E2E_CLOUD_PORT: String(cloudPort),
+  },
 });
 const status = await new Promise((ok) => tests.on('exit', (code) => ok(code ?? 1)));
 

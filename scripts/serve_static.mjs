@@ -19,11 +19,16 @@ const kTypes = {
   '.s3db': 'application/octet-stream',
 };
 
-export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true }) {
+/**
+ * `headers: false` leaves out the isolation headers; `rewrite(pathname)` may answer a request with
+ * another file of the root (a host's single-page fallback, in tests).
+ */
+export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true, rewrite = null }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
+    const pathname = rewrite?.(url.pathname) ?? url.pathname;
+    let path = normalize(join(base, decodeURIComponent(pathname)));
     if (path !== base && !path.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;

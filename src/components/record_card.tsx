@@ -23,7 +23,8 @@ export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testI
             numberOfLines={subtitleLines}
             ellipsizeMode={subtitleLines ? 'tail' : undefined}
             adjustsFontSizeToFit={subtitleLines !== undefined}
-            minimumFontScale={0.7}>
+            minimumFontScale={0.7}
+          >
             {subtitle}
           </Text>
         )}

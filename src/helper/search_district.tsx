@@ -25,7 +25,13 @@ export function filterDistricts(index: NameIndex<District>, query: string): read
   return filterByName(index, query);
 }
 
-export function DistrictSearchRow({ district, onSelect }: { district: District; onSelect: (district: District) => void }) {
+export function DistrictSearchRow({
+  district,
+  onSelect,
+}: {
+  district: District;
+  onSelect: (district: District) => void;
+}) {
   return (
     <RecordCard
       title={district.name}
@@ -57,7 +63,9 @@ export function KeyboardSearchWidgetResult(props: {
 export function SearchDistrict({ requestId, regionId = '' }: Partial<RootStackParamList['SearchDistrict']>) {
   return (
     <SearchPageScaffold<District> requestId={requestId} testID="search_district">
-      {(query, onSelect) => <KeyboardSearchWidgetResult query={query} regionId={regionId} onSelect={onSelect} />}
+      {(query, onSelect) => (
+        <KeyboardSearchWidgetResult query={query} regionId={regionId} onSelect={onSelect} />
+      )}
     </SearchPageScaffold>
   );
 }

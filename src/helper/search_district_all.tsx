@@ -15,7 +15,13 @@ export const districtsAllFutureProvider = futureProvider('searchDistrictsAll', (
 
 const districtKey = (district: District) => district.id;
 
-export function KeyboardSearchWidgetResult({ query, onSelect }: { query: string; onSelect: (district: District) => void }) {
+export function KeyboardSearchWidgetResult({
+  query,
+  onSelect,
+}: {
+  query: string;
+  onSelect: (district: District) => void;
+}) {
   return (
     <SearchResultBody
       value={districtsAllFutureProvider.use()}

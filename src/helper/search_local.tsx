@@ -41,7 +41,11 @@ export function KeyboardSearchWidgetResult({
       keyOf={localKey}
       noMatchText={kNoLocalText}
       renderRow={(detail) => (
-        <LocalDetailCard localDetail={detail} onTap={() => onSelect(detail)} testID={`search-row-${detail.local.id}`} />
+        <LocalDetailCard
+          localDetail={detail}
+          onTap={() => onSelect(detail)}
+          testID={`search-row-${detail.local.id}`}
+        />
       )}
     />
   );

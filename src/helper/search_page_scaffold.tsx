@@ -46,7 +46,12 @@ export function SearchPageScaffold<T>(props: {
           returnKeyType="search"
           accessibilityLabel={kSearchHint}
         />
-        <Appbar.Action icon="close" accessibilityLabel="Clear" testID="search-clear" onPress={() => setQuery('')} />
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel="Clear"
+          testID="search-clear"
+          onPress={() => setQuery('')}
+        />
       </Appbar.Header>
       <View style={styles.body}>{props.children(query, (record) => closeSearch(requestId, record))}</View>
     </SafeAreaView>

@@ -22,7 +22,13 @@ export function filterRegions(index: NameIndex<Region>, query: string): readonly
   return filterByName(index, query);
 }
 
-export function KeyboardSearchWidgetResult({ query, onSelect }: { query: string; onSelect: (region: Region) => void }) {
+export function KeyboardSearchWidgetResult({
+  query,
+  onSelect,
+}: {
+  query: string;
+  onSelect: (region: Region) => void;
+}) {
   return (
     <SearchResultBody
       value={regionFutureProvider.use()}

@@ -24,6 +24,31 @@ function bindable(args: readonly SqlValue[]): Bindable[] {
   ) as Bindable[];
 }
 
+/**
+ * better-sqlite3 builds its errors with the class it registered when first loaded; where the
+ * module is loaded more than once in a process (a test runner's module registries), that class
+ * belongs to another realm and fails `instanceof Error`. Errors leave this module as our own.
+ */
+export class SqliteAccessError extends Error {
+  readonly code: string | undefined;
+
+  constructor(source: unknown) {
+    const message = source instanceof Object && 'message' in source ? String(source.message) : String(source);
+    super(message, { cause: source });
+    this.name = 'SqliteError';
+    const code = source instanceof Object && 'code' in source ? source.code : undefined;
+    this.code = typeof code === 'string' ? code : undefined;
+  }
+}
+
+function guarded<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw error instanceof Error && !(error.constructor.name === 'SqliteError') ? error : new SqliteAccessError(error);
+  }
+}
+
 class NodeDriver implements SqliteDriver {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -40,20 +65,22 @@ class NodeDriver implements SqliteDriver {
   }
 
   all(sql: string, args: readonly SqlValue[]): SqlRow[] {
-    const statement = this.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...bindable(args));
-      return [];
-    }
-    return statement.all(...bindable(args)) as SqlRow[];
+    return guarded(() => {
+      const statement = this.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bindable(args));
+        return [];
+      }
+      return statement.all(...bindable(args)) as SqlRow[];
+    });
   }
 
   run(sql: string, args: readonly SqlValue[]): RunResult {
-    return { changes: this.prepare(sql).run(...bindable(args)).changes };
+    return guarded(() => ({ changes: this.prepare(sql).run(...bindable(args)).changes }));
   }
 
   exec(sql: string): void {
-    this.db.exec(sql);
+    guarded(() => this.db.exec(sql));
   }
 
   inTransaction(): boolean {
@@ -148,7 +175,7 @@ export function createNodeSqliteAccess(options: NodeSqliteAccessOptions): NodeSq
       const temp = tempPathFor(target);
       try {
         writeAndSync(temp, bytes);
-        checkDatabaseFile(temp);
+        guarded(() => checkDatabaseFile(temp));
         // A journal left from an earlier file of this name would be applied to the new one.
         for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(target + suffix, { force: true });
         moveIntoPlaceNoReplace(temp, target);
@@ -163,7 +190,7 @@ export function createNodeSqliteAccess(options: NodeSqliteAccessOptions): NodeSq
       let opening = connections.get(key);
       if (!opening) {
         opening = (async () => {
-          const db = new Database(key, { fileMustExist: true });
+          const db = guarded(() => new Database(key, { fileMustExist: true }));
           handles.add(db);
           return createQueuedConnection(key, new NodeDriver(db));
         })();

@@ -16,7 +16,9 @@ import { openSearch } from '../helper/search_page';
 import type { District } from '../models/district';
 
 /** Read once when the page opens; it is not read again while the page is open. */
-export const allDistrictsFutureProvider = futureProvider('allDistricts', () => DBHelper.instance.getAllDistricts());
+export const allDistrictsFutureProvider = futureProvider('allDistricts', () =>
+  DBHelper.instance.getAllDistricts(),
+);
 
 export function gotoLocalScreen(district: District): void {
   push('Local', { district });
@@ -37,7 +39,15 @@ export function AllDistrictScreen() {
     <PageScaffold
       title=""
       testID="all_district_screen"
-      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchDistict(), testID: 'all-district-search' }]}>
+      actions={[
+        {
+          icon: 'magnify',
+          label: 'Search',
+          onPress: () => void searchDistict(),
+          testID: 'all-district-search',
+        },
+      ]}
+    >
       <View style={styles.content}>
         <HeaderCard title="Districts" subtitle={`Showing all ${districtCount} Districts`} bottomGap={20} />
         {read.isError ? (

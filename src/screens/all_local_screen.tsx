@@ -38,9 +38,16 @@ export function AllLocalScreen() {
     <PageScaffold
       title=""
       testID="all_local_screen"
-      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'all-local-search' }]}>
+      actions={[
+        { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'all-local-search' },
+      ]}
+    >
       <View style={styles.content}>
-        <HeaderCard title="Locals" subtitle={`Showing all ${localCount} Locals & Extensions`} bottomGap={20} />
+        <HeaderCard
+          title="Locals"
+          subtitle={`Showing all ${localCount} Locals & Extensions`}
+          bottomGap={20}
+        />
         {read.isError ? (
           <ErrorCard onRetry={() => void read.refetch()} />
         ) : (
@@ -48,7 +55,9 @@ export function AllLocalScreen() {
             testID="all-local-list"
             data={localDetails}
             keyExtractor={(detail) => detail.local.id}
-            renderItem={({ item }) => <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />}
+            renderItem={({ item }) => (
+              <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />
+            )}
           />
         )}
       </View>

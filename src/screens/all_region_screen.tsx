@@ -36,7 +36,10 @@ export function AllRegionScreen() {
     <PageScaffold
       title=""
       testID="all_region_screen"
-      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchRegion(), testID: 'all-region-search' }]}>
+      actions={[
+        { icon: 'magnify', label: 'Search', onPress: () => void searchRegion(), testID: 'all-region-search' },
+      ]}
+    >
       <View style={styles.content}>
         <HeaderCard title="Regions" subtitle={`Showing all ${regionCount} Regions`} bottomGap={20} />
         {read.isError ? (

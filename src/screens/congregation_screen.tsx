@@ -21,7 +21,9 @@ import type { Region } from '../models/region';
 import { kGreen } from '../theme';
 
 /** The regions outside the Philippines, by name. */
-export const worldRegionsFutureProvider = futureProvider('worldRegions', () => DBHelper.instance.getRegionsNonPH());
+export const worldRegionsFutureProvider = futureProvider('worldRegions', () =>
+  DBHelper.instance.getRegionsNonPH(),
+);
 
 /** A region's picture: its name in capitals (blanks and all other characters kept) and ".jpg". */
 export function regionImageName(name: string): string {
@@ -80,7 +82,11 @@ export function CongregationScreen() {
 
   return (
     <View style={styles.page} testID="congregation_screen">
-      <HeaderCard title="Congregations Around The World" subtitle="Find Worship Services by Region" bottomGap={20} />
+      <HeaderCard
+        title="Congregations Around The World"
+        subtitle="Find Worship Services by Region"
+        bottomGap={20}
+      />
       <CurrentTimeCard />
       <View style={styles.searchGap}>
         <SearchBar onTap={() => void searchLocal()} />
@@ -115,7 +121,12 @@ export function buildRegionList(regions: readonly Region[] | null) {
   if (regions.length === 0) return [];
   return [
     <View key="philippines" style={styles.cell}>
-      <RegionImageCard title="Philippines" imageName="PHILIPPINES.jpg" onTap={gotoRegionScreen} style={styles.fill} />
+      <RegionImageCard
+        title="Philippines"
+        imageName="PHILIPPINES.jpg"
+        onTap={gotoRegionScreen}
+        style={styles.fill}
+      />
     </View>,
     ...regions.map((region) => (
       <View key={region.id} style={styles.cell}>

@@ -84,14 +84,23 @@ export function buildList(region: Region, districts: readonly District[]) {
  * A scroll area under a top bar that starts at 30 % of the screen's height, shrinks to a plain
  * bar as the content scrolls up and then stays pinned. The picture is stretched to the bar.
  */
-function CollapsingList(props: { region: Region; headerImage: string; onSearch: () => void; children: ReactNode }) {
+function CollapsingList(props: {
+  region: Region;
+  headerImage: string;
+  onSearch: () => void;
+  children: ReactNode;
+}) {
   const { height } = useWindowDimensions();
   const expanded = Math.max(kCollapsedHeight, Math.round(height * kHeaderShare));
   const [scrollY] = useState(() => new Animated.Value(0));
   const range = expanded - kCollapsedHeight;
   const barHeight =
     range > 0
-      ? scrollY.interpolate({ inputRange: [0, range], outputRange: [expanded, kCollapsedHeight], extrapolate: 'clamp' })
+      ? scrollY.interpolate({
+          inputRange: [0, range],
+          outputRange: [expanded, kCollapsedHeight],
+          extrapolate: 'clamp',
+        })
       : kCollapsedHeight;
   const picture = regionImage(props.headerImage.replace(/^assets\/images\//, ''));
 
@@ -104,17 +113,35 @@ function CollapsingList(props: { region: Region; headerImage: string; onSearch: 
         alwaysBounceVertical
         overScrollMode="always"
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}>
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
         {props.children}
       </Animated.ScrollView>
-      <Animated.View style={[styles.bar, { height: barHeight }]} testID="district-header" pointerEvents="box-none">
+      <Animated.View
+        style={[styles.bar, { height: barHeight }]}
+        testID="district-header"
+        pointerEvents="box-none"
+      >
         {picture !== null && (
-          <Image testID="district-header-image" source={picture} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+          <Image
+            testID="district-header-image"
+            source={picture}
+            resizeMode="stretch"
+            style={StyleSheet.absoluteFill}
+          />
         )}
         <Appbar style={styles.appbar}>
           <Appbar.BackAction onPress={pop} color="white" testID="page-back" />
           <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
-          <Appbar.Action icon="magnify" color="white" accessibilityLabel="Search" onPress={props.onSearch} testID="district-search" />
+          <Appbar.Action
+            icon="magnify"
+            color="white"
+            accessibilityLabel="Search"
+            onPress={props.onSearch}
+            testID="district-search"
+          />
         </Appbar>
       </Animated.View>
     </View>

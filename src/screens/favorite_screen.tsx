@@ -108,7 +108,8 @@ function FavoriteRow(props: { localDetail: LocalDetail; onTap: () => void; onRem
         style={styles.rowText}
         onPress={props.onTap}
         accessibilityRole="button"
-        testID={`favorite-row-${local.id}`}>
+        testID={`favorite-row-${local.id}`}
+      >
         <Text style={styles.title}>{local.name}</Text>
         <Text style={styles.line}>{districtName ?? ''}</Text>
         <Text style={styles.line}>{regionName ?? ''}</Text>

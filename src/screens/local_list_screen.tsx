@@ -24,7 +24,9 @@ export function LocalListScreen({ localDetails: given }: { localDetails: readonl
           testID="local-list-results"
           data={localDetails}
           keyExtractor={(detail) => detail.local.id}
-          renderItem={({ item }) => <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />}
+          renderItem={({ item }) => (
+            <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />
+          )}
         />
       </View>
     </PageScaffold>

@@ -15,8 +15,9 @@ import { openSearch } from '../helper/search_page';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 
-export const localDetailsFutureProvider = futureProviderFamily('localDetailsOfDistrict', (districtId: string) =>
-  DBHelper.instance.getLocalDetailsOfDistrict(districtId),
+export const localDetailsFutureProvider = futureProviderFamily(
+  'localDetailsOfDistrict',
+  (districtId: string) => DBHelper.instance.getLocalDetailsOfDistrict(districtId),
 );
 
 export function gotoScheduleScreen(localDetail: LocalDetail): void {
@@ -35,12 +36,20 @@ export function LocalScreen({ district }: { district: District }) {
     <PageScaffold
       title=""
       testID="local_screen"
-      actions={[{ icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'local-search' }]}>
+      actions={[
+        { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'local-search' },
+      ]}
+    >
       <View style={styles.content}>
         <HeaderCard title={district.name} subtitle={district.address} />
         <AsyncValueView value={locals}>
           {(list) => (
-            <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="local-list">
+            <ScrollView
+              style={styles.scroll}
+              alwaysBounceVertical
+              overScrollMode="always"
+              testID="local-list"
+            >
               {buildList(list)}
             </ScrollView>
           )}

@@ -50,7 +50,8 @@ export function buildList(regions: readonly Region[]) {
         accessibilityRole="button"
         borderless
         style={styles.tile}
-        onPress={() => gotoDistrictScreen(region)}>
+        onPress={() => gotoDistrictScreen(region)}
+      >
         <Text style={styles.tileText}>{region.name}</Text>
       </TouchableRipple>
     </View>

@@ -1,7 +1,8 @@
 // "Check for Updates" against a local cloud and a real store file. The connectivity test is given
 // as an answer: it asks the system's name resolver, which these tests leave alone.
-import { Local } from '../../models/local';
-import { LocalDetail } from '../../models/local_detail';
+import Database from 'better-sqlite3';
+
+import type { LocalDetail } from '../../models/local_detail';
 import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
@@ -146,11 +147,17 @@ describe('checkScheduleUpdates', () => {
     await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).resolves.toBe('upToDate');
   });
 
-  test('a failing store write reports the failure', async () => {
-    const local = new LocalDetail({ local: new Local({ ...localRow('NEW', 'D1', 'Newer', ''), timestamp: 80 }), regionName: null, districtName: null });
-    jest.spyOn(store, 'replaceSchedulesOfLocal').mockRejectedValueOnce(new Error('disk I/O error'));
+  test('a store write that fails keeps the stored schedules and reports the failure', async () => {
+    // The file aborts the whole transaction on the first insert for the local, as a full disk would.
+    const file = new Database(fixture.path);
+    file.exec(
+      "CREATE TRIGGER fail_insert BEFORE INSERT ON Schedule WHEN NEW.local = 'NEW' BEGIN SELECT RAISE(ROLLBACK, 'disk I/O error'); END",
+    );
+    file.close();
+    const local = await detail('NEW');
     await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow('disk I/O error');
-    // The lock is released after a failure.
-    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).resolves.toBe('updated');
+    expect(plain(await store.getSchedulesOfLocal('NEW'))).toEqual([row('5', 'NEW', 'Sunday', 10)]);
+    // The check is not left marked as running.
+    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow('disk I/O error');
   });
 });

@@ -29,7 +29,8 @@ afterEach(async () => {
   fixture = null;
 });
 
-const rowIds = () => screen.queryAllByTestId(/^search-row-/).map((row) => row.props.testID.slice('search-row-'.length));
+const rowIds = () =>
+  screen.queryAllByTestId(/^search-row-/).map((row) => row.props.testID.slice('search-row-'.length));
 
 function detail(id: string, name: string, address: string): LocalDetail {
   const local = new Local({

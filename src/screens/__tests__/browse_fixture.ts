@@ -66,6 +66,8 @@ export function manyLocals(count: number): FixtureRows {
   return {
     Region: [region('R-1', 'Europe', 0)],
     District: [district('D-1', 'R-1', 'Berlin', 'Berlin')],
-    Local: Array.from({ length: count }, (_, i) => local(`L-${pad(i)}`, 'D-1', `Local ${pad(i)}`, `Street ${i}`)),
+    Local: Array.from({ length: count }, (_, i) =>
+      local(`L-${pad(i)}`, 'D-1', `Local ${pad(i)}`, `Street ${i}`),
+    ),
   };
 }

@@ -8,7 +8,7 @@ import { RegionImageCard } from '../../components/region_image_card';
 import { DBHelper } from '../../helper/db_helper';
 import { pop } from '../../helper/navigation';
 import type { Region } from '../../models/region';
-import { makeFixtureDb, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { makeFixtureDb, useFixtureStore as fixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';
 import { kBrokenSchema, kBrowseRows } from './browse_fixture';
@@ -18,15 +18,16 @@ afterEach(async () => {
   for (const f of fixtures) await f.cleanup();
   fixtures = [];
 });
-const store = (...args: Parameters<typeof useFixtureStore>) => {
-  const f = useFixtureStore(...args);
+const store = (...args: Parameters<typeof fixtureStore>) => {
+  const f = fixtureStore(...args);
   fixtures.push(f);
   return f;
 };
 
 const cards = () => screen.UNSAFE_queryAllByType(RegionImageCard).map((card) => card.props);
 const captionColor = (title: string) =>
-  StyleSheet.flatten(within(screen.getByTestId(`region-card-${idOf(title)}`)).getByText(title).props.style).color;
+  StyleSheet.flatten(within(screen.getByTestId(`region-card-${idOf(title)}`)).getByText(title).props.style)
+    .color;
 const idOf = (name: string) => kBrowseRows.Region!.find((r) => r.name === name)!.id as string;
 
 describe('CongregationScreen', () => {

@@ -37,7 +37,9 @@ describe('LocalScreen', () => {
     await screen.findByTestId('local-row-L-BAL');
     expect(idsOf('local-row-')).toEqual(['L-BAL', 'L-TON']);
     // Shown unchanged here; the local cards of the flat lists translate the entity.
-    expect(within(screen.getByTestId('local-row-L-BAL')).getByText('Balut &ntilde; Se&ntilde;ora')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('local-row-L-BAL')).getByText('Balut &ntilde; Se&ntilde;ora'),
+    ).toBeTruthy();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
     fireEvent.press(screen.getByTestId('local-row-L-TON'));
     expect(app.currentRoute()?.name).toBe('Schedule');

@@ -65,7 +65,8 @@ describe('AllRegionScreen and AllDistrictScreen', () => {
     expect(screen.getByText('Showing all 0 Regions')).toBeTruthy();
     expect(await screen.findByText('Showing all 7 Regions')).toBeTruthy();
     expect(idsOf('region-row-')).toEqual(['R-AFR', 'R-AFR3', 'R-ATL', 'R-NCR', 'R-NAM', 'R-VIS', 'R-AFR2']);
-    const subtitles = (id: string) => within(screen.getByTestId(`region-row-${id}`)).queryAllByText('Philippines');
+    const subtitles = (id: string) =>
+      within(screen.getByTestId(`region-row-${id}`)).queryAllByText('Philippines');
     expect(subtitles('R-VIS')).toHaveLength(1);
     expect(subtitles('R-NCR')).toHaveLength(1);
     expect(subtitles('R-AFR')).toHaveLength(0);
@@ -152,7 +153,9 @@ describe('DistrictScreen', () => {
     expect(height()).toBe(Math.round(windowHeight * kHeaderShare));
     const scroll = screen.getByTestId('district-scroll');
     act(() => {
-      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { y: 5000 }, contentSize: {}, layoutMeasurement: {} } });
+      fireEvent.scroll(scroll, {
+        nativeEvent: { contentOffset: { y: 5000 }, contentSize: {}, layoutMeasurement: {} },
+      });
     });
     expect(height()).toBe(64);
   });

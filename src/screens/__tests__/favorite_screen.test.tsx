@@ -1,0 +1,157 @@
+import './browse_test_setup';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { kErrorCardText } from '../../components/error_card';
+import { sheetController } from '../../components/sheet_host';
+import { snackbarController } from '../../components/snackbar_host';
+import { DBHelper } from '../../helper/db_helper';
+import type { LocalDetail } from '../../models/local_detail';
+import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { renderWithApp } from '../../test_utils/render';
+import {
+  FavoriteScreen,
+  kEmptyFavoritesText,
+  kFavoriteRemovedText,
+  kRemoveFavoriteTitle,
+} from '../favorite_screen';
+import { kBrokenSchema, kBrowseRows } from './browse_fixture';
+
+let fixture: FixtureDb | null = null;
+afterEach(async () => {
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+  await fixture?.cleanup();
+  fixture = null;
+});
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^favorite-row-/).map((e) => e.props.testID.slice('favorite-row-'.length));
+const lines = (id: string) =>
+  within(screen.getByTestId(`favorite-row-${id}`))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children);
+
+async function storedFlag(localId: string): Promise<number | null> {
+  const local = await DBHelper.instance.getLocalByID(localId);
+  return (await DBHelper.instance.getFavorite(local!))?.favorite ?? null;
+}
+
+// A bookmarked local whose district and region have no name.
+const kNamelessRows = {
+  Region: [{ id: 'R-X', name: null, ph: 0, timestamp: 0 }],
+  District: [{ id: 'D-X', region: 'R-X', name: null, address: '', contact: '', timestamp: 0 }],
+  Local: [
+    {
+      id: 'L-X',
+      district: 'D-X',
+      name: 'Orphan',
+      address: 'Calle Peña',
+      contact: '',
+      maplat: '',
+      maplong: '',
+      alias: '',
+      url: '',
+      timestamp: 0,
+    },
+  ],
+  Favorite: [{ local: 'L-X', name: 'Orphan', favorite: 1, timestamp: 0 }],
+};
+
+describe('FavoriteScreen', () => {
+  test('with no bookmark shows the empty picture and its text', async () => {
+    fixture = useFixtureStore({ ...kBrowseRows, Favorite: [] });
+    renderWithApp(<FavoriteScreen />);
+    expect(screen.getByText('Your Favorites')).toBeTruthy();
+    expect(screen.getByText('List of locals you bookmarked')).toBeTruthy();
+    const empty = await screen.findByTestId('favorites-empty');
+    expect(within(empty).getByText(kEmptyFavoritesText)).toBeTruthy();
+  });
+
+  test('lists the bookmarked locals by name, each with three lines under its name', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<FavoriteScreen />);
+    await screen.findByTestId('favorite-row-L-BAL');
+    // Central has a bookmark row that is cleared.
+    expect(rowIds()).toEqual(['L-BAL', 'L-NY']);
+    expect(lines('L-BAL')).toEqual(['Balut', 'Tondo District', 'Metro Manila', 'Balut ñ Señora']);
+  });
+
+  test('a district or region without a name gives an empty line in its place', async () => {
+    fixture = useFixtureStore(kNamelessRows);
+    renderWithApp(<FavoriteScreen />);
+    await screen.findByTestId('favorite-row-L-X');
+    expect(lines('L-X')).toEqual(['Orphan', '', '', 'Calle Peña']);
+  });
+
+  test('a row opens the schedule of its local', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    const app = renderWithApp(<FavoriteScreen />);
+    fireEvent.press(await screen.findByTestId('favorite-row-L-NY'));
+    expect(app.currentRoute()?.name).toBe('Schedule');
+    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-NY');
+  });
+
+  test.each([
+    ['"No"', 'sheet-item-no'],
+    ['dismissing the sheet', 'sheet-backdrop'],
+  ])('%s keeps the row and shows no snackbar', async (_, target) => {
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<FavoriteScreen />);
+    fireEvent.press(await screen.findByTestId('favorite-remove-L-BAL'));
+    expect(await screen.findByText(kRemoveFavoriteTitle)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(target));
+    await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+    await act(async () => {});
+    expect(rowIds()).toEqual(['L-BAL', 'L-NY']);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(await storedFlag('L-BAL')).toBe(1);
+  });
+
+  test('"Yes" clears the bookmark, the list follows, and the snackbar shows for a second', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<FavoriteScreen />);
+    fireEvent.press(await screen.findByTestId('favorite-remove-L-BAL'));
+    fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+    expect(await screen.findByText(kFavoriteRemovedText)).toBeTruthy();
+    const shownAt = Date.now();
+    await waitFor(() => expect(rowIds()).toEqual(['L-NY']));
+    expect(await storedFlag('L-BAL')).toBe(0);
+    await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeNull(), { timeout: 3000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(800);
+    expect(shownFor).toBeLessThan(2000);
+
+    // Removing the last one ends on the empty picture.
+    fireEvent.press(screen.getByTestId('favorite-remove-L-NY'));
+    fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+    expect(await screen.findByText(kEmptyFavoritesText)).toBeTruthy();
+  });
+
+  test('a bookmark set elsewhere reaches the list through the store notification', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<FavoriteScreen />);
+    await screen.findByTestId('favorite-row-L-BAL');
+    const central = (await DBHelper.instance.getLocalByID('L-QC'))!;
+    await act(() => DBHelper.instance.updateFavorite(central, true));
+    await waitFor(() => expect(rowIds()).toEqual(['L-BAL', 'L-QC', 'L-NY']));
+  });
+
+  test('the search bar opens the schedule of any local, bookmarked or not', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    const app = renderWithApp(<FavoriteScreen />);
+    await screen.findByTestId('favorite-row-L-BAL');
+    fireEvent.press(screen.getByTestId('search-bar'));
+    fireEvent.press(await screen.findByTestId('search-row-L-CEB'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
+    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-CEB');
+  });
+
+  test('a failed read shows the error card', async () => {
+    fixture = useFixtureStore({}, { schema: kBrokenSchema });
+    renderWithApp(<FavoriteScreen />);
+    expect(await screen.findByText(kErrorCardText)).toBeTruthy();
+  });
+});
