@@ -152,6 +152,7 @@ export class DBHelper {
   private readonly listeners: (() => void)[] = [];
   /** The copy of the packaged file, shared by every open that found no device file. */
   private copying: Promise<void> | null = null;
+  private location: Promise<{ directory: string; path: string }> | null = null;
 
   constructor(private readonly access: SqliteAccess) {}
 
@@ -186,8 +187,18 @@ export class DBHelper {
   }
 
   async openDB(): Promise<SqlConnection> {
-    const directory = await this.access.databaseDirectory();
-    const path = this.access.joinPath(directory, kDatabaseName);
+    // The directory of the platform does not change while the process runs.
+    if (!this.location) {
+      const location = this.access.databaseDirectory().then((directory) => ({
+        directory,
+        path: this.access.joinPath(directory, kDatabaseName),
+      }));
+      this.location = location;
+      location.catch(() => {
+        if (this.location === location) this.location = null;
+      });
+    }
+    const { directory, path } = await this.location;
     if (await this.access.databaseExists(path)) {
       log('Opening existing database');
     } else {

@@ -5,7 +5,7 @@ import type { District } from '../models/district';
 import { DBHelper } from './db_helper';
 import type { RootStackParamList } from './navigation';
 import { futureProviderFamily } from './providers';
-import { filterByName, nameIndex, type NameIndex } from './search_page';
+import { filterDistricts, indexDistricts } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
@@ -14,16 +14,9 @@ export const districtsFutureProvider = futureProviderFamily('searchDistricts', (
   regionId !== '' ? DBHelper.instance.getDistrictsOfRegion(regionId) : DBHelper.instance.getAllDistricts(),
 );
 
-const districtName = (district: District) => district.name;
 const districtKey = (district: District) => district.id;
 
-export function indexDistricts(districts: readonly District[]): NameIndex<District> {
-  return nameIndex(districts, districtName);
-}
-
-export function filterDistricts(index: NameIndex<District>, query: string): readonly District[] {
-  return filterByName(index, query);
-}
+export { filterDistricts, indexDistricts };
 
 export function DistrictSearchRow({
   district,

@@ -3,10 +3,10 @@ import type { District } from '../models/district';
 import { DBHelper } from './db_helper';
 import type { RootStackParamList } from './navigation';
 import { futureProvider } from './providers';
-import { DistrictSearchRow, filterDistricts, indexDistricts, kNoDistrictText } from './search_district';
+import { DistrictSearchRow, kNoDistrictText } from './search_district';
+import { filterDistricts, indexDistricts } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
-/** The same name filter as the region-scoped page. */
 export { filterDistricts, indexDistricts };
 
 export const districtsAllFutureProvider = futureProvider('searchDistrictsAll', () =>

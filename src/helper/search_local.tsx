@@ -5,7 +5,7 @@ import type { LocalDetail } from '../models/local_detail';
 import { DBHelper } from './db_helper';
 import type { RootStackParamList } from './navigation';
 import { futureProvider } from './providers';
-import { filterByName, nameIndex, type NameIndex } from './search_page';
+import { filterLocals, indexLocals } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoLocalText = 'Specified Local does not exist';
@@ -14,16 +14,9 @@ export const localDetailsFutureProvider = futureProvider('searchLocalDetails', (
   DBHelper.instance.getAllLocalDetails(),
 );
 
-const localName = (detail: LocalDetail) => detail.local.name;
 const localKey = (detail: LocalDetail) => detail.local.id;
 
-export function indexLocals(details: readonly LocalDetail[]): NameIndex<LocalDetail> {
-  return nameIndex(details, localName);
-}
-
-export function filterLocals(index: NameIndex<LocalDetail>, query: string): readonly LocalDetail[] {
-  return filterByName(index, query);
-}
+export { filterLocals, indexLocals };
 
 export function KeyboardSearchWidgetResult({
   query,

@@ -3,14 +3,11 @@
  * `openSearch`, which pushes the page with a fresh request id; the page settles that request with
  * the tapped record, or with null when it goes away any other way (back button, gesture, the
  * browser's back), and the opener then does its own step.
- *
- * Also the in-memory name filter the pages share: names are lower-cased once per read, and each
- * change of the query only scans them.
  */
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
-import { pop, push, navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { navigationRef, pop, push, type RootStackParamList, type RouteName } from './navigation';
 
 /** What each search page hands back. */
 export type SearchResults = {
@@ -64,29 +61,4 @@ export function closeSearch(requestId: number | undefined, value: unknown): void
 /** Requests still waiting for their page (for tests). */
 export function pendingSearchCount(): number {
   return pending.size;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Name filter
-
-/** Records with their names lower-cased, made once per read. */
-export type NameIndex<T> = { readonly items: readonly T[]; readonly names: readonly string[] };
-
-export function nameIndex<T>(items: readonly T[], nameOf: (item: T) => string): NameIndex<T> {
-  return { items, names: items.map((item) => nameOf(item).toLowerCase()) };
-}
-
-/**
- * The records whose name contains the query as a plain substring, both lower-cased (no trimming:
- * blanks match like any other character), in their delivered order. An empty query keeps all.
- */
-export function filterByName<T>(index: NameIndex<T>, query: string): readonly T[] {
-  if (query === '') return index.items;
-  const q = query.toLowerCase();
-  const { items, names } = index;
-  const kept: T[] = [];
-  for (let i = 0; i < names.length; i++) {
-    if (names[i].includes(q)) kept.push(items[i]);
-  }
-  return kept;
 }

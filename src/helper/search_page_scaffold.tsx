@@ -9,7 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { pop } from './navigation';
-import { closeSearch, settleSearch, type NameIndex } from './search_page';
+import type { NameIndex } from './search_filter';
+import { closeSearch, settleSearch } from './search_page';
 
 export const kSearchHint = 'Search';
 

@@ -4,23 +4,16 @@ import type { Region } from '../models/region';
 import { DBHelper } from './db_helper';
 import type { RootStackParamList } from './navigation';
 import { futureProvider } from './providers';
-import { filterByName, nameIndex, type NameIndex } from './search_page';
+import { filterRegions, indexRegions } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoRegionText = 'Specified Region does not exist';
 
 export const regionFutureProvider = futureProvider('searchRegions', () => DBHelper.instance.getAllRegions());
 
-const regionName = (region: Region) => region.name;
 const regionKey = (region: Region) => region.id;
 
-export function indexRegions(regions: readonly Region[]): NameIndex<Region> {
-  return nameIndex(regions, regionName);
-}
-
-export function filterRegions(index: NameIndex<Region>, query: string): readonly Region[] {
-  return filterByName(index, query);
-}
+export { filterRegions, indexRegions };
 
 export function KeyboardSearchWidgetResult({
   query,

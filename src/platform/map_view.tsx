@@ -116,7 +116,12 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
   };
 
   return (
-    <View style={[styles.panel, style]} testID={testID ?? 'map-view'} onLayout={onLayout} {...pan.panHandlers}>
+    <View
+      style={[styles.panel, style]}
+      testID={testID ?? 'map-view'}
+      onLayout={onLayout}
+      {...pan.panHandlers}
+    >
       {gridLines(size.width, centre.x - size.width / 2).map((x) => (
         <View key={`v${x}`} style={[styles.lineV, { left: x }]} />
       ))}
@@ -148,10 +153,20 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
         );
       })}
       <View style={styles.zoomButtons}>
-        <Pressable testID="map-zoom-in" accessibilityLabel="Zoom in" style={styles.zoomButton} onPress={() => zoomBy(1)}>
+        <Pressable
+          testID="map-zoom-in"
+          accessibilityLabel="Zoom in"
+          style={styles.zoomButton}
+          onPress={() => zoomBy(1)}
+        >
           <MaterialIcons name="add" size={24} color="#424242" />
         </Pressable>
-        <Pressable testID="map-zoom-out" accessibilityLabel="Zoom out" style={styles.zoomButton} onPress={() => zoomBy(-1)}>
+        <Pressable
+          testID="map-zoom-out"
+          accessibilityLabel="Zoom out"
+          style={styles.zoomButton}
+          onPress={() => zoomBy(-1)}
+        >
           <MaterialIcons name="remove" size={24} color="#424242" />
         </Pressable>
       </View>
@@ -166,9 +181,27 @@ MapView satisfies MapViewComponent;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, overflow: 'hidden', backgroundColor: '#EEF1E6' },
-  lineV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#C9D1BE' },
-  lineH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#C9D1BE' },
-  marker: { position: 'absolute', width: kPinSize, height: kPinSize, alignItems: 'center', overflow: 'visible' },
+  lineV: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: StyleSheet.hairlineWidth,
+    backgroundColor: '#C9D1BE',
+  },
+  lineH: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#C9D1BE',
+  },
+  marker: {
+    position: 'absolute',
+    width: kPinSize,
+    height: kPinSize,
+    alignItems: 'center',
+    overflow: 'visible',
+  },
   infoWindow: {
     position: 'absolute',
     bottom: kPinSize + 4,

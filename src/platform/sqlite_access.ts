@@ -45,7 +45,8 @@ function guarded<T>(call: () => T): T {
   try {
     return call();
   } catch (error) {
-    throw error instanceof Error && !(error.constructor.name === 'SqliteError') ? error : new SqliteAccessError(error);
+    if (error instanceof Error && error.name !== 'SqliteError') throw error;
+    throw new SqliteAccessError(error);
   }
 }
 
@@ -186,6 +187,8 @@ export function createNodeSqliteAccess(options: NodeSqliteAccessOptions): NodeSq
     },
 
     openDatabase: async (path: string) => {
+      const known = connections.get(path);
+      if (known) return known;
       const key = nodePath.resolve(path);
       let opening = connections.get(key);
       if (!opening) {
@@ -195,8 +198,12 @@ export function createNodeSqliteAccess(options: NodeSqliteAccessOptions): NodeSq
           return createQueuedConnection(key, new NodeDriver(db));
         })();
         connections.set(key, opening);
+        if (path !== key) connections.set(path, opening);
         // A failed open is tried again by the next caller.
-        opening.catch(() => connections.delete(key));
+        opening.catch(() => {
+          connections.delete(key);
+          connections.delete(path);
+        });
       }
       return opening;
     },

@@ -49,7 +49,9 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
         <IconButton
           testID={`contact-action-${contact.id}`}
           accessibilityLabel={isEmail ? `E-mail ${contact.name}` : `Call ${contact.name}`}
-          icon={({ size, color }) => <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} />
+          )}
           onPress={onAction}
         />
       </View>
@@ -59,12 +61,19 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
 
 export function ContactsScreen({ localDetail }: { localDetail: LocalDetail }) {
   // initData: fixed for the life of the screen.
-  const [{ local, subject }] = useState(() => ({ local: localDetail.local, subject: localDetail.local.name }));
+  const [{ local, subject }] = useState(() => ({
+    local: localDetail.local,
+    subject: localDetail.local.name,
+  }));
   const contacts = contactsFutureProvider.use(local.id);
 
   const buildList = (list: readonly Contact[]) =>
     list.map((contact) => (
-      <ContactCard key={contact.id} contact={contact} onAction={() => void callOrEmailContact(contact, subject)} />
+      <ContactCard
+        key={contact.id}
+        contact={contact}
+        onAction={() => void callOrEmailContact(contact, subject)}
+      />
     ));
 
   return (
@@ -73,7 +82,12 @@ export function ContactsScreen({ localDetail }: { localDetail: LocalDetail }) {
       <View style={styles.contactArea}>
         <AsyncValueView value={contacts}>
           {(list) => (
-            <ScrollView testID="contact-list" alwaysBounceVertical contentContainerStyle={styles.list}>
+            <ScrollView
+              testID="contact-list"
+              alwaysBounceVertical
+              overScrollMode="always"
+              contentContainerStyle={styles.list}
+            >
               {buildList(list)}
             </ScrollView>
           )}

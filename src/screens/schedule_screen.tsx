@@ -69,7 +69,8 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   const favorite = favoriteProviderFamily.use(local);
   const schedules = scheduleFutureProviderFamily.use(local.id);
 
-  const refreshFavorite = () => client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
+  const refreshFavorite = () =>
+    client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
   const refreshSchedules = () =>
     client.refetchQueries({ queryKey: scheduleFutureProviderFamily.key(local.id), exact: true });
 
@@ -93,14 +94,19 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
       return;
     }
     void refreshFavorite();
-    showSnackbar(favoriteNow ? 'Local removed from your favorite list' : 'Local added to your favorite list', 1000);
+    showSnackbar(
+      favoriteNow ? 'Local removed from your favorite list' : 'Local added to your favorite list',
+      1000,
+    );
   }
 
   async function updateSchedules() {
     let outcome: ScheduleCheckOutcome;
     try {
       const shown = lists.current;
-      outcome = await checkScheduleUpdates(localDetail, { loadedSchedules: shown.shown ? shown.loaded : null });
+      outcome = await checkScheduleUpdates(localDetail, {
+        loadedSchedules: shown.shown ? shown.loaded : null,
+      });
     } catch (error) {
       log(`Could not check for schedule updates: ${(error as Error).message}`);
       return;
@@ -171,7 +177,12 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
         <View style={styles.scheduleArea}>
           <AsyncValueView value={schedules}>
             {() => (
-              <ScrollView testID="schedule-grid" alwaysBounceVertical contentContainerStyle={styles.grid}>
+              <ScrollView
+                testID="schedule-grid"
+                alwaysBounceVertical
+                overScrollMode="always"
+                contentContainerStyle={styles.grid}
+              >
                 {(sorted ?? []).map((schedule) => (
                   <View key={schedule.id} style={styles.cell}>
                     <WorshipTimeCard schedule={schedule} />

@@ -2,7 +2,18 @@ import { Local } from '../../models/local';
 import { kFallbackLatitude, kFallbackLongitude, localCamera, localMarker } from '../map_camera';
 
 const local = (maplat: string, maplong: string) =>
-  new Local({ id: 'L1', district: 'D1', name: 'Riverside & Co', address: '', contact: '', maplat, maplong, alias: '', url: '', timestamp: 0 });
+  new Local({
+    id: 'L1',
+    district: 'D1',
+    name: 'Riverside & Co',
+    address: '',
+    contact: '',
+    maplat,
+    maplong,
+    alias: '',
+    url: '',
+    timestamp: 0,
+  });
 
 describe('camera and marker of a local', () => {
   test.each([

@@ -1,7 +1,13 @@
 import { Schedule } from '../../models/schedule';
 import { displaySchedules, firstMondayOfMonth, returDayOfMonth, sameSchedules } from '../schedule_days';
 
-function schedule(id: string, day: string, hour: number, minute = 0, extra: Partial<Schedule> = {}): Schedule {
+function schedule(
+  id: string,
+  day: string,
+  hour: number,
+  minute = 0,
+  extra: Partial<Schedule> = {},
+): Schedule {
   return new Schedule({
     id,
     local: 'L1',
@@ -38,11 +44,14 @@ describe('returDayOfMonth', () => {
     ['Lunes', 1, 7, 2],
     ['', 1, 7, 2],
     ['constructor', 1, 7, 2],
-  ])('%j falls on day %i (Monday start), %i (Tuesday start), %i (Sunday start)', (day, monday, tuesday, sunday) => {
-    expect(returDayOfMonth(day, kMondayStart)).toBe(monday);
-    expect(returDayOfMonth(day, kTuesdayStart)).toBe(tuesday);
-    expect(returDayOfMonth(day, kSundayStart)).toBe(sunday);
-  });
+  ])(
+    '%j falls on day %i (Monday start), %i (Tuesday start), %i (Sunday start)',
+    (day, monday, tuesday, sunday) => {
+      expect(returDayOfMonth(day, kMondayStart)).toBe(monday);
+      expect(returDayOfMonth(day, kTuesdayStart)).toBe(tuesday);
+      expect(returDayOfMonth(day, kSundayStart)).toBe(sunday);
+    },
+  );
 
   test('the first Monday is found for every month of a year', () => {
     for (let month = 0; month < 12; month++) {

@@ -9,8 +9,27 @@ import {
   shareTitle,
 } from '../schedule_share';
 
-function schedule(id: string, day: string, hour: number, minute: number, language: string, cws: number): Schedule {
-  return new Schedule({ id, local: 'L1', day, time: 'stored text', language, location: 'Hall', notes: 'n', cws, hour, minute, timestamp: 1 });
+function schedule(
+  id: string,
+  day: string,
+  hour: number,
+  minute: number,
+  language: string,
+  cws: number,
+): Schedule {
+  return new Schedule({
+    id,
+    local: 'L1',
+    day,
+    time: 'stored text',
+    language,
+    location: 'Hall',
+    notes: 'n',
+    cws,
+    hour,
+    minute,
+    timestamp: 1,
+  });
 }
 
 const kToday = new Date(2024, 9, 15);
@@ -51,7 +70,10 @@ describe('share title and text', () => {
     [9, 0, 2, 'CWS\n'],
     [9, 0, -1, 'CWS\n'],
   ])('%i:%i with cws %i shows %j', (hour, minute, cws, expected) => {
-    const text = schedulePlainText('T', displaySchedules([schedule('x', 'Friday', hour, minute, 'L', cws)], kToday));
+    const text = schedulePlainText(
+      'T',
+      displaySchedules([schedule('x', 'Friday', hour, minute, 'L', cws)], kToday),
+    );
     expect(text).toContain(expected);
   });
 

@@ -15,10 +15,34 @@ import { checkScheduleUpdates, type ScheduleUpdateDeps } from '../schedule_updat
 // cloud client at the local cloud themselves.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
-const fields = ['id', 'local', 'day', 'time', 'language', 'location', 'notes', 'cws', 'hour', 'minute', 'timestamp'] as const;
+const fields = [
+  'id',
+  'local',
+  'day',
+  'time',
+  'language',
+  'location',
+  'notes',
+  'cws',
+  'hour',
+  'minute',
+  'timestamp',
+] as const;
 
 function row(id: string, local: string, day: string, hour: number, timestamp = 1) {
-  return { id, local, day, time: `${hour}:00`, language: 'Tagalog', location: '', notes: '', cws: 0, hour, minute: 0, timestamp };
+  return {
+    id,
+    local,
+    day,
+    time: `${hour}:00`,
+    language: 'Tagalog',
+    location: '',
+    notes: '',
+    cws: 0,
+    hour,
+    minute: 0,
+    timestamp,
+  };
 }
 
 const kRows = {
@@ -84,23 +108,31 @@ describe('checkScheduleUpdates', () => {
   test('the same schedules in another order are up to date and nothing is written', async () => {
     const replace = jest.spyOn(store, 'replaceSchedulesOfLocal');
     const before = await store.getSchedulesOfLocal('SAME');
-    await expect(checkScheduleUpdates(await detail('SAME'), { ...online, dbHelper: store })).resolves.toBe('upToDate');
+    await expect(checkScheduleUpdates(await detail('SAME'), { ...online, dbHelper: store })).resolves.toBe(
+      'upToDate',
+    );
     expect(replace).not.toHaveBeenCalled();
     expect(await store.getSchedulesOfLocal('SAME')).toEqual(before);
   });
 
   test('no cloud node while the store has schedules deletes them all, and only those', async () => {
-    await expect(checkScheduleUpdates(await detail('GONE'), { ...online, dbHelper: store })).resolves.toBe('updated');
+    await expect(checkScheduleUpdates(await detail('GONE'), { ...online, dbHelper: store })).resolves.toBe(
+      'updated',
+    );
     expect(await store.getSchedulesOfLocal('GONE')).toEqual([]);
     expect(await store.getSchedulesOfLocal('SAME')).toHaveLength(2);
   });
 
   test('no cloud node and no stored schedules are up to date', async () => {
-    await expect(checkScheduleUpdates(await detail('EMPTY'), { ...online, dbHelper: store })).resolves.toBe('upToDate');
+    await expect(checkScheduleUpdates(await detail('EMPTY'), { ...online, dbHelper: store })).resolves.toBe(
+      'upToDate',
+    );
   });
 
   test('differing cloud schedules replace the stored ones', async () => {
-    await expect(checkScheduleUpdates(await detail('NEW'), { ...online, dbHelper: store })).resolves.toBe('updated');
+    await expect(checkScheduleUpdates(await detail('NEW'), { ...online, dbHelper: store })).resolves.toBe(
+      'updated',
+    );
     expect(plain(await store.getSchedulesOfLocal('NEW'))).toEqual([
       row('5', 'NEW', 'Sunday', 10, 2),
       row('7', 'NEW', 'Saturday', 18, 2),
@@ -130,7 +162,11 @@ describe('checkScheduleUpdates', () => {
 
   test('compares with the schedules last shown when they are given', async () => {
     const shown = [new Schedule(row('1', 'SAME', 'Sunday', 8))];
-    const outcome = await checkScheduleUpdates(await detail('SAME'), { ...online, dbHelper: store, loadedSchedules: shown });
+    const outcome = await checkScheduleUpdates(await detail('SAME'), {
+      ...online,
+      dbHelper: store,
+      loadedSchedules: shown,
+    });
     expect(outcome).toBe('updated');
     expect(await store.getSchedulesOfLocal('SAME')).toHaveLength(2);
   });
@@ -155,9 +191,13 @@ describe('checkScheduleUpdates', () => {
     );
     file.close();
     const local = await detail('NEW');
-    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow('disk I/O error');
+    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow(
+      'disk I/O error',
+    );
     expect(plain(await store.getSchedulesOfLocal('NEW'))).toEqual([row('5', 'NEW', 'Sunday', 10)]);
     // The check is not left marked as running.
-    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow('disk I/O error');
+    await expect(checkScheduleUpdates(local, { ...online, dbHelper: store })).rejects.toThrow(
+      'disk I/O error',
+    );
   });
 });

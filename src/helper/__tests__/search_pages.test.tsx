@@ -1,4 +1,3 @@
-import '../../screens/__tests__/browse_test_setup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';

@@ -1,4 +1,3 @@
-import './browse_test_setup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 

@@ -1,4 +1,3 @@
-import './browse_test_setup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';

@@ -1,0 +1,94 @@
+// Browsing the packaged directory in the browser: from the World tab down a region's districts to
+// a district's locals and a schedule, and from "Show All Locals" through the search by name.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch } from './browser.mjs';
+
+let session;
+before(async () => {
+  session = await launch();
+});
+after(async () => {
+  await session?.browser.close();
+});
+
+// Pages of the stack stay in the document under the top one: look inside the page wanted.
+const within = (testId) => session.page.getByTestId(testId).last();
+
+async function openWorld() {
+  const { page, url } = session;
+  await page.goto(url);
+  await page.getByTestId('tab-World').click();
+  await within('congregation_screen')
+    .getByTestId(/^region-card-/)
+    .first()
+    .waitFor({ timeout: 30000 });
+}
+
+test('World, a region card, a district and its locals lead to a schedule', async () => {
+  const { errors } = session;
+  await openWorld();
+  const world = within('congregation_screen');
+  const card = world.getByTestId(/^region-card-/).first();
+  const regionName = await card.getAttribute('aria-label');
+  await card.click();
+
+  const districts = within('district_screen');
+  const district = districts.getByTestId(/^district-row-/).first();
+  await district.waitFor();
+  assert.equal(await districts.getByText('List of Districts').isVisible(), true);
+  assert.ok(regionName && (await districts.getByText(regionName).count()) > 0);
+  const districtName = (await district.innerText()).split('\n')[0];
+  await district.click();
+
+  const locals = within('local_screen');
+  const local = locals.getByTestId(/^local-row-/).first();
+  await local.waitFor();
+  assert.equal(await locals.getByText(districtName, { exact: true }).first().isVisible(), true);
+  await local.click();
+  await within('schedule_screen').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('World, "Show All Locals", the search by name, and a local opens its schedule', async () => {
+  const { page, errors } = session;
+  await openWorld();
+  await within('congregation_screen').getByTestId('show-all-locals').click();
+
+  const all = within('all_local_screen');
+  await all
+    .getByTestId(/^local-detail-card-/)
+    .first()
+    .waitFor();
+  const subtitle = await all.getByText(/^Showing all \d+ Locals & Extensions$/).innerText();
+  const count = Number(/\d+/.exec(subtitle)[0]);
+  assert.ok(count > 100, subtitle);
+  // Rows are made as they scroll into view, not one per local.
+  const made = await all.getByTestId(/^local-detail-card-/).count();
+  assert.ok(made < count / 2, `${made} rows made for ${count} locals`);
+
+  const wanted = (
+    await all
+      .getByTestId(/^local-detail-card-/)
+      .nth(2)
+      .innerText()
+  ).split('\n')[0];
+  await all.getByTestId('all-local-search').click();
+  const search = within('search_local');
+  await search
+    .getByTestId(/^search-row-/)
+    .first()
+    .waitFor();
+  await search.getByTestId('search-field').fill(wanted.toUpperCase());
+  const row = search
+    .getByTestId(/^search-row-/)
+    .filter({ hasText: wanted })
+    .first();
+  await row.waitFor();
+  await row.click();
+
+  await within('schedule_screen').waitFor();
+  assert.equal(await page.getByTestId('search_local').count(), 0);
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,153 @@
+/**
+ * Browse benchmark: builds a directory of 30,000 locals, reads every local through DBHelper as
+ * the local search page does when it opens, and times one keystroke's filter over all of them
+ * (the query typed one character at a time), against a bare loop over the pre-lowered names in
+ * the same run. Prints the median per keystroke, the slowest keystroke and the ratio.
+ *
+ *   npm run bench            (scripts/bench.ts calls runBrowseBench)
+ *   npx tsx scripts/bench_browse.ts [locals]
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DBHelper } from '../src/helper/db_helper';
+import { filterLocals, indexLocals } from '../src/helper/search_filter';
+import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
+import { buildDatabase } from './build_db';
+import { generateTree } from './generate_sample';
+
+/** One keystroke must filter all locals within this many milliseconds. */
+export const kKeystrokeTargetMs = 8;
+
+export interface KeystrokeResult {
+  query: string;
+  kept: number;
+  filterMs: number;
+  bareMs: number;
+  ratio: number;
+}
+
+export interface BrowseBenchResult {
+  locals: number;
+  /** Reading every local with its district and region names (once per page opening). */
+  readMs: number;
+  /** Lower-casing the names once per read. */
+  indexMs: number;
+  keystrokes: KeystrokeResult[];
+  /** Median time of the slowest keystroke. */
+  worstKeystrokeMs: number;
+  withinTarget: boolean;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */
+function timePair(runs: number, warmup: number, a: () => unknown, b: () => unknown): [number, number] {
+  for (let i = 0; i < warmup; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    sink += Number(Boolean(a()));
+    ta.push(performance.now() - t);
+    t = performance.now();
+    sink += Number(Boolean(b()));
+    tb.push(performance.now() - t);
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return [median(ta), median(tb)];
+}
+
+/** Every prefix of the query, as the user types it. */
+function keystrokesOf(query: string): string[] {
+  return Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1));
+}
+
+export async function runBrowseBench(
+  locals = 30000,
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): Promise<BrowseBenchResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-browse-'));
+  const assetPath = path.join(dir, 'assetDB.s3db');
+  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
+  // The store logs a line per open; keep the console quiet while timing.
+  const consoleLog = console.log;
+  console.log = () => undefined;
+  try {
+    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
+    const store = new DBHelper(access);
+    await store.getAllRegions(); // copies the packaged file into place
+
+    let t = performance.now();
+    const details = await store.getAllLocalDetails();
+    const readMs = performance.now() - t;
+
+    t = performance.now();
+    const index = indexLocals(details);
+    const indexMs = performance.now() - t;
+    const names = index.names;
+
+    // A name from the middle of the directory, typed letter by letter, and a few short queries
+    // that keep many names (the costliest keystrokes: each kept record is copied).
+    const middle = details[Math.floor(details.length / 2)].local.name;
+    const queries = [...keystrokesOf(middle.slice(0, 8)), 'a', 'an', ' ', 'LOKAL', 'zzzz'];
+
+    const keystrokes: KeystrokeResult[] = queries.map((query) => {
+      const lowered = query.toLowerCase();
+      const bare = () => {
+        let n = 0;
+        for (let i = 0; i < names.length; i++) if (names[i].includes(lowered)) n++;
+        return n;
+      };
+      const [filterMs, bareMs] = timePair(101, 20, () => filterLocals(index, query), bare);
+      return { query, kept: filterLocals(index, query).length, filterMs, bareMs, ratio: filterMs / bareMs };
+    });
+    const worstKeystrokeMs = Math.max(...keystrokes.map((k) => k.filterMs));
+    const result: BrowseBenchResult = {
+      locals: details.length,
+      readMs,
+      indexMs,
+      keystrokes,
+      worstKeystrokeMs,
+      withinTarget: worstKeystrokeMs < kKeystrokeTargetMs,
+    };
+
+    print(
+      `\n${details.length} locals: read ${readMs.toFixed(1)} ms, names lower-cased in ${indexMs.toFixed(2)} ms`,
+    );
+    print(
+      `${'query'.padEnd(14)}${'kept'.padStart(8)}${'filter ms'.padStart(12)}${'bare ms'.padStart(10)}${'ratio'.padStart(8)}`,
+    );
+    for (const k of keystrokes) {
+      print(
+        `${JSON.stringify(k.query).padEnd(14)}${String(k.kept).padStart(8)}${k.filterMs.toFixed(3).padStart(12)}${k.bareMs.toFixed(3).padStart(10)}${k.ratio.toFixed(2).padStart(8)}`,
+      );
+    }
+    print(
+      `slowest keystroke ${worstKeystrokeMs.toFixed(3)} ms (target under ${kKeystrokeTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
+    );
+    return result;
+  } finally {
+    console.log = consoleLog;
+    await access.closeAll();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const locals = Number(process.argv[2] ?? 30000);
+  runBrowseBench(Number.isInteger(locals) && locals > 0 ? locals : 30000).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}
