@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'corvessa',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: env('CORVESSA_IOS_BUNDLE_ID', 'com.corvessa.directory'),
     buildNumber: env('CORVESSA_BUILD_NUMBER', '1'),
