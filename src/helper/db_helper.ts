@@ -399,11 +399,18 @@ export class DBHelper {
   }
 
   /** Deletes the local's schedules and inserts the given ones in one transaction, so a failure loses nothing. */
-  replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
-    return this.commitBatch([
-      { sql: kDeleteSchedulesSql, args: [local.id] },
-      ...insertScheduleStatements(schedules, local),
-    ]);
+  /**
+   * Replaces the schedules of one local all or nothing: unlike a batch, a failing insert (a clash
+   * with another local's schedule id, say) rolls the delete back, so the old schedules stay.
+   */
+  async replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      await tx.execute(kDeleteSchedulesSql, [local.id]);
+      for (const statement of insertScheduleStatements(schedules, local)) {
+        await tx.execute(statement.sql, statement.args);
+      }
+    });
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {

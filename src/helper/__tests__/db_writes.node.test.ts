@@ -182,6 +182,16 @@ describe('list writers', () => {
     expect(storedLocal('L1').timestamp).toBe(7);
     expect(rows('SELECT count(*) n FROM Schedule')[0].n).toBe(5);
   });
+
+  test('replaceSchedulesOfLocal keeps the old rows when a new schedule clashes with another local', async () => {
+    const l1 = (await store.getLocalByID('L1'))!;
+    const before = rows('SELECT * FROM Schedule ORDER BY id');
+    const clash = before.find((row) => row.local !== 'L1')!.id as string;
+    await expect(
+      store.replaceSchedulesOfLocal([cloudSchedule('S50', 'L1'), cloudSchedule(clash, 'L1')], l1),
+    ).rejects.toThrow();
+    expect(rows('SELECT * FROM Schedule ORDER BY id')).toEqual(before);
+  });
 });
 
 describe('favourites', () => {
