@@ -1,13 +1,233 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * Finds locals by up to five optional criteria: region, district, weekday and time of a worship
+ * service, and part of the address. The summary under the criteria says what will be searched;
+ * the search button opens the matching locals as a list.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { HeaderCard } from '../components/header_card';
+import { PageScaffold } from '../components/page_scaffold';
+import { usePickerDialog } from '../components/settings_picker';
+import {
+  kNoCriteria,
+  kNoLocalsFoundText,
+  searchLocals,
+  setMessage,
+  timeCriterionText,
+  type SearchCriteria,
+} from '../helper/advance_search';
+import { kYesNoItemList } from '../helper/constants';
+import { log } from '../helper/log';
+import { push } from '../helper/navigation';
+import { openSearch } from '../helper/search_page';
+import { showSnackbar, showWeekdays, universalDialog } from '../helper/utilities';
+import type { LocalDetail } from '../models/local_detail';
+
+export const kAddressLabel = 'Address: ';
+export const kAddressHint = 'Portion of the address only (e.g. Tayuman)';
+export const kOptionalText = '(optional)';
+
+type Criteria = Omit<SearchCriteria, 'address'>;
+
+export function gotoLocalList(localDetails: LocalDetail[]): void {
+  push('LocalList', { localDetails });
+}
 
 export function AdvanceSearchScreen() {
+  const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
+  const [address, setAddress] = useState('');
+  // The last picked time; the time picker opens at it. Starts at the time the page opened.
+  const [timeOfDay, setTimeOfDay] = useState(() => {
+    const now = new Date();
+    return { hour: now.getHours(), minute: now.getMinutes() };
+  });
+  const picker = usePickerDialog();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const update = (change: Partial<Criteria>) => setCriteria((c) => ({ ...c, ...change }));
+  const current: SearchCriteria = { ...criteria, address };
+  const criteriaMessage = setMessage(current);
+
+  async function searchRegion() {
+    const region = await openSearch('SearchRegion');
+    if (region && mounted.current) update({ region });
+  }
+
+  async function searchDistrict() {
+    // Districts of every region, whatever region is chosen.
+    const district = await openSearch('SearchDistrictAll');
+    if (district && mounted.current) update({ district });
+  }
+
+  async function pickDay() {
+    const day = await showWeekdays();
+    if (day !== '' && mounted.current) update({ day });
+  }
+
+  async function pickTime() {
+    const base = new Date();
+    const picked = await picker.pickTime(
+      new Date(base.getFullYear(), base.getMonth(), base.getDate(), timeOfDay.hour, timeOfDay.minute),
+    );
+    if (picked === null || !mounted.current) return;
+    const hour = picked.getHours();
+    const minute = picked.getMinutes();
+    setTimeOfDay({ hour, minute });
+    update({ time: timeCriterionText(hour, minute) });
+  }
+
+  async function clearCriteria() {
+    const answer = await universalDialog('Clear criteria?', kYesNoItemList);
+    if (answer === 'no' || !mounted.current) return;
+    setCriteria(kNoCriteria);
+    setAddress('');
+  }
+
+  async function showLocals() {
+    let result: LocalDetail[];
+    try {
+      result = await searchLocals(current);
+    } catch (error) {
+      log(`Could not search the locals: ${(error as Error).message}`);
+      return;
+    }
+    if (!mounted.current) return;
+    if (result.length > 0) gotoLocalList(result);
+    else showSnackbar(kNoLocalsFoundText);
+  }
+
   return (
-    <View style={styles.page} testID="advance_search_screen">
-      <Text variant="titleLarge">Search</Text>
-    </View>
+    <PageScaffold
+      title=""
+      testID="advance_search_screen"
+      actions={[
+        {
+          icon: 'close',
+          label: 'Clear criteria',
+          onPress: () => void clearCriteria(),
+          testID: 'advance-search-clear',
+        },
+      ]}
+    >
+      <View style={styles.content}>
+        <HeaderCard title="Advance Search" subtitle="Find congregations based on filters" bottomGap={20} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          alwaysBounceVertical
+          overScrollMode="always"
+          keyboardShouldPersistTaps="handled"
+          testID="advance-search-list"
+        >
+          <CriterionRow
+            title="Region"
+            value={criteria.region?.name ?? ''}
+            onTap={() => void searchRegion()}
+            onClear={() => update({ region: null })}
+            testID="criterion-region"
+          />
+          <CriterionRow
+            title="District"
+            value={criteria.district?.name ?? ''}
+            onTap={() => void searchDistrict()}
+            onClear={() => update({ district: null })}
+            testID="criterion-district"
+          />
+          <CriterionRow
+            title="Day"
+            value={criteria.day}
+            onTap={() => void pickDay()}
+            onClear={() => update({ day: '' })}
+            testID="criterion-day"
+          />
+          <CriterionRow
+            title="Time"
+            value={criteria.time}
+            onTap={() => void pickTime()}
+            onClear={() => update({ time: '' })}
+            testID="criterion-time"
+          />
+          <TextInput
+            testID="advance-search-address"
+            style={styles.address}
+            mode="outlined"
+            label={kAddressLabel}
+            placeholder={kAddressHint}
+            value={address}
+            onChangeText={setAddress}
+            keyboardType="default"
+            autoCapitalize="words"
+            autoCorrect={false}
+            multiline={false}
+          />
+          <Text style={styles.message} testID="advance-search-message">
+            {criteriaMessage}
+          </Text>
+        </ScrollView>
+        <FAB
+          icon="magnify"
+          style={styles.fab}
+          accessibilityLabel="Search"
+          testID="advance-search-fab"
+          onPress={() => void showLocals()}
+        />
+      </View>
+      {picker.element}
+    </PageScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function CriterionRow(props: {
+  title: string;
+  /** "" when not set. */
+  value: string;
+  onTap: () => void;
+  onClear: () => void;
+  testID: string;
+}) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.row}>
+        <Pressable
+          testID={props.testID}
+          accessibilityRole="button"
+          onPress={props.onTap}
+          style={styles.rowTexts}
+        >
+          <Text style={styles.rowTitle}>{props.title}</Text>
+          <Text style={styles.rowValue} testID={`${props.testID}-value`}>
+            {props.value === '' ? kOptionalText : props.value}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon="close"
+          accessibilityLabel={`Clear ${props.title}`}
+          testID={`${props.testID}-clear`}
+          onPress={props.onClear}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 96 },
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTexts: { flex: 1, paddingLeft: 16, paddingVertical: 12 },
+  rowTitle: { fontSize: 16, fontWeight: '600' },
+  rowValue: { fontSize: 14, lineHeight: 20, color: '#616161' },
+  address: { marginTop: 12 },
+  message: { marginTop: 16, textAlign: 'left', fontSize: 14, lineHeight: 20 },
+  fab: { position: 'absolute', right: 0, bottom: 16 },
+});

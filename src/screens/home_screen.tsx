@@ -1,13 +1,180 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * The "Home" tab: the title and the clock, the search for a congregation, and the feed of all
+ * announcements from the cloud, newest first. A card about a local opens that local's schedule as
+ * the store holds it; a card about a new version of the app offers its page in the app store.
+ * While the device is offline a no-connection card stands in for the feed.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-export function HomeScreen() {
+import { AnnouncementCard } from '../components/announcement_card';
+import { CurrentTimeCard } from '../components/current_time_card';
+import { HeaderCard } from '../components/header_card';
+import { NoInternetCard } from '../components/no_internet_card';
+import { SearchBar } from '../components/search_bar';
+import { kYesNoItemList } from '../helper/constants';
+import { DBHelper } from '../helper/db_helper';
+import { openLink } from '../helper/links';
+import { log } from '../helper/log';
+import { push } from '../helper/navigation';
+import { openSearch } from '../helper/search_page';
+import { cloudAnnouncementFeed, type AnnouncementFeedReader } from '../helper/update_cloud';
+import { kDoNothingLog } from '../helper/update_processing';
+import { isWithInternet, universalDialog } from '../helper/utilities';
+import type { Announcement } from '../models/announcement';
+import type { LocalDetail } from '../models/local_detail';
+import { kGreen } from '../theme';
+
+export type HomeScreenProps = {
+  /** Where the feed is read; the app's cloud by default. */
+  feed?: AnnouncementFeedReader;
+  /** The connectivity test; the app's own by default. */
+  connectivity?: () => Promise<boolean>;
+};
+
+export function gotoScheduleScreen(localDetail: LocalDetail): void {
+  push('Schedule', { localDetail });
+}
+
+/** Opens the search over all locals; a chosen local opens its schedule. */
+export async function searchLocal(): Promise<void> {
+  const localDetail = await openSearch('SearchLocal');
+  if (localDetail) gotoScheduleScreen(localDetail);
+}
+
+/** The question and the store link offered for a new version of the app on the given platform. */
+export function storeOffer(announcement: Announcement, os: string): { question: string; link: string } {
+  return os === 'ios'
+    ? { question: 'Open Apple App Store?', link: announcement.appstore }
+    : { question: 'Open Google Playstore?', link: announcement.playstore };
+}
+
+/** Asks first; only "yes" opens the store page (a link that may not be opened is only logged). */
+export async function openAppMarketUpdate(announcement: Announcement, os: string = Platform.OS): Promise<void> {
+  const { question, link } = storeOffer(announcement, os);
+  const answer = await universalDialog(question, kYesNoItemList);
+  if (answer !== 'yes') return;
+  await openLink(link, 'store');
+}
+
+/** The reaction to a tap on a card of the feed. Nothing is fetched from the cloud. */
+export async function updateLocalData(announcement: Announcement): Promise<void> {
+  switch (announcement.updatetype) {
+    case 'appUpdate':
+      void openAppMarketUpdate(announcement);
+      return;
+    case 'regionUpdate':
+    case 'districtUpdate':
+      return;
+    case 'localUpdate':
+    case 'scheduleUpdate':
+    case 'contactUpdate': {
+      let localDetail: LocalDetail | null;
+      try {
+        localDetail = await DBHelper.instance.getLocalDetailById(announcement.updateid);
+      } catch (error) {
+        log(`Could not read the local ${announcement.updateid}: ${(error as Error).message}`);
+        return;
+      }
+      if (localDetail) gotoScheduleScreen(localDetail);
+      return;
+    }
+    default:
+      log(kDoNothingLog);
+  }
+}
+
+/** The state of the tab: the last connectivity result and the feed as last loaded. */
+function useHomeState(feed: AnnouncementFeedReader, connectivity: () => Promise<boolean>) {
+  const [isOnline, setIsOnline] = useState(true);
+  const [messages, setMessages] = useState<Announcement[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const checkOnlineStatus = useCallback(() => {
+    connectivity()
+      .then((online) => {
+        if (mounted.current) setIsOnline(online);
+      })
+      // Not a plain offline answer: the last result stands.
+      .catch((error: Error) => log(`Connectivity test failed: ${error.message}`));
+  }, [connectivity]);
+
+  // A failed read leaves the feed as it was; pulling down tries again.
+  const refreshMessages = useCallback(
+    (): Promise<void> =>
+      feed.getAllAnnoucements().then(
+        (list) => {
+          if (mounted.current) setMessages(list);
+        },
+        (error: Error) => log(`Could not read the announcements: ${error.message}`),
+      ),
+    [feed],
+  );
+
+  // Both at once: the feed is loaded whatever the connectivity test says.
+  useEffect(() => {
+    checkOnlineStatus();
+    void refreshMessages();
+  }, [checkOnlineStatus, refreshMessages]);
+
+  return { isOnline, messages, checkOnlineStatus, refreshMessages };
+}
+
+export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWithInternet }: HomeScreenProps) {
+  const { isOnline, messages, checkOnlineStatus, refreshMessages } = useHomeState(feed, connectivity);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshMessages().finally(() => setRefreshing(false));
+  }, [refreshMessages]);
+
   return (
     <View style={styles.page} testID="home_screen">
-      <Text variant="titleLarge">Home</Text>
+      <HeaderCard title="Corvessa" subtitle="Find Congregations around the world" bottomGap={20} />
+      <CurrentTimeCard />
+      <View style={styles.searchGap}>
+        <SearchBar onTap={() => void searchLocal()} />
+      </View>
+      {isOnline ? (
+        <FlatList
+          testID="home-feed"
+          style={styles.feed}
+          contentContainerStyle={styles.feedContent}
+          data={messages}
+          keyExtractor={(announcement) => announcement.id}
+          renderItem={({ item }) => (
+            <AnnouncementCard announcement={item} onTap={() => void updateLocalData(item)} />
+          )}
+          // An empty or short feed can be pulled down too.
+          alwaysBounceVertical
+          overScrollMode="always"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[kGreen[800]]}
+              tintColor={kGreen[800]}
+            />
+          }
+        />
+      ) : (
+        <NoInternetCard onTap={checkOnlineStatus} />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
+  searchGap: { alignSelf: 'stretch', marginVertical: 12 },
+  feed: { flex: 1, alignSelf: 'stretch' },
+  feedContent: { flexGrow: 1, paddingBottom: 8 },
+});

@@ -1,13 +1,210 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * The "More" tab: the privacy policy, the questions, the advanced search and the database update,
+ * the time from which updates are fetched (shown, and movable by hand), an e-mail to the
+ * developer, and the application's version.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function SettingsScreen() {
+import { HeaderCard } from '../components/header_card';
+import { usePickerDialog } from '../components/settings_picker';
+import { SettingsTile } from '../components/settings_tile';
+import { kYesNoItemList } from '../helper/constants';
+import { formatDateTime } from '../helper/date_format';
+import { mailtoUri, openLink } from '../helper/links';
+import { log } from '../helper/log';
+import { push } from '../helper/navigation';
+import { settings } from '../helper/settings';
+import { isWithInternet, showSnackbar, universalDialog } from '../helper/utilities';
+import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
+import { kStartingTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
+
+/** Where update announcements are read from when none was ever downloaded: 1 April 2022, 01:00 UTC. */
+export const kDefaultStartingTimestamp = 1648774800000;
+
+export const kFirstPickableDay = new Date(2022, 0, 1);
+export const kLastPickableDay = new Date(2052, 0, 1);
+
+export const kNoInternetText = 'You have no internet connection';
+export const kDeveloperMailSubject = 'Hello App Developer!';
+export const kLastUpdateNote = 'Do not change this unless you have missed earlier updates';
+
+export type SettingsScreenProps = {
+  /** The connectivity test run before the update screen opens. */
+  isOnline?: () => Promise<boolean>;
+  appInfo?: AppInfo;
+};
+
+export function gotoAdvSearchScreen(): void {
+  push('AdvanceSearch');
+}
+
+export function gotoFaqScreen(): void {
+  push('Faq');
+}
+
+export async function openPrivacyPolicy(): Promise<void> {
+  const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
+  if (answer !== 'yes') return;
+  await openLink(settings.privacyPolicyUrl, 'privacy');
+}
+
+export function emailTheDeveloper(): void {
+  void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto');
+}
+
+export function SettingsScreen({
+  isOnline = isWithInternet,
+  appInfo = platformAppInfo,
+}: SettingsScreenProps) {
+  const prefs = useRef<Preferences | null>(null);
+  const [startingTimestamp, setStartingTimestampState] = useState(0);
+  const [startingTimestampText, setStartingTimestampText] = useState('');
+  const [version, setVersion] = useState('');
+  const [buildNumber, setBuildNumber] = useState('');
+  const picker = usePickerDialog();
+
+  const loadSettingsPrefs = useCallback(async () => {
+    if (!prefs.current) return;
+    const value = (await prefs.current.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
+    setStartingTimestampState(value);
+    setStartingTimestampText(formatDateTime(value));
+  }, []);
+
+  const setStartingTimestamp = useCallback(
+    async (ms: number) => {
+      if (!prefs.current) return;
+      await prefs.current.setInt(kStartingTimestamp, ms);
+      await loadSettingsPrefs();
+    },
+    [loadSettingsPrefs],
+  );
+
+  useEffect(() => {
+    let live = true;
+    obtainPreferences()
+      .then((store) => {
+        if (!live) return;
+        prefs.current = store;
+        return loadSettingsPrefs();
+      })
+      .catch((error: Error) => log(`Could not read the preferences: ${error.message}`));
+    appInfo
+      .getPackageInfo()
+      .then((info) => {
+        if (!live) return;
+        setVersion(info.version);
+        setBuildNumber(info.buildNumber);
+      })
+      .catch((error: Error) => log(`Could not read the package information: ${error.message}`));
+    return () => {
+      live = false;
+    };
+  }, [appInfo, loadSettingsPrefs]);
+
+  // The update processing may move the starting timestamp: read it again once the update screen
+  // has closed and this page is in front again.
+  const navigation = useContext(NavigationContext);
+  const awaitingUpdateScreen = useRef(false);
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('focus', () => {
+      if (!awaitingUpdateScreen.current) return;
+      awaitingUpdateScreen.current = false;
+      void loadSettingsPrefs();
+    });
+  }, [navigation, loadSettingsPrefs]);
+
+  async function gotoUpdateScreen() {
+    let online: boolean;
+    try {
+      online = await isOnline();
+    } catch (error) {
+      // A test that could not tell is no proof of a connection.
+      log(`Could not test the connection: ${(error as Error).message}`);
+      online = false;
+    }
+    if (!online) {
+      showSnackbar(kNoInternetText);
+      return;
+    }
+    awaitingUpdateScreen.current = true;
+    push('Update');
+  }
+
+  async function changeLastUpdateDate() {
+    const picked = await picker.pickDate({
+      initial: new Date(startingTimestamp),
+      first: kFirstPickableDay,
+      last: kLastPickableDay,
+    });
+    if (picked === null) return;
+    try {
+      await setStartingTimestamp(picked.getTime());
+    } catch (error) {
+      log(`Could not store the starting timestamp: ${(error as Error).message}`);
+    }
+  }
+
   return (
     <View style={styles.page} testID="settings_screen">
-      <Text variant="titleLarge">More</Text>
+      <HeaderCard title="More Options" subtitle="Privacy Policy, FAQ and more" bottomGap={20} />
+      <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="more-list">
+        <SettingsTile
+          title="Privacy Policy"
+          subtitle="View Privacy Policy"
+          onTap={() => void openPrivacyPolicy()}
+          testID="settings-privacy"
+        />
+        <SettingsTile
+          title="FAQ"
+          subtitle="Frequently Asked Questions"
+          onTap={gotoFaqScreen}
+          testID="settings-faq"
+        />
+        <SettingsTile
+          title="Advance Search"
+          subtitle="Find congregations based on given criteria"
+          subtitleOneLine
+          onTap={gotoAdvSearchScreen}
+          testID="settings-advance-search"
+        />
+        <SettingsTile
+          title="Database Update"
+          subtitle="Download updates for offline use"
+          onTap={() => void gotoUpdateScreen()}
+          testID="settings-update"
+        />
+        <SettingsTile
+          title="Last Database Update"
+          subtitle={startingTimestampText}
+          note={kLastUpdateNote}
+          onTap={() => void changeLastUpdateDate()}
+          testID="settings-last-update"
+        />
+        <View style={styles.gap} />
+        <SettingsTile
+          title="Email the Developer"
+          subtitle="Got questions or request?"
+          subtitleOneLine
+          onTap={emailTheDeveloper}
+          testID="settings-email"
+        />
+        <SettingsTile
+          title="App Version"
+          subtitle={`${version} (${buildNumber})`}
+          subtitleOneLine
+          testID="settings-version"
+        />
+      </ScrollView>
+      {picker.element}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  scroll: { flex: 1 },
+  gap: { height: 12 },
+});

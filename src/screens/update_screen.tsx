@@ -1,13 +1,174 @@
-// Placeholder until this screen is built.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * The update announcements not yet applied to the on-device directory, with a button that
+ * downloads all of them. Opened from the settings screen, which rereads the starting timestamp
+ * when this page closes. The loading and the download themselves are in update_processing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-export function UpdateScreen() {
+import { HeaderCard } from '../components/header_card';
+import { PageScaffold } from '../components/page_scaffold';
+import { StatusBox } from '../components/status_box';
+import { UpdateInfoCard } from '../components/update_info_card';
+import { kYesNoItemList } from '../helper/constants';
+import { log } from '../helper/log';
+import { cloudUpdateReader, type UpdateCloudReader } from '../helper/update_cloud';
+import {
+  downloadUpdates,
+  kDownloadDoneText,
+  kDownloadIncompleteText,
+  kDownloadQuestion,
+  kNoUpdateText,
+  loadPendingUpdates,
+  loadStartingTimestamp,
+  type PendingUpdates,
+} from '../helper/update_processing';
+import { showSnackbar, universalDialog } from '../helper/utilities';
+import { obtainPreferences, type Preferences } from '../platform/preferences';
+import { kGreen } from '../theme';
+
+const kNothingPending: PendingUpdates = { messages: [], listedAt: 0 };
+
+export type UpdateScreenProps = {
+  /** Where the pending announcements and the records they name are read; the app's cloud by default. */
+  cloud?: UpdateCloudReader;
+};
+
+/**
+ * The state of the page: the preferences handle, the starting timestamp (0 until loaded), the
+ * pending announcements with the time they were read, and whether a download runs.
+ */
+function useUpdateState(cloud: UpdateCloudReader) {
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [startingTimestamp, setStartingTimestamp] = useState(0);
+  const [pending, setPending] = useState<PendingUpdates>(kNothingPending);
+  const [isProcessing, setIsProcessing] = useState(false);
+
+  const mounted = useRef(true);
+  // Only the answer to the latest read is shown: a slow earlier read must not replace a newer list.
+  const lastRead = useRef(0);
+  // From the press of the download button until the download has ended; further presses do nothing.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const initData = useCallback(
+    (start: number) => {
+      if (start === 0) return;
+      const read = ++lastRead.current;
+      loadPendingUpdates(start, cloud)
+        .then((next) => {
+          if (mounted.current && read === lastRead.current) setPending(next);
+        })
+        // The list stays as it was; the page shows no error.
+        .catch((error: Error) => log(`Could not read the pending updates: ${error.message}`));
+    },
+    [cloud],
+  );
+
+  const loadSettingsPrefs = useCallback(
+    (store: Preferences) => {
+      loadStartingTimestamp(store)
+        .then((start) => {
+          if (!mounted.current) return;
+          setStartingTimestamp(start);
+          initData(start);
+        })
+        .catch((error: Error) => log(`Could not read the starting timestamp: ${error.message}`));
+    },
+    [initData],
+  );
+
+  useEffect(() => {
+    obtainPreferences()
+      .then((store) => {
+        if (!mounted.current) return;
+        setPrefs(store);
+        loadSettingsPrefs(store);
+      })
+      .catch((error: Error) => log(`Could not open the preferences: ${error.message}`));
+  }, [loadSettingsPrefs]);
+
+  const processAllMessages = useCallback(async () => {
+    if (busy.current || prefs === null) return;
+    const list = pending;
+    if (list.messages.length === 0) return;
+    busy.current = true;
+    try {
+      const answer = await universalDialog(kDownloadQuestion, kYesNoItemList);
+      if (answer !== 'yes') return;
+      if (mounted.current) setIsProcessing(true);
+      // Runs to its end even when the page is closed meanwhile.
+      const result = await downloadUpdates(list, { cloud, preferences: prefs });
+      if (mounted.current) setIsProcessing(false);
+      showSnackbar(result.failed.length === 0 ? kDownloadDoneText : kDownloadIncompleteText);
+      if (mounted.current) loadSettingsPrefs(prefs);
+    } finally {
+      busy.current = false;
+    }
+  }, [cloud, loadSettingsPrefs, pending, prefs]);
+
+  return { prefs, startingTimestamp, messages: pending.messages, isProcessing, processAllMessages };
+}
+
+export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
+  const { messages, isProcessing, processAllMessages } = useUpdateState(cloud);
+
   return (
-    <View style={styles.page} testID="update_screen">
-      <Text variant="titleLarge">Updates</Text>
-    </View>
+    <PageScaffold
+      title=""
+      testID="update_screen"
+      actions={[
+        {
+          icon: 'cloud-download',
+          label: 'Download updates',
+          testID: 'update-download',
+          onPress: () => void processAllMessages(),
+        },
+      ]}
+    >
+      <View style={styles.column}>
+        <HeaderCard title="Database Update" subtitle="List of available data update" bottomGap={20} />
+        {messages.length === 0 ? (
+          <StatusBox testID="no-update-card" icon="info" iconColor="white" text={kNoUpdateText} />
+        ) : (
+          <FlatList
+            testID="update-list"
+            style={styles.list}
+            data={messages}
+            keyExtractor={(announcement) => announcement.id}
+            renderItem={({ item }) => <UpdateInfoCard announcement={item} />}
+          />
+        )}
+      </View>
+      {isProcessing && (
+        // Takes every touch on the body while the download runs; the app bar stays usable.
+        <View
+          style={styles.barrier}
+          testID="update-progress"
+          onStartShouldSetResponder={() => true}
+          accessibilityLabel="Downloading updates"
+        >
+          <ActivityIndicator size="large" color={kGreen[800]} />
+        </View>
+      )}
+    </PageScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
+  list: { flex: 1, alignSelf: 'stretch' },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

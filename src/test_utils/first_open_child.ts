@@ -24,7 +24,22 @@ if (!databaseDirArg || !assetPath) {
 const databaseDir = nodePath.resolve(databaseDirArg);
 const stopAt = stopArg === undefined ? null : Number(stopArg);
 
-const original = {
+// The wrappers pass every argument on as they got it; their types are those of node:fs.
+type AnyCall = (...args: any[]) => any;
+type Wrapped =
+  | 'mkdirSync'
+  | 'openSync'
+  | 'writeSync'
+  | 'fsyncSync'
+  | 'closeSync'
+  | 'rmSync'
+  | 'unlinkSync'
+  | 'linkSync'
+  | 'renameSync'
+  | 'copyFileSync'
+  | 'writeFileSync';
+
+const original: Record<Wrapped, AnyCall> = {
   mkdirSync: fs.mkdirSync,
   openSync: fs.openSync,
   writeSync: fs.writeSync,
@@ -69,8 +84,7 @@ const inFolder = (path: unknown): path is string =>
 /** Open descriptors of files in the folder, with their names, and whether they were written. */
 const descriptors = new Map<number, { path: string; written: boolean }>();
 
-type Patched = Record<keyof typeof original, (...args: any[]) => any>;
-const patched: Patched = {
+const patched: Record<Wrapped, AnyCall> = {
   mkdirSync: (path, ...rest) => {
     const result = original.mkdirSync(path, ...rest);
     if (inFolder(path)) step('mkdir', path);
@@ -134,7 +148,7 @@ const patched: Patched = {
   },
 };
 for (const [name, call] of Object.entries(patched)) {
-  patched[name as keyof Patched] = (...args: unknown[]) => {
+  patched[name as Wrapped] = (...args: unknown[]) => {
     depth += 1;
     let result: unknown;
     try {

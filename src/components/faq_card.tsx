@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** One question in bold over its answer, in a rounded box; neither tappable nor selectable. */
+export function FaqCard({ question, answer, testID }: { question: string; answer: string; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.question} selectable={false}>
+        {question}
+      </Text>
+      <Text style={styles.answer} selectable={false}>
+        {answer}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'flex-start',
+    marginVertical: 6,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#F1F8E9',
+  },
+  question: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', textAlign: 'left' },
+  answer: { fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
+});

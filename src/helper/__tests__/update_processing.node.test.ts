@@ -1,0 +1,500 @@
+// The update processing against a local cloud (the real readers and SDK) and a real store file.
+import rules from '../../../database.rules.json';
+import { Announcement } from '../../models/announcement';
+import { RecordTypeError } from '../../models/record_fields';
+import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { kStartingTimestamp, type Preferences } from '../../platform/preferences';
+import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
+import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
+import { DBHelper } from '../db_helper';
+import { clearLog, logLines } from '../log';
+import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
+import {
+  downloadUpdates,
+  getName,
+  getUpdateTypeDescription,
+  kDefaultStartingTimestamp,
+  loadPendingUpdates,
+  loadStartingTimestamp,
+  nextStartingTimestamp,
+  updateLocalData,
+} from '../update_processing';
+
+// expo-constants needs Expo's native module host, which plain Node lacks; the tests point the
+// cloud client at the local cloud themselves.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+const schedule = (id: string, local: string, day: string, hour: number, timestamp: number) => ({
+  id,
+  local,
+  day,
+  time: `${hour}:00`,
+  language: 'Tagalog',
+  location: '',
+  notes: '',
+  cws: 0,
+  hour,
+  minute: 0,
+  timestamp,
+});
+const contact = (id: string, local: string, name: string, value: string) => ({
+  id,
+  local,
+  name,
+  type: 'phone',
+  value,
+  timestamp: 1,
+});
+
+const kRows = {
+  Region: [
+    { id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 },
+    { id: 'R2', name: 'Asia', ph: 0, timestamp: 2 },
+  ],
+  District: [
+    { id: 'D1', region: 'R1', name: 'Central', address: 'Old address', contact: '', timestamp: 1 },
+    { id: 'D2', region: 'R2', name: 'Bay', address: 'Bay address', contact: '', timestamp: 2 },
+  ],
+  Local: [
+    localRow('L1', 'D1', 'Riverside', '1 Old Road', 10),
+    localRow('L2', 'D2', 'Hilltop', '2 Hill Road', 20),
+    localRow('L3', 'D1', 'Orderly', '3 Order Road', 30),
+    localRow('CLASH', 'D1', 'Clash', '', 40),
+    localRow('GONE', 'D1', 'Gone', '', 50),
+  ],
+  Schedule: [
+    schedule('s1', 'L1', 'Sunday', 8, 1),
+    schedule('s2', 'L2', 'Sunday', 9, 1),
+    schedule('s3', 'L2', 'Thursday', 19, 2),
+    // Stored order (by timestamp) is b, a; the cloud gives a, b.
+    schedule('b', 'L3', 'Sunday', 10, 1),
+    schedule('a', 'L3', 'Monday', 18, 2),
+    schedule('c1', 'CLASH', 'Sunday', 6, 1),
+    schedule('g1', 'GONE', 'Sunday', 6, 1),
+  ],
+  Contact: [
+    contact('c1', 'L1', 'Bro A', '0917'),
+    contact('c2', 'L2', 'Sis B', '0918'),
+    contact('g1', 'GONE', 'Bro G', '0919'),
+  ],
+};
+
+const kCloudLocal = (id: string, district: string, name: string, address: string, timestamp: number) =>
+  localRow(id, district, name, address, timestamp);
+
+const kTree = {
+  QOVA: {
+    Region: {
+      a: { id: 'R1', name: 'Luzon North', ph: 1, timestamp: 5 },
+      b: { id: 'R2', name: 'Asia', ph: 0, timestamp: 2 },
+      c: { id: 'RBAD', name: 'Bad', ph: 'yes', timestamp: 1 },
+    },
+    District: {
+      a: { id: 'D1', region: 'R1', name: 'Central', address: 'New address', contact: '', timestamp: 5 },
+      b: { id: 'D2', region: 'R2', name: 'Bay', address: 'Bay address', contact: '', timestamp: 2 },
+    },
+    Local: {
+      a: kCloudLocal('L1', 'D1', 'Riverside', '1 New Road', 11),
+      b: kCloudLocal('L2', 'D2', 'Hilltop', '2 Hill Road', 20),
+      c: kCloudLocal('L9', 'D1', 'Newcomer', '9 New Road', 90),
+    },
+    Schedule: {
+      L1: { x: schedule('s1', 'L1', 'Sunday', 7, 5), y: schedule('s4', 'L1', 'Wednesday', 19, 5) },
+      L2: { x: schedule('s2', 'L2', 'Sunday', 9, 1), y: schedule('s3', 'L2', 'Thursday', 19, 2) },
+      L3: { x: schedule('b', 'L3', 'Sunday', 10, 1), y: schedule('a', 'L3', 'Monday', 18, 2) },
+      // A record filed under L2's key that names another local.
+      STRAY: { x: schedule('s9', 'L2', 'Sunday', 9, 1) },
+      // The second schedule's id is taken by another local's row: the store skips its insert.
+      CLASH: { x: schedule('c2', 'CLASH', 'Sunday', 6, 2), y: schedule('s2', 'CLASH', 'Monday', 6, 2) },
+      BAD: { x: { ...schedule('z', 'BAD', 'Sunday', 6, 1), hour: 'six' } },
+    },
+    Contact: {
+      L1: { x: contact('c1', 'L1', 'Bro A', '0999') },
+      L2: { x: contact('c2', 'L2', 'Sis B', '0918') },
+    },
+    Announcement: {
+      k1: announcementJson('u1', 'regionUpdate', 'R1', kDefaultStartingTimestamp + 3000),
+      k2: announcementJson('u2', 'scheduleUpdate', 'L1', kDefaultStartingTimestamp + 2000),
+      k3: announcementJson('u3', 'appUpdate', '', kDefaultStartingTimestamp + 2500),
+      k4: announcementJson('u4', '', '', kDefaultStartingTimestamp + 2600),
+      k5: announcementJson('u5', 'somethingNew', 'L1', kDefaultStartingTimestamp),
+      k6: announcementJson('u6', 'localUpdate', 'L1', kDefaultStartingTimestamp - 1),
+    },
+  },
+};
+
+function announcementJson(id: string, updatetype: string, updateid: string, timestamp: number) {
+  return {
+    id,
+    message: `m ${id}`,
+    postedby: 'Admin',
+    playstore: '',
+    appstore: '',
+    updatetype,
+    updateid,
+    timestamp,
+  };
+}
+const announcement = (id: string, updatetype: string, updateid: string, timestamp = 1) =>
+  new Announcement(announcementJson(id, updatetype, updateid, timestamp));
+
+function memoryPreferences(
+  initial: Record<string, number> = {},
+): Preferences & { values: Map<string, number> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getInt: async (key) => values.get(key) ?? null,
+    setInt: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}
+
+let cloud: LocalCloud;
+let fixture: FixtureDb;
+let store: DBHelper;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud(kTree, { rules });
+  await initFirebase(cloud.firebaseOverrides);
+});
+afterAll(async () => {
+  await resetFirebaseForTests();
+  await cloud.stop();
+});
+beforeEach(() => {
+  fixture = makeFixtureDb(kRows);
+  store = new DBHelper(fixture.access);
+  clearLog();
+});
+afterEach(() => fixture.cleanup());
+
+// The store logs each opening of its file; these tests look at the update lines only.
+const updateLog = () => logLines().filter((line) => !line.startsWith('Opening '));
+
+const deps = () => ({ dbHelper: store, cloud: cloudUpdateReader });
+
+// What the store holds for each kind, as plain values.
+const storedOf: Record<string, (id: string) => Promise<unknown>> = {
+  regionUpdate: (id) => store.getRegionById(id),
+  districtUpdate: (id) => store.getDistrictByID(id),
+  localUpdate: (id) => store.getLocalByID(id),
+  scheduleUpdate: (id) => store.getSchedulesOfLocal(id),
+  contactUpdate: (id) => store.getContactsOfLocal(id),
+};
+const writerOf = {
+  regionUpdate: 'updateRegionFromCloud',
+  districtUpdate: 'updateDistrictFromCloud',
+  localUpdate: 'updateLocalFromCloud',
+  scheduleUpdate: 'updateSchedulesFromCloud',
+  contactUpdate: 'updateContactsFromCloud',
+} as const;
+type Kind = keyof typeof writerOf;
+
+describe('updateLocalData', () => {
+  test.each<[Kind, string, string, (stored: unknown) => unknown]>([
+    ['regionUpdate', 'R1', 'R2', (r) => (r as { name: string }).name],
+    ['districtUpdate', 'D1', 'D2', (d) => (d as { address: string }).address],
+    ['localUpdate', 'L1', 'L2', (l) => (l as { address: string }).address],
+    [
+      'scheduleUpdate',
+      'L1',
+      'L2',
+      (list) => (list as { id: string; hour: number }[]).map((s) => [s.id, s.hour]),
+    ],
+    ['contactUpdate', 'L1', 'L2', (list) => (list as { value: string }[]).map((c) => c.value)],
+  ])('%s: a differing cloud copy is written; an equal one is not', async (kind, changedId, equalId, view) => {
+    const write = jest.spyOn(store, writerOf[kind]);
+    const equalBefore = await storedOf[kind](equalId);
+
+    await expect(updateLocalData(announcement('a', kind, equalId), deps())).resolves.toBe('upToDate');
+    expect(write).not.toHaveBeenCalled();
+    expect(await storedOf[kind](equalId)).toEqual(equalBefore);
+
+    await expect(updateLocalData(announcement('b', kind, changedId), deps())).resolves.toBe('written');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(view(await storedOf[kind](changedId))).toEqual(
+      {
+        regionUpdate: 'Luzon North',
+        districtUpdate: 'New address',
+        localUpdate: '1 New Road',
+        scheduleUpdate: [
+          ['s1', 7],
+          ['s4', 19],
+        ],
+        contactUpdate: ['0999'],
+      }[kind],
+    );
+    expect(updateLog()).toEqual([
+      {
+        regionUpdate: 'region is up to date...',
+        districtUpdate: 'district is up to date...',
+        localUpdate: 'local is up to date...',
+        scheduleUpdate: 'local schedules are up to date...',
+        contactUpdate: 'local contacts are up to date...',
+      }[kind],
+    ]);
+  });
+
+  test('the writers get the stored copy first, then the cloud copy (and the local id for lists)', async () => {
+    const writeLocal = jest.spyOn(store, 'updateLocalFromCloud');
+    const writeSchedules = jest.spyOn(store, 'updateSchedulesFromCloud');
+    const storedLocal = await store.getLocalByID('L1');
+    const storedSchedules = await store.getSchedulesOfLocal('L1');
+    await updateLocalData(announcement('a', 'localUpdate', 'L1'), deps());
+    await updateLocalData(announcement('b', 'scheduleUpdate', 'L1'), deps());
+    expect(writeLocal.mock.calls[0][0]).toEqual(storedLocal);
+    expect(writeLocal.mock.calls[0][1].address).toBe('1 New Road');
+    expect(writeSchedules.mock.calls[0][0]).toEqual(storedSchedules);
+    expect(writeSchedules.mock.calls[0][1].map((s) => s.id)).toEqual(['s1', 's4']);
+    expect(writeSchedules.mock.calls[0][2]).toBe('L1');
+  });
+
+  test('a local the store does not hold is inserted', async () => {
+    await expect(updateLocalData(announcement('a', 'localUpdate', 'L9'), deps())).resolves.toBe('written');
+    expect((await store.getLocalDetailById('L9'))?.districtName).toBe('Central');
+  });
+
+  test('the same schedules in another order count as a change and are rewritten', async () => {
+    const write = jest.spyOn(store, 'updateSchedulesFromCloud');
+    await expect(updateLocalData(announcement('a', 'scheduleUpdate', 'L3'), deps())).resolves.toBe('written');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect((await store.getSchedulesOfLocal('L3')).map((s) => s.id).sort()).toEqual(['a', 'b']);
+  });
+
+  test.each<[Kind, string]>([
+    ['regionUpdate', 'R7'],
+    ['districtUpdate', 'D7'],
+    ['localUpdate', 'L7'],
+    // The cloud has no schedules or contacts for GONE any more: the stored rows stay.
+    ['scheduleUpdate', 'GONE'],
+    ['contactUpdate', 'GONE'],
+  ])('%s %s missing in the cloud writes nothing', async (kind, id) => {
+    const write = jest.spyOn(store, writerOf[kind]);
+    const before = await storedOf[kind](id);
+    await expect(updateLocalData(announcement('a', kind, id), deps())).resolves.toBe('notInCloud');
+    expect(write).not.toHaveBeenCalled();
+    expect(await storedOf[kind](id)).toEqual(before);
+  });
+
+  test('an unknown kind logs "Do nothing..." and reads nothing; "appUpdate" and "" do nothing silently', async () => {
+    const reads: string[] = [];
+    const watching = new Proxy(cloudUpdateReader, {
+      get: (target, name: keyof UpdateCloudReader) => {
+        reads.push(name);
+        return target[name];
+      },
+    });
+    for (const kind of ['somethingNew', 'appUpdate', '', 'RegionUpdate']) {
+      await expect(
+        updateLocalData(announcement('a', kind, 'L1'), { dbHelper: store, cloud: watching }),
+      ).resolves.toBe('nothingToDo');
+    }
+    expect(updateLog()).toEqual(['Do nothing...', 'Do nothing...']);
+    expect(reads).toEqual([]);
+  });
+
+  test.each<[string, Kind, string, RegExp | typeof RecordTypeError]>([
+    ['a cloud record of the wrong shape', 'regionUpdate', 'RBAD', RecordTypeError],
+    ['a cloud list with a record of the wrong shape', 'scheduleUpdate', 'BAD', RecordTypeError],
+    ['a cloud list filed under one local naming another', 'scheduleUpdate', 'STRAY', /names the local L2/],
+    ['an id that cannot name one cloud child', 'contactUpdate', 'L1/x', /not a valid cloud key/],
+  ])('%s fails and nothing is written', async (_, kind, id, error) => {
+    const write = jest.spyOn(store, writerOf[kind]);
+    await expect(updateLocalData(announcement('a', kind, id), deps())).rejects.toThrow(error);
+    expect(write).not.toHaveBeenCalled();
+    expect(await store.getSchedulesOfLocal('L2')).toHaveLength(2);
+  });
+
+  test('a write the store skipped (an id taken by another local) is reported as a failure', async () => {
+    await expect(updateLocalData(announcement('a', 'scheduleUpdate', 'CLASH'), deps())).rejects.toThrow(
+      /were not all stored/,
+    );
+    // The other local's row is untouched.
+    expect((await store.getSchedulesOfLocal('L2')).map((s) => s.id)).toEqual(['s2', 's3']);
+  });
+});
+
+describe('loading', () => {
+  test('an unset starting timestamp reads as 1 April 2022, 01:00 UTC; a stored one as stored', async () => {
+    expect(kDefaultStartingTimestamp).toBe(Date.UTC(2022, 3, 1, 1, 0, 0));
+    await expect(loadStartingTimestamp(memoryPreferences())).resolves.toBe(kDefaultStartingTimestamp);
+    await expect(loadStartingTimestamp(memoryPreferences({ [kStartingTimestamp]: 2000 }))).resolves.toBe(
+      2000,
+    );
+  });
+
+  test('the pending list holds the update announcements from the start on, newest first', async () => {
+    const pending = await loadPendingUpdates(kDefaultStartingTimestamp, cloudUpdateReader, () => 12345);
+    // The one exactly at the start is pending; the one just before it, "" and "appUpdate" are not.
+    expect(pending.messages.map((a) => a.id)).toEqual(['u1', 'u2', 'u5']);
+    expect(pending.listedAt).toBe(12345);
+  });
+});
+
+describe('downloadUpdates', () => {
+  // Records each cloud read, so the order of the updates shows.
+  function recordingReader(reads: string[]): UpdateCloudReader {
+    const wrap =
+      <A extends unknown[], R>(name: string, read: (...args: A) => Promise<R>) =>
+      (...args: A) => {
+        reads.push(`${name} ${String(args[0])}`);
+        return read(...args);
+      };
+    const c = cloudUpdateReader;
+    return {
+      getAllAnnoucementUpdates: c.getAllAnnoucementUpdates,
+      getRegionById: wrap('region', c.getRegionById),
+      getDistrictById: wrap('district', c.getDistrictById),
+      getLocalById: wrap('local', c.getLocalById),
+      getAllSchedulesOfLocal: wrap('schedules', c.getAllSchedulesOfLocal),
+      getAllContactsOfLocal: wrap('contacts', c.getAllContactsOfLocal),
+    };
+  }
+
+  test('runs the updates in list order and then stores the time the list was read', async () => {
+    const reads: string[] = [];
+    const prefs = memoryPreferences({ [kStartingTimestamp]: 1000 });
+    const messages = [
+      announcement('n3', 'scheduleUpdate', 'L1', 3000),
+      announcement('n2', 'scheduleUpdate', 'L1', 2000),
+      announcement('n1', 'regionUpdate', 'R1', 1000),
+    ];
+    const write = jest.spyOn(store, 'updateSchedulesFromCloud');
+    const result = await downloadUpdates(
+      { messages, listedAt: 5000 },
+      { dbHelper: store, cloud: recordingReader(reads), preferences: prefs },
+    );
+    expect(reads).toEqual(['schedules L1', 'schedules L1', 'region R1']);
+    // The newer announcement wrote; the older one about the same local found the store equal.
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(updateLog()).toEqual(['local schedules are up to date...']);
+    expect(result).toEqual({ failed: [], startingTimestamp: 5000 });
+    expect(prefs.values.get(kStartingTimestamp)).toBe(5000);
+    expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
+  });
+
+  test('a failed update is logged, the next one still runs, and the start stays at the failed one', async () => {
+    const prefs = memoryPreferences({ [kStartingTimestamp]: 1000 });
+    const messages = [
+      announcement('n3', 'districtUpdate', 'D1', 3000),
+      announcement('n2', 'regionUpdate', 'RBAD', 2000),
+      announcement('n1', 'localUpdate', 'L1', 1500),
+    ];
+    const result = await downloadUpdates({ messages, listedAt: 5000 }, { ...deps(), preferences: prefs });
+    expect(result.failed.map((a) => a.id)).toEqual(['n2']);
+    expect(result.startingTimestamp).toBe(2000);
+    expect(prefs.values.get(kStartingTimestamp)).toBe(2000);
+    expect(updateLog()).toEqual([expect.stringMatching(/^Update failed \(regionUpdate RBAD\): Region\.ph/)]);
+    expect((await store.getDistrictByID('D1'))?.address).toBe('New address');
+    expect((await store.getLocalByID('L1'))?.address).toBe('1 New Road');
+    expect(await store.getRegionById('RBAD')).toBeNull();
+  });
+
+  test('a read the cloud refuses fails every update and keeps them all pending', async () => {
+    const prefs = memoryPreferences({ [kStartingTimestamp]: 1000 });
+    cloud.setRules({ rules: { '.read': false, '.write': false } });
+    try {
+      const messages = [
+        announcement('n2', 'localUpdate', 'L1', 2000),
+        announcement('n1', 'regionUpdate', 'R1', 1200),
+      ];
+      const result = await downloadUpdates({ messages, listedAt: 5000 }, { ...deps(), preferences: prefs });
+      expect(result.failed).toHaveLength(2);
+      expect(prefs.values.get(kStartingTimestamp)).toBe(1200);
+    } finally {
+      cloud.setRules(rules);
+    }
+    expect((await store.getLocalByID('L1'))?.address).toBe('1 Old Road');
+  });
+
+  test('a download started while another runs waits for it', async () => {
+    const reads: string[] = [];
+    const reader = recordingReader(reads);
+    const prefs = memoryPreferences();
+    const first = downloadUpdates(
+      {
+        messages: [announcement('a', 'scheduleUpdate', 'L1'), announcement('b', 'localUpdate', 'L1')],
+        listedAt: 1,
+      },
+      { dbHelper: store, cloud: reader, preferences: prefs },
+    );
+    const second = downloadUpdates(
+      { messages: [announcement('c', 'regionUpdate', 'R1')], listedAt: 2 },
+      { dbHelper: store, cloud: reader, preferences: prefs },
+    );
+    await Promise.all([first, second]);
+    expect(reads).toEqual(['schedules L1', 'local L1', 'region R1']);
+    expect(prefs.values.get(kStartingTimestamp)).toBe(2);
+  });
+
+  test.each([
+    [[], 5000],
+    [[3000], 3000],
+    [[3000, 1500], 1500],
+    // An announcement dated after the list was read stays pending anyway.
+    [[9000], 5000],
+  ])('nextStartingTimestamp with failures at %j is %d', (failedAt, expected) => {
+    expect(
+      nextStartingTimestamp(
+        5000,
+        failedAt.map((t, i) => announcement(`f${i}`, 'localUpdate', 'L1', t)),
+      ),
+    ).toBe(expected);
+  });
+});
+
+describe('card texts', () => {
+  test.each([
+    ['contactUpdate', 'Contact Information Updated'],
+    ['regionUpdate', 'Region Information Updated'],
+    ['districtUpdate', 'District Information Updated'],
+    ['localUpdate', 'Local Information Updated'],
+    ['scheduleUpdate', 'Schedule Information Updated'],
+    ['appUpdate', ''],
+    ['ScheduleUpdate', ''],
+    ['toString', ''],
+    ['', ''],
+  ])('getUpdateTypeDescription(%j) is %j', (kind, text) => {
+    expect(getUpdateTypeDescription(kind)).toBe(text);
+  });
+
+  test.each([
+    ['regionUpdate', 'R1', 'Luzon'],
+    ['districtUpdate', 'D1', 'Central - Old address'],
+    ['localUpdate', 'L1', 'Riverside\n1 Old Road\nCentral\nLuzon'],
+    ['eventUpdate', 'L2', 'Hilltop\n2 Hill Road\nBay\nAsia'],
+    ['regionUpdate', 'R9', ''],
+    ['scheduleUpdate', 'L9', ''],
+  ])('getName(%j, %j) names the stored record', async (kind, id, text) => {
+    await expect(getName(kind, id, store)).resolves.toBe(text);
+  });
+
+  test('a district or region without a name gives an empty line', async () => {
+    const nameless = makeFixtureDb({
+      Region: [{ id: 'RX', name: null, ph: 0, timestamp: 0 }],
+      District: [{ id: 'DX', region: 'RX', name: null, address: '', contact: '', timestamp: 0 }],
+      Local: [localRow('L5', 'DX', 'Orphan', '5 Road')],
+    });
+    try {
+      await expect(getName('contactUpdate', 'L5', new DBHelper(nameless.access))).resolves.toBe(
+        'Orphan\n5 Road\n\n',
+      );
+    } finally {
+      nameless.cleanup();
+    }
+  });
+
+  test('a store that cannot be read gives "" for every kind', async () => {
+    const broken = makeFixtureDb({}, { schema: [] });
+    try {
+      const helper = new DBHelper(broken.access);
+      for (const kind of ['regionUpdate', 'districtUpdate', 'localUpdate']) {
+        await expect(getName(kind, 'L1', helper)).resolves.toBe('');
+      }
+    } finally {
+      broken.cleanup();
+    }
+  });
+});

@@ -1,0 +1,306 @@
+/**
+ * Cloud updates of the on-device directory. An update announcement names one changed record (a
+ * region, a district, a local) or one local's schedules or contacts; the announcements still to be
+ * applied are those posted since the preference `startingTimestamp`. A download fetches exactly
+ * what each announcement names and writes it into the store only when it differs from what the
+ * store holds.
+ *
+ * The update screen keeps the state (the starting timestamp, the pending list, whether a download
+ * runs) and asks the user; everything else is here, free of views.
+ */
+import type { Announcement } from '../models/announcement';
+import { kStartingTimestamp, preferences as appPreferences, type Preferences } from '../platform/preferences';
+import { DBHelper } from './db_helper';
+import { log } from './log';
+import { cloudUpdateReader, type UpdateCloudReader } from './update_cloud';
+
+/** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
+export const kDefaultStartingTimestamp = 1648774800000;
+
+export const kDownloadQuestion = 'Download updates for offline use?';
+export const kDownloadDoneText = 'Downloading of updates done';
+/** Shown instead when at least one update could not be applied; those stay in the list. */
+export const kDownloadIncompleteText = 'Some updates could not be downloaded. Please try again.';
+export const kNoUpdateText = 'No update available so far';
+export const kDoNothingLog = 'Do nothing...';
+
+export type UpdateDeps = {
+  cloud?: UpdateCloudReader;
+  dbHelper?: DBHelper;
+};
+
+/**
+ * written      the store now holds the cloud's record or list
+ * upToDate     the store already held the same; nothing was written
+ * notInCloud   the cloud has no such record, or an empty list; nothing was written
+ * nothingToDo  the announcement names nothing to download
+ */
+export type UpdateOutcome = 'written' | 'upToDate' | 'notInCloud' | 'nothingToDo';
+
+function resolve(deps: UpdateDeps): { cloud: UpdateCloudReader; db: DBHelper } {
+  return { cloud: deps.cloud ?? cloudUpdateReader, db: deps.dbHelper ?? DBHelper.instance };
+}
+
+// -----------------------------------------------------------------------------------------------
+// Loading
+
+/** The stored `startingTimestamp`, or the default when the key is unset. */
+export async function loadStartingTimestamp(prefs: Preferences = appPreferences): Promise<number> {
+  return (await prefs.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
+}
+
+/** The pending update announcements, newest first, and the device time just before they were read. */
+export type PendingUpdates = { messages: Announcement[]; listedAt: number };
+
+export async function loadPendingUpdates(
+  start: number,
+  cloud: UpdateCloudReader = cloudUpdateReader,
+  now: () => number = Date.now,
+): Promise<PendingUpdates> {
+  const listedAt = now();
+  const messages = await cloud.getAllAnnoucementUpdates(start);
+  return { messages, listedAt };
+}
+
+// -----------------------------------------------------------------------------------------------
+// One announcement
+
+type Comparable = { id: string; equals(other: unknown): boolean };
+
+async function updateRecord<T extends Comparable>(
+  label: string,
+  readCloud: () => Promise<T | null>,
+  readStored: () => Promise<T | null>,
+  write: (stored: T | null, cloud: T) => Promise<void>,
+): Promise<UpdateOutcome> {
+  const cloud = await readCloud();
+  if (cloud === null) return 'notInCloud';
+  const stored = await readStored();
+  if (stored !== null && stored.equals(cloud)) {
+    log(`${label} is up to date...`);
+    return 'upToDate';
+  }
+  await write(stored, cloud);
+  // The store's writes skip a failing statement without an error; reading back tells a write that
+  // did not land from one that did.
+  const after = await readStored();
+  if (after === null || !after.equals(cloud)) throw new Error(`${label} ${cloud.id} was not stored`);
+  return 'written';
+}
+
+function sameLists<T extends Comparable>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((record, i) => record.equals(b[i]));
+}
+
+const byId = <T extends Comparable>(list: readonly T[]) =>
+  [...list].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
+
+async function updateList<T extends Comparable & { local: string }>(
+  label: string,
+  localId: string,
+  readCloud: () => Promise<T[]>,
+  readStored: () => Promise<T[]>,
+  write: (stored: T[], cloud: T[]) => Promise<void>,
+): Promise<UpdateOutcome> {
+  const cloud = await readCloud();
+  if (cloud.length === 0) return 'notInCloud';
+  // Rows filed under this local that name another one would be inserted for that other local
+  // after this local's rows were deleted.
+  const stray = cloud.find((record) => record.local !== localId);
+  if (stray) throw new Error(`${label} ${stray.id} under ${localId} names the local ${stray.local}`);
+  const stored = await readStored();
+  // In order: the same records in another order count as a change.
+  if (sameLists(stored, cloud)) {
+    log(`${label} are up to date...`);
+    return 'upToDate';
+  }
+  await write(stored, cloud);
+  // The store returns the rows in its own order; every cloud record must be there, and no other.
+  if (!sameLists(byId(await readStored()), byId(cloud))) {
+    throw new Error(`${label} of ${localId} were not all stored`);
+  }
+  return 'written';
+}
+
+export function updateRegion(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  const { cloud, db } = resolve(deps);
+  return updateRecord(
+    'region',
+    () => cloud.getRegionById(a.updateid),
+    () => db.getRegionById(a.updateid),
+    (stored, c) => db.updateRegionFromCloud(stored, c),
+  );
+}
+
+export function updateDistrict(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  const { cloud, db } = resolve(deps);
+  return updateRecord(
+    'district',
+    () => cloud.getDistrictById(a.updateid),
+    () => db.getDistrictByID(a.updateid),
+    (stored, c) => db.updateDistrictFromCloud(stored, c),
+  );
+}
+
+export function updateLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  const { cloud, db } = resolve(deps);
+  return updateRecord(
+    'local',
+    () => cloud.getLocalById(a.updateid),
+    () => db.getLocalByID(a.updateid),
+    (stored, c) => db.updateLocalFromCloud(stored, c),
+  );
+}
+
+export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  const { cloud, db } = resolve(deps);
+  const localId = a.updateid;
+  return updateList(
+    'local schedules',
+    localId,
+    () => cloud.getAllSchedulesOfLocal(localId),
+    () => db.getSchedulesOfLocal(localId),
+    (stored, c) => db.updateSchedulesFromCloud(stored, c, localId),
+  );
+}
+
+export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  const { cloud, db } = resolve(deps);
+  const localId = a.updateid;
+  return updateList(
+    'local contacts',
+    localId,
+    () => cloud.getAllContactsOfLocal(localId),
+    () => db.getContactsOfLocal(localId),
+    (stored, c) => db.updateContactsFromCloud(stored, c, localId),
+  );
+}
+
+/** Runs the update that the announcement's `updatetype` names. Fails when a read or write fails. */
+export async function updateLocalData(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+  switch (a.updatetype) {
+    case 'regionUpdate':
+      return updateRegion(a, deps);
+    case 'districtUpdate':
+      return updateDistrict(a, deps);
+    case 'localUpdate':
+      return updateLocal(a, deps);
+    case 'contactUpdate':
+      return updateContactsOfLocal(a, deps);
+    case 'scheduleUpdate':
+      return updateSchedulesOfLocal(a, deps);
+    case 'appUpdate':
+    case '':
+      return 'nothingToDo';
+    default:
+      log(kDoNothingLog);
+      return 'nothingToDo';
+  }
+}
+
+// -----------------------------------------------------------------------------------------------
+// The download
+
+export type DownloadResult = {
+  /** The announcements whose update failed; they stay pending. */
+  failed: Announcement[];
+  /** The value written to `startingTimestamp`. */
+  startingTimestamp: number;
+};
+
+/**
+ * What `startingTimestamp` becomes after a download of a list read at `listedAt`: that time, so
+ * that an announcement posted while the list was on screen is still offered next time; when some
+ * updates failed, the oldest failed one's time, so that they are offered again (the newer updates
+ * that did succeed then come again too, and find the store up to date).
+ */
+export function nextStartingTimestamp(listedAt: number, failed: readonly Announcement[]): number {
+  return failed.reduce((t, a) => Math.min(t, a.timestamp), listedAt);
+}
+
+let downloads: Promise<unknown> = Promise.resolve();
+
+/**
+ * Applies the announcements one after another in list order (newest first); a failure ends that
+ * announcement's update, is logged, and the next one runs. Then writes `startingTimestamp`.
+ * A download started while another runs waits for it, so two never write the same rows at once.
+ */
+export function downloadUpdates(
+  pending: PendingUpdates,
+  deps: UpdateDeps & { preferences?: Preferences } = {},
+): Promise<DownloadResult> {
+  const run = downloads.then(() => runDownload(pending, deps));
+  downloads = run.catch(() => undefined);
+  return run;
+}
+
+async function runDownload(
+  pending: PendingUpdates,
+  deps: UpdateDeps & { preferences?: Preferences },
+): Promise<DownloadResult> {
+  const failed: Announcement[] = [];
+  for (const announcement of pending.messages) {
+    try {
+      await updateLocalData(announcement, deps);
+    } catch (error) {
+      failed.push(announcement);
+      log(
+        `Update failed (${announcement.updatetype} ${announcement.updateid}): ${errorMessage(error)}`,
+      );
+    }
+  }
+  const startingTimestamp = nextStartingTimestamp(pending.listedAt, failed);
+  try {
+    await (deps.preferences ?? appPreferences).setInt(kStartingTimestamp, startingTimestamp);
+  } catch (error) {
+    // The list is then offered again; applying it again writes nothing.
+    log(`Could not store the starting timestamp: ${errorMessage(error)}`);
+  }
+  return { failed, startingTimestamp };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// -----------------------------------------------------------------------------------------------
+// Texts of an update card
+
+const kDescriptions: ReadonlyMap<string, string> = new Map([
+  ['contactUpdate', 'Contact Information Updated'],
+  ['regionUpdate', 'Region Information Updated'],
+  ['districtUpdate', 'District Information Updated'],
+  ['localUpdate', 'Local Information Updated'],
+  ['scheduleUpdate', 'Schedule Information Updated'],
+]);
+
+export function getUpdateTypeDescription(updatetype: string): string {
+  return kDescriptions.get(updatetype) ?? '';
+}
+
+/**
+ * The record an update names, as the store holds it now (before the download): a region's name,
+ * a district's name and address, or a local's name, address, district and region on four lines.
+ * "" when the store has no such record or cannot be read.
+ */
+export async function getName(
+  updatetype: string,
+  updateid: string,
+  dbHelper: DBHelper = DBHelper.instance,
+): Promise<string> {
+  try {
+    if (updatetype === 'regionUpdate') {
+      return (await dbHelper.getRegionById(updateid))?.name ?? '';
+    }
+    if (updatetype === 'districtUpdate') {
+      const district = await dbHelper.getDistrictByID(updateid);
+      return district ? `${district.name} - ${district.address}` : '';
+    }
+    const detail = await dbHelper.getLocalDetailById(updateid);
+    if (!detail) return '';
+    const { local, districtName, regionName } = detail;
+    return [local.name, local.address, districtName ?? '', regionName ?? ''].join('\n');
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The date and time picker port: a dialog that picks a calendar day or a time of day and answers
+ * with it, or cancels. Implementations: date_time_picker.native.tsx (the platform's own pickers)
+ * and this file, used on the web and in tests, where the platform pickers draw nothing: a dialog
+ * with a text field for the date (YYYY-MM-DD) or the time (19:05 or 7:05 PM).
+ */
+import { useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+export type PickerRequest =
+  { mode: 'date'; value: Date; minimumDate: Date; maximumDate: Date } | { mode: 'time'; value: Date };
+
+export type DateTimePickerDialogProps = {
+  /** What to pick; null while no picker is open. */
+  request: PickerRequest | null;
+  /** Date mode: the picked day at 00:00 local time. Time mode: the request's day at the picked time. */
+  onConfirm: (picked: Date) => void;
+  onCancel: () => void;
+};
+
+export type DateTimePickerDialogComponent = (props: DateTimePickerDialogProps) => ReactElement | null;
+
+/** The day of `date` at 00:00 local time. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** `base`'s day at hour:minute local time. */
+export function atTimeOfDay(base: Date, hour: number, minute: number): Date {
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate(), hour, minute);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function timeText(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** A YYYY-MM-DD text as that day's local midnight, or null when it is no real day or out of range. */
+export function parseDateText(text: string, minimumDate: Date, maximumDate: Date): Date | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (date < startOfDay(minimumDate) || date > startOfDay(maximumDate)) return null;
+  return date;
+}
+
+/** "19:05", "7:05 PM" or "7:05pm" as `base`'s day at that time, or null. */
+export function parseTimeText(text: string, base: Date): Date | null {
+  const match = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
+  if (!match) return null;
+  let hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const period = match[3]?.toUpperCase();
+  if (minute > 59) return null;
+  if (period) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (period === 'PM' ? 12 : 0);
+  } else if (hour > 23) {
+    return null;
+  }
+  return atTimeOfDay(base, hour, minute);
+}
+
+function parse(request: PickerRequest, text: string): Date | null {
+  return request.mode === 'date'
+    ? parseDateText(text, request.minimumDate, request.maximumDate)
+    : parseTimeText(text, request.value);
+}
+
+export const DateTimePickerDialog = function DateTimePickerDialog({
+  request,
+  ...rest
+}: DateTimePickerDialogProps) {
+  // Mounted afresh for each request, so the field starts at the request's value.
+  return request ? <TextPickerDialog request={request} {...rest} /> : null;
+} satisfies DateTimePickerDialogComponent;
+
+function TextPickerDialog({
+  request,
+  onConfirm,
+  onCancel,
+}: DateTimePickerDialogProps & { request: PickerRequest }) {
+  const [text, setText] = useState(() =>
+    request.mode === 'date' ? dateText(request.value) : timeText(request.value),
+  );
+  const picked = parse(request, text);
+  const isDate = request.mode === 'date';
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} testID="picker-dialog">
+        <Dialog.Title>{isDate ? 'Select date' : 'Select time'}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="picker-field"
+            mode="outlined"
+            label={isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 19:05 or 7:05 PM)'}
+            value={text}
+            onChangeText={setText}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={() => picked && onConfirm(picked)}
+          />
+          <HelperText type="error" visible={picked === null} style={styles.helper}>
+            {isDate
+              ? `A day from ${dateText(request.minimumDate)} to ${dateText(request.maximumDate)}`
+              : 'A time of day such as 19:05 or 7:05 PM'}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="picker-cancel" onPress={onCancel}>
+            Cancel
+          </Button>
+          <Button testID="picker-ok" disabled={picked === null} onPress={() => picked && onConfirm(picked)}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ helper: { paddingHorizontal: 0 } });

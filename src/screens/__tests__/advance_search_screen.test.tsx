@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { sheetController } from '../../components/sheet_host';
+import { snackbarController } from '../../components/snackbar_host';
+import { clearLog, logLines } from '../../helper/log';
+import { navigationRef } from '../../helper/navigation';
+import type { LocalDetail } from '../../models/local_detail';
+import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { renderWithApp } from '../../test_utils/render';
+import { AdvanceSearchScreen } from '../advance_search_screen';
+
+let fixture: FixtureDb;
+beforeEach(() => {
+  fixture = useFixtureStore(kSampleRows);
+});
+afterEach(async () => {
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+  await fixture.cleanup();
+});
+
+function open() {
+  const app = renderWithApp(<AdvanceSearchScreen />);
+  return app;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const value = (row: string) => screen.getByTestId(`criterion-${row}-value`).props.children;
+const message = () => screen.getByTestId('advance-search-message').props.children as string;
+const summary = (region: string, district: string, day: string, time: string, address: string) =>
+  'Show all locales with the following criteria:\n\n' +
+  `Region: ${region}\n\nDistrict: ${district}\n\nDay: ${day}\n\nTime: ${time}\n\nAddress: ${address}`;
+const snackbarText = () =>
+  screen.queryByTestId('snackbar') &&
+  within(screen.getByTestId('snackbar'))
+    .queryAllByText(/./)
+    .map((t) => t.props.children);
+
+async function chooseRegion(id: string) {
+  await press('criterion-region');
+  await screen.findByTestId(`search-row-${id}`);
+  await press(`search-row-${id}`);
+  await screen.findByTestId('advance_search_screen');
+}
+
+async function chooseDistrict(id: string) {
+  await press('criterion-district');
+  await screen.findByTestId('search_district_all');
+  await screen.findByTestId(`search-row-${id}`);
+  await press(`search-row-${id}`);
+  await screen.findByTestId('advance_search_screen');
+}
+
+async function chooseDay(day: string) {
+  await press('criterion-day');
+  await press(`sheet-item-${day}`);
+}
+
+/** Opens the time picker, types `text` (unless null) and confirms; answers the field's first text. */
+async function chooseTime(text: string | null): Promise<string> {
+  await press('criterion-time');
+  const field = await screen.findByTestId('picker-field');
+  const initial = field.props.value as string;
+  if (text !== null) fireEvent.changeText(field, text);
+  await press('picker-ok');
+  return initial;
+}
+
+async function setAll() {
+  await chooseRegion('R1');
+  await chooseDistrict('D3');
+  await chooseDay('Sunday');
+  await chooseTime('19:05');
+  fireEvent.changeText(screen.getByTestId('advance-search-address'), 'Rizal');
+}
+
+async function answerClear(answer: string) {
+  await press('advance-search-clear');
+  expect(screen.getByTestId('sheet-title').props.children).toBe('Clear criteria?');
+  if (answer === '') await act(async () => sheetController.dismissAll());
+  else await press(`sheet-item-${answer}`);
+}
+
+const pushedIds = (route: { params: unknown } | undefined) =>
+  (route?.params as { localDetails: LocalDetail[] }).localDetails.map((d) => d.local.id);
+
+describe('AdvanceSearchScreen', () => {
+  test('opens with every criterion unset', () => {
+    open();
+    expect(screen.getByText('Advance Search')).toBeTruthy();
+    expect(screen.getByText('Find congregations based on filters')).toBeTruthy();
+    for (const row of ['region', 'district', 'day', 'time']) expect(value(row)).toBe('(optional)');
+    const address = screen.getByTestId('advance-search-address');
+    expect(address.props.placeholder).toBe('Portion of the address only (e.g. Tayuman)');
+    expect(address.props.autoCapitalize).toBe('words');
+    expect(screen.getAllByText('Address: ').length).toBeGreaterThan(0);
+    expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', '(all)'));
+  });
+
+  test('each criterion is picked on its own and shows in its row and in the summary at once', async () => {
+    open();
+    await chooseRegion('R1');
+    expect(value('region')).toBe('Luzon');
+    expect(message()).toBe(summary('Luzon', '(all)', '(all)', '(all)', '(all)'));
+
+    // The districts of every region, whatever region is chosen; the region stays.
+    await chooseDistrict('D3');
+    expect(value('district')).toBe('Bay');
+    expect(value('region')).toBe('Luzon');
+
+    await chooseDay('Sunday');
+    const opened = new Date();
+    const initial = await chooseTime('19:05');
+    // The picker first opened at the time the page opened.
+    const [h, m] = initial.split(':').map(Number);
+    expect(
+      Math.abs(h * 60 + m - (opened.getHours() * 60 + opened.getMinutes())) % (24 * 60),
+    ).toBeLessThanOrEqual(1);
+    expect(value('time')).toBe('7:05 PM');
+
+    fireEvent.changeText(screen.getByTestId('advance-search-address'), ' Rizal ');
+    expect(message()).toBe(summary('Luzon', 'Bay', 'Sunday', '7:05 PM', ' Rizal '));
+
+    await press('criterion-day-clear');
+    await press('criterion-region-clear');
+    expect(message()).toBe(summary('(all)', 'Bay', '(all)', '7:05 PM', ' Rizal '));
+    await press('criterion-district-clear');
+    await press('criterion-time-clear');
+    expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', ' Rizal '));
+  });
+
+  test('a page, sheet or picker left without a choice changes nothing', async () => {
+    const app = open();
+    await chooseRegion('R2');
+    await chooseDay('Monday');
+    await chooseTime('6:00 AM');
+    const before = message();
+
+    await press('criterion-region');
+    await screen.findByTestId('search_region');
+    await act(async () => navigationRef.goBack());
+    await press('criterion-day');
+    await act(async () => sheetController.dismissAll());
+    await press('criterion-time');
+    fireEvent.changeText(await screen.findByTestId('picker-field'), '23:00');
+    await press('picker-cancel');
+
+    expect(app.currentRoute()?.name).toBe('Main');
+    expect(message()).toBe(before);
+    expect(value('time')).toBe('6:00 AM');
+  });
+
+  test.each([
+    ['"Yes" clears', 'yes', true],
+    ['a dismissed sheet clears', '', true],
+    ['"No" keeps', 'no', false],
+  ])('"Clear criteria?": %s', async (_, answer, cleared) => {
+    open();
+    await setAll();
+    const before = message();
+    await answerClear(answer);
+    await waitFor(() => expect(sheetController.isOpen).toBe(false));
+    if (cleared) {
+      expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', '(all)'));
+      expect(screen.getByTestId('advance-search-address').props.value).toBe('');
+      for (const row of ['region', 'district', 'day', 'time']) expect(value(row)).toBe('(optional)');
+      // The time picker still opens at the last picked time.
+      await press('criterion-time');
+      expect((await screen.findByTestId('picker-field')).props.value).toBe('19:05');
+      await press('picker-cancel');
+    } else {
+      expect(message()).toBe(before);
+    }
+  });
+
+  test('without criteria the search lists every local, also those without schedules', async () => {
+    const app = open();
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(pushedIds(app.currentRoute())).toEqual(['L3', 'L2', 'L1', 'L5']);
+  });
+
+  test('with criteria only the matching locals are listed, and the criteria stay on return', async () => {
+    const app = open();
+    await chooseDay('Sunday');
+    await chooseTime('7:00 PM');
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(pushedIds(app.currentRoute())).toEqual(['L1']);
+    expect(await screen.findByText('Central')).toBeTruthy();
+
+    await act(async () => navigationRef.goBack());
+    expect(message()).toBe(summary('(all)', '(all)', 'Sunday', '7:00 PM', '(all)'));
+  });
+
+  test('no match shows the snackbar and opens nothing', async () => {
+    const app = open();
+    // A region with a district of another region.
+    await chooseRegion('R1');
+    await chooseDistrict('D3');
+    await press('advance-search-fab');
+    await waitFor(() =>
+      expect(snackbarText()).toEqual(['No locals found with the specified criteria', 'Dismiss']),
+    );
+    expect(app.currentRoute()?.name).toBe('Main');
+  });
+
+  test('a failed store read ends the search without a message; the criteria stay', async () => {
+    await fixture.cleanup();
+    fixture = useFixtureStore({}, { schema: [] });
+    clearLog();
+    const app = open();
+    fireEvent.changeText(screen.getByTestId('advance-search-address'), 'Rizal');
+    await press('advance-search-fab');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(snackbarText()).toBeNull();
+    expect(logLines().some((line) => line.startsWith('Could not search the locals'))).toBe(true);
+    expect(app.currentRoute()?.name).toBe('Main');
+    expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', 'Rizal'));
+  });
+});

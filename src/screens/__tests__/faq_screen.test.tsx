@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Faq } from '../../models/faq';
+import { renderWithApp } from '../../test_utils/render';
+import { FaqScreen, type FaqReader } from '../faq_screen';
+
+// The cloud reader needs the Firebase SDK, which this test runner cannot load; the page is given
+// an in-memory reader instead (the cloud reader has its own tests against a local cloud).
+function reader(...answers: (Faq[] | Error)[]): FaqReader & { calls: number } {
+  const r = {
+    calls: 0,
+    async getAllFaqs() {
+      const answer = answers[Math.min(r.calls, answers.length - 1)];
+      r.calls += 1;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return r;
+}
+
+const faq = (question: string, answer: string, timestamp: number) => new Faq({ question, answer, timestamp });
+
+const cardTexts = () =>
+  screen.queryAllByTestId(/^faq-card-/).map((card) =>
+    within(card)
+      .getAllByText(/.*/)
+      .map((t) => t.props.children),
+  );
+
+describe('FaqScreen', () => {
+  test('shows progress, then one card per question in the order read, question over answer', async () => {
+    let release: (list: Faq[]) => void = () => {};
+    const slow: FaqReader = { getAllFaqs: () => new Promise((resolve) => (release = resolve)) };
+    renderWithApp(<FaqScreen reader={slow} />);
+    expect(screen.getByText('FAQ')).toBeTruthy();
+    expect(screen.getByText('Frequently Asked Questions')).toBeTruthy();
+    expect(await screen.findByTestId('progress')).toBeTruthy();
+
+    await act(async () =>
+      release([
+        faq('How do I update?', 'Open More.', 1),
+        faq('No answer yet?', '', 2),
+        faq('Why?', 'Because.', 3),
+      ]),
+    );
+    await screen.findByTestId('faq-list');
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(cardTexts()).toEqual([
+      ['How do I update?', 'Open More.'],
+      ['No answer yet?', ''],
+      ['Why?', 'Because.'],
+    ]);
+    const question = within(screen.getByTestId('faq-card-0')).getByText('How do I update?');
+    expect(question.props.selectable).toBe(false);
+  });
+
+  test('no questions: the header and an empty list, with no message', async () => {
+    renderWithApp(<FaqScreen reader={reader([])} />);
+    await screen.findByTestId('faq-list');
+    expect(cardTexts()).toEqual([]);
+    expect(screen.queryByTestId('error-card')).toBeNull();
+    expect(screen.getByText('FAQ')).toBeTruthy();
+  });
+
+  test('a failed read shows the error card under the header; a tap reads again', async () => {
+    const flaky = reader(new Error('permission denied'), [faq('Q', 'A', 1)]);
+    renderWithApp(<FaqScreen reader={flaky} />);
+    const card = await screen.findByTestId('error-card');
+    expect(screen.getByText('Frequently Asked Questions')).toBeTruthy();
+    expect(screen.queryByTestId('faq-list')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(card);
+    });
+    await screen.findByTestId('faq-list');
+    expect(cardTexts()).toEqual([['Q', 'A']]);
+    expect(flaky.calls).toBe(2);
+  });
+});
