@@ -28,6 +28,7 @@ module.exports = defineConfig([
         module: 'writable',
         console: 'readonly',
         jest: 'readonly',
+        afterEach: 'readonly',
       },
     },
   },

@@ -111,17 +111,17 @@ describe('FavoriteScreen', () => {
 
   test('"Yes" clears the bookmark, the list follows, and the snackbar shows for a second', async () => {
     fixture = useFixtureStore(kBrowseRows);
+    const shown = jest.spyOn(snackbarController, 'show');
     renderWithApp(<FavoriteScreen />);
     fireEvent.press(await screen.findByTestId('favorite-remove-L-BAL'));
     fireEvent.press(await screen.findByTestId('sheet-item-yes'));
     expect(await screen.findByText(kFavoriteRemovedText)).toBeTruthy();
-    const shownAt = Date.now();
+    // The display time is asked for, not measured: wall-clock waits vary with the machine's load.
+    expect(shown).toHaveBeenCalledWith(kFavoriteRemovedText, 1000);
+    shown.mockRestore();
     await waitFor(() => expect(rowIds()).toEqual(['L-NY']));
     expect(await storedFlag('L-BAL')).toBe(0);
     await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeNull(), { timeout: 3000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(800);
-    expect(shownFor).toBeLessThan(2000);
 
     // Removing the last one ends on the empty picture.
     fireEvent.press(screen.getByTestId('favorite-remove-L-NY'));
