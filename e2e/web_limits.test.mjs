@@ -41,6 +41,24 @@ test('a second tab is turned away and the first keeps its directory', async () =
   assert.deepEqual(await regionNames(session.page), before);
 });
 
+test('leaving the page during the first-use copy never leaves a torn directory', async () => {
+  const expected = { regions: 29, districts: 150, locals: 3000 };
+  for (const delay of [150, 300, 450, 600, 900]) {
+    const fresh = await launch();
+    try {
+      await fresh.page.goto(fresh.url);
+      await fresh.page.waitForTimeout(delay);
+      // A navigation ends the page and its store worker wherever the copy is.
+      await fresh.page.goto(`${fresh.url}/?again=${delay}`);
+      await fresh.page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
+      const summary = await fresh.page.evaluate(() => globalThis.corvessaTestHooks.directorySummary());
+      assert.deepEqual(summary, expected, `after leaving at ${delay} ms`);
+    } finally {
+      await fresh.browser.close();
+    }
+  }
+});
+
 test('a page served without the isolation headers says so instead of going blank', async () => {
   const site = await serveStatic({ root: process.env.E2E_DIST, headers: false });
   try {

@@ -41,6 +41,11 @@ function Root() {
 if (Platform.OS === 'web' && settings.testHooks) {
   (globalThis as Record<string, unknown>).corvessaTestHooks = {
     getAllRegions: () => DBHelper.instance.getAllRegions(),
+    directorySummary: async () => ({
+      regions: (await DBHelper.instance.getAllRegions()).length,
+      districts: (await DBHelper.instance.getAllDistricts()).length,
+      locals: (await DBHelper.instance.getAllLocalDetails()).length,
+    }),
     logLines,
   };
 }

@@ -50,6 +50,53 @@ async function pageCount(driver: ExpoDriver): Promise<number> {
   return Number(rows[0]?.page_count ?? 0);
 }
 
+// The store's worker takes every file of its pool in the private file system when it starts, and
+// cannot recover if one is still held. Right after a reload or a navigation the worker of the page
+// before may hold them for a moment longer, so the first open waits until they are all free. A
+// file is free when the page itself can open it for writing; the probe discards what it opened.
+const kPoolDirectory = 'expo-sqlite';
+const kPoolWaitMs = 10_000;
+const kPoolPollMs = 100;
+
+type PoolFile = { kind: string; createWritable(): Promise<{ abort(): Promise<void> }> };
+
+async function poolIsFree(): Promise<boolean> {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (!storage?.getDirectory) return true;
+  let pool: { values(): AsyncIterable<PoolFile> };
+  try {
+    const root = await storage.getDirectory();
+    pool = (await root.getDirectoryHandle(kPoolDirectory)) as unknown as typeof pool;
+  } catch {
+    return true; // no pool yet: nobody holds it
+  }
+  for await (const entry of pool.values()) {
+    if (entry.kind !== 'file') continue;
+    try {
+      await (await entry.createWritable()).abort();
+    } catch (error) {
+      if ((error as { name?: string }).name === 'NoModificationAllowedError') return false;
+    }
+  }
+  return true;
+}
+
+let poolFree: Promise<void> | null = null;
+
+function whenPoolIsFree(): Promise<void> {
+  poolFree ??= (async () => {
+    const deadline = Date.now() + kPoolWaitMs;
+    while (!(await poolIsFree())) {
+      if (Date.now() > deadline) {
+        poolFree = null;
+        throw new Error('The directory is still in use by another page of the app; reload to try again');
+      }
+      await new Promise((resume) => setTimeout(resume, kPoolPollMs));
+    }
+  })();
+  return poolFree;
+}
+
 export function createWebSqliteAccess(): SqliteAccess {
   const connections = new Map<string, Promise<WebConnection>>();
 
@@ -57,10 +104,12 @@ export function createWebSqliteAccess(): SqliteAccess {
   function open(path: string): Promise<WebConnection> {
     let opening = connections.get(path);
     if (!opening) {
-      opening = SQLite.openDatabaseAsync(fileName(path)).then((db) => {
-        const driver = new ExpoDriver(db);
-        return { connection: createQueuedConnection(path, driver), driver };
-      });
+      opening = whenPoolIsFree()
+        .then(() => SQLite.openDatabaseAsync(fileName(path)))
+        .then((db) => {
+          const driver = new ExpoDriver(db);
+          return { connection: createQueuedConnection(path, driver), driver };
+        });
       connections.set(path, opening);
       opening.catch(() => connections.delete(path));
     }

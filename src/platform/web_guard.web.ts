@@ -11,10 +11,13 @@ export const kSecondTabMessage =
 
 const kStoreLock = 'corvessa-directory-store';
 
+// A page that is reloading or navigating away gives the lock up only as it goes; wait that long.
+const kHandOverMs = 3000;
+
 type LockManagerLike = {
   request(
     name: string,
-    options: { ifAvailable: boolean },
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
     callback: (lock: unknown) => Promise<void>,
   ): Promise<void>;
 };
@@ -25,13 +28,20 @@ function holdStoreLock(): Promise<boolean> {
   const locks = (navigator as Navigator & { locks?: LockManagerLike }).locks;
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((answer) => {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), kHandOverMs);
     locks
-      .request(kStoreLock, { ifAvailable: true }, (lock) => {
-        answer(lock !== null);
+      .request(kStoreLock, { signal: timeout.signal }, () => {
+        clearTimeout(timer);
+        answer(true);
         // Kept until the tab goes away.
-        return lock === null ? Promise.resolve() : new Promise<void>(() => {});
+        return new Promise<void>(() => {});
       })
-      .catch(() => answer(true));
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        // Still held when the wait ran out: another tab has the app open.
+        answer((error as { name?: string }).name !== 'AbortError');
+      });
   });
 }
 
