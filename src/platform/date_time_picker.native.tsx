@@ -38,8 +38,9 @@ function AndroidPicker({ request, onConfirm, onCancel }: DateTimePickerDialogPro
       onValueChange: (_event, date) => callbacks.current.onConfirm(answer(request, date)),
       onDismiss: () => callbacks.current.onCancel(),
     });
+    // Closes the dialog when the screen goes away first; once answered there is nothing to close.
     return () => {
-      void DateTimePickerAndroid.dismiss(request.mode);
+      DateTimePickerAndroid.dismiss(request.mode).catch(() => {});
     };
   }, [request]);
   return null;

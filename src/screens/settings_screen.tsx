@@ -16,12 +16,10 @@ import { mailtoUri, openLink } from '../helper/links';
 import { log } from '../helper/log';
 import { push } from '../helper/navigation';
 import { settings } from '../helper/settings';
+import { kDefaultStartingTimestamp } from '../helper/update_processing';
 import { isWithInternet, showSnackbar, universalDialog } from '../helper/utilities';
 import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
 import { kStartingTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
-
-/** Where update announcements are read from when none was ever downloaded: 1 April 2022, 01:00 UTC. */
-export const kDefaultStartingTimestamp = 1648774800000;
 
 export const kFirstPickableDay = new Date(2022, 0, 1);
 export const kLastPickableDay = new Date(2052, 0, 1);

@@ -8,10 +8,11 @@ import { formatDateTime } from '../../helper/date_format';
 import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
 import { settings } from '../../helper/settings';
+import { kDefaultStartingTimestamp } from '../../helper/update_processing';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, preferences } from '../../platform/preferences';
 import { renderWithApp } from '../../test_utils/render';
-import { kDefaultStartingTimestamp, SettingsScreen, type SettingsScreenProps } from '../settings_screen';
+import { SettingsScreen, type SettingsScreenProps } from '../settings_screen';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const kAppInfo = { getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '17' }) };
