@@ -31,12 +31,15 @@ export type UpdateCloudReader = {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const announcementDao = () =>
-  new (require('../models/announcement_dao') as typeof import('../models/announcement_dao')).AnnouncementDao();
+  new (
+    require('../models/announcement_dao') as typeof import('../models/announcement_dao')
+  ).AnnouncementDao();
 const regionDao = () =>
   new (require('../models/region_dao') as typeof import('../models/region_dao')).RegionDao();
 const districtDao = () =>
   new (require('../models/district_dao') as typeof import('../models/district_dao')).DistrictDao();
-const localDao = () => new (require('../models/local_dao') as typeof import('../models/local_dao')).LocalDao();
+const localDao = () =>
+  new (require('../models/local_dao') as typeof import('../models/local_dao')).LocalDao();
 const scheduleDao = () =>
   new (require('../models/schedule_dao') as typeof import('../models/schedule_dao')).ScheduleDao();
 const contactDao = () =>

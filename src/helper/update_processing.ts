@@ -244,9 +244,7 @@ async function runDownload(
       await updateLocalData(announcement, deps);
     } catch (error) {
       failed.push(announcement);
-      log(
-        `Update failed (${announcement.updatetype} ${announcement.updateid}): ${errorMessage(error)}`,
-      );
+      log(`Update failed (${announcement.updatetype} ${announcement.updateid}): ${errorMessage(error)}`);
     }
   }
   const startingTimestamp = nextStartingTimestamp(pending.listedAt, failed);

@@ -4,8 +4,9 @@
  * the store holds it; a card about a new version of the app offers its page in the app store.
  * While the device is offline a no-connection card stands in for the feed.
  */
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AnnouncementCard } from '../components/announcement_card';
 import { CurrentTimeCard } from '../components/current_time_card';
@@ -23,7 +24,6 @@ import { kDoNothingLog } from '../helper/update_processing';
 import { isWithInternet, universalDialog } from '../helper/utilities';
 import type { Announcement } from '../models/announcement';
 import type { LocalDetail } from '../models/local_detail';
-import { kGreen } from '../theme';
 
 export type HomeScreenProps = {
   /** Where the feed is read; the app's cloud by default. */
@@ -50,7 +50,10 @@ export function storeOffer(announcement: Announcement, os: string): { question: 
 }
 
 /** Asks first; only "yes" opens the store page (a link that may not be opened is only logged). */
-export async function openAppMarketUpdate(announcement: Announcement, os: string = Platform.OS): Promise<void> {
+export async function openAppMarketUpdate(
+  announcement: Announcement,
+  os: string = Platform.OS,
+): Promise<void> {
   const { question, link } = storeOffer(announcement, os);
   const answer = await universalDialog(question, kYesNoItemList);
   if (answer !== 'yes') return;
@@ -144,10 +147,9 @@ export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWith
         <SearchBar onTap={() => void searchLocal()} />
       </View>
       {isOnline ? (
-        <FlatList
+        <FlashList
           testID="home-feed"
           style={styles.feed}
-          contentContainerStyle={styles.feedContent}
           data={messages}
           keyExtractor={(announcement) => announcement.id}
           renderItem={({ item }) => (
@@ -156,14 +158,8 @@ export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWith
           // An empty or short feed can be pulled down too.
           alwaysBounceVertical
           overScrollMode="always"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[kGreen[800]]}
-              tintColor={kGreen[800]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={onRefresh}
         />
       ) : (
         <NoInternetCard onTap={checkOnlineStatus} />
@@ -176,5 +172,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   searchGap: { alignSelf: 'stretch', marginVertical: 12 },
   feed: { flex: 1, alignSelf: 'stretch' },
-  feedContent: { flexGrow: 1, paddingBottom: 8 },
 });

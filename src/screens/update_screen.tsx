@@ -3,8 +3,9 @@
  * downloads all of them. Opened from the settings screen, which rereads the starting timestamp
  * when this page closes. The loading and the download themselves are in update_processing.
  */
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { HeaderCard } from '../components/header_card';
@@ -22,6 +23,7 @@ import {
   kNoUpdateText,
   loadPendingUpdates,
   loadStartingTimestamp,
+  type DownloadResult,
   type PendingUpdates,
 } from '../helper/update_processing';
 import { showSnackbar, universalDialog } from '../helper/utilities';
@@ -104,9 +106,13 @@ function useUpdateState(cloud: UpdateCloudReader) {
       const answer = await universalDialog(kDownloadQuestion, kYesNoItemList);
       if (answer !== 'yes') return;
       if (mounted.current) setIsProcessing(true);
-      // Runs to its end even when the page is closed meanwhile.
-      const result = await downloadUpdates(list, { cloud, preferences: prefs });
-      if (mounted.current) setIsProcessing(false);
+      let result: DownloadResult;
+      try {
+        // Runs to its end even when the page is closed meanwhile.
+        result = await downloadUpdates(list, { cloud, preferences: prefs });
+      } finally {
+        if (mounted.current) setIsProcessing(false);
+      }
       showSnackbar(result.failed.length === 0 ? kDownloadDoneText : kDownloadIncompleteText);
       if (mounted.current) loadSettingsPrefs(prefs);
     } finally {
@@ -138,7 +144,7 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
         {messages.length === 0 ? (
           <StatusBox testID="no-update-card" icon="info" iconColor="white" text={kNoUpdateText} />
         ) : (
-          <FlatList
+          <FlashList
             testID="update-list"
             style={styles.list}
             data={messages}

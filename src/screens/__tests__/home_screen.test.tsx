@@ -1,0 +1,282 @@
+// The Home tab over a real store file. The cloud SDK does not load under this test runner, so the
+// tab is handed an in-memory feed and connectivity answer (the tab's own props for its sources).
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, RefreshControl } from 'react-native';
+
+import { kNoInternetCardText } from '../../components/no_internet_card';
+import { sheetController } from '../../components/sheet_host';
+import { snackbarController } from '../../components/snackbar_host';
+import { DBHelper } from '../../helper/db_helper';
+import { navigationRef } from '../../helper/navigation';
+import { clearLog, logLines } from '../../helper/log';
+import type { AnnouncementFeedReader } from '../../helper/update_cloud';
+import { Announcement } from '../../models/announcement';
+import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
+import { renderWithApp } from '../../test_utils/render';
+import { HomeScreen, openAppMarketUpdate, storeOffer } from '../home_screen';
+
+const kPlayStore = 'https://play.google.com/store/apps/details?id=app.corvessa.directory';
+const kAppStore = 'https://apps.apple.com/app/corvessa-directory/id6450000001';
+
+function post(id: string, fields: Partial<ConstructorParameters<typeof Announcement>[0]> = {}) {
+  return new Announcement({
+    id,
+    message: `Message ${id}`,
+    postedby: 'Admin',
+    playstore: '',
+    appstore: '',
+    updatetype: '',
+    updateid: '',
+    timestamp: new Date(2024, 0, 8, 12).getTime(),
+    ...fields,
+  });
+}
+
+const kFeed = [
+  post('news', {
+    message: 'Services start earlier\nduring the rainy season.',
+    timestamp: new Date(2024, 2, 1, 12).getTime(),
+  }),
+  post('anon', { postedby: 'Anonymous', timestamp: new Date(2024, 1, 29, 12).getTime() }),
+  post('lower', { postedby: 'anonymous' }),
+  post('app', { updatetype: 'appUpdate', playstore: kPlayStore, appstore: kAppStore }),
+  post('sched', { updatetype: 'scheduleUpdate', updateid: 'L1' }),
+  post('contact', { updatetype: 'contactUpdate', updateid: 'L1' }),
+  post('missing', { updatetype: 'scheduleUpdate', updateid: 'L9' }),
+  post('district', { updatetype: 'districtUpdate', updateid: 'D1' }),
+  post('event', { updatetype: 'eventUpdate', updateid: 'L1' }),
+];
+
+const kRows = {
+  Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+  District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
+  Local: [localRow('L1', 'D1', 'Riverside', '12 Rizal Ave', 1)],
+};
+
+/** A feed whose reads answer from `lists` one after another (the last one repeats); an Error fails. */
+function memoryFeed(...lists: (Announcement[] | Error)[]): AnnouncementFeedReader & { calls: number } {
+  const feed = {
+    calls: 0,
+    getAllAnnoucements: async () => {
+      const answer = lists[Math.min(feed.calls++, lists.length - 1)];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return feed;
+}
+
+const online = async () => true;
+
+let fixture: FixtureDb;
+beforeEach(() => {
+  fixture = useFixtureStore(kRows);
+  clearLog();
+});
+afterEach(async () => {
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+  fixture.cleanup();
+});
+
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^announcement-card-/)
+    .map((c) => c.props.testID.slice('announcement-card-'.length));
+const cardLines = (id: string) =>
+  within(screen.getByTestId(`announcement-card-${id}`))
+    .queryAllByText(/.*/)
+    .map((t) => t.props.children);
+
+async function open(feed: AnnouncementFeedReader, connectivity = online) {
+  const app = renderWithApp(<HomeScreen feed={feed} connectivity={connectivity} />);
+  await screen.findByText('Corvessa');
+  return app;
+}
+
+// The reaction to a press may push a page after a store read; letting it settle inside act keeps
+// the pushed page's first drawing there too.
+async function settle(until: () => boolean = () => false, ms = 1000) {
+  await act(async () => {
+    for (const end = Date.now() + ms; !until() && Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+}
+
+const routeName = () => navigationRef.getCurrentRoute()?.name;
+
+async function tap(id: string, until?: () => boolean) {
+  fireEvent.press(screen.getByTestId(`announcement-card-${id}`));
+  await settle(until, until ? 1000 : 50);
+}
+
+describe('HomeScreen', () => {
+  test('shows the header, the clock, the search bar and the feed in list order', async () => {
+    await open(memoryFeed(kFeed));
+    expect(screen.getByText('Find Congregations around the world')).toBeTruthy();
+    expect(screen.getByTestId('current-time-card')).toBeTruthy();
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+    await waitFor(() => expect(cardIds().slice(0, 3)).toEqual(['news', 'anon', 'lower']));
+    expect(cardLines('news')).toEqual([
+      'Fri Mar 1, 2024',
+      'Services start earlier\nduring the rainy season.',
+      'Courtesy of Ka Admin',
+    ]);
+    expect(cardLines('anon')).toEqual(['Thu Feb 29, 2024', 'Message anon', 'Anonymous']);
+    expect(cardLines('lower')[2]).toBe('Courtesy of Ka anonymous');
+  });
+
+  test('with no announcements the feed is empty and no placeholder is shown', async () => {
+    await open(memoryFeed([]));
+    await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());
+    expect(cardIds()).toEqual([]);
+    expect(screen.queryByTestId('error-card')).toBeNull();
+    expect(screen.queryByTestId('no-internet-card')).toBeNull();
+  });
+
+  test('offline at start: the card replaces the feed; a tap re-tests and only online shows the feed', async () => {
+    let isOnline = false;
+    const connectivity = jest.fn(async () => isOnline);
+    const feed = memoryFeed(kFeed);
+    await open(feed, connectivity);
+    expect(await screen.findByText(kNoInternetCardText)).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
+    expect(connectivity).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('no-internet-card')).toBeTruthy();
+
+    isOnline = true;
+    await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
+    await waitFor(() => expect(cardIds()[0]).toBe('news'));
+    // The feed had been read at start, offline or not; the retry read nothing.
+    expect(feed.calls).toBe(1);
+  });
+
+  test('a connectivity test that fails for another reason keeps the last result', async () => {
+    await open(memoryFeed(kFeed), async () => {
+      throw new Error('resolver broke');
+    });
+    await waitFor(() => expect(cardIds()[0]).toBe('news'));
+    expect(screen.queryByTestId('no-internet-card')).toBeNull();
+  });
+
+  test('a failed read leaves the feed as it was; pulling down reads again', async () => {
+    const feed = memoryFeed(new Error('offline'), [post('later')], new Error('again'));
+    await open(feed);
+    await waitFor(() => expect(feed.calls).toBe(1));
+    expect(cardIds()).toEqual([]);
+    expect(screen.queryByTestId('error-card')).toBeNull();
+
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
+    await waitFor(() => expect(cardIds()).toEqual(['later']));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await pull();
+    expect(feed.calls).toBe(3);
+    expect(cardIds()).toEqual(['later']);
+  });
+
+  test.each(['sched', 'contact'])(
+    'tapping a %s announcement opens the stored local’s schedule',
+    async (id) => {
+      const app = await open(memoryFeed(kFeed));
+      await waitFor(() => expect(cardIds()).toContain(id));
+      await tap(id, () => routeName() === 'Schedule');
+      await screen.findByTestId('schedule-grid');
+      expect(app.currentRoute()?.name).toBe('Schedule');
+      expect(app.currentRoute()?.params).toEqual({
+        localDetail: await DBHelper.instance.getLocalDetailById('L1'),
+      });
+    },
+  );
+
+  test.each([
+    ['missing', []],
+    ['district', []],
+    ['news', ['Do nothing...']],
+    ['event', ['Do nothing...']],
+  ])('tapping %s stays on Home and logs %j', async (id, lines) => {
+    const app = await open(memoryFeed(kFeed));
+    await waitFor(() => expect(cardIds()).toContain(id));
+    await tap(id);
+    expect(app.currentRoute()?.name).toBe('Main');
+    expect(sheetController.isOpen).toBe(false);
+    expect(logLines().filter((line) => !line.startsWith('Opening '))).toEqual(lines);
+  });
+
+  describe('an app-update announcement', () => {
+    let openURL: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    });
+    afterEach(() => openURL.mockRestore());
+
+    test.each([
+      ['yes', [[kAppStore]]],
+      ['no', []],
+      ['', []],
+    ])('answering %j to the store question opens %j', async (value, opened) => {
+      await open(memoryFeed(kFeed));
+      await waitFor(() => expect(cardIds()).toContain('app'));
+      await tap('app');
+      const sheet = await screen.findByTestId('sheet');
+      // The test runner plays iOS.
+      expect(within(sheet).getByText('Open Apple App Store?')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(value === '' ? 'sheet-backdrop' : `sheet-item-${value}`));
+      });
+      await waitFor(() => expect(sheetController.isOpen).toBe(false));
+      expect(openURL.mock.calls).toEqual(opened);
+    });
+
+    test.each([
+      ['ios', 'Open Apple App Store?', kAppStore],
+      ['android', 'Open Google Playstore?', kPlayStore],
+      ['web', 'Open Google Playstore?', kPlayStore],
+    ])('on %s it asks %j about %s', (os, question, link) => {
+      expect(storeOffer(kFeed[3], os)).toEqual({ question, link });
+    });
+
+    test('a link that is not an app store page is only logged', async () => {
+      renderWithApp(<></>);
+      const bad = post('bad', { updatetype: 'appUpdate', playstore: 'javascript:alert(1)' });
+      let done!: Promise<void>;
+      act(() => {
+        done = openAppMarketUpdate(bad, 'android');
+      });
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+      });
+      await done;
+      expect(openURL).not.toHaveBeenCalled();
+      expect(logLines()).toContain('Could not launch javascript:alert(1)');
+    });
+  });
+
+  test('the search bar opens the local search; a chosen local opens its schedule', async () => {
+    const app = await open(memoryFeed([]));
+    fireEvent.press(screen.getByTestId('search-bar'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('SearchLocal'));
+    fireEvent.press(await screen.findByTestId('search-row-L1'));
+    await settle(() => routeName() === 'Schedule');
+    await screen.findByTestId('schedule-grid');
+    expect(app.currentRoute()?.name).toBe('Schedule');
+    expect(app.currentRoute()?.params).toEqual({
+      localDetail: await DBHelper.instance.getLocalDetailById('L1'),
+    });
+  });
+
+  test('leaving the search without a choice stays on Home', async () => {
+    const app = await open(memoryFeed([]));
+    fireEvent.press(screen.getByTestId('search-bar'));
+    await screen.findByTestId('search-row-L1');
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('page-back').at(-1)!);
+    });
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Main'));
+  });
+});

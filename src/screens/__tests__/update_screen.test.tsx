@@ -1,0 +1,243 @@
+// The update screen over a real store file. The cloud SDK does not load under this test runner,
+// so the page is handed a reader over an in-memory cloud (the page's own prop for its source).
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { sheetController } from '../../components/sheet_host';
+import { snackbarController } from '../../components/snackbar_host';
+import { DBHelper } from '../../helper/db_helper';
+import type { UpdateCloudReader } from '../../helper/update_cloud';
+import {
+  kDefaultStartingTimestamp,
+  kDownloadDoneText,
+  kDownloadIncompleteText,
+  kDownloadQuestion,
+  kNoUpdateText,
+} from '../../helper/update_processing';
+import { Announcement } from '../../models/announcement';
+import { Local } from '../../models/local';
+import { Region } from '../../models/region';
+import { Schedule } from '../../models/schedule';
+import { kStartingTimestamp, preferences } from '../../platform/preferences';
+import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
+import { renderWithApp } from '../../test_utils/render';
+import { UpdateScreen } from '../update_screen';
+
+const kJan8 = new Date(2024, 0, 8, 12, 0).getTime();
+const kFeb2 = new Date(2024, 1, 2, 12, 0).getTime();
+const kMar5 = new Date(2024, 2, 5, 12, 0).getTime();
+
+const kRows = {
+  Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+  District: [{ id: 'D1', region: 'R1', name: 'Central', address: 'Quezon City', contact: '', timestamp: 1 }],
+  Local: [localRow('L1', 'D1', 'Riverside', '12 Rizal Ave, Pe&ntilde;a', 1)],
+  Schedule: [scheduleRow('s1', 'L1', 'Sunday', '9:00 AM', 1)],
+};
+
+const announcement = (id: string, updatetype: string, updateid: string, timestamp: number) =>
+  new Announcement({
+    id,
+    message: `message ${id}`,
+    postedby: `Poster ${id}`,
+    playstore: '',
+    appstore: '',
+    updatetype,
+    updateid,
+    timestamp,
+  });
+
+const kCloudRegion = new Region({ id: 'R1', name: 'Luzon North', ph: 1, timestamp: 2 });
+const kCloudSchedules = [
+  new Schedule({ ...scheduleRow('s1', 'L1', 'Sunday', '8:00 AM', 2), hour: 8 }),
+  new Schedule(scheduleRow('s2', 'L1', 'Thursday', '7:00 PM', 2)),
+];
+
+/** An in-memory cloud; `gate`, when set, holds every record read until it is resolved. */
+function memoryCloud(
+  announcements: Announcement[],
+  opts: { gate?: Promise<void>; failRegion?: boolean } = {},
+) {
+  const reads: number[] = [];
+  const held = async () => {
+    if (opts.gate) await opts.gate;
+  };
+  const reader: UpdateCloudReader = {
+    getAllAnnoucementUpdates: async (start) => {
+      reads.push(start);
+      return announcements.filter((a) => a.timestamp >= start).sort((a, b) => b.timestamp - a.timestamp);
+    },
+    getRegionById: async (id) => {
+      await held();
+      if (opts.failRegion) throw new Error('Region.ph: expected integer, got string');
+      return id === 'R1' ? kCloudRegion : null;
+    },
+    getDistrictById: async () => null,
+    getLocalById: async () => null,
+    getAllSchedulesOfLocal: async (id) => {
+      await held();
+      return id === 'L1' ? kCloudSchedules : [];
+    },
+    getAllContactsOfLocal: async () => [],
+  };
+  return { reader, reads };
+}
+
+const kPending = [
+  announcement('a1', 'regionUpdate', 'R1', kJan8),
+  announcement('a3', 'somethingNew', 'L1', kMar5),
+  announcement('a2', 'scheduleUpdate', 'L1', kFeb2),
+];
+
+let fixture: FixtureDb;
+beforeEach(async () => {
+  fixture = useFixtureStore(kRows);
+  await act(() => preferences.setInt(kStartingTimestamp, kDefaultStartingTimestamp));
+});
+afterEach(async () => {
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+  fixture.cleanup();
+});
+
+const cardIds = () =>
+  screen.queryAllByTestId(/^update-info-card-/).map((c) => c.props.testID.slice('update-info-card-'.length));
+const cardLines = (id: string) =>
+  within(screen.getByTestId(`update-info-card-${id}`))
+    .queryAllByText(/.*/)
+    .map((t) => t.props.children);
+
+async function openWith(reader: UpdateCloudReader) {
+  const app = renderWithApp(<UpdateScreen cloud={reader} />);
+  await screen.findByText('Database Update');
+  return app;
+}
+
+async function answer(value: 'yes' | 'no' | '') {
+  const sheet = await screen.findByTestId('sheet');
+  expect(within(sheet).getByText(kDownloadQuestion)).toBeTruthy();
+  await act(async () => {
+    if (value === '') fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    else fireEvent.press(screen.getByTestId(`sheet-item-${value}`));
+  });
+}
+
+describe('UpdateScreen', () => {
+  test('with nothing pending: the header and the no-update card; the download button asks nothing', async () => {
+    const { reader, reads } = memoryCloud([]);
+    await openWith(reader);
+    expect(screen.getByText('List of available data update')).toBeTruthy();
+    await waitFor(() => expect(reads).toEqual([kDefaultStartingTimestamp]));
+    expect(screen.getByTestId('no-update-card')).toBeTruthy();
+    expect(screen.getByText(kNoUpdateText)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update-download'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(sheetController.isOpen).toBe(false);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('lists the pending updates newest first with date, kind, stored name and poster', async () => {
+    const { reader } = memoryCloud(kPending);
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
+    await waitFor(() => expect(screen.queryByTestId('update-name-progress')).toBeNull());
+    expect(cardLines('a2')).toEqual([
+      'Fri Feb 2, 2024',
+      'Schedule Information Updated',
+      'Riverside\n12 Rizal Ave, Peña\nCentral\nLuzon',
+      'Poster a2',
+    ]);
+    expect(cardLines('a1')).toEqual(['Mon Jan 8, 2024', 'Region Information Updated', 'Luzon', 'Poster a1']);
+    // An unknown kind still gets a card: no description, the name read as for a local.
+    expect(cardLines('a3')[1]).toBe('');
+    expect(cardLines('a3')[2]).toBe('Riverside\n12 Rizal Ave, Peña\nCentral\nLuzon');
+    expect(screen.queryByText('message a2')).toBeNull();
+  });
+
+  test('announcements before the stored starting timestamp are not listed', async () => {
+    await act(() => preferences.setInt(kStartingTimestamp, kFeb2));
+    const { reader, reads } = memoryCloud(kPending);
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2']));
+    expect(reads).toEqual([kFeb2]);
+  });
+
+  test.each(['no', ''] as const)('answering %j changes nothing', async (value) => {
+    const { reader } = memoryCloud(kPending);
+    const write = jest.spyOn(DBHelper.instance, 'updateRegionFromCloud');
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('update-download'));
+    await answer(value);
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    expect(cardIds()).toHaveLength(3);
+    expect(write).not.toHaveBeenCalled();
+    expect(await preferences.getInt(kStartingTimestamp)).toBe(kDefaultStartingTimestamp);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('"yes" downloads under the overlay, stores the listing time, reloads empty and says so', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { reader, reads } = memoryCloud(kPending, { gate });
+    const before = Date.now();
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    const listedBy = Date.now();
+
+    fireEvent.press(screen.getByTestId('update-download'));
+    await answer('yes');
+    expect(await screen.findByTestId('update-progress')).toBeTruthy();
+    // The app bar stays usable: a second press starts nothing while this download runs.
+    fireEvent.press(screen.getByTestId('update-download'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(sheetController.isOpen).toBe(false);
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+
+    await act(async () => open());
+    await screen.findByTestId('no-update-card');
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    expect(within(screen.getByTestId('snackbar')).getByText(kDownloadDoneText)).toBeTruthy();
+
+    const stored = (await preferences.getInt(kStartingTimestamp))!;
+    expect(stored).toBeGreaterThanOrEqual(before);
+    expect(stored).toBeLessThanOrEqual(listedBy);
+    expect(reads).toEqual([kDefaultStartingTimestamp, stored]);
+    expect((await DBHelper.instance.getRegionById('R1'))?.name).toBe('Luzon North');
+    expect((await DBHelper.instance.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['s1', 's2']);
+  });
+
+  test('a failed update keeps its announcement and the newer ones pending, and says so', async () => {
+    const { reader } = memoryCloud(kPending, { failRegion: true });
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('update-download'));
+    await answer('yes');
+    await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeTruthy());
+    expect(within(screen.getByTestId('snackbar')).getByText(kDownloadIncompleteText)).toBeTruthy();
+    expect(await preferences.getInt(kStartingTimestamp)).toBe(kJan8);
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
+    // The schedules were still written.
+    expect(await DBHelper.instance.getSchedulesOfLocal('L1')).toHaveLength(2);
+  });
+
+  test('a pending list that cannot be read leaves the no-update card and shows no error', async () => {
+    const { reader } = memoryCloud([]);
+    const failing = {
+      ...reader,
+      getAllAnnoucementUpdates: jest.fn(async () => Promise.reject(new Error('offline'))),
+    };
+    await openWith(failing);
+    await waitFor(() => expect(failing.getAllAnnoucementUpdates).toHaveBeenCalled());
+    expect(screen.getByTestId('no-update-card')).toBeTruthy();
+    expect(screen.queryByTestId('error-card')).toBeNull();
+  });
+
+  test('a card whose record the store does not hold shows an empty name', async () => {
+    const local = new Local({ ...localRow('L7', 'D1', 'Elsewhere', ''), timestamp: 1 });
+    const { reader } = memoryCloud([announcement('x', 'localUpdate', local.id, kJan8)]);
+    await openWith(reader);
+    await waitFor(() => expect(screen.queryByTestId('update-name')).toBeTruthy());
+    expect(cardLines('x')).toEqual(['Mon Jan 8, 2024', 'Local Information Updated', '', 'Poster x']);
+  });
+});
