@@ -6,7 +6,10 @@ import { renderWithApp } from '../../test_utils/render';
 import { bottomBarMargin, kTabItems, MainScreen } from '../main_screen';
 
 function isShown(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display !== 'none';
+  return (
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display !==
+    'none'
+  );
 }
 
 describe('MainScreen', () => {
@@ -39,6 +42,11 @@ describe('MainScreen', () => {
     ['android', 8],
     ['web', 8],
   ])('the bar keeps 8 at the sides and top and %s gives %i below', (os, bottom) => {
-    expect(bottomBarMargin(os)).toEqual({ marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: bottom });
+    expect(bottomBarMargin(os)).toEqual({
+      marginLeft: 8,
+      marginTop: 8,
+      marginRight: 8,
+      marginBottom: bottom,
+    });
   });
 });
