@@ -1,0 +1,59 @@
+// `npm start` as a developer meets it: the dev server with the local cloud, behind the proxy
+// that sends the isolation headers, serving an app whose store works in Chromium.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { after, test } from 'node:test';
+
+import { freePort } from '../scripts/free_port.mjs';
+import { launch } from './browser.mjs';
+
+let child;
+let session;
+after(async () => {
+  await session?.browser.close();
+  if (child) process.kill(-child.pid, 'SIGTERM');
+});
+
+test(
+  'npm start serves the app with the isolation headers and the packaged directory',
+  { timeout: 240_000 },
+  async () => {
+    const port = await freePort();
+    const cloudPort = await freePort();
+    child = spawn(process.execPath, ['scripts/start.mjs'], {
+      env: {
+        ...process.env,
+        CORVESSA_DEV_PORT: String(port),
+        CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort),
+        CORVESSA_TEST_HOOKS: '',
+      },
+      stdio: 'ignore',
+      detached: true,
+    });
+    const url = `http://localhost:${port}`;
+    const deadline = Date.now() + 180_000;
+    let headers = null;
+    while (Date.now() < deadline) {
+      try {
+        const answer = await fetch(url);
+        if (answer.ok) {
+          headers = answer.headers;
+          break;
+        }
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resume) => setTimeout(resume, 1000));
+    }
+    assert.ok(headers, 'the dev server answered');
+    assert.equal(headers.get('cross-origin-opener-policy'), 'same-origin');
+    assert.equal(headers.get('cross-origin-embedder-policy'), 'credentialless');
+
+    session = await launch();
+    const { page } = session;
+    await page.goto(url, { timeout: 180_000 });
+    await page.getByTestId('tab-World').click({ timeout: 180_000 });
+    await page.getByText('Africa', { exact: true }).first().waitFor({ timeout: 60_000 });
+    assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
+  },
+);
