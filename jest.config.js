@@ -4,6 +4,9 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
 
 module.exports = {
+  // The first render of a suite transforms and loads React Native; on a cold cache and a busy
+  // machine that alone can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

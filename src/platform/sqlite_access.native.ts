@@ -6,9 +6,9 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
-import { type ExpoBindValue, expoBindValues } from './sqlite_bind';
-import type { RunResult, SqliteAccess, SqlRow, SqlValue } from './sqlite_port';
-import { createQueuedConnection, type SqliteDriver } from './sqlite_queue';
+import { ExpoDriver } from './sqlite_expo_driver';
+import type { SqliteAccess } from './sqlite_port';
+import { createQueuedConnection } from './sqlite_queue';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kPackagedDatabase: number = require('../../assets/database/assetDB.s3db');
@@ -20,27 +20,6 @@ function toUri(path: string): string {
 function splitPath(path: string): { directory: string; name: string } {
   const cut = path.lastIndexOf('/');
   return { directory: path.slice(0, cut), name: path.slice(cut + 1) };
-}
-
-class ExpoDriver implements SqliteDriver {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
-
-  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, expoBindValues(args) as ExpoBindValue[]);
-  }
-
-  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const result = await this.db.runAsync(sql, expoBindValues(args) as ExpoBindValue[]);
-    return { changes: result.changes };
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.db.execAsync(sql);
-  }
-
-  inTransaction(): Promise<boolean> {
-    return this.db.isInTransactionAsync();
-  }
 }
 
 function removeStaleTemps(directory: string, name: string): void {

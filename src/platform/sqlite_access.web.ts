@@ -8,33 +8,12 @@
 import { Asset } from 'expo-asset';
 import * as SQLite from 'expo-sqlite';
 
-import { type ExpoBindValue, expoBindValues } from './sqlite_bind';
-import type { RunResult, SqliteAccess, SqlRow, SqlValue } from './sqlite_port';
-import { createQueuedConnection, type QueuedConnection, type SqliteDriver } from './sqlite_queue';
+import { ExpoDriver } from './sqlite_expo_driver';
+import type { SqliteAccess } from './sqlite_port';
+import { createQueuedConnection, type QueuedConnection } from './sqlite_queue';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kPackagedDatabase: number = require('../../assets/database/assetDB.s3db');
-
-class ExpoDriver implements SqliteDriver {
-  constructor(readonly db: SQLite.SQLiteDatabase) {}
-
-  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, expoBindValues(args) as ExpoBindValue[]);
-  }
-
-  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const result = await this.db.runAsync(sql, expoBindValues(args) as ExpoBindValue[]);
-    return { changes: result.changes };
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.db.execAsync(sql);
-  }
-
-  inTransaction(): Promise<boolean> {
-    return this.db.isInTransactionAsync();
-  }
-}
 
 interface WebConnection {
   connection: QueuedConnection;
