@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/*',
       '.e2e-dist/*',
       '.data/*',
+      '.bench/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',

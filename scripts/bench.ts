@@ -7,6 +7,11 @@ async function main() {
   const only = process.argv[2];
   if (!only || only === 'store') await runStoreBench();
   if (!only || only === 'browse') await runBrowseBench();
+  if (!only || only === 'web') {
+    // The browser part is plain ESM that drives Chromium; it loads only when asked for.
+    const { runBrowseWebBench } = await import('./bench_browse_web.mjs');
+    await runBrowseWebBench();
+  }
 }
 
 main().catch((error: unknown) => {
