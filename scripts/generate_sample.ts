@@ -144,7 +144,7 @@ export function formatTwelveHour(hour: number, minute: number): string {
 type Flavour =
   'ph' | 'anglo' | 'latin' | 'african' | 'eastasian' | 'southasian' | 'arabic' | 'pacific' | 'european';
 
-interface RegionSpec {
+interface RegionPlan {
   name: string;
   ph: 0 | 1;
   lat: number;
@@ -159,7 +159,7 @@ interface RegionSpec {
 
 const kPhLanguages = ['Tagalog', 'English'];
 
-function phRegion(name: string, lat: number, long: number, weight: number, dialect: string): RegionSpec {
+function phRegion(name: string, lat: number, long: number, weight: number, dialect: string): RegionPlan {
   return {
     name,
     ph: 1,
@@ -173,7 +173,7 @@ function phRegion(name: string, lat: number, long: number, weight: number, diale
   };
 }
 
-const kRegionSpecs: readonly RegionSpec[] = [
+const kRegionPlans: readonly RegionPlan[] = [
   phRegion('Metro Manila', 14.6, 121.0, 9, 'Tagalog'),
   phRegion('Ilocos', 16.6, 120.4, 4, 'Ilocano'),
   phRegion('Cordillera', 17.0, 121.0, 2, 'Ilocano'),
@@ -336,7 +336,7 @@ const kRegionSpecs: readonly RegionSpec[] = [
 ];
 
 /** Names of the regions every generated tree holds, Philippine ones first. */
-export const kRegionNames: readonly string[] = kRegionSpecs.map((r) => r.name);
+export const kRegionNames: readonly string[] = kRegionPlans.map((r) => r.name);
 
 // ---------------------------------------------------------------------------------------------
 // Invented names
@@ -637,7 +637,7 @@ function keyed<T extends { timestamp: number }>(records: readonly T[], keys: Pus
 
 interface GenLocal {
   record: CloudLocal;
-  spec: RegionSpec;
+  spec: RegionPlan;
 }
 
 /** Builds the whole sample tree. Same options, same tree. */
@@ -659,7 +659,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   const FAQ: CloudTree['QOVA']['FAQ'] = {};
 
   // Regions: fixed list, ids "1".."29".
-  const regions: CloudRegion[] = kRegionSpecs.map((spec, i) => ({
+  const regions: CloudRegion[] = kRegionPlans.map((spec, i) => ({
     id: String(i + 1),
     name: spec.name,
     ph: spec.ph,
@@ -668,15 +668,15 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   const regionKeys = regions.map((r) => keys.next(r.timestamp));
 
   // Districts: about one per twenty locals, at least one per region when there are locals enough.
-  const districtCount = Math.max(Math.min(kRegionSpecs.length, localCount), Math.round(localCount / 20));
+  const districtCount = Math.max(Math.min(kRegionPlans.length, localCount), Math.round(localCount / 20));
   const perRegion = apportion(
     districtCount,
-    kRegionSpecs.map((r) => r.weight),
+    kRegionPlans.map((r) => r.weight),
     1,
   );
-  const districts: { record: CloudDistrict; spec: RegionSpec; lat: number; long: number; weight: number }[] =
+  const districts: { record: CloudDistrict; spec: RegionPlan; lat: number; long: number; weight: number }[] =
     [];
-  kRegionSpecs.forEach((spec, ri) => {
+  kRegionPlans.forEach((spec, ri) => {
     const names = new Set<string>();
     for (let d = 0; d < perRegion[ri]; d++) {
       let name = townName(rng, spec.flavour);
@@ -900,7 +900,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
 
 function makeSchedules(
   rng: Rng,
-  spec: RegionSpec,
+  spec: RegionPlan,
   localId: string,
   localTime: number,
   nextId: () => string,
@@ -947,7 +947,7 @@ function makeSchedules(
   return out;
 }
 
-function makeContacts(rng: Rng, spec: RegionSpec, local: CloudLocal, nextId: () => string): CloudContact[] {
+function makeContacts(rng: Rng, spec: RegionPlan, local: CloudLocal, nextId: () => string): CloudContact[] {
   const count = rng.weighted(kContactCounts);
   const out: CloudContact[] = [];
   const first = spec.ph ? kPhFirstNames : kWorldFirstNames;
