@@ -1,5 +1,5 @@
-// Start-up: initialise the cloud client, the map setting and the ads SDK, one after another, then
-// run the app. A failed step ends start-up there and no screen is shown.
+// The program's entry: the platform's limits, then the start-up steps, then the app. A failed step
+// ends start-up there and no screen is shown.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -9,16 +9,8 @@ import { DBHelper } from './helper/db_helper';
 import { log, logLines } from './helper/log';
 import { settings } from './helper/settings';
 import { MyApp } from './my_app';
-import { initializeAdsSdk } from './platform/ads';
-import { initFirebase } from './platform/firebase';
-import { enableAndroidViewSurface } from './platform/maps_renderer';
 import { webGuard } from './platform/web_guard';
-
-export async function startUp(): Promise<void> {
-  await initFirebase();
-  if (Platform.OS === 'android') enableAndroidViewSurface();
-  await initializeAdsSdk();
-}
+import { startUp } from './start_up';
 
 type RootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string };
 
@@ -29,7 +21,7 @@ function Root() {
       .check()
       .then(async (message) => {
         if (message !== null) return setState({ kind: 'blocked', message });
-        await startUp();
+        await startUp(Platform.OS);
         setState({ kind: 'ready' });
       })
       .catch((error: unknown) => log(`Start-up failed: ${String(error)}`));
