@@ -19,7 +19,7 @@ export async function runBrowseWebBench() {
     console.log('browse (web): skipped, no Chromium on PATH or in CORVESSA_CHROMIUM');
     return;
   }
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'ignore',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });

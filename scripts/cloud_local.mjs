@@ -75,7 +75,15 @@ async function main() {
   const tree = readJson(opts.tree, 'cloud tree');
   const rules = opts.rules === null ? null : readJson(opts.rules, 'rules');
 
-  const http = createServer();
+  // The cloud itself speaks over WebSocket upgrades. Plain requests (the app's connectivity test
+  // during development) get an empty answer that any page may read.
+  const http = createServer((req, res) => {
+    res.writeHead(new URL(req.url ?? '/', 'http://localhost').pathname === '/' ? 204 : 404, {
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    res.end();
+  });
   try {
     await listen(http, opts.port);
   } catch (err) {

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../helper/date_format';
-import { cleanAddress } from '../helper/utilities';
 import type { LocalDetail } from '../models/local_detail';
 
 export const kNoUpdateInfo = 'Information not available';
@@ -12,7 +11,10 @@ export function lastUpdateText(timestamp: number): string {
   return `Last Update: ${timestamp === 0 ? kNoUpdateInfo : formatDate(timestamp)}`;
 }
 
-/** The local's name, region, district, address and last update, one line each. */
+/**
+ * The local's name, region, district, address and last update, one line each. The address is
+ * shown exactly as stored: only the list cards translate "&ntilde;".
+ */
 export function LocalHeader({ localDetail }: { localDetail: LocalDetail }) {
   const { local, regionName, districtName } = localDetail;
   return (
@@ -20,7 +22,7 @@ export function LocalHeader({ localDetail }: { localDetail: LocalDetail }) {
       <Text style={styles.name}>{local.name}</Text>
       <Text style={styles.region}>{regionName ?? ''}</Text>
       <Text style={styles.district}>{districtName ?? ''}</Text>
-      <Text style={styles.address}>{cleanAddress(local.address)}</Text>
+      <Text style={styles.address}>{local.address}</Text>
       <Text style={styles.update}>{lastUpdateText(local.timestamp)}</Text>
     </View>
   );

@@ -6,7 +6,6 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { formatDate } from '../helper/date_format';
 import { getName, getUpdateTypeDescription } from '../helper/update_processing';
-import { cleanAddress } from '../helper/utilities';
 import type { Announcement } from '../models/announcement';
 import { kGreen } from '../theme';
 import { postCardStyles } from './announcement_card';
@@ -37,8 +36,9 @@ export function UpdateInfoCard({ announcement }: { announcement: Announcement })
           <ActivityIndicator size={16} color={kGreen[800]} />
         </View>
       ) : (
+        // As the store holds it: unlike the local list cards, no entity in the address is translated.
         <Text style={styles.name} testID="update-name">
-          {cleanAddress(name)}
+          {name}
         </Text>
       )}
       <Divider style={postCardStyles.divider} />

@@ -47,7 +47,7 @@ export type ConsentFlowDeps = {
 /**
  * Runs the flow. Any failing step ends it silently; nothing is retried. The store load and the
  * consent request start together; the renewal test waits for the store, since before it arrives
- * the consent time is unknown and would read as 1970.
+ * the consent time is unknown and would read as 1970. No other outcome waits for the store.
  */
 export async function runConsentFlow(deps: ConsentFlowDeps): Promise<ConsentAction | 'failed'> {
   const tcfTime = deps.obtainPreferences().then(deps.onPreferences);
@@ -63,9 +63,16 @@ export async function runConsentFlow(deps: ConsentFlowDeps): Promise<ConsentActi
       await deps.consent.showForm();
       deps.setTcfTimestamp(Math.trunc(deps.now())).catch(() => {});
       action = 'showForm';
-    } else if (consentAction(deps.platform, info, deps.now(), await tcfTime) === 'reset') {
-      await deps.consent.reset();
-      action = 'reset';
+    } else if (info.status === kRenewalStatus) {
+      // Only the renewal test needs the stored consent time, so only it waits for the store: a
+      // store that fails must not hold back the other outcomes (and with them the banners).
+      const consentTime = await tcfTime;
+      if (consentAction(deps.platform, info, deps.now(), consentTime) === 'reset') {
+        await deps.consent.reset();
+        action = 'reset';
+      } else {
+        action = 'none';
+      }
     } else {
       action = 'none';
     }

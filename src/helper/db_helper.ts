@@ -398,7 +398,6 @@ export class DBHelper {
     return this.commitBatch(insertScheduleStatements(schedules, local));
   }
 
-  /** Deletes the local's schedules and inserts the given ones in one transaction, so a failure loses nothing. */
   /**
    * Replaces the schedules of one local all or nothing: unlike a batch, a failing insert (a clash
    * with another local's schedule id, say) rolls the delete back, so the old schedules stay.

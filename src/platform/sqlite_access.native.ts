@@ -38,8 +38,8 @@ function deleteIfExists(path: string): void {
 
 /**
  * Checks the copy and makes SQLite flush it: a write transaction that keeps every value (the user
- * version is set to itself) ends with SQLite syncing the file to storage. Only the header's change
- * counter differs from the packaged bytes afterwards.
+ * version is set to itself) ends with SQLite syncing the file to storage. Afterwards only the
+ * file header's change counter and its SQLite version stamps differ from the packaged bytes.
  */
 async function checkAndSync(directory: string, name: string): Promise<void> {
   const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true }, directory);

@@ -101,9 +101,7 @@ export function CongregationScreen() {
             {buildRegionList(regions.isPending ? null : regions.data)}
           </View>
         )}
-        {kOptionRows.map((row) => (
-          <OptionRow key={row.testID} {...row} />
-        ))}
+        {buildOptionList()}
       </ScrollView>
     </View>
   );
@@ -141,6 +139,11 @@ export function buildRegionList(regions: readonly Region[] | null) {
       </View>
     )),
   ];
+}
+
+/** The three rows that open the flat lists of all regions, districts and locals. */
+export function buildOptionList() {
+  return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
 function OptionRow({ title, testID, onTap }: { title: string; testID: string; onTap: () => void }) {

@@ -120,6 +120,14 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     work.catch((error: Error) => log(`Could not share the schedule: ${error.message}`));
   }
 
+  function gotoContactsScreen() {
+    push('Contacts', { localDetail });
+  }
+
+  function gotoMapScreen() {
+    push('Map', { localDetail });
+  }
+
   async function openLocalOptions() {
     const value = await universalDialog('Options', kLocalOptionsItemList);
     switch (value) {
@@ -133,10 +141,10 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
         runShare(shareAsImage(share, captureController, localName, districtName));
         break;
       case 'contact':
-        push('Contacts', { localDetail });
+        gotoContactsScreen();
         break;
       case 'map':
-        push('Map', { localDetail });
+        gotoMapScreen();
         break;
       default:
         break;
@@ -183,11 +191,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
                 overScrollMode="always"
                 contentContainerStyle={styles.grid}
               >
-                {(sorted ?? []).map((schedule) => (
-                  <View key={schedule.id} style={styles.cell}>
-                    <WorshipTimeCard schedule={schedule} />
-                  </View>
-                ))}
+                {buildScheduleList(sorted ?? [])}
               </ScrollView>
             )}
           </AsyncValueView>
@@ -196,6 +200,15 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
       </View>
     </SafeAreaView>
   );
+}
+
+/** One tile per display copy, in display order (Monday first, then by time). */
+function buildScheduleList(sortedSchedules: readonly Schedule[]) {
+  return sortedSchedules.map((schedule) => (
+    <View key={schedule.id} style={styles.cell}>
+      <WorshipTimeCard schedule={schedule} />
+    </View>
+  ));
 }
 
 const styles = StyleSheet.create({

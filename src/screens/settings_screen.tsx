@@ -110,7 +110,9 @@ export function SettingsScreen({
     return navigation.addListener('focus', () => {
       if (!awaitingUpdateScreen.current) return;
       awaitingUpdateScreen.current = false;
-      void loadSettingsPrefs();
+      loadSettingsPrefs().catch((error: Error) =>
+        log(`Could not read the starting timestamp: ${error.message}`),
+      );
     });
   }, [navigation, loadSettingsPrefs]);
 

@@ -65,9 +65,9 @@ function fakeConsent(info: ConsentInfo | Error) {
 async function run(
   platform: ConsentPlatform,
   info: ConsentInfo | Error,
-  stored: Record<string, number> = {},
+  stored: Record<string, number> | Error = {},
 ) {
-  const prefs = memoryPrefs(stored);
+  const prefs = memoryPrefs(stored instanceof Error ? {} : stored);
   const { service, calls } = fakeConsent(info);
   let arrived: Preferences | null = null;
   const allowed: boolean[] = [];
@@ -76,7 +76,10 @@ async function run(
     consent: service,
     testDeviceIds: [],
     now: () => kNow,
-    obtainPreferences: async () => prefs,
+    obtainPreferences: async () => {
+      if (stored instanceof Error) throw stored;
+      return prefs;
+    },
     onPreferences: async (store) => {
       arrived = store;
       return (await store.getInt('tcfTimestamp')) ?? kNow;
@@ -115,6 +118,22 @@ describe('runConsentFlow', () => {
     expect(result.calls).toEqual(['request', 'reset']);
     expect(result.prefs).toEqual(stored);
     expect(result.allowed).toEqual([false]);
+  });
+
+  test.each<[string, ConsentPlatform, number, boolean, string, string[]]>([
+    ['a required form is still shown', 'android', 2, true, 'showForm', ['request', 'form']],
+    ['consent not required still allows ads', 'android', 1, false, 'none', ['request']],
+    ['the renewal test cannot run and ends the flow', 'ios', 3, false, 'failed', ['request']],
+  ])('a failing preferences store: %s', async (_, platform, status, form, action, calls) => {
+    const result = await run(
+      platform,
+      { status, isConsentFormAvailable: form, canRequestAds: true },
+      new Error('storage unavailable'),
+    );
+    expect(result.action).toBe(action);
+    expect(result.calls).toEqual(calls);
+    expect(result.prefs).toEqual({});
+    expect(result.allowed).toEqual([action !== 'failed']);
   });
 
   test('a failing consent request ends the flow quietly and no ads are requested', async () => {

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
+import { createNodeSqliteAccess } from '../../platform/sqlite_access';
 import type { SqliteAccess } from '../../platform/sqlite_port';
 import { type FixtureDb, kSampleRows, makeFixtureDb } from '../../test_utils/db_fixture';
 import { DBHelper } from '../db_helper';
@@ -66,6 +67,27 @@ test('two operations starting together on a fresh device copy once and share one
   expect(access.writes).toBe(1);
   expect(logLines().filter((l) => l === kCopy)).toHaveLength(1);
   expect(a).toBe(b);
+});
+
+test('a device file deleted while the app is closed is copied again; what was written to it is gone', async () => {
+  const store = new DBHelper(fixture.access);
+  const l3 = (await store.getLocalByID('L3'))!;
+  await store.updateFavorite(l3, true);
+  expect((await store.getAllFavoriteLocalDetails()).map((d) => d.local.id)).toEqual(['L3', 'L1']);
+
+  // The app closes, the file goes, the app starts again.
+  fixture.access.closeAll();
+  fs.rmSync(fixture.path);
+  clearLog();
+  const access = createNodeSqliteAccess({ databaseDir: fixture.databaseDir, assetPath: fixture.assetPath });
+  try {
+    const next = new DBHelper(access);
+    expect((await next.getAllFavoriteLocalDetails()).map((d) => d.local.id)).toEqual(['L1']);
+    expect(logLines()).toEqual([kCopy]);
+    expect(Buffer.compare(fs.readFileSync(fixture.path), fs.readFileSync(fixture.assetPath))).toBe(0);
+  } finally {
+    access.closeAll();
+  }
 });
 
 test('an interrupted copy leaves nothing that opens as the directory, and the next start copies again', async () => {

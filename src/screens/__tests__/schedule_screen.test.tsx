@@ -110,7 +110,8 @@ describe('ScheduleScreen', () => {
       'Riverside',
       'Luzon',
       'Central',
-      '12 Rizal Ave, Peña',
+      // The header shows the address as stored, entity and all.
+      '12 Rizal Ave, Pe&ntilde;a',
       'Last Update: Mon Jan 8, 2024',
     ]) {
       expect(header.getByText(line)).toBeTruthy();
@@ -148,6 +149,18 @@ describe('ScheduleScreen', () => {
     expect(await screen.findByTestId('error-card')).toBeTruthy();
     expect(screen.getByText('Riverside')).toBeTruthy();
     expect(await screen.findByTestId('schedule-favorite')).toBeTruthy();
+  });
+
+  test('a failed favourite lookup hides the heart; the schedule and the options still work', async () => {
+    await fixture.cleanup();
+    fixture = useFixtureStore(kRows, {
+      schema: kSchemaStatements.filter((s) => !/\bFavorite\b/.test(s)),
+    });
+    await open(await detailOf('L1'));
+    await waitFor(() => expect(screen.queryByTestId('schedule-favorite-progress')).toBeNull());
+    expect(screen.queryByTestId('schedule-favorite')).toBeNull();
+    expect(tileIds()).toHaveLength(5);
+    expect(screen.getByTestId('schedule-options')).toBeTruthy();
   });
 
   test('the heart adds and removes the bookmark, with a one-second snackbar each time', async () => {

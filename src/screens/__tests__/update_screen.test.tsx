@@ -141,16 +141,17 @@ describe('UpdateScreen', () => {
     await openWith(reader);
     await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
     await waitFor(() => expect(screen.queryByTestId('update-name-progress')).toBeNull());
+    // The name lines as the store holds them, entity and all.
     expect(cardLines('a2')).toEqual([
       'Fri Feb 2, 2024',
       'Schedule Information Updated',
-      'Riverside\n12 Rizal Ave, Peña\nCentral\nLuzon',
+      'Riverside\n12 Rizal Ave, Pe&ntilde;a\nCentral\nLuzon',
       'Poster a2',
     ]);
     expect(cardLines('a1')).toEqual(['Mon Jan 8, 2024', 'Region Information Updated', 'Luzon', 'Poster a1']);
     // An unknown kind still gets a card: no description, the name read as for a local.
     expect(cardLines('a3')[1]).toBe('');
-    expect(cardLines('a3')[2]).toBe('Riverside\n12 Rizal Ave, Peña\nCentral\nLuzon');
+    expect(cardLines('a3')[2]).toBe('Riverside\n12 Rizal Ave, Pe&ntilde;a\nCentral\nLuzon');
     expect(screen.queryByText('message a2')).toBeNull();
   });
 
