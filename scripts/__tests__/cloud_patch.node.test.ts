@@ -1,0 +1,434 @@
+import { formatSummary, publishChange, TreeShapeError, type Publication } from '../cloud_patch';
+import type { CloudTree } from '../cloud_tree_types';
+import { editSampleTree } from '../sample_edits';
+import { loadSampleTree } from '../sample_tree';
+
+const region = (id: string, name: string) => ({ id, name, ph: 1, timestamp: 1 });
+const district = (id: string, regionId: string, name: string) => ({
+  id,
+  region: regionId,
+  name,
+  address: `${name} address`,
+  contact: '',
+  timestamp: 1,
+});
+const local = (id: string, districtId: string, name: string) => ({
+  id,
+  district: districtId,
+  name,
+  address: `${name} road`,
+  contact: '',
+  maplat: '14.6',
+  maplong: '121.0',
+  alias: '',
+  url: '',
+  timestamp: 1,
+});
+const service = (id: string, localId: string, day: string, time: string, timestamp = 1) => ({
+  id,
+  local: localId,
+  day,
+  time,
+  language: 'English',
+  location: '',
+  notes: '',
+  cws: 0,
+  hour: 9,
+  minute: 0,
+  timestamp,
+});
+const contact = (id: string, localId: string, name: string) => ({
+  id,
+  local: localId,
+  name,
+  type: 'phone',
+  value: '0917',
+  timestamp: 1,
+});
+
+const kBase: CloudTree = {
+  QOVA: {
+    Region: { kR1: region('R1', 'Luzon'), kR2: region('R2', 'Visayas') },
+    District: { kD1: district('D1', 'R1', 'North'), kD2: district('D2', 'R2', 'South') },
+    Local: {
+      kL1: local('L1', 'D1', 'Alpha'),
+      kL2: local('L2', 'D1', 'Bravo'),
+      kL3: local('L3', 'D2', 'Charlie'),
+    },
+    Schedule: {
+      L1: { s1: service('S1', 'L1', 'Sunday', '9:00 AM'), s2: service('S2', 'L1', 'Thursday', '7:00 PM') },
+      L2: { s3: service('S3', 'L2', 'Sunday', '8:00 AM') },
+      L3: { s4: service('S4', 'L3', 'Sunday', '10:00 AM'), s5: service('S5', 'L3', 'Monday', '6:00 PM') },
+    },
+    Contact: {
+      L1: { c1: contact('C1', 'L1', 'Bro A') },
+      L2: { c2: contact('C2', 'L2', 'Sis B'), c3: contact('C3', 'L2', 'Bro C') },
+    },
+    Announcement: {
+      a1: {
+        id: 'n1',
+        message: 'Hello',
+        postedby: 'Admin',
+        playstore: '',
+        appstore: '',
+        updatetype: '',
+        updateid: '',
+        timestamp: 5,
+      },
+    },
+    FAQ: { f1: { question: 'Q?', answer: 'A.', timestamp: 1 } },
+  },
+};
+
+type Q = CloudTree['QOVA'];
+const edited = (change: (q: Q) => void): CloudTree => {
+  const tree = structuredClone(kBase);
+  change(tree.QOVA);
+  return tree;
+};
+const kAt = Date.UTC(2026, 11, 20);
+const publish = (to: CloudTree, from: unknown = kBase) => publishChange(from, to, { at: kAt });
+
+/** The update without its announcements, which are new on every publication. */
+const records = (p: Publication) =>
+  Object.fromEntries(Object.entries(p.patch).filter(([path]) => !path.startsWith('QOVA/Announcement/')));
+const notices = (p: Publication) => p.announcements.map((a) => `${a.updatetype} ${a.updateid}`);
+
+describe('publishChange', () => {
+  test('writes each new or changed record under the key the cloud holds, with one announcement each', () => {
+    const to = edited((q) => {
+      // A renamed region, filed under another key in the edited tree.
+      delete q.Region.kR1;
+      q.Region.kNew = region('R1', 'Luzon North');
+      // A new district whose key the cloud already uses for another district.
+      q.District.kMoved = q.District.kD2;
+      q.District.kD2 = district('D3', 'R1', 'East');
+      q.Local.kL2.district = 'D3';
+      q.Schedule.L1.s2 = { ...q.Schedule.L1.s2, time: '8:00 PM', hour: 20 };
+      q.Contact.L3 = { c4: contact('C4', 'L3', 'Sis D') };
+    });
+    const p = publish(to);
+    expect(records(p)).toEqual({
+      'QOVA/Contact/L3': to.QOVA.Contact.L3,
+      'QOVA/District/kD2-2': to.QOVA.District.kD2,
+      'QOVA/Local/kL2': to.QOVA.Local.kL2,
+      'QOVA/Region/kR1': to.QOVA.Region.kNew,
+      'QOVA/Schedule/L1': to.QOVA.Schedule.L1,
+    });
+    expect(notices(p)).toEqual([
+      'regionUpdate R1',
+      'districtUpdate D3',
+      'localUpdate L2',
+      'scheduleUpdate L1',
+      'contactUpdate L3',
+    ]);
+    expect(p.announcements.map((a) => a.message)).toEqual([
+      'Region Luzon North updated\nRenamed from Luzon.',
+      'New district: East\nAdded to Luzon North.',
+      'Local Bravo updated\nMoved to East, Luzon North.',
+      'Services of Alpha updated\nChanged Thursday 8:00 PM.',
+      'Contacts of Charlie updated\nAdded Sis D.',
+    ]);
+    for (const a of p.announcements) {
+      expect(p.patch[`QOVA/Announcement/${a.id}`]).toEqual(a);
+      expect(a).toMatchObject({ timestamp: kAt, postedby: 'Anonymous', playstore: '', appstore: '' });
+    }
+    expect(p.counts).toEqual({
+      regionUpdate: 1,
+      districtUpdate: 1,
+      localUpdate: 1,
+      scheduleUpdate: 1,
+      contactUpdate: 1,
+    });
+    expect(p.warnings).toEqual([]);
+  });
+
+  test('a new local comes with its services and contacts; a list is written whole', () => {
+    const to = edited((q) => {
+      q.Local.kL9 = local('L9', 'D1', 'Delta');
+      q.Schedule.L9 = { x: service('S9', 'L9', 'Saturday', '5:00 PM') };
+      q.Contact.L9 = { y: contact('C9', 'L9', 'Office') };
+      delete q.Contact.L2.c2;
+    });
+    const p = publish(to);
+    expect(notices(p)).toEqual([
+      'localUpdate L9',
+      'scheduleUpdate L9',
+      'contactUpdate L2',
+      'contactUpdate L9',
+    ]);
+    expect(records(p)['QOVA/Contact/L2']).toEqual({ c3: kBase.QOVA.Contact.L2.c3 });
+    expect(p.announcements[2].message).toBe('Contacts of Bravo updated\nRemoved Sis B.');
+  });
+
+  test('what devices would not see as a change is not published', () => {
+    const to = edited((q) => {
+      // New record keys, and a field the app does not read.
+      q.Region.kOther = q.Region.kR1;
+      delete q.Region.kR1;
+      q.Schedule.L1 = { t1: q.Schedule.L1.s1, t2: q.Schedule.L1.s2 };
+      (q.Local.kL1 as unknown as Record<string, unknown>).note = 'not read by the app';
+    });
+    const p = publish(to);
+    expect(p.patch).toEqual({});
+    expect(p.announcements).toEqual([]);
+  });
+
+  const removedL2 = (q: Q) => {
+    delete q.Local.kL2;
+    delete q.Schedule.L2;
+    delete q.Contact.L2;
+  };
+  // Removals and emptied lists are written but carry no announcement.
+  test.each<[string, (q: Q) => void, Record<string, unknown>, object[], string[]]>([
+    [
+      'a removed region',
+      (q) => delete q.Region.kR2,
+      { 'QOVA/Region/kR2': null },
+      [{ kind: 'removedRegion', rows: [{ table: 'Region', id: 'R2' }] }],
+      [],
+    ],
+    [
+      'a removed district',
+      (q) => delete q.District.kD2,
+      { 'QOVA/District/kD2': null },
+      [{ kind: 'removedDistrict', rows: [{ table: 'District', id: 'D2' }] }],
+      [],
+    ],
+    [
+      'a removed local, with its lists',
+      removedL2,
+      { 'QOVA/Local/kL2': null, 'QOVA/Schedule/L2': null, 'QOVA/Contact/L2': null },
+      [
+        {
+          kind: 'removedLocal',
+          message:
+            'Local L2 (Bravo) was removed: devices keep it with its 1 service and 2 contacts (no update removes a local).',
+          rows: [
+            { table: 'Local', id: 'L2' },
+            { table: 'Schedule', id: 'S3' },
+            { table: 'Contact', id: 'C2' },
+            { table: 'Contact', id: 'C3' },
+          ],
+        },
+      ],
+      [],
+    ],
+    [
+      'a local whose services were all removed',
+      (q) => delete q.Schedule.L3,
+      { 'QOVA/Schedule/L3': null },
+      [
+        {
+          kind: 'allServicesRemoved',
+          message:
+            'All services of local L3 (Charlie) were removed: devices keep the 2 services they have (an update never empties a list).',
+          rows: [
+            { table: 'Schedule', id: 'S4' },
+            { table: 'Schedule', id: 'S5' },
+          ],
+        },
+      ],
+      [],
+    ],
+    [
+      'a local whose contacts were all removed',
+      (q) => delete q.Contact.L1,
+      { 'QOVA/Contact/L1': null },
+      [{ kind: 'allContactsRemoved', rows: [{ table: 'Contact', id: 'C1' }] }],
+      [],
+    ],
+    [
+      'a service of a removed local given to another local',
+      (q) => {
+        q.Schedule.L3.s3 = { ...q.Schedule.L2.s3, local: 'L3' };
+        removedL2(q);
+      },
+      { 'QOVA/Local/kL2': null, 'QOVA/Schedule/L2': null, 'QOVA/Contact/L2': null },
+      [
+        { kind: 'removedLocal' },
+        {
+          kind: 'idHeldElsewhere',
+          message:
+            'Service S3 moved from local L2 (Bravo) to local L3 (Charlie): devices still hold it under L2 when the services of L3 arrive, so they will not store it there.',
+          rows: [{ table: 'Schedule', id: 'S3' }],
+          failing: { updatetype: 'scheduleUpdate', updateid: 'L3' },
+        },
+      ],
+      ['scheduleUpdate L3'],
+    ],
+  ])('%s is written and warned about', (_, change, writes, warnings, announced) => {
+    const p = publish(edited(change));
+    expect(records(p)).toMatchObject(writes);
+    expect(p.warnings).toMatchObject(warnings);
+    expect(p.warnings).toHaveLength(warnings.length);
+    expect(notices(p)).toEqual(announced);
+  });
+
+  test('a local that gives a service away is announced before the one that takes it', () => {
+    // L3 gives S4 to L1; devices apply announcements of one time in key order.
+    const p = publish(
+      edited((q) => {
+        q.Schedule.L1.s4 = { ...q.Schedule.L3.s4, local: 'L1' };
+        delete q.Schedule.L3.s4;
+      }),
+    );
+    expect(notices(p)).toEqual(['scheduleUpdate L3', 'scheduleUpdate L1']);
+    const keys = p.announcements.map((a) => a.id);
+    expect([...keys].sort()).toEqual(keys);
+    expect(p.warnings).toEqual([]);
+  });
+
+  test('services swapped between two locals: the one that cannot be given first is warned about', () => {
+    const p = publish(
+      edited((q) => {
+        q.Schedule.L1.s3 = { ...q.Schedule.L2.s3, local: 'L1' };
+        q.Schedule.L2 = { s1: { ...q.Schedule.L1.s1, local: 'L2' } };
+        delete q.Schedule.L1.s1;
+      }),
+    );
+    expect(notices(p)).toEqual(['scheduleUpdate L1', 'scheduleUpdate L2']);
+    expect(p.warnings).toMatchObject([
+      { kind: 'idHeldElsewhere', rows: [{ table: 'Schedule', id: 'S3' }], failing: { updateid: 'L1' } },
+    ]);
+  });
+
+  test('publishing the same trees again gives the same records and new announcement ids only', () => {
+    const from = loadSampleTree();
+    const to = editSampleTree(from);
+    const first = publishChange(from, to, { at: kAt });
+    const second = publishChange(from, to, { at: kAt });
+    expect(records(second)).toEqual(records(first));
+    const strip = (p: Publication) => p.announcements.map(({ id: _, ...rest }) => rest);
+    expect(strip(second)).toEqual(strip(first));
+    const existing = Object.entries(from.QOVA.Announcement).flatMap(([key, a]) => [key, a.id]);
+    const ids = [...first.announcements, ...second.announcements].map((a) => a.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => existing.includes(id))).toEqual([]);
+  });
+
+  test('an announcement id already in the cloud is never reused', () => {
+    // At time 0, sequence 0 and random bytes of 0 make the key "-" x 20; the cloud already has it.
+    const taken = '-'.repeat(20);
+    const from = edited((q) => (q.Announcement.a1.id = taken));
+    const to = edited((q) => (q.Region.kR1.name = 'Luzon North'));
+    const draws = [new Uint8Array(8), new Uint8Array(8).fill(1)];
+    const p = publishChange(from, to, { at: 0, random: () => draws.shift()! });
+    expect(p.announcements.map((a) => a.id)).toEqual([`${'-'.repeat(12)}${'0'.repeat(8)}`]);
+  });
+
+  type Break = [string, 'from' | 'to', (q: Record<string, Record<string, unknown>>) => void, string, string];
+  test.each<Break>([
+    [
+      'a field of the wrong type',
+      'to',
+      (q) => ((q.Local.kL1 as Record<string, unknown>).maplat = 14),
+      'QOVA/Local/kL1/maplat',
+      'expected text, got number',
+    ],
+    [
+      'a record that is not an object',
+      'to',
+      (q) => (q.Region.kR1 = 'Luzon'),
+      'QOVA/Region/kR1',
+      'expected an object, got string',
+    ],
+    [
+      'a list that is an array',
+      'from',
+      (q) => (q.Schedule.L1 = [service('S1', 'L1', 'Sunday', '9:00 AM')]),
+      'QOVA/Schedule/L1',
+      'expected a map of records, got array',
+    ],
+    [
+      'a service filed under another local',
+      'to',
+      (q) => ((q.Schedule.L1 as Record<string, Record<string, unknown>>).s1.local = 'L2'),
+      'QOVA/Schedule/L1/s1/local',
+      'names local "L2" but is filed under "L1"',
+    ],
+    [
+      'two locals with one id',
+      'to',
+      (q) => (q.Local.kL2 = local('L1', 'D1', 'Twin')),
+      'QOVA/Local/kL2/id',
+      '"L1" is also the id of QOVA/Local/kL1',
+    ],
+    [
+      'one service id under two locals',
+      'to',
+      (q) => ((q.Schedule.L2 as Record<string, unknown>).s9 = service('S1', 'L2', 'Sunday', '9:00 AM')),
+      'QOVA/Schedule/L2/s9/id',
+      '"S1" is also the id of QOVA/Schedule/L1/s1',
+    ],
+    [
+      'a key the cloud cannot hold',
+      'to',
+      (q) => (q.District['k.x'] = district('D9', 'R1', 'Dot')),
+      'QOVA/District/k.x',
+      'not a valid cloud key',
+    ],
+    [
+      'a region without id',
+      'to',
+      (q) => delete (q.Region.kR1 as Record<string, unknown>).id,
+      'QOVA/Region/kR1/id',
+      'missing id',
+    ],
+    [
+      'an announcement time as text',
+      'from',
+      (q) => ((q.Announcement.a1 as Record<string, unknown>).timestamp = '5'),
+      'QOVA/Announcement/a1/timestamp',
+      'expected integer, got string',
+    ],
+    [
+      'a question id that is a number',
+      'to',
+      (q) => ((q.FAQ.f1 as Record<string, unknown>).id = 7),
+      'QOVA/FAQ/f1/id',
+      'expected text or absent, got number',
+    ],
+  ])('refuses %s in the %s tree, naming its path', (_, which, change, path, detail) => {
+    const broken = structuredClone(kBase) as unknown as { QOVA: Record<string, Record<string, unknown>> };
+    change(broken.QOVA);
+    const run = () =>
+      which === 'from'
+        ? publishChange(broken, kBase, { at: kAt })
+        : publishChange(kBase, broken, { at: kAt });
+    expect(run).toThrow(TreeShapeError);
+    try {
+      run();
+    } catch (error) {
+      expect(error).toMatchObject({ tree: which, path, detail, message: `${path}: ${detail}` });
+    }
+  });
+
+  test('refuses a tree without the directory', () => {
+    expect(() => publish({} as CloudTree)).toThrow('QOVA: expected the directory, got missing');
+  });
+});
+
+test('the summary counts the announcements by kind and lists the warnings', () => {
+  const p = publish(
+    edited((q) => {
+      q.Region.kR1.name = 'Luzon North';
+      delete q.Schedule.L3;
+    }),
+  );
+  expect(formatSummary(p)).toBe(
+    [
+      'kind            count',
+      'regionUpdate        1',
+      'districtUpdate      0',
+      'localUpdate         0',
+      'scheduleUpdate      0',
+      'contactUpdate       0',
+      'total               1',
+      '3 paths in the update',
+      '',
+      'Warnings: 1 change that devices will not see',
+      '  - All services of local L3 (Charlie) were removed: devices keep the 2 services they have (an update never empties a list).',
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,155 @@
+/**
+ * The proof that publishing a change reaches devices: publish the change from one tree to another
+ * into a local cloud, let a device whose store is the first tree's packaged database download the
+ * pending announcements with the app's own update processing, as the update screen does, and
+ * compare its store with the second tree's packaged database, table by table.
+ *
+ * Runs in plain Node: the real cloud client against firebase-server, real SQLite files.
+ */
+import Database from 'better-sqlite3';
+import { update, ref } from 'firebase/database';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { DBHelper, kDatabaseName } from '../src/helper/db_helper';
+import { kTableColumns } from '../src/helper/db_schema';
+import { downloadUpdates, loadPendingUpdates, loadStartingTimestamp } from '../src/helper/update_processing';
+import type { Announcement } from '../src/models/announcement';
+import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../src/platform/firebase';
+import { kStartingTimestamp, type Preferences } from '../src/platform/preferences';
+import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
+import { startLocalCloud, type LocalCloud } from '../src/test_utils/local_cloud';
+import { buildDatabase } from './build_db';
+import { publishChange, type DirectoryTable, type Publication } from './cloud_patch';
+import type { CloudTree } from './cloud_tree_types';
+
+const kTables: readonly DirectoryTable[] = ['Region', 'District', 'Local', 'Schedule', 'Contact'];
+const kRules = JSON.parse(fs.readFileSync(path.resolve(__dirname, '..', 'database.rules.json'), 'utf8'));
+
+export interface ProofResult {
+  publication: Publication;
+  /** The announcements the device found pending, in its order. */
+  pending: Announcement[];
+  failed: Announcement[];
+  /** "Table id" of every row where the device store and the new tree's database differ. */
+  differing: string[];
+  /** How many rows differed before the download. */
+  differingBefore: number;
+  /** "Table id" of every row the publication warned about. */
+  warned: string[];
+  /** Rows compared per table (in the new tree's database). */
+  rows: Record<DirectoryTable, number>;
+  /** Milliseconds per step. */
+  times: { publish: number; databases: number; cloud: number; download: number; compare: number };
+}
+
+/** Preferences in memory: the device's key-value store is a platform service that Node lacks. */
+function memoryPreferences(initial: Record<string, number>): Preferences {
+  const values = new Map(Object.entries(initial));
+  return {
+    getInt: async (key) => values.get(key) ?? null,
+    setInt: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}
+
+type Row = Record<string, unknown>;
+
+function rowsById(file: string, table: DirectoryTable): Map<string, Row> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const rows = db.prepare(`SELECT ${kTableColumns[table].join(', ')} FROM ${table}`).all() as Row[];
+    return new Map(rows.map((row) => [String(row.id), row]));
+  } finally {
+    db.close();
+  }
+}
+
+function sameRow(a: Row | undefined, b: Row | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return Object.keys(a).every((column) => a[column] === b[column]);
+}
+
+/** The rows that differ between two directory files ("Table id"), favourites aside. */
+function compareDatabases(
+  file: string,
+  expectedFile: string,
+): { differing: string[]; rows: Record<DirectoryTable, number> } {
+  const differing: string[] = [];
+  const rows = {} as Record<DirectoryTable, number>;
+  for (const table of kTables) {
+    const mine = rowsById(file, table);
+    const expected = rowsById(expectedFile, table);
+    rows[table] = expected.size;
+    for (const id of new Set([...mine.keys(), ...expected.keys()])) {
+      if (!sameRow(mine.get(id), expected.get(id))) differing.push(`${table} ${id}`);
+    }
+  }
+  return { differing: differing.sort(), rows };
+}
+
+async function timed<T>(times: Record<string, number>, step: string, run: () => Promise<T> | T): Promise<T> {
+  const start = performance.now();
+  try {
+    return await run();
+  } finally {
+    times[step] = performance.now() - start;
+  }
+}
+
+export async function provePublication(
+  from: CloudTree,
+  to: CloudTree,
+  at: number = Date.now(),
+): Promise<ProofResult> {
+  const times = {} as ProofResult['times'];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-publish-'));
+  const assetPath = path.join(dir, 'old.s3db');
+  const expectedPath = path.join(dir, 'new.s3db');
+  const databaseDir = path.join(dir, 'device');
+  const access = createNodeSqliteAccess({ databaseDir, assetPath });
+  const started: { cloud: LocalCloud | null } = { cloud: null };
+  try {
+    const publication = await timed(times, 'publish', () => publishChange(from, to, { at }));
+    await timed(times, 'databases', () => {
+      buildDatabase(from, assetPath);
+      buildDatabase(to, expectedPath);
+    });
+
+    // The cloud holds the first tree; the update goes in as any client's update() on the root.
+    await timed(times, 'cloud', async () => {
+      const cloud = await startLocalCloud(from);
+      started.cloud = cloud;
+      await initFirebase(cloud.firebaseOverrides);
+      await update(ref(cloudDatabase()), publication.patch);
+      cloud.setRules(kRules);
+    });
+
+    // A device that has applied everything before the publication; its first store use copies
+    // the packaged database into place.
+    DBHelper.resetInstance(access);
+    const prefs = memoryPreferences({ [kStartingTimestamp]: at });
+    const { pending, failed } = await timed(times, 'download', async () => {
+      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs));
+      const result = await downloadUpdates(list, { preferences: prefs });
+      return { pending: list.messages, failed: result.failed };
+    });
+
+    const { differing, rows } = await timed(times, 'compare', async () =>
+      compareDatabases(path.join(databaseDir, kDatabaseName), expectedPath),
+    );
+    const differingBefore = compareDatabases(assetPath, expectedPath).differing.length;
+    const warned = [
+      ...new Set(publication.warnings.flatMap((w) => w.rows.map((r) => `${r.table} ${r.id}`))),
+    ].sort();
+    return { publication, pending, failed, differing, differingBefore, warned, rows, times };
+  } finally {
+    DBHelper.resetInstance();
+    access.closeAll();
+    await resetFirebaseForTests();
+    await started.cloud?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

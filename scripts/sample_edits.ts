@@ -1,0 +1,145 @@
+/**
+ * An edited copy of a generated directory tree, as a keeper might make it between two
+ * publications: a handful of records as the generator makes them with another seed, and edits by
+ * hand of every kind, including some that no update kind can carry (a removed local, a local
+ * whose services were all removed, a service given to another local while devices still hold it).
+ * Used to prove that publishing a change brings a device to the edited tree.
+ */
+import type { CloudContact, CloudLocal, CloudSchedule, CloudTree } from './cloud_tree_types';
+import { generateTree, kSampleSeed } from './generate_sample';
+
+const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The edited tree; `tree` itself is left as it is. `seed` is the seed `tree` was generated with. */
+export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): CloudTree {
+  const edited = structuredClone(tree);
+  const q = edited.QOVA;
+  const locals = Object.values(q.Local).sort(byId);
+  const other = generateTree({ locals: locals.length, seed: seed + 1 }).QOVA;
+  const keyOf = (table: Record<string, { id: string }>, id: string) =>
+    Object.keys(table).find((k) => table[k].id === id)!;
+  const schedules = (id: string) => Object.entries(q.Schedule[id] ?? {});
+  const contacts = (id: string) => Object.entries(q.Contact[id] ?? {});
+
+  // Each edit takes locals no other edit touches, spread over the directory.
+  const used = new Set<string>();
+  const take = (test: (l: CloudLocal) => boolean, from = 0): CloudLocal => {
+    const start = Math.floor(from * locals.length);
+    for (let i = 0; i < locals.length; i++) {
+      const local = locals[(start + i) % locals.length];
+      if (!used.has(local.id) && test(local)) {
+        used.add(local.id);
+        return local;
+      }
+    }
+    throw new Error('the tree has too few locals to edit');
+  };
+
+  // A handful of records as the generator makes them with the next seed: a region (only its time
+  // stamp differs), two districts, and five locals with their services and contacts, which get
+  // ids of their own so that no id is held twice.
+  const region = Object.values(other.Region).sort(byId)[3];
+  q.Region[keyOf(q.Region, region.id)] = region;
+  for (const district of Object.values(other.District).sort(byId).slice(5, 7)) {
+    q.District[keyOf(q.District, district.id)] = district;
+  }
+  for (const at of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+    const local = take(() => true, at);
+    const replacement = Object.values(other.Local).find((l) => l.id === local.id)!;
+    q.Local[keyOf(q.Local, local.id)] = replacement;
+    const renumber = <T extends { id: string }>(list: Record<string, T> | undefined) =>
+      list && Object.fromEntries(Object.entries(list).map(([k, r]) => [k, { ...r, id: `n${r.id}` }]));
+    q.Schedule[local.id] = renumber(other.Schedule[local.id])!;
+    const otherContacts = renumber(other.Contact[local.id]);
+    if (otherContacts) q.Contact[local.id] = otherContacts;
+    else delete q.Contact[local.id];
+  }
+
+  // A renamed region, and a district moved to another region.
+  const metro = Object.values(q.Region).find((r) => r.name === 'Metro Manila')!;
+  metro.name = 'National Capital Region';
+  const moved = Object.values(q.District).sort(byId)[10];
+  moved.region = Object.values(q.Region).find((r) => r.id !== moved.region && r.ph === 1)!.id;
+
+  // A new local with two services and a contact.
+  const newId = String(Math.max(...locals.map((l) => Number(l.id))) + 1);
+  const home = Object.values(q.District).sort(byId)[2];
+  q.Local[`edit-${newId}`] = {
+    id: newId,
+    district: home.id,
+    name: 'Riverside Heights',
+    address: `1 Riverside Road, ${home.name}`,
+    contact: '',
+    maplat: '14.6012',
+    maplong: '121.0101',
+    alias: '',
+    url: '',
+    timestamp: Date.UTC(2026, 11, 1),
+  };
+  const service = (
+    id: string,
+    day: string,
+    hour: number,
+    minute: number,
+    timestamp: number,
+  ): CloudSchedule => ({
+    id,
+    local: newId,
+    day,
+    time: `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`,
+    language: 'English',
+    location: '',
+    notes: '',
+    cws: 0,
+    hour,
+    minute,
+    timestamp,
+  });
+  q.Schedule[newId] = {
+    'edit-s1': service(`${newId}-1`, 'Sunday', 8, 0, Date.UTC(2026, 11, 1, 8)),
+    'edit-s2': service(`${newId}-2`, 'Thursday', 19, 30, Date.UTC(2026, 11, 1, 9)),
+  };
+  const newContact: CloudContact = {
+    id: `${newId}-c1`,
+    local: newId,
+    name: 'Local office',
+    type: 'phone',
+    value: '+63 917 000 0001',
+    timestamp: Date.UTC(2026, 11, 1),
+  };
+  q.Contact[newId] = { 'edit-c1': newContact };
+
+  // Changed and re-ordered services: one service at another time, and two that swap their order.
+  const reordered = take((l) => schedules(l.id).length >= 3, 0.15);
+  const [[, first], [, second], [, third]] = schedules(reordered.id);
+  first.hour = (first.hour + 1) % 24;
+  first.time = `${first.hour % 12 || 12}:${String(first.minute).padStart(2, '0')} ${first.hour < 12 ? 'AM' : 'PM'}`;
+  [second.timestamp, third.timestamp] = [third.timestamp, second.timestamp];
+
+  // A changed contact, and a removed one.
+  const [, changedContact] = contacts(take((l) => contacts(l.id).length >= 1, 0.25).id)[0];
+  changedContact.value = `${changedContact.value.slice(0, -4)}0000`;
+  const lessContacts = take((l) => contacts(l.id).length >= 2, 0.35);
+  delete q.Contact[lessContacts.id][contacts(lessContacts.id)[0][0]];
+
+  // A service given from one local to another, which keeps its id.
+  // The giver comes after the taker by id: devices must still apply the giver's services first.
+  const giver = take((l) => schedules(l.id).length >= 2, 0.55);
+  const taker = take((l) => schedules(l.id).length >= 1, 0.45);
+  const [givenKey, given] = schedules(giver.id)[0];
+  delete q.Schedule[giver.id][givenKey];
+  q.Schedule[taker.id][givenKey] = { ...given, local: taker.id };
+
+  // What devices cannot follow: a removed local, whose last service goes to another local while
+  // devices still hold it; and a local whose services were all removed.
+  const removed = take((l) => schedules(l.id).length >= 2 && contacts(l.id).length >= 1, 0.65);
+  const heir = take((l) => schedules(l.id).length >= 1, 0.75);
+  const [inheritedKey, inherited] = schedules(removed.id).at(-1)!;
+  q.Schedule[heir.id][inheritedKey] = { ...inherited, local: heir.id };
+  delete q.Local[keyOf(q.Local, removed.id)];
+  delete q.Schedule[removed.id];
+  delete q.Contact[removed.id];
+  delete q.Schedule[take((l) => schedules(l.id).length >= 1, 0.85).id];
+
+  return edited;
+}
