@@ -23,7 +23,8 @@ interface Args {
   out: string;
   at: number;
   by: string;
-  apply: string | null;
+  /** The admin address of the local cloud to apply the update to. */
+  apply: URL | null;
 }
 
 function parseArgs(argv: readonly string[]): Args {
@@ -47,7 +48,7 @@ function parseArgs(argv: readonly string[]): Args {
     out: path.resolve(values.get('--out')!),
     at: at === undefined ? Date.now() : Number(at),
     by: values.get('--by') ?? 'Anonymous',
-    apply: values.get('--apply') ?? null,
+    apply: values.has('--apply') ? localCloudAddress(values.get('--apply')!) : null,
   };
 }
 
@@ -73,8 +74,7 @@ function localCloudAddress(address: string): URL {
   return new URL('/admin/update', url.origin);
 }
 
-async function applyToLocalCloud(address: string, body: string): Promise<void> {
-  const url = localCloudAddress(address);
+async function applyToLocalCloud(url: URL, body: string): Promise<void> {
   const answer = await fetch(url, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   console.log(formatSummary(publication));
   if (args.apply !== null) {
     await applyToLocalCloud(args.apply, body);
-    console.log(`Applied to the local cloud at ${args.apply}`);
+    console.log(`Applied to the local cloud at ${args.apply.origin}`);
   }
 }
 

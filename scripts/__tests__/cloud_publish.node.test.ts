@@ -1,0 +1,116 @@
+// `npm run cloud:publish` as a keeper runs it: two tree files in, a patch file and a summary out,
+// nothing written on a bad tree, and --apply into a running local cloud.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { RegionDao } from '../../src/models/region_dao';
+import { initFirebase, resetFirebaseForTests } from '../../src/platform/firebase';
+import { publishChange } from '../cloud_patch';
+import { freePort, runPublish, startCloudLocal, stopProcess } from './cloud_process';
+import { kBase } from './directory_fixture';
+
+let dir: string;
+let from: string;
+let to: string;
+let out: string;
+const edited = structuredClone(kBase);
+edited.QOVA.Region.kR1.name = 'Luzon North';
+edited.QOVA.Schedule.L2.s3.day = 'Saturday';
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'cloud-publish-'));
+  from = path.join(dir, 'from.json');
+  to = path.join(dir, 'to.json');
+  out = path.join(dir, 'patch.json');
+  writeFileSync(from, JSON.stringify(kBase));
+  writeFileSync(to, JSON.stringify(edited));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('writes the update and prints the announcements by kind', async () => {
+  const at = 1767225600000;
+  const run = await runPublish([
+    '--from',
+    from,
+    '--to',
+    to,
+    '--out',
+    out,
+    '--at',
+    String(at),
+    '--by',
+    'Admin',
+  ]);
+  expect(run.stderr).toBe('');
+  expect(run.code).toBe(0);
+  expect(run.stdout).toMatch(/^regionUpdate +1$/m);
+  expect(run.stdout).toMatch(/^scheduleUpdate +1$/m);
+  expect(run.stdout).toMatch(/^total +2$/m);
+
+  const patch = JSON.parse(readFileSync(out, 'utf8')) as Record<string, { postedby?: string }>;
+  const expected = publishChange(kBase, edited, { at, postedBy: 'Admin' });
+  const announcements = Object.keys(patch).filter((p) => p.startsWith('QOVA/Announcement/'));
+  expect(Object.keys(patch).length - announcements.length).toBe(2);
+  expect(patch['QOVA/Region/kR1']).toEqual(expected.patch['QOVA/Region/kR1']);
+  expect(announcements.map((p) => patch[p])).toEqual(
+    expected.announcements.map((a) => ({ ...a, id: expect.any(String) })),
+  );
+});
+
+test('refuses a tree of the wrong shape, naming the file and the path, and writes nothing', async () => {
+  const broken = structuredClone(edited) as unknown as {
+    QOVA: { Local: Record<string, { maplat: unknown }> };
+  };
+  broken.QOVA.Local.kL1.maplat = 14;
+  writeFileSync(to, JSON.stringify(broken));
+  const run = await runPublish(['--from', from, '--to', to, '--out', out]);
+  expect(run.code).toBe(1);
+  expect(run.stderr.trim()).toBe(`cloud:publish: ${to}: QOVA/Local/kL1/maplat: expected text, got number`);
+  expect(readdirSync(dir).sort()).toEqual(['from.json', 'to.json']);
+});
+
+test.each([
+  [['--to', 'to.json', '--out', 'patch.json'], 'missing --from'],
+  [
+    ['--from', 'from.json', '--to', 'to.json', '--out', 'patch.json', '--at', 'noon'],
+    '--at: not a time in milliseconds',
+  ],
+  [
+    ['--from', 'from.json', '--to', 'to.json', '--out', 'patch.json', '--apply', 'https://example.com'],
+    '--apply: only a local cloud',
+  ],
+])('%j fails before anything is written', async (args, message) => {
+  const run = await runPublish(args.map((a) => (a.endsWith('.json') ? path.join(dir, a) : a)));
+  expect(run.code).toBe(1);
+  expect(run.stderr).toContain(message);
+  expect(existsSync(out)).toBe(false);
+});
+
+test('--apply sends the update to a running local cloud', async () => {
+  const port = await freePort();
+  const { proc } = await startCloudLocal(['--tree', from, '--port', String(port)]);
+  try {
+    const run = await runPublish([
+      '--from',
+      from,
+      '--to',
+      to,
+      '--out',
+      out,
+      '--apply',
+      `http://127.0.0.1:${port}`,
+    ]);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toContain(`Applied to the local cloud at http://127.0.0.1:${port}`);
+    await initFirebase({
+      databaseURL: `http://127.0.0.1:${port}?ns=corvessa-local`,
+      emulatorHost: '127.0.0.1',
+      emulatorPort: port,
+    });
+    expect((await new RegionDao().getRegionById('R1'))?.name).toBe('Luzon North');
+  } finally {
+    await resetFirebaseForTests();
+    await stopProcess(proc);
+  }
+});
