@@ -1,6 +1,7 @@
-// `npm run bench`: the store reads and the search filter, each against a baseline measured in
-// the same run. Not part of `npm test`.
+// `npm run bench`: the store reads, the search filter and the publishing proof, each against a
+// baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
+import { runPublishBench } from './bench_publish';
 import { runStoreBench } from './bench_store';
 
 async function main() {
@@ -12,6 +13,7 @@ async function main() {
     const { runBrowseWebBench } = await import('./bench_browse_web.mjs');
     await runBrowseWebBench();
   }
+  if (!only || only === 'publish') await runPublishBench();
 }
 
 main().catch((error: unknown) => {
