@@ -7,7 +7,7 @@
  * Runs in plain Node: the real cloud client against firebase-server, real SQLite files.
  */
 import Database from 'better-sqlite3';
-import { update, ref } from 'firebase/database';
+import { ref, update } from 'firebase/database';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
