@@ -15,6 +15,10 @@
 import { Linking } from 'react-native';
 
 import { log } from './log';
+import { showSnackbar } from './utilities';
+
+/** Told to the user whenever a link is refused or no application opens it. */
+export const kLinkRefusedText = 'This link cannot be opened';
 
 export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto';
 
@@ -109,20 +113,23 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
   }
 }
 
+function refuse(url: string): false {
+  log(`Could not launch ${url}`);
+  showSnackbar(kLinkRefusedText);
+  return false;
+}
+
 /**
  * Hands an allowed link to the platform's URL launcher. A refused link, or one that no
- * application opens, writes "Could not launch <url>" to the log and shows nothing.
+ * application opens, writes "Could not launch <url>" to the log and tells the user so in a
+ * snackbar, so that a choice such as "Yes" never ends in silence.
  */
 export async function openLink(url: string, kind: LinkKind): Promise<boolean> {
-  if (!isLinkAllowed(url, kind)) {
-    log(`Could not launch ${url}`);
-    return false;
-  }
+  if (!isLinkAllowed(url, kind)) return refuse(url);
   try {
     await Linking.openURL(url);
     return true;
   } catch {
-    log(`Could not launch ${url}`);
-    return false;
+    return refuse(url);
   }
 }
