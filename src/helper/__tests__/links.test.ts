@@ -109,10 +109,10 @@ describe('openLink', () => {
     expect(snackbar.mock.calls.map((call) => call[0])).toEqual([kLinkRefusedText]);
   });
 
-  test('a link that no application opens is logged and told the same way', async () => {
+  test('a link that no application opens only writes the log line', async () => {
     open.mockRejectedValue(new Error('No app'));
     await expect(openLink('mailto:a@example.org?subject=x', 'mailto')).resolves.toBe(false);
     expect(logLines()).toEqual(['Could not launch mailto:a@example.org?subject=x']);
-    expect(snackbar.mock.calls.map((call) => call[0])).toEqual([kLinkRefusedText]);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });
