@@ -33,7 +33,8 @@ before(async () => {
   session = await launch();
   tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8')).QOVA;
   // The cloud sends each answer as a count frame and that many pieces: join them, edit the whole
-  // and hand it on as one frame, which the page's SDK takes as well.
+  // and hand it on as one frame, which the page's SDK takes as well (as it takes a frame that
+  // comes without a count).
   await session.page.routeWebSocket(/\/\.ws\?/, (ws) => {
     const server = ws.connectToServer();
     let pieces = null;
@@ -45,6 +46,7 @@ before(async () => {
         pieces = [];
         return;
       }
+      if (pieces === null) return ws.send(editFrame(message));
       pieces.push(message);
       if (pieces.length < expected) return;
       const whole = pieces.join('');
