@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
+import { ScreenErrorBoundary } from './components/screen_error_boundary';
 import { navigationRef, type RootStackParamList, type RouteName } from './helper/navigation';
 import { queryClient } from './helper/query_client';
 import { SearchDistrict } from './helper/search_district';
@@ -58,9 +59,14 @@ const kPages: Pages = {
   SearchLocal,
 };
 
+// A fault while drawing a page stays inside that page (see ScreenErrorBoundary).
 function withParams(Page: ComponentType<any>) {
-  function Route({ route }: NativeStackScreenProps<RootStackParamList>) {
-    return <Page {...(route.params ?? {})} />;
+  function Route({ route, navigation }: NativeStackScreenProps<RootStackParamList>) {
+    return (
+      <ScreenErrorBoundary name={`the ${route.name} page`} canGoBack={navigation.canGoBack()}>
+        <Page {...(route.params ?? {})} />
+      </ScreenErrorBoundary>
+    );
   }
   Route.displayName = `Route(${Page.displayName ?? Page.name})`;
   return Route;

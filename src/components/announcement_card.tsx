@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatDate } from '../helper/date_format';
+import { formatDate, isValidDate } from '../helper/date_format';
 import type { Announcement } from '../models/announcement';
 import { kGreen } from '../theme';
 
@@ -20,7 +20,10 @@ export function AnnouncementCard({ announcement, onTap }: { announcement: Announ
       onPress={onTap}
       style={({ pressed }) => [postCardStyles.box, pressed && styles.pressed]}
     >
-      <Text style={postCardStyles.date}>{formatDate(announcement.timestamp)}</Text>
+      {/* A time stamp that is no date leaves the date line out; the message still shows. */}
+      {isValidDate(announcement.timestamp) && (
+        <Text style={postCardStyles.date}>{formatDate(announcement.timestamp)}</Text>
+      )}
       <Text style={styles.message}>{announcement.message}</Text>
       <Divider style={postCardStyles.divider} />
       <Text style={postCardStyles.footer}>{posterLine(announcement.postedby)}</Text>

@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../helper/date_format';
+import { formatDate, kNoDateText } from '../helper/date_format';
 import type { LocalDetail } from '../models/local_detail';
 
-export const kNoUpdateInfo = 'Information not available';
+export const kNoUpdateInfo = kNoDateText;
 
-/** "Last Update: " and the local's update date, or the note that there is none (timestamp 0). */
+/**
+ * "Last Update: " and the local's update date, or the note that there is none (timestamp 0, or a
+ * value that is no date).
+ */
 export function lastUpdateText(timestamp: number): string {
   return `Last Update: ${timestamp === 0 ? kNoUpdateInfo : formatDate(timestamp)}`;
 }

@@ -1,6 +1,10 @@
 // Every date and time the app shows, in US English whatever the device's language. Formatted by
 // hand rather than with Intl: Hermes' Intl is incomplete, and modern Intl puts a narrow no-break
 // space before AM/PM where we want a plain blank. All values are shown in local time.
+//
+// A stored or cloud value can be a valid number and still no date (9e15 ms lies past the last
+// day a Date can hold): such a value is shown as `kNoDateText`, never as a failure while a screen
+// is drawn.
 
 const kWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -8,10 +12,17 @@ const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 
 /** Milliseconds since 1970-01-01 UTC, or a Date. */
 export type DateInput = number | Date;
 
-function toDate(value: DateInput): Date {
+/** What a value that is no date shows instead. */
+export const kNoDateText = 'Information not available';
+
+function toDate(value: DateInput): Date | null {
   const d = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
-  return d;
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Whether `value` stands for a moment a Date can hold. */
+export function isValidDate(value: DateInput): boolean {
+  return toDate(value) !== null;
 }
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -23,24 +34,30 @@ function clock(d: Date, withSeconds: boolean): string {
   return `${h12}:${twoDigits(d.getMinutes())}${seconds} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+function day(d: Date): string {
+  return `${kWeekdays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
 /** "Fri Apr 1, 2022" */
 export function formatDate(value: DateInput): string {
   const d = toDate(value);
-  return `${kWeekdays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+  return d ? day(d) : kNoDateText;
 }
 
 /** "7:30 PM" */
 export function formatTime(value: DateInput): string {
-  return clock(toDate(value), false);
+  const d = toDate(value);
+  return d ? clock(d, false) : kNoDateText;
 }
 
 /** "7:05:09 PM" */
 export function formatTimeWithSeconds(value: DateInput): string {
-  return clock(toDate(value), true);
+  const d = toDate(value);
+  return d ? clock(d, true) : kNoDateText;
 }
 
 /** "Fri Apr 1, 2022 9:00 AM" */
 export function formatDateTime(value: DateInput): string {
   const d = toDate(value);
-  return `${formatDate(d)} ${clock(d, false)}`;
+  return d ? `${day(d)} ${clock(d, false)}` : kNoDateText;
 }

@@ -15,6 +15,10 @@
 import { Linking } from 'react-native';
 
 import { log } from './log';
+import { showSnackbar } from './utilities';
+
+/** Told to the user whenever a link is refused. */
+export const kLinkRefusedText = 'This link cannot be opened';
 
 export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto';
 
@@ -110,12 +114,14 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
 }
 
 /**
- * Hands an allowed link to the platform's URL launcher. A refused link, or one that no
- * application opens, writes "Could not launch <url>" to the log and shows nothing.
+ * Hands an allowed link to the platform's URL launcher. A refused link writes "Could not launch
+ * <url>" to the log and tells the user so in a snackbar, so that a "Yes" never ends in silence. A
+ * link that no application opens only writes the log line.
  */
 export async function openLink(url: string, kind: LinkKind): Promise<boolean> {
   if (!isLinkAllowed(url, kind)) {
     log(`Could not launch ${url}`);
+    showSnackbar(kLinkRefusedText);
     return false;
   }
   try {

@@ -44,15 +44,22 @@ export function displayKey(schedule: Schedule, today: Date = new Date()): number
   ).getTime();
 }
 
+// An hour or minute too large for a date gives no key (NaN): such services go last, so that they
+// do not unsettle the order of the others.
+function byDisplayKey(a: Schedule, b: Schedule): number {
+  const noKeyA = Number.isNaN(a.timestamp);
+  const noKeyB = Number.isNaN(b.timestamp);
+  if (noKeyA || noKeyB) return Number(noKeyA) - Number(noKeyB);
+  return a.timestamp - b.timestamp;
+}
+
 /**
  * Display copies of the schedules, each with `timestamp` replaced by its display key, sorted by
  * that key. `today` is taken once, so a list built around midnight at a month's end stays in one
  * month.
  */
 export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): Schedule[] {
-  return schedules
-    .map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) }))
-    .sort((a, b) => a.timestamp - b.timestamp);
+  return schedules.map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) })).sort(byDisplayKey);
 }
 
 /**

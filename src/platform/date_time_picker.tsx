@@ -2,11 +2,15 @@
  * The date and time picker port: a dialog that picks a calendar day or a time of day and answers
  * with it, or cancels. Implementations: date_time_picker.native.tsx (the platform's own pickers)
  * and this file, used on the web and in tests, where the platform pickers draw nothing: a dialog
- * with a text field for the date (YYYY-MM-DD) or the time (19:05 or 7:05 PM).
+ * with a text field for the date (YYYY-MM-DD) or the time. The time field starts in the form the
+ * app shows times in (7:05 PM) and also takes 19:05. The field has the focus when the dialog
+ * opens, its text selected, so that typing replaces it.
  */
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { formatTime } from '../helper/date_format';
 
 export type PickerRequest =
   { mode: 'date'; value: Date; minimumDate: Date; maximumDate: Date } | { mode: 'time'; value: Date };
@@ -37,8 +41,9 @@ export function dateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The time of day of `date` as the app shows times: "7:05 PM". */
 export function timeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatTime(date);
 }
 
 /** A YYYY-MM-DD text as that day's local midnight, or null when it is no real day or out of range. */
@@ -101,9 +106,11 @@ function TextPickerDialog({
           <TextInput
             testID="picker-field"
             mode="outlined"
-            label={isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 19:05 or 7:05 PM)'}
+            label={isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 7:05 PM)'}
             value={text}
             onChangeText={setText}
+            autoFocus
+            selectTextOnFocus
             autoCapitalize="none"
             autoCorrect={false}
             onSubmitEditing={() => picked && onConfirm(picked)}
@@ -111,7 +118,7 @@ function TextPickerDialog({
           <HelperText type="error" visible={picked === null} style={styles.helper}>
             {isDate
               ? `A day from ${dateText(request.minimumDate)} to ${dateText(request.maximumDate)}`
-              : 'A time of day such as 19:05 or 7:05 PM'}
+              : 'A time of day such as 7:05 PM'}
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>

@@ -3,7 +3,8 @@
  * service, and part of the address. The summary under the criteria says what will be searched;
  * the search button opens the matching locals as a list.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -51,6 +52,14 @@ export function AdvanceSearchScreen() {
     },
     [],
   );
+  // One search at a time: from a tap until its result list has been left again (or the search
+  // ended without one), further taps do nothing, so a double tap opens one list.
+  const searching = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      searching.current = false;
+    }, []),
+  );
 
   const update = (change: Partial<Criteria>) => setCriteria((c) => ({ ...c, ...change }));
   const current: SearchCriteria = { ...criteria, address };
@@ -92,16 +101,24 @@ export function AdvanceSearchScreen() {
   }
 
   async function showLocals() {
+    if (searching.current) return;
+    searching.current = true;
     let result: LocalDetail[];
     try {
       result = await searchLocals(current);
     } catch (error) {
+      searching.current = false;
       log(`Could not search the locals: ${(error as Error).message}`);
       return;
     }
     if (!mounted.current) return;
-    if (result.length > 0) gotoLocalList(result);
-    else showSnackbar(kNoLocalsFoundText);
+    if (result.length > 0) {
+      // Coming back to this page ends the search (see the focus effect above).
+      gotoLocalList(result);
+    } else {
+      searching.current = false;
+      showSnackbar(kNoLocalsFoundText);
+    }
   }
 
   return (
@@ -167,6 +184,8 @@ export function AdvanceSearchScreen() {
             autoCapitalize="words"
             autoCorrect={false}
             multiline={false}
+            returnKeyType="search"
+            onSubmitEditing={() => void showLocals()}
           />
           <Text style={styles.message} testID="advance-search-message">
             {criteriaMessage}
@@ -229,5 +248,6 @@ const styles = StyleSheet.create({
   rowValue: { fontSize: 14, lineHeight: 20, color: '#616161' },
   address: { marginTop: 12 },
   message: { marginTop: 16, textAlign: 'left', fontSize: 14, lineHeight: 20 },
-  fab: { position: 'absolute', right: 0, bottom: 16 },
+  // Clear of the screen's edge by the same 16 as the content.
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

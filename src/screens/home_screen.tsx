@@ -49,7 +49,7 @@ export function storeOffer(announcement: Announcement, os: string): { question: 
     : { question: 'Open Google Playstore?', link: announcement.playstore };
 }
 
-/** Asks first; only "yes" opens the store page (a link that may not be opened is only logged). */
+/** Asks first; only "yes" opens the store page (a link that may not be opened is refused). */
 export async function openAppMarketUpdate(
   announcement: Announcement,
   os: string = Platform.OS,
@@ -151,7 +151,9 @@ export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWith
           testID="home-feed"
           style={styles.feed}
           data={messages}
-          keyExtractor={(announcement) => announcement.id}
+          // The cloud may leave an id out (it reads as "") or repeat one: the position makes each
+          // row's key its own, so no card is dropped or drawn over another.
+          keyExtractor={(announcement, index) => `${index}:${announcement.id}`}
           renderItem={({ item }) => (
             <AnnouncementCard announcement={item} onTap={() => void updateLocalData(item)} />
           )}

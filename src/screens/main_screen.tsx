@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../helper/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../helper/consent_flow';
 import { settings } from '../helper/settings';
@@ -89,7 +90,10 @@ export function MainScreen() {
               testID={`tab-page-${index}`}
               aria-hidden={index !== currentIndex}
             >
-              <Page />
+              {/* A fault while drawing one tab stays in that tab; the bar still switches. */}
+              <ScreenErrorBoundary name={`the ${kTabItems[index].label} tab`}>
+                <Page />
+              </ScreenErrorBoundary>
             </View>
           ))}
         </View>

@@ -1,4 +1,11 @@
-import { formatDate, formatDateTime, formatTime, formatTimeWithSeconds } from '../date_format';
+import {
+  formatDate,
+  formatDateTime,
+  formatTime,
+  formatTimeWithSeconds,
+  isValidDate,
+  kNoDateText,
+} from '../date_format';
 
 // Local-time dates, so the expectations hold in any time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -26,7 +33,20 @@ describe('date_format', () => {
     expect(formatDateTime(ms)).not.toMatch(/[\u00a0\u202f]/);
   });
 
-  test('an invalid time is refused rather than shown as "NaN"', () => {
-    expect(() => formatDate(Number.NaN)).toThrow(RangeError);
+  // Valid numbers that are no date: past the last day a Date holds (8.64e15 ms), or NaN as a
+  // service's hour of 1e12 gives once turned into a moment.
+  test.each([9e15, -9e15, Number.NaN, new Date(2024, 0, 1, 1e12)])(
+    '%p shows as "Information not available" rather than failing or "NaN"',
+    (value) => {
+      expect(isValidDate(value)).toBe(false);
+      for (const format of [formatDate, formatTime, formatTimeWithSeconds, formatDateTime]) {
+        expect(format(value)).toBe(kNoDateText);
+      }
+    },
+  );
+
+  test('the last moment a Date holds is still shown', () => {
+    expect(isValidDate(8.64e15)).toBe(true);
+    expect(formatDate(8.64e15)).toMatch(/^\w{3} Sep 1\d, 275760$/);
   });
 });

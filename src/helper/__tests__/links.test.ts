@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isLinkAllowed, mailtoUri, openLink, telUri, type LinkKind } from '../links';
+import { snackbarController } from '../../components/snackbar_host';
+import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
 import { clearLog, logLines } from '../log';
 
 describe('contact addresses', () => {
@@ -78,28 +79,40 @@ describe('isLinkAllowed', () => {
 });
 
 describe('openLink', () => {
+  // The launcher is the platform's (a native module here); the snackbar is watched, not replaced.
   const open = jest.spyOn(Linking, 'openURL');
+  const snackbar = jest.spyOn(snackbarController, 'show');
   beforeEach(() => {
     open.mockReset();
+    snackbar.mockClear();
     clearLog();
   });
+  afterEach(() => snackbarController.clear());
 
-  test('hands an allowed link to the URL launcher', async () => {
+  test('hands an allowed link to the URL launcher and says nothing', async () => {
     open.mockResolvedValue(true);
     await expect(openLink('tel:0917', 'tel')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('tel:0917');
     expect(logLines()).toEqual([]);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 
-  test('refuses anything else with a log line and without the launcher', async () => {
-    await expect(openLink('javascript:alert(1)', 'store')).resolves.toBe(false);
+  test.each<[string, LinkKind]>([
+    ['javascript:alert(1)', 'store'],
+    ['http://play.google.com/store/apps/details?id=x', 'store'],
+    ['https://store.evil.test/app', 'store'],
+    ['http://example.com/privacy', 'privacy'],
+  ])('refuses %j as %s without the launcher, logs it and tells the user', async (url, kind) => {
+    await expect(openLink(url, kind)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(logLines()).toEqual(['Could not launch javascript:alert(1)']);
+    expect(logLines()).toEqual([`Could not launch ${url}`]);
+    expect(snackbar.mock.calls.map((call) => call[0])).toEqual([kLinkRefusedText]);
   });
 
   test('a link that no application opens only writes the log line', async () => {
     open.mockRejectedValue(new Error('No app'));
     await expect(openLink('mailto:a@example.org?subject=x', 'mailto')).resolves.toBe(false);
     expect(logLines()).toEqual(['Could not launch mailto:a@example.org?subject=x']);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });

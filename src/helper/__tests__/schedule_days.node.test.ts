@@ -87,6 +87,22 @@ describe('displaySchedules', () => {
     expect(list[0].timestamp).toBe(1000);
   });
 
+  test('a service whose hour is too large for a date goes last and leaves the others in order', () => {
+    const broken = schedule('broken', 'Monday', 1e12);
+    const sorted = displaySchedules([list[0], broken, ...list.slice(1)], kTuesdayStart);
+    expect(sorted.map((s) => s.id)).toEqual([
+      'odd',
+      'mon-pm',
+      'mon-late',
+      'wed-pm',
+      'thu',
+      'sat',
+      'sun-am',
+      'broken',
+    ]);
+    expect(sorted.at(-1)!.timestamp).toBeNaN();
+  });
+
   test('keys stay in the month of the day the list is built, also on its last day', () => {
     const lastDay = new Date(2024, 0, 31, 23, 59, 59);
     const months = displaySchedules(list, lastDay).map((s) => new Date(s.timestamp).getMonth());

@@ -1,4 +1,4 @@
-import { parseDateText, parseTimeText } from '../date_time_picker';
+import { parseDateText, parseTimeText, timeText } from '../date_time_picker';
 
 const base = new Date(2024, 4, 17, 8, 30);
 const first = new Date(2022, 0, 1);
@@ -25,6 +25,15 @@ describe('the text picker', () => {
       expect(picked).toBeNull();
     } else {
       expect(picked).toEqual(new Date(2024, 4, 17, expected[0], expected[1]));
+    }
+  });
+
+  test('the time field starts in the 12-hour form and reads it back, for every minute of a day', () => {
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      const at = new Date(2024, 4, 17, Math.floor(minute / 60), minute % 60);
+      const text = timeText(at);
+      expect(text).toMatch(/^(1[0-2]|[1-9]):[0-5]\d [AP]M$/);
+      expect(parseTimeText(text, base)).toEqual(at);
     }
   });
 

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
+import { DBHelper } from '../../helper/db_helper';
 import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
 import type { LocalDetail } from '../../models/local_detail';
+import { parseTimeText } from '../../platform/date_time_picker';
 import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { AdvanceSearchScreen } from '../advance_search_screen';
@@ -118,11 +120,13 @@ describe('AdvanceSearchScreen', () => {
     await chooseDay('Sunday');
     const opened = new Date();
     const initial = await chooseTime('19:05');
-    // The picker first opened at the time the page opened.
-    const [h, m] = initial.split(':').map(Number);
-    expect(
-      Math.abs(h * 60 + m - (opened.getHours() * 60 + opened.getMinutes())) % (24 * 60),
-    ).toBeLessThanOrEqual(1);
+    // The picker first opened at the time the page opened, written as the rows write times.
+    expect(initial).toMatch(/^(1[0-2]|[1-9]):[0-5]\d [AP]M$/);
+    const first = parseTimeText(initial, opened)!;
+    const apart = Math.abs(
+      first.getHours() * 60 + first.getMinutes() - (opened.getHours() * 60 + opened.getMinutes()),
+    );
+    expect(Math.min(apart, 24 * 60 - apart)).toBeLessThanOrEqual(1);
     expect(value('time')).toBe('7:05 PM');
 
     fireEvent.changeText(screen.getByTestId('advance-search-address'), ' Rizal ');
@@ -173,7 +177,7 @@ describe('AdvanceSearchScreen', () => {
       for (const row of ['region', 'district', 'day', 'time']) expect(value(row)).toBe('(optional)');
       // The time picker still opens at the last picked time.
       await press('criterion-time');
-      expect((await screen.findByTestId('picker-field')).props.value).toBe('19:05');
+      expect((await screen.findByTestId('picker-field')).props.value).toBe('7:05 PM');
       await press('picker-cancel');
     } else {
       expect(message()).toBe(before);
@@ -212,6 +216,66 @@ describe('AdvanceSearchScreen', () => {
     expect(app.currentRoute()?.name).toBe('Main');
   });
 
+  describe('starting the search', () => {
+    // Every search is one store read; counting the reads started tells how many pages could follow.
+    let reads: jest.SpyInstance[];
+    beforeEach(() => {
+      reads = [
+        jest.spyOn(DBHelper.instance, 'getAllLocalDetails'),
+        jest.spyOn(DBHelper.instance, 'getLocalsAdvance'),
+      ];
+    });
+    const readsStarted = () => reads.reduce((n, spy) => n + spy.mock.calls.length, 0);
+    const readsDone = () =>
+      act(async () => {
+        await Promise.allSettled(reads.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+      });
+    const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+    test('a double tap on the search button opens one list; back on the page it searches again', async () => {
+      open();
+      const fab = screen.getByTestId('advance-search-fab');
+      await act(async () => {
+        fireEvent.press(fab);
+        fireEvent.press(fab);
+      });
+      expect(readsStarted()).toBe(1);
+      await readsDone();
+      await waitFor(() => expect(stack()).toEqual(['Main', 'LocalList']));
+
+      await act(async () => navigationRef.goBack());
+      await waitFor(() => expect(stack()).toEqual(['Main']));
+      await press('advance-search-fab');
+      expect(readsStarted()).toBe(2);
+      await readsDone();
+      await waitFor(() => expect(stack()).toEqual(['Main', 'LocalList']));
+    });
+
+    test('after a search that found nothing, the button searches again', async () => {
+      open();
+      await chooseRegion('R1');
+      await chooseDistrict('D3');
+      await press('advance-search-fab');
+      await readsDone();
+      await press('advance-search-fab');
+      expect(readsStarted()).toBe(2);
+      await readsDone();
+      expect(stack()).toEqual(['Main']);
+    });
+
+    test('Enter in the address field searches with the address as typed', async () => {
+      const app = open();
+      const field = screen.getByTestId('advance-search-address');
+      fireEvent.changeText(field, 'Rizal Ave');
+      await act(async () => {
+        fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Rizal Ave' } });
+      });
+      await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+      expect(reads[1].mock.calls).toEqual([[null, null, '', '', 'Rizal Ave']]);
+      expect(pushedIds(app.currentRoute())).toEqual(['L1']);
+    });
+  });
+
   test('a failed store read ends the search without a message; the criteria stay', async () => {
     await fixture.cleanup();
     fixture = useFixtureStore({}, { schema: [] });
@@ -219,9 +283,11 @@ describe('AdvanceSearchScreen', () => {
     const app = open();
     fireEvent.changeText(screen.getByTestId('advance-search-address'), 'Rizal');
     await press('advance-search-fab');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The failed search ends with its log line; by then it has shown whatever it would show.
+    await waitFor(() =>
+      expect(logLines().some((line) => line.startsWith('Could not search the locals'))).toBe(true),
+    );
     expect(snackbarText()).toBeNull();
-    expect(logLines().some((line) => line.startsWith('Could not search the locals'))).toBe(true);
     expect(app.currentRoute()?.name).toBe('Main');
     expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', 'Rizal'));
   });

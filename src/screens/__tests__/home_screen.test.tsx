@@ -85,8 +85,8 @@ const cardIds = () =>
   screen
     .queryAllByTestId(/^announcement-card-/)
     .map((c) => c.props.testID.slice('announcement-card-'.length));
-const cardLines = (id: string) =>
-  within(screen.getByTestId(`announcement-card-${id}`))
+const cardLines = (card: string | ReturnType<typeof screen.getByTestId>) =>
+  within(typeof card === 'string' ? screen.getByTestId(`announcement-card-${card}`) : card)
     .queryAllByText(/.*/)
     .map((t) => t.props.children);
 
@@ -96,22 +96,30 @@ async function open(feed: AnnouncementFeedReader, connectivity = online) {
   return app;
 }
 
-// The reaction to a press may push a page after a store read; letting it settle inside act keeps
-// the pushed page's first drawing there too.
-async function settle(until: () => boolean = () => false, ms = 1000) {
+const routeName = () => navigationRef.getCurrentRoute()?.name;
+
+// A tap's reaction finishes within the press unless it reads the store; `tap` then waits for that
+// read, and for what the reaction does with its answer, before it returns.
+let storeReads: jest.SpyInstance;
+beforeEach(() => {
+  storeReads = jest.spyOn(DBHelper.instance, 'getLocalDetailById');
+});
+
+async function tap(id: string) {
+  storeReads.mockClear();
   await act(async () => {
-    for (const end = Date.now() + ms; !until() && Date.now() < end;) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    fireEvent.press(screen.getByTestId(`announcement-card-${id}`));
+  });
+  await act(async () => {
+    await Promise.allSettled(storeReads.mock.results.map((result) => result.value));
   });
 }
 
-const routeName = () => navigationRef.getCurrentRoute()?.name;
-
-async function tap(id: string, until?: () => boolean) {
-  fireEvent.press(screen.getByTestId(`announcement-card-${id}`));
-  await settle(until, until ? 1000 : 50);
-}
+const snackbarText = () =>
+  screen.queryByTestId('snackbar') &&
+  within(screen.getByTestId('snackbar'))
+    .queryAllByText(/./)
+    .map((t) => t.props.children);
 
 describe('HomeScreen', () => {
   test('shows the header, the clock, the search bar and the feed in list order', async () => {
@@ -127,6 +135,28 @@ describe('HomeScreen', () => {
     ]);
     expect(cardLines('anon')).toEqual(['Thu Feb 29, 2024', 'Message anon', 'Anonymous']);
     expect(cardLines('lower')[2]).toBe('Courtesy of Ka anonymous');
+  });
+
+  test('announcements without an id or sharing one all show, in list order', async () => {
+    const feed = [
+      post('', { message: 'First without id' }),
+      post('', { message: 'Second without id' }),
+      post('same', { message: 'First of a pair' }),
+      post('same', { message: 'Second of a pair' }),
+      post('', { message: 'Third without id' }),
+    ];
+    await open(memoryFeed(feed));
+    await waitFor(() => expect(cardIds()).toHaveLength(feed.length));
+    const messages = screen.queryAllByTestId(/^announcement-card-/).map((card) => cardLines(card)[1]);
+    expect(messages).toEqual(feed.map((a) => a.message));
+  });
+
+  test('an announcement whose time stamp is no date shows without its date; the rest of the feed shows', async () => {
+    await open(memoryFeed([post('far', { timestamp: 9e15 }), kFeed[0], kFeed[1]]));
+    await waitFor(() => expect(cardIds()).toEqual(['far', 'news', 'anon']));
+    expect(cardLines('far')).toEqual(['Message far', 'Courtesy of Ka Admin']);
+    expect(cardLines('news')[0]).toBe('Fri Mar 1, 2024');
+    expect(screen.getByText('Corvessa')).toBeTruthy();
   });
 
   test('with no announcements the feed is empty and no placeholder is shown', async () => {
@@ -185,7 +215,8 @@ describe('HomeScreen', () => {
     async (id) => {
       const app = await open(memoryFeed(kFeed));
       await waitFor(() => expect(cardIds()).toContain(id));
-      await tap(id, () => routeName() === 'Schedule');
+      await tap(id);
+      expect(routeName()).toBe('Schedule');
       await screen.findByTestId('schedule-grid');
       expect(app.currentRoute()?.name).toBe('Schedule');
       expect(app.currentRoute()?.params).toEqual({
@@ -195,14 +226,15 @@ describe('HomeScreen', () => {
   );
 
   test.each([
-    ['missing', []],
-    ['district', []],
-    ['news', ['Do nothing...']],
-    ['event', ['Do nothing...']],
-  ])('tapping %s stays on Home and logs %j', async (id, lines) => {
+    ['missing', 1, []],
+    ['district', 0, []],
+    ['news', 0, ['Do nothing...']],
+    ['event', 0, ['Do nothing...']],
+  ])('tapping %s reads the store %d times, stays on Home and logs %j', async (id, reads, lines) => {
     const app = await open(memoryFeed(kFeed));
     await waitFor(() => expect(cardIds()).toContain(id));
     await tap(id);
+    expect(storeReads).toHaveBeenCalledTimes(reads);
     expect(app.currentRoute()?.name).toBe('Main');
     expect(sheetController.isOpen).toBe(false);
     expect(logLines().filter((line) => !line.startsWith('Opening '))).toEqual(lines);
@@ -241,9 +273,22 @@ describe('HomeScreen', () => {
       expect(storeOffer(kFeed[3], os)).toEqual({ question, link });
     });
 
-    test('a link that is not an app store page is only logged', async () => {
+    test('after "Yes", a store link over http is refused and the user is told so', async () => {
+      const plain = post('plain', { updatetype: 'appUpdate', appstore: 'http://apps.apple.com/app/id1' });
+      await open(memoryFeed([plain]));
+      await waitFor(() => expect(cardIds()).toEqual(['plain']));
+      await tap('plain');
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+      });
+      await waitFor(() => expect(snackbarText()).toEqual(['This link cannot be opened', 'Dismiss']));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(logLines()).toContain('Could not launch http://apps.apple.com/app/id1');
+    });
+
+    test('a link that is not an app store page is refused the same way', async () => {
       renderWithApp(<></>);
-      const bad = post('bad', { updatetype: 'appUpdate', playstore: 'javascript:alert(1)' });
+      const bad = post('bad', { updatetype: 'appUpdate', playstore: 'https://play.google.com.evil.test/x' });
       let done!: Promise<void>;
       act(() => {
         done = openAppMarketUpdate(bad, 'android');
@@ -251,9 +296,9 @@ describe('HomeScreen', () => {
       await act(async () => {
         fireEvent.press(await screen.findByTestId('sheet-item-yes'));
       });
-      await done;
+      await act(() => done);
       expect(openURL).not.toHaveBeenCalled();
-      expect(logLines()).toContain('Could not launch javascript:alert(1)');
+      expect(snackbarText()).toEqual(['This link cannot be opened', 'Dismiss']);
     });
   });
 
@@ -262,7 +307,6 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('search-bar'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('SearchLocal'));
     fireEvent.press(await screen.findByTestId('search-row-L1'));
-    await settle(() => routeName() === 'Schedule');
     await screen.findByTestId('schedule-grid');
     expect(app.currentRoute()?.name).toBe('Schedule');
     expect(app.currentRoute()?.params).toEqual({
