@@ -6,12 +6,7 @@
  * cloud used in development and tests), the database talks to it instead of the real cloud.
  */
 import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  getDatabase,
-  type Database,
-} from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 
 import { settings, type FirebaseSettings } from '../helper/settings';
 
