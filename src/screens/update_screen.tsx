@@ -170,7 +170,8 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
           label: 'Download updates',
           testID: 'update-download',
           // The press answers with the download's end (tests wait on it).
-          onPress: processAllMessages,
+          onPress: () =>
+            processAllMessages().catch((error: Error) => log(`The download failed: ${error.message}`)),
         },
       ]}
     >
