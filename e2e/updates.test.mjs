@@ -100,8 +100,12 @@ test('offline at start the no-connection card stands in for the feed until a ret
   await card.waitFor({ timeout: 30000 });
   assert.equal(await home.getByTestId(/^announcement-card-/).count(), 0);
 
+  // The retry's connectivity test fails; once the page has taken that answer in and drawn its
+  // next frame, the card still stands.
+  const failedTest = page.waitForEvent('requestfailed', (request) => request.method() === 'HEAD');
   await card.click();
-  await page.waitForTimeout(300);
+  await failedTest;
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
   assert.ok(await card.isVisible());
 
   online = true;

@@ -364,23 +364,40 @@ export class DBHelper {
     ]);
   }
 
+  /**
+   * Runs the statements in one transaction, all or nothing: the first failing statement rolls back
+   * the ones before it and fails the writer.
+   */
+  private async commitAll(statements: SqlStatement[]): Promise<void> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      for (const statement of statements) await tx.execute(statement.sql, statement.args);
+    });
+  }
+
+  /**
+   * Replaces the schedules of one local with the cloud's, all or nothing. Unlike a batch, an
+   * insert that fails (an id taken by another local's row, or two cloud records with one id) rolls
+   * the delete back, so the local never keeps only part of its list.
+   */
   updateSchedulesFromCloud(
     stored: readonly Schedule[],
     cloud: readonly Schedule[],
     localId: string,
   ): Promise<void> {
-    return this.commitBatch([
+    return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
       ...cloud.map((s) => ({ sql: kInsertScheduleListSql, args: scheduleListValues(s) })),
     ]);
   }
 
+  /** Replaces the contacts of one local with the cloud's, all or nothing, as for schedules. */
   updateContactsFromCloud(
     stored: readonly Contact[],
     cloud: readonly Contact[],
     localId: string,
   ): Promise<void> {
-    return this.commitBatch([
+    return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteContactsSql, args: [localId] }] : []),
       ...cloud.map((c) => ({
         sql: kInsertContactListSql,
@@ -402,14 +419,11 @@ export class DBHelper {
    * Replaces the schedules of one local all or nothing: unlike a batch, a failing insert (a clash
    * with another local's schedule id, say) rolls the delete back, so the old schedules stay.
    */
-  async replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
-    const db = await this.database();
-    await db.transaction(async (tx) => {
-      await tx.execute(kDeleteSchedulesSql, [local.id]);
-      for (const statement of insertScheduleStatements(schedules, local)) {
-        await tx.execute(statement.sql, statement.args);
-      }
-    });
+  replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
+    return this.commitAll([
+      { sql: kDeleteSchedulesSql, args: [local.id] },
+      ...insertScheduleStatements(schedules, local),
+    ]);
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {

@@ -7,6 +7,7 @@ import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
 import { DBHelper } from './db_helper';
 import { sameSchedules } from './schedule_days';
+import { refuseStrayRecords } from './update_processing';
 
 /**
  * offline   no connection; nothing was read or written
@@ -44,7 +45,8 @@ const running = new Set<string>();
 
 /**
  * Runs the check for the local. Fails, with nothing written, when the connectivity test, the
- * cloud read (including a cloud record of the wrong shape) or the store fails.
+ * cloud read (including a cloud record of the wrong shape) or the store fails, and when a cloud
+ * schedule filed under the local names another one (the download refuses the same list).
  */
 export async function checkScheduleUpdates(
   localDetail: LocalDetail,
@@ -57,6 +59,7 @@ export async function checkScheduleUpdates(
     const dbHelper = deps.dbHelper ?? DBHelper.instance;
     if (!(await (deps.isOnline ?? defaultIsOnline)())) return 'offline';
     const cloud = await (deps.readCloudSchedules ?? defaultReadCloudSchedules)(local.id);
+    refuseStrayRecords('local schedules', local.id, cloud);
     const stored = deps.loadedSchedules ?? (await dbHelper.getSchedulesOfLocal(local.id));
     if (sameSchedules(cloud, stored)) return 'upToDate';
     await dbHelper.replaceSchedulesOfLocal(cloud, local);

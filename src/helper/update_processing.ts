@@ -1,15 +1,22 @@
 /**
  * Cloud updates of the on-device directory. An update announcement names one changed record (a
  * region, a district, a local) or one local's schedules or contacts; the announcements still to be
- * applied are those posted since the preference `startingTimestamp`. A download fetches exactly
- * what each announcement names and writes it into the store only when it differs from what the
- * store holds.
+ * applied are those posted since the preference `startingTimestamp` (the time of the last
+ * download's listing), and those whose update failed in the last download. A download fetches
+ * exactly what each announcement names and writes it into the store only when it differs from
+ * what the store holds.
  *
  * The update screen keeps the state (the starting timestamp, the pending list, whether a download
  * runs) and asks the user; everything else is here, free of views.
  */
 import type { Announcement } from '../models/announcement';
-import { kStartingTimestamp, preferences as appPreferences, type Preferences } from '../platform/preferences';
+import {
+  kFailedUpdates,
+  kStartingTimestamp,
+  preferences as appPreferences,
+  type Preferences,
+  type TextPreferences,
+} from '../platform/preferences';
 import { DBHelper } from './db_helper';
 import { log } from './log';
 import { cloudUpdateReader, type UpdateCloudReader } from './update_cloud';
@@ -22,12 +29,19 @@ export const kDownloadDoneText = 'Downloading of updates done';
 /** Shown instead when at least one update could not be applied; those stay in the list. */
 export const kDownloadIncompleteText = 'Some updates could not be downloaded. Please try again.';
 export const kNoUpdateText = 'No update available so far';
+/** Above the list when some of the pending updates failed in the last download. */
+export function failedUpdatesText(count: number): string {
+  return count === 1 ? '1 update could not be downloaded' : `${count} updates could not be downloaded`;
+}
 export const kDoNothingLog = 'Do nothing...';
 
 export type UpdateDeps = {
   cloud?: UpdateCloudReader;
   dbHelper?: DBHelper;
 };
+
+/** What the update processing keeps in the preferences store. */
+export type UpdatePreferences = Preferences & TextPreferences;
 
 /**
  * written      the store now holds the cloud's record or list
@@ -49,17 +63,52 @@ export async function loadStartingTimestamp(prefs: Preferences = appPreferences)
   return (await prefs.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
 }
 
-/** The pending update announcements, newest first, and the device time just before they were read. */
-export type PendingUpdates = { messages: Announcement[]; listedAt: number };
+/** An update announcement whose last download failed: its cloud key and its time. */
+export type FailedUpdate = { key: string; timestamp: number };
 
+function isFailedUpdate(value: unknown): value is FailedUpdate {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, timestamp } = value as Record<string, unknown>;
+  return typeof key === 'string' && key !== '' && Number.isSafeInteger(timestamp);
+}
+
+/** The announcements whose last download failed; none when nothing is stored. */
+export async function loadFailedUpdates(prefs: TextPreferences = appPreferences): Promise<FailedUpdate[]> {
+  const raw = await prefs.getText(kFailedUpdates);
+  if (raw === null) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (Array.isArray(list) && list.every(isFailedUpdate)) return list;
+  } catch {
+    // Reported below.
+  }
+  log('The list of failed updates cannot be read');
+  return [];
+}
+
+/**
+ * The pending update announcements, newest first; how many of them failed in the last download;
+ * and the device time just before they were read.
+ */
+export type PendingUpdates = { messages: Announcement[]; failedCount: number; listedAt: number };
+
+/**
+ * The update announcements posted at or after `start`, and the failed ones of the last download
+ * (found by their cloud key, wherever their time stands), newest first.
+ */
 export async function loadPendingUpdates(
   start: number,
   cloud: UpdateCloudReader = cloudUpdateReader,
   now: () => number = Date.now,
+  failures: readonly FailedUpdate[] = [],
 ): Promise<PendingUpdates> {
   const listedAt = now();
-  const messages = await cloud.getAllAnnoucementUpdates(start);
-  return { messages, listedAt };
+  const from = failures.reduce((t, f) => Math.min(t, f.timestamp), start);
+  const failedKeys = new Set(failures.map((f) => f.key));
+  const listed = await cloud.getAllAnnoucementUpdates(from);
+  const messages = listed.filter((a) => a.timestamp >= start || failedKeys.has(a.key));
+  const failedCount = messages.filter((a) => failedKeys.has(a.key)).length;
+  return { messages, failedCount, listedAt };
 }
 
 // -----------------------------------------------------------------------------------------------
@@ -92,8 +141,18 @@ function sameLists<T extends Comparable>(a: readonly T[], b: readonly T[]): bool
   return a.length === b.length && a.every((record, i) => record.equals(b[i]));
 }
 
-const byId = <T extends Comparable>(list: readonly T[]) =>
-  [...list].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
+/**
+ * Fails when a record of the cloud list filed under `localId` names another local: stored, it
+ * would show under that other local, and the rows of this one would be replaced by fewer.
+ */
+export function refuseStrayRecords(
+  label: string,
+  localId: string,
+  records: readonly { id: string; local: string }[],
+): void {
+  const stray = records.find((record) => record.local !== localId);
+  if (stray) throw new Error(`${label} ${stray.id} under ${localId} names the local ${stray.local}`);
+}
 
 async function updateList<T extends Comparable & { local: string }>(
   label: string,
@@ -104,21 +163,15 @@ async function updateList<T extends Comparable & { local: string }>(
 ): Promise<UpdateOutcome> {
   const cloud = await readCloud();
   if (cloud.length === 0) return 'notInCloud';
-  // Rows filed under this local that name another one would be inserted for that other local
-  // after this local's rows were deleted.
-  const stray = cloud.find((record) => record.local !== localId);
-  if (stray) throw new Error(`${label} ${stray.id} under ${localId} names the local ${stray.local}`);
+  refuseStrayRecords(label, localId, cloud);
   const stored = await readStored();
   // In order: the same records in another order count as a change.
   if (sameLists(stored, cloud)) {
     log(`${label} are up to date...`);
     return 'upToDate';
   }
+  // All or nothing: a list the store refuses fails here and the stored list stays whole.
   await write(stored, cloud);
-  // The store returns the rows in its own order; every cloud record must be there, and no other.
-  if (!sameLists(byId(await readStored()), byId(cloud))) {
-    throw new Error(`${label} of ${localId} were not all stored`);
-  }
   return 'written';
 }
 
@@ -204,30 +257,23 @@ export async function updateLocalData(a: Announcement, deps: UpdateDeps = {}): P
 export type DownloadResult = {
   /** The announcements whose update failed; they stay pending. */
   failed: Announcement[];
-  /** The value written to `startingTimestamp`. */
+  /** The value written to `startingTimestamp`: the time the list was read. */
   startingTimestamp: number;
 };
-
-/**
- * What `startingTimestamp` becomes after a download of a list read at `listedAt`: that time, so
- * that an announcement posted while the list was on screen is still offered next time; when some
- * updates failed, the oldest failed one's time, so that they are offered again (the newer updates
- * that did succeed then come again too, and find the store up to date).
- */
-export function nextStartingTimestamp(listedAt: number, failed: readonly Announcement[]): number {
-  return failed.reduce((t, a) => Math.min(t, a.timestamp), listedAt);
-}
 
 let downloads: Promise<unknown> = Promise.resolve();
 
 /**
- * Applies the announcements one after another in list order (newest first); a failure ends that
- * announcement's update, is logged, and the next one runs. Then writes `startingTimestamp`.
+ * Applies the announcements one after another in list order (newest first); a failure (a cloud
+ * read that fails or gets no answer in time, a record the store refuses) ends that announcement's
+ * update, is logged, and the next one runs. Then remembers the failed ones and moves
+ * `startingTimestamp` to the time the list was read: an announcement posted while the list was on
+ * screen is still offered next time, the failed ones are offered again, the applied ones are not.
  * A download started while another runs waits for it, so two never write the same rows at once.
  */
 export function downloadUpdates(
-  pending: PendingUpdates,
-  deps: UpdateDeps & { preferences?: Preferences } = {},
+  pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
+  deps: UpdateDeps & { preferences?: UpdatePreferences } = {},
 ): Promise<DownloadResult> {
   const run = downloads.then(() => runDownload(pending, deps));
   downloads = run.catch(() => undefined);
@@ -235,8 +281,8 @@ export function downloadUpdates(
 }
 
 async function runDownload(
-  pending: PendingUpdates,
-  deps: UpdateDeps & { preferences?: Preferences },
+  pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
+  deps: UpdateDeps & { preferences?: UpdatePreferences },
 ): Promise<DownloadResult> {
   const failed: Announcement[] = [];
   for (const announcement of pending.messages) {
@@ -247,12 +293,16 @@ async function runDownload(
       log(`Update failed (${announcement.updatetype} ${announcement.updateid}): ${errorMessage(error)}`);
     }
   }
-  const startingTimestamp = nextStartingTimestamp(pending.listedAt, failed);
+  const startingTimestamp = pending.listedAt;
+  const prefs = deps.preferences ?? appPreferences;
+  const remembered: FailedUpdate[] = failed.map((a) => ({ key: a.key, timestamp: a.timestamp }));
   try {
-    await (deps.preferences ?? appPreferences).setInt(kStartingTimestamp, startingTimestamp);
+    // The failures first: should the second write not happen, the whole list is offered again
+    // (applying it again writes nothing), rather than the failures being dropped.
+    await prefs.setText(kFailedUpdates, JSON.stringify(remembered));
+    await prefs.setInt(kStartingTimestamp, startingTimestamp);
   } catch (error) {
-    // The list is then offered again; applying it again writes nothing.
-    log(`Could not store the starting timestamp: ${errorMessage(error)}`);
+    log(`Could not store the state of the download: ${errorMessage(error)}`);
   }
   return { failed, startingTimestamp };
 }

@@ -2,8 +2,15 @@ import { cloudInt, cloudObject, cloudText, hashFields, sameFields } from './reco
 
 const kind = 'Announcement';
 
-/** One message of the Home feed, also the carrier of update notices (cloud only). */
+/**
+ * One message of the Home feed, also the carrier of update notices (cloud only).
+ *
+ * `key` is the name of the cloud child that holds the record: unlike `id`, which the cloud may
+ * leave out or repeat, it is unique, so lists key their rows by it and the update processing
+ * remembers failed updates by it. It is not a field of the record and takes no part in equality.
+ */
 export class Announcement {
+  readonly key: string;
   readonly id: string;
   readonly message: string;
   readonly postedby: string;
@@ -22,7 +29,9 @@ export class Announcement {
     updatetype: string;
     updateid: string;
     timestamp: number;
+    key?: string;
   }) {
+    this.key = f.key ?? '';
     this.id = f.id;
     this.message = f.message;
     this.postedby = f.postedby;
@@ -33,9 +42,11 @@ export class Announcement {
     this.timestamp = f.timestamp;
   }
 
-  static fromJSON(json: unknown): Announcement {
+  /** The record read from the cloud child `key` ("" when it is not known). */
+  static fromJSON(json: unknown, key = ''): Announcement {
     const o = cloudObject(json, kind);
     return new Announcement({
+      key,
       id: cloudText(o, kind, 'id'),
       message: cloudText(o, kind, 'message'),
       postedby: cloudText(o, kind, 'postedby'),

@@ -5,6 +5,10 @@
  * Records are visited with the snapshot's own iteration, in the order of the query. The plain
  * value (`val()`) is not walked: its key order is not the query's order, and a child whose record
  * keys are small integers comes back from it as an array with holes.
+ *
+ * The SDK waits for an answer as long as it takes (through lost connections and reconnects), so
+ * every read here carries its own time limit: a cloud that does not answer fails the read instead
+ * of leaving the caller waiting for ever.
  */
 import {
   child,
@@ -49,26 +53,69 @@ export function cloudRef(database: Database, kind: CloudKind, key?: string): Dat
   return child(kindRef, key);
 }
 
-/** One read of a reference or query: its value as it stands, without listening further. */
-export function readOnce(source: Query): Promise<DataSnapshot> {
+/** How long a cloud read waits for its answer before it fails, in milliseconds. */
+export const kCloudReadTimeoutMs = 15_000;
+
+/** Settings of the readers' reads; each reader takes them when it is made. */
+export type CloudReadOptions = {
+  /** The time limit of each read; `kCloudReadTimeoutMs` when not given. */
+  timeoutMs?: number;
+};
+
+/** A read that got no answer within its time limit. */
+export class CloudTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The cloud did not answer within ${timeoutMs} ms`);
+    this.name = 'CloudTimeoutError';
+  }
+}
+
+/**
+ * One read of a reference or query: its value as it stands, without listening further. Fails
+ * with `CloudTimeoutError` when no answer came within the time limit; a late answer is dropped.
+ */
+export function readOnce(source: Query, options: CloudReadOptions = {}): Promise<DataSnapshot> {
+  const timeoutMs = options.timeoutMs ?? kCloudReadTimeoutMs;
   return new Promise((resolve, reject) => {
-    onValue(source, resolve, reject, { onlyOnce: true });
+    let settled = false;
+    let stopListening: (() => void) | null = null;
+    const finish = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stopListening?.();
+      settle();
+    };
+    const timer = setTimeout(() => finish(() => reject(new CloudTimeoutError(timeoutMs))), timeoutMs);
+    const unsubscribe = onValue(
+      source,
+      (snapshot) => finish(() => resolve(snapshot)),
+      (error) => finish(() => reject(error)),
+      { onlyOnce: true },
+    );
+    // The SDK may answer from its cache before onValue returns.
+    if (settled) unsubscribe();
+    else stopListening = unsubscribe;
   });
 }
 
 /**
  * The records held by the value of a kind's child, in the snapshot's order. Absent gives [].
  * A value that is not a map of records (a plain text or number) fails, naming the kind; each
- * record goes through `fromJSON`, whose type errors fail the whole read.
+ * record goes through `fromJSON` (with its record key), whose type errors fail the whole read.
  */
-export function recordsOf<T>(snapshot: DataSnapshot, kind: string, fromJSON: (json: unknown) => T): T[] {
+export function recordsOf<T>(
+  snapshot: DataSnapshot,
+  kind: string,
+  fromJSON: (json: unknown, key: string) => T,
+): T[] {
   if (!snapshot.exists()) return [];
   if (!snapshot.hasChildren()) {
     throw new RecordTypeError(kind, '(records)', 'a map of records', snapshot.val());
   }
   const records: T[] = [];
   snapshot.forEach((record) => {
-    records.push(fromJSON(record.val()));
+    records.push(fromJSON(record.val(), record.key ?? ''));
   });
   return records;
 }
@@ -77,9 +124,10 @@ export function recordsOf<T>(snapshot: DataSnapshot, kind: string, fromJSON: (js
 export async function readRecords<T>(
   source: Query,
   kind: string,
-  fromJSON: (json: unknown) => T,
+  fromJSON: (json: unknown, key: string) => T,
+  options: CloudReadOptions = {},
 ): Promise<T[]> {
-  return recordsOf(await readOnce(source), kind, fromJSON);
+  return recordsOf(await readOnce(source, options), kind, fromJSON);
 }
 
 /** The first record, or null when there is none; further matches are ignored. */

@@ -6,12 +6,14 @@
  * cloud used in development and tests), the database talks to it instead of the real cloud.
  */
 import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 
 import { settings, type FirebaseSettings } from '../helper/settings';
 
 let app: FirebaseApp | null = null;
 let database: Database | null = null;
+// A setting of the whole SDK, made once per process (again, it only draws a warning).
+let webSocketsForced = false;
 
 /**
  * Initialises the default app once; later calls do nothing. `overrides` replace single settings
@@ -20,6 +22,13 @@ let database: Database | null = null;
 export async function initFirebase(overrides: Partial<FirebaseSettings> = {}): Promise<void> {
   if (database !== null) return;
   const config: FirebaseSettings = { ...settings.firebase, ...overrides };
+  const emulated = config.emulatorHost !== '' && config.emulatorPort > 0;
+  // The local cloud speaks WebSocket only. After a quick reload the SDK may try long polling
+  // instead, which the local cloud never answers; this must be set before the database is used.
+  if (emulated && !webSocketsForced) {
+    forceWebSockets();
+    webSocketsForced = true;
+  }
   // After a fast refresh on device or web this module starts afresh while the SDK still holds the
   // default app; reuse it rather than fail on a duplicate.
   const current =
@@ -32,7 +41,7 @@ export async function initFirebase(overrides: Partial<FirebaseSettings> = {}): P
           databaseURL: config.databaseURL,
         });
   const db = getDatabase(current);
-  if (config.emulatorHost !== '' && config.emulatorPort > 0) {
+  if (emulated) {
     connectDatabaseEmulator(db, config.emulatorHost, config.emulatorPort);
   }
   app = current;

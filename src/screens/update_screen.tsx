@@ -6,8 +6,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
@@ -17,20 +18,29 @@ import { log } from '../helper/log';
 import { cloudUpdateReader, type UpdateCloudReader } from '../helper/update_cloud';
 import {
   downloadUpdates,
+  failedUpdatesText,
   kDownloadDoneText,
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
+  loadFailedUpdates,
   loadPendingUpdates,
   loadStartingTimestamp,
   type DownloadResult,
   type PendingUpdates,
+  type UpdatePreferences,
 } from '../helper/update_processing';
 import { showSnackbar, universalDialog } from '../helper/utilities';
-import { obtainPreferences, type Preferences } from '../platform/preferences';
+import type { Announcement } from '../models/announcement';
+import { obtainPreferences } from '../platform/preferences';
 import { kGreen } from '../theme';
 
-const kNothingPending: PendingUpdates = { messages: [], listedAt: 0 };
+const kNothingPending: PendingUpdates = { messages: [], failedCount: 0, listedAt: 0 };
+
+/** Unique per row even when the cloud leaves ids out or repeats them. */
+function rowKey(announcement: Announcement, index: number): string {
+  return announcement.key !== '' ? announcement.key : `${index}:${announcement.id}`;
+}
 
 export type UpdateScreenProps = {
   /** Where the pending announcements and the records they name are read; the app's cloud by default. */
@@ -39,12 +49,14 @@ export type UpdateScreenProps = {
 
 /**
  * The state of the page: the preferences handle, the starting timestamp (0 until loaded), the
- * pending announcements with the time they were read, and whether a download runs.
+ * pending announcements with the time they were read, whether that read failed, and whether a
+ * download runs.
  */
 function useUpdateState(cloud: UpdateCloudReader) {
-  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [prefs, setPrefs] = useState<UpdatePreferences | null>(null);
   const [startingTimestamp, setStartingTimestamp] = useState(0);
   const [pending, setPending] = useState<PendingUpdates>(kNothingPending);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [isProcessing, setIsProcessing] = useState(false);
 
   const mounted = useRef(true);
@@ -61,26 +73,34 @@ function useUpdateState(cloud: UpdateCloudReader) {
   }, []);
 
   const initData = useCallback(
-    (start: number) => {
+    (store: UpdatePreferences, start: number) => {
       if (start === 0) return;
       const read = ++lastRead.current;
-      loadPendingUpdates(start, cloud)
-        .then((next) => {
-          if (mounted.current && read === lastRead.current) setPending(next);
-        })
-        // The list stays as it was; the page shows no error.
-        .catch((error: Error) => log(`Could not read the pending updates: ${error.message}`));
+      loadFailedUpdates(store)
+        .then((failures) => loadPendingUpdates(start, cloud, Date.now, failures))
+        .then(
+          (next) => {
+            if (!mounted.current || read !== lastRead.current) return;
+            setPending(next);
+            setLoadFailed(false);
+          },
+          (error: Error) => {
+            log(`Could not read the pending updates: ${error.message}`);
+            // The list stays as it was; with nothing listed, the error card stands in for it.
+            if (mounted.current && read === lastRead.current) setLoadFailed(true);
+          },
+        );
     },
     [cloud],
   );
 
   const loadSettingsPrefs = useCallback(
-    (store: Preferences) => {
+    (store: UpdatePreferences) => {
       loadStartingTimestamp(store)
         .then((start) => {
           if (!mounted.current) return;
           setStartingTimestamp(start);
-          initData(start);
+          initData(store, start);
         })
         .catch((error: Error) => log(`Could not read the starting timestamp: ${error.message}`));
     },
@@ -120,11 +140,25 @@ function useUpdateState(cloud: UpdateCloudReader) {
     }
   }, [cloud, loadSettingsPrefs, pending, prefs]);
 
-  return { prefs, startingTimestamp, messages: pending.messages, isProcessing, processAllMessages };
+  const retry = useCallback(() => {
+    if (prefs !== null) loadSettingsPrefs(prefs);
+  }, [loadSettingsPrefs, prefs]);
+
+  return {
+    prefs,
+    startingTimestamp,
+    messages: pending.messages,
+    failedCount: pending.failedCount,
+    loadFailed,
+    isProcessing,
+    processAllMessages,
+    retry,
+  };
 }
 
 export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
-  const { messages, isProcessing, processAllMessages } = useUpdateState(cloud);
+  const { messages, failedCount, loadFailed, isProcessing, processAllMessages, retry } =
+    useUpdateState(cloud);
 
   return (
     <PageScaffold
@@ -135,22 +169,35 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
           icon: 'cloud-download',
           label: 'Download updates',
           testID: 'update-download',
-          onPress: () => void processAllMessages(),
+          // The press answers with the download's end (tests wait on it).
+          onPress: () =>
+            processAllMessages().catch((error: Error) => log(`The download failed: ${error.message}`)),
         },
       ]}
     >
       <View style={styles.column}>
         <HeaderCard title="Database Update" subtitle="List of available data update" bottomGap={20} />
         {messages.length === 0 ? (
-          <StatusBox testID="no-update-card" icon="info" iconColor="white" text={kNoUpdateText} />
+          loadFailed ? (
+            <ErrorCard onRetry={retry} />
+          ) : (
+            <StatusBox testID="no-update-card" icon="info" iconColor="white" text={kNoUpdateText} />
+          )
         ) : (
-          <FlashList
-            testID="update-list"
-            style={styles.list}
-            data={messages}
-            keyExtractor={(announcement) => announcement.id}
-            renderItem={({ item }) => <UpdateInfoCard announcement={item} />}
-          />
+          <>
+            {failedCount > 0 && (
+              <Text style={styles.failed} testID="update-failed-count">
+                {failedUpdatesText(failedCount)}
+              </Text>
+            )}
+            <FlashList
+              testID="update-list"
+              style={styles.list}
+              data={messages}
+              keyExtractor={rowKey}
+              renderItem={({ item }) => <UpdateInfoCard announcement={item} />}
+            />
+          </>
         )}
       </View>
       {isProcessing && (
@@ -171,6 +218,7 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   list: { flex: 1, alignSelf: 'stretch' },
+  failed: { alignSelf: 'stretch', color: '#C62828', fontWeight: 'bold', marginBottom: 8 },
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.3)',

@@ -9,8 +9,11 @@
  *
  * Runs only in the plain Node Jest project (the Firebase SDK does not load under jest-expo).
  */
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import FirebaseServer from 'firebase-server';
 import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FirebaseSettings } from '../helper/settings';
 
@@ -69,6 +72,45 @@ export async function startLocalCloud(tree: unknown, opts: LocalCloudOptions = {
       if (stopped) return;
       stopped = true;
       await server.close(); // closes the WebSocket side and its clients
+      http.closeAllConnections();
+      await new Promise<void>((resolve, reject) => http.close((err) => (err ? reject(err) : resolve())));
+    },
+  };
+}
+
+export type SilentCloud = {
+  /** A database of its own app, pointed at the silent cloud. */
+  database: Database;
+  stop(): Promise<void>;
+};
+
+let silentApps = 0;
+
+/**
+ * A cloud that takes connections and never answers, as a network that has gone quiet does: every
+ * read from `database` waits until its time limit.
+ */
+export async function startSilentCloud(): Promise<SilentCloud> {
+  const sockets = new Set<Socket>();
+  const http = createServer();
+  // Upgrade requests (the SDK's WebSocket) are held open without a word.
+  http.on('upgrade', (_request, socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await listen(http);
+  const name = `silent-${++silentApps}`;
+  const app = initializeApp(
+    { apiKey: 'silent', appId: 'silent', projectId: name, databaseURL: `http://${kHost}:${port}?ns=${name}` },
+    name,
+  );
+  const database = getDatabase(app);
+  connectDatabaseEmulator(database, kHost, port);
+  return {
+    database,
+    async stop() {
+      await deleteApp(app);
+      for (const socket of sockets) socket.destroy();
       http.closeAllConnections();
       await new Promise<void>((resolve, reject) => http.close((err) => (err ? reject(err) : resolve())));
     },

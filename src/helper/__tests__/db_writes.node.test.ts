@@ -122,19 +122,35 @@ describe('list writers', () => {
     ]);
   });
 
-  test('a clashing insert in a batch is skipped while the later statements still apply', async () => {
-    const stored = await store.getSchedulesOfLocal('L2');
-    // S1 belongs to L1 and survives the delete of L2's rows, so its insert clashes.
-    await store.updateSchedulesFromCloud(
-      stored,
-      [cloudSchedule('S1', 'L2'), cloudSchedule('S10', 'L2')],
-      'L2',
-    );
-    expect(rows('SELECT local, notes FROM Schedule WHERE id = ?', 'S1')).toEqual([
-      { local: 'L1', notes: '' },
-    ]);
-    expect((await store.getSchedulesOfLocal('L2')).map((s) => s.id)).toEqual(['S10']);
-  });
+  // S1 and C1 belong to L1 and survive the delete of L2's rows, so inserting them for L2 clashes;
+  // a cloud list holding one id twice clashes with itself.
+  const cloudContact = (id: string, local: string) =>
+    new Contact({ id, local, name: `Name ${id}`, type: 'phone', value: '0900', timestamp: 9 });
+  test.each([
+    ['schedules', 'an id of another local', ['S10', 'S1', 'S11']],
+    ['schedules', 'one id twice', ['S10', 'S10']],
+    ['contacts', 'an id of another local', ['C10', 'C1', 'C11']],
+    ['contacts', 'one id twice', ['C10', 'C10']],
+  ] as const)(
+    'a cloud list of %s with %s fails the writer and leaves every list as it was',
+    async (kind, _, ids) => {
+      const before = dump();
+      const write =
+        kind === 'schedules'
+          ? store.updateSchedulesFromCloud(
+              await store.getSchedulesOfLocal('L2'),
+              ids.map((id) => cloudSchedule(id, 'L2')),
+              'L2',
+            )
+          : store.updateContactsFromCloud(
+              await store.getContactsOfLocal('L2'),
+              ids.map((id) => cloudContact(id, 'L2')),
+              'L2',
+            );
+      await expect(write).rejects.toThrow(/UNIQUE constraint failed/);
+      expect(dump()).toBe(before);
+    },
+  );
 
   test('updateContactsFromCloud with an empty stored list deletes nothing', async () => {
     const cloud = new Contact({
@@ -270,12 +286,10 @@ describe('concurrency and failure', () => {
       );
     });
     const reading = store.getSchedulesOfLocal('L1');
-    let readDone = false;
-    void reading.then(() => (readDone = true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(readDone).toBe(false);
     release();
     await writing;
+    // A read that ran inside the open transaction would see L1 without rows (deleted, S50 not yet
+    // inserted); one that ran before it, the old rows. Only a read that waited sees S50 alone.
     expect((await reading).map((s) => s.id)).toEqual(['S50']);
   });
 
@@ -294,14 +308,18 @@ describe('concurrency and failure', () => {
     expect((await store.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['B0', 'B1']);
   });
 
-  test('a failing statement outside a batch fails its writer', async () => {
+  test('a failing statement outside a batch fails its writer; in a batch it is skipped', async () => {
     const conn = await store.database();
     await conn.execute('DROP TABLE Schedule');
     await expect(store.deleteAllSchedulesOfLocal('L1')).rejects.toThrow(/no such table: Schedule/);
-    // In a batch the same failure is skipped.
+    await expect(store.updateSchedulesFromCloud([cloudSchedule('S1', 'L1')], [], 'L1')).rejects.toThrow(
+      /no such table: Schedule/,
+    );
+    const l1 = (await store.getLocalByID('L1'))!;
     await expect(
-      store.updateSchedulesFromCloud([cloudSchedule('S1', 'L1')], [], 'L1'),
+      store.insertSchedule([cloudSchedule('S1', 'L1')], new Local({ ...l1, timestamp: 5 })),
     ).resolves.toBeUndefined();
+    expect(storedLocal('L1').timestamp).toBe(5);
   });
 });
 

@@ -54,6 +54,7 @@ const kRows = {
     localRow('EMPTY', 'D1', 'Empty', '', 70),
     localRow('NEW', 'D1', 'Newer', '', 80),
     localRow('BAD', 'D1', 'Bad', '', 90),
+    localRow('STRAY', 'D1', 'Stray', '', 95),
   ],
   Schedule: [
     row('1', 'SAME', 'Sunday', 8),
@@ -62,6 +63,7 @@ const kRows = {
     row('4', 'GONE', 'Wednesday', 19),
     row('5', 'NEW', 'Sunday', 10),
     row('6', 'BAD', 'Sunday', 11),
+    row('10', 'STRAY', 'Sunday', 7),
   ],
 };
 
@@ -72,6 +74,8 @@ const kTree = {
       SAME: { b: row('1', 'SAME', 'Sunday', 8), a: row('2', 'SAME', 'Thursday', 19) },
       NEW: { x: row('5', 'NEW', 'Sunday', 10, 2), y: row('7', 'NEW', 'Saturday', 18, 2) },
       BAD: { x: { ...row('6', 'BAD', 'Sunday', 11), hour: 'eleven' } },
+      // Filed under STRAY, but the second one names SAME.
+      STRAY: { x: row('8', 'STRAY', 'Sunday', 10, 2), y: row('9', 'SAME', 'Monday', 18, 2) },
     },
   },
 };
@@ -158,6 +162,15 @@ describe('checkScheduleUpdates', () => {
       RecordTypeError,
     );
     expect(plain(await store.getSchedulesOfLocal('BAD'))).toEqual([row('6', 'BAD', 'Sunday', 11)]);
+  });
+
+  test('a cloud schedule filed under the local but naming another is refused, as the download refuses it', async () => {
+    const before = plain(await store.getSchedulesOfLocal('SAME'));
+    await expect(checkScheduleUpdates(await detail('STRAY'), { ...online, dbHelper: store })).rejects.toThrow(
+      'local schedules 9 under STRAY names the local SAME',
+    );
+    expect(plain(await store.getSchedulesOfLocal('STRAY'))).toEqual([row('10', 'STRAY', 'Sunday', 7)]);
+    expect(plain(await store.getSchedulesOfLocal('SAME'))).toEqual(before);
   });
 
   test('compares with the schedules last shown when they are given', async () => {

@@ -1,23 +1,28 @@
 // The update processing against a local cloud (the real readers and SDK) and a real store file.
+import { ref, remove, set } from 'firebase/database';
+
 import rules from '../../../database.rules.json';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
-import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
-import { kStartingTimestamp, type Preferences } from '../../platform/preferences';
+import { RegionDao } from '../../models/region_dao';
+import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
-import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
+import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../db_helper';
 import { clearLog, logLines } from '../log';
 import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
 import {
   downloadUpdates,
+  type FailedUpdate,
   getName,
   getUpdateTypeDescription,
   kDefaultStartingTimestamp,
+  loadFailedUpdates,
   loadPendingUpdates,
   loadStartingTimestamp,
-  nextStartingTimestamp,
   updateLocalData,
+  type UpdatePreferences,
 } from '../update_processing';
 
 // expo-constants needs Expo's native module host, which plain Node lacks; the tests point the
@@ -61,6 +66,7 @@ const kRows = {
     localRow('L3', 'D1', 'Orderly', '3 Order Road', 30),
     localRow('CLASH', 'D1', 'Clash', '', 40),
     localRow('GONE', 'D1', 'Gone', '', 50),
+    localRow('TWICE', 'D1', 'Twice', '', 60),
   ],
   Schedule: [
     schedule('s1', 'L1', 'Sunday', 8, 1),
@@ -71,6 +77,7 @@ const kRows = {
     schedule('a', 'L3', 'Monday', 18, 2),
     schedule('c1', 'CLASH', 'Sunday', 6, 1),
     schedule('g1', 'GONE', 'Sunday', 6, 1),
+    schedule('t0', 'TWICE', 'Saturday', 6, 1),
   ],
   Contact: [
     contact('c1', 'L1', 'Bro A', '0917'),
@@ -104,8 +111,10 @@ const kTree = {
       L3: { x: schedule('b', 'L3', 'Sunday', 10, 1), y: schedule('a', 'L3', 'Monday', 18, 2) },
       // A record filed under L2's key that names another local.
       STRAY: { x: schedule('s9', 'L2', 'Sunday', 9, 1) },
-      // The second schedule's id is taken by another local's row: the store skips its insert.
+      // The second schedule's id is taken by another local's row: the store refuses its insert.
       CLASH: { x: schedule('c2', 'CLASH', 'Sunday', 6, 2), y: schedule('s2', 'CLASH', 'Monday', 6, 2) },
+      // Two cloud schedules with one id.
+      TWICE: { x: schedule('t1', 'TWICE', 'Sunday', 6, 2), y: schedule('t1', 'TWICE', 'Monday', 6, 2) },
       BAD: { x: { ...schedule('z', 'BAD', 'Sunday', 6, 1), hour: 'six' } },
     },
     Contact: {
@@ -135,21 +144,35 @@ function announcementJson(id: string, updatetype: string, updateid: string, time
     timestamp,
   };
 }
+// The cloud key is made from the id: these announcements stand for cloud records.
 const announcement = (id: string, updatetype: string, updateid: string, timestamp = 1) =>
-  new Announcement(announcementJson(id, updatetype, updateid, timestamp));
+  new Announcement({ ...announcementJson(id, updatetype, updateid, timestamp), key: `key-${id}` });
 
 function memoryPreferences(
-  initial: Record<string, number> = {},
-): Preferences & { values: Map<string, number> } {
+  initial: Record<string, number | string> = {},
+): UpdatePreferences & { values: Map<string, number | string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,
-    getInt: async (key) => values.get(key) ?? null,
+    getInt: async (key) => {
+      const value = values.get(key);
+      return typeof value === 'number' ? value : null;
+    },
     setInt: async (key, value) => {
+      values.set(key, value);
+    },
+    getText: async (key) => {
+      const value = values.get(key);
+      return typeof value === 'string' ? value : null;
+    },
+    setText: async (key, value) => {
       values.set(key, value);
     },
   };
 }
+
+const remembered = (prefs: { values: Map<string, unknown> }): FailedUpdate[] =>
+  JSON.parse(String(prefs.values.get(kFailedUpdates)));
 
 let cloud: LocalCloud;
 let fixture: FixtureDb;
@@ -307,10 +330,14 @@ describe('updateLocalData', () => {
     expect(await store.getSchedulesOfLocal('L2')).toHaveLength(2);
   });
 
-  test('a write the store skipped (an id taken by another local) is reported as a failure', async () => {
-    await expect(updateLocalData(announcement('a', 'scheduleUpdate', 'CLASH'), deps())).rejects.toThrow(
-      /were not all stored/,
+  test.each([
+    ['an id taken by another local', 'CLASH', ['c1']],
+    ['one id twice', 'TWICE', ['t0']],
+  ])('a cloud list with %s fails and the stored lists stay whole', async (_, localId, kept) => {
+    await expect(updateLocalData(announcement('a', 'scheduleUpdate', localId), deps())).rejects.toThrow(
+      /UNIQUE constraint failed/,
     );
+    expect((await store.getSchedulesOfLocal(localId)).map((s) => s.id)).toEqual(kept);
     // The other local's row is untouched.
     expect((await store.getSchedulesOfLocal('L2')).map((s) => s.id)).toEqual(['s2', 's3']);
   });
@@ -329,7 +356,40 @@ describe('loading', () => {
     const pending = await loadPendingUpdates(kDefaultStartingTimestamp, cloudUpdateReader, () => 12345);
     // The one exactly at the start is pending; the one just before it, "" and "appUpdate" are not.
     expect(pending.messages.map((a) => a.id)).toEqual(['u1', 'u2', 'u5']);
-    expect(pending.listedAt).toBe(12345);
+    expect(pending).toMatchObject({ listedAt: 12345, failedCount: 0 });
+  });
+
+  test('remembered failures are pending wherever their time stands; applied ones before the start are not', async () => {
+    const failures = [
+      { key: 'k6', timestamp: kDefaultStartingTimestamp - 1 },
+      // Failed, and later removed from the cloud: nothing to list.
+      { key: 'gone', timestamp: 5 },
+    ];
+    const pending = await loadPendingUpdates(
+      kDefaultStartingTimestamp + 2000,
+      cloudUpdateReader,
+      Date.now,
+      failures,
+    );
+    expect(pending.messages.map((a) => a.id)).toEqual(['u1', 'u2', 'u6']);
+    expect(pending.failedCount).toBe(1);
+  });
+
+  test.each([
+    ['nothing stored', undefined, []],
+    ['a stored list', JSON.stringify([{ key: 'k1', timestamp: 5 }]), [{ key: 'k1', timestamp: 5 }]],
+    ['text that is not JSON', '[{', []],
+    [
+      'entries of the wrong shape',
+      JSON.stringify([
+        { key: '', timestamp: 5 },
+        { key: 'k', timestamp: '5' },
+      ]),
+      [],
+    ],
+  ])('loadFailedUpdates with %s', async (_, stored, expected) => {
+    const prefs = memoryPreferences(stored === undefined ? {} : { [kFailedUpdates]: stored });
+    await expect(loadFailedUpdates(prefs)).resolves.toEqual(expected);
   });
 });
 
@@ -372,10 +432,11 @@ describe('downloadUpdates', () => {
     expect(updateLog()).toEqual(['local schedules are up to date...']);
     expect(result).toEqual({ failed: [], startingTimestamp: 5000 });
     expect(prefs.values.get(kStartingTimestamp)).toBe(5000);
+    expect(remembered(prefs)).toEqual([]);
     expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
   });
 
-  test('a failed update is logged, the next one still runs, and the start stays at the failed one', async () => {
+  test('a failed update is logged, the next one still runs, and the failed one is remembered', async () => {
     const prefs = memoryPreferences({ [kStartingTimestamp]: 1000 });
     const messages = [
       announcement('n3', 'districtUpdate', 'D1', 3000),
@@ -384,8 +445,10 @@ describe('downloadUpdates', () => {
     ];
     const result = await downloadUpdates({ messages, listedAt: 5000 }, { ...deps(), preferences: prefs });
     expect(result.failed.map((a) => a.id)).toEqual(['n2']);
-    expect(result.startingTimestamp).toBe(2000);
-    expect(prefs.values.get(kStartingTimestamp)).toBe(2000);
+    // The start is the time of the listing: the updates that were applied are not offered again.
+    expect(result.startingTimestamp).toBe(5000);
+    expect(prefs.values.get(kStartingTimestamp)).toBe(5000);
+    expect(remembered(prefs)).toEqual([{ key: 'key-n2', timestamp: 2000 }]);
     expect(updateLog()).toEqual([expect.stringMatching(/^Update failed \(regionUpdate RBAD\): Region\.ph/)]);
     expect((await store.getDistrictByID('D1'))?.address).toBe('New address');
     expect((await store.getLocalByID('L1'))?.address).toBe('1 New Road');
@@ -402,7 +465,7 @@ describe('downloadUpdates', () => {
       ];
       const result = await downloadUpdates({ messages, listedAt: 5000 }, { ...deps(), preferences: prefs });
       expect(result.failed).toHaveLength(2);
-      expect(prefs.values.get(kStartingTimestamp)).toBe(1200);
+      expect(remembered(prefs).map((f) => f.key)).toEqual(['key-n2', 'key-n1']);
     } finally {
       cloud.setRules(rules);
     }
@@ -429,19 +492,89 @@ describe('downloadUpdates', () => {
     expect(prefs.values.get(kStartingTimestamp)).toBe(2);
   });
 
-  test.each([
-    [[], 5000],
-    [[3000], 3000],
-    [[3000, 1500], 1500],
-    // An announcement dated after the list was read stays pending anyway.
-    [[9000], 5000],
-  ])('nextStartingTimestamp with failures at %j is %d', (failedAt, expected) => {
-    expect(
-      nextStartingTimestamp(
-        5000,
-        failedAt.map((t, i) => announcement(`f${i}`, 'localUpdate', 'L1', t)),
-      ),
-    ).toBe(expected);
+  test('a read that gets no answer counts as failed, and the download goes on with the next', async () => {
+    const silent = await startSilentCloud();
+    try {
+      const quiet = new RegionDao(silent.database, { timeoutMs: 150 });
+      const reader = { ...cloudUpdateReader, getRegionById: (id: string) => quiet.getRegionById(id) };
+      const prefs = memoryPreferences();
+      const messages = [
+        announcement('n2', 'regionUpdate', 'R1', 2000),
+        announcement('n1', 'localUpdate', 'L1', 1500),
+      ];
+      const result = await downloadUpdates(
+        { messages, listedAt: 5000 },
+        { dbHelper: store, cloud: reader, preferences: prefs },
+      );
+      expect(result.failed.map((a) => a.id)).toEqual(['n2']);
+      expect(updateLog()).toEqual([
+        expect.stringMatching(/^Update failed \(regionUpdate R1\): The cloud did not answer/),
+      ]);
+      expect((await store.getLocalByID('L1'))?.address).toBe('1 New Road');
+      expect(remembered(prefs)).toEqual([{ key: 'key-n2', timestamp: 2000 }]);
+    } finally {
+      await silent.stop();
+    }
+  });
+});
+
+// Writes into the local cloud, as the directory's editors would; the shipped rules allow no writes.
+async function writeCloud(path: string, value: unknown): Promise<void> {
+  cloud.setRules({ rules: { '.read': true, '.write': true } });
+  try {
+    await (value === null ? remove(ref(cloudDatabase(), path)) : set(ref(cloudDatabase(), path), value));
+  } finally {
+    cloud.setRules(rules);
+  }
+}
+
+describe('one bad cloud record among five updates', () => {
+  const day = 86_400_000;
+  const posted = Date.now() - day;
+  const five = {
+    b1: announcementJson('b1', 'regionUpdate', 'R1', posted + 1),
+    b2: announcementJson('b2', 'districtUpdate', 'D1', posted + 2),
+    b3: announcementJson('b3', 'regionUpdate', 'RBAD', posted + 3),
+    b4: announcementJson('b4', 'localUpdate', 'L1', posted + 4),
+    b5: announcementJson('b5', 'scheduleUpdate', 'L1', posted + 5),
+  };
+  const badRegion = kTree.QOVA.Region.c;
+
+  beforeEach(async () => {
+    for (const [key, value] of Object.entries(five)) await writeCloud(`QOVA/Announcement/${key}`, value);
+  });
+  afterEach(async () => {
+    for (const key of Object.keys(five)) await writeCloud(`QOVA/Announcement/${key}`, null);
+    await writeCloud('QOVA/Region/c', badRegion);
+  });
+
+  // What the update screen does when it opens: the stored start and failures, then the list.
+  async function visit(prefs: UpdatePreferences) {
+    const start = await loadStartingTimestamp(prefs);
+    return loadPendingUpdates(start, cloudUpdateReader, Date.now, await loadFailedUpdates(prefs));
+  }
+
+  test('holds back only itself: the next visit lists it alone, and once fixed in the cloud it is applied', async () => {
+    const prefs = memoryPreferences({ [kStartingTimestamp]: posted });
+    const first = await visit(prefs);
+    expect(first.messages.map((a) => a.id)).toEqual(['b5', 'b4', 'b3', 'b2', 'b1']);
+    expect((await downloadUpdates(first, { ...deps(), preferences: prefs })).failed.map((a) => a.id)).toEqual(
+      ['b3'],
+    );
+    expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
+    // The last download is the time of its listing, not the bad announcement's.
+    expect(await loadStartingTimestamp(prefs)).toBe(first.listedAt);
+
+    const second = await visit(prefs);
+    expect(second.messages.map((a) => a.id)).toEqual(['b3']);
+    expect(second.failedCount).toBe(1);
+
+    await writeCloud('QOVA/Region/c', { id: 'RBAD', name: 'Fixed', ph: 0, timestamp: 3 });
+    expect((await downloadUpdates(second, { ...deps(), preferences: prefs })).failed).toEqual([]);
+    expect((await store.getRegionById('RBAD'))?.name).toBe('Fixed');
+    const third = await visit(prefs);
+    expect(third.messages).toEqual([]);
+    expect(third.failedCount).toBe(0);
   });
 });
 

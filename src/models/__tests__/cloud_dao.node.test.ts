@@ -1,10 +1,13 @@
 // The cloud readers with the real Firebase SDK against a local cloud holding a small tree, under
 // the security rules shipped for the real database.
+import type { Database } from 'firebase/database';
+
 import rules from '../../../database.rules.json';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
-import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
+import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { Announcement } from '../announcement';
 import { AnnouncementDao } from '../announcement_dao';
+import { CloudTimeoutError } from '../cloud_read';
 import { ContactDao } from '../contact_dao';
 import { DistrictDao } from '../district_dao';
 import { FaqDao } from '../faq_dao';
@@ -70,6 +73,8 @@ describe('AnnouncementDao', () => {
   test('getAllAnnoucements returns every announcement, newest first', async () => {
     const all = await new AnnouncementDao().getAllAnnoucements();
     expect(ids(all)).toEqual(['unknownKind', 'app', 'atStart', 'beforeStart', 'plain']);
+    // Each carries the key of the cloud child that holds it.
+    expect(all.map((a) => a.key)).toEqual(['k5', 'k2', 'k3', 'k4', 'k1']);
     const plain = all[4];
     expect(plain).toBeInstanceOf(Announcement);
     expect(
@@ -179,4 +184,32 @@ test('a read the cloud refuses fails with the refusal', async () => {
   } finally {
     cloud.setRules(rules);
   }
+});
+
+describe('a cloud that does not answer', () => {
+  const limit = { timeoutMs: 150 };
+  test.each<[string, (db: Database) => Promise<unknown>]>([
+    ['AnnouncementDao.getAllAnnoucements', (db) => new AnnouncementDao(db, limit).getAllAnnoucements()],
+    [
+      'AnnouncementDao.getAllAnnoucementUpdates',
+      (db) => new AnnouncementDao(db, limit).getAllAnnoucementUpdates(1),
+    ],
+    ['RegionDao', (db) => new RegionDao(db, limit).getRegionById('R1')],
+    ['DistrictDao', (db) => new DistrictDao(db, limit).getDistrictById('D1')],
+    ['LocalDao', (db) => new LocalDao(db, limit).getLocalById('L1')],
+    ['ScheduleDao', (db) => new ScheduleDao(db, limit).getAllSchedulesOfLocal('L1')],
+    ['ContactDao', (db) => new ContactDao(db, limit).getAllContactsOfLocal('L1')],
+    ['FaqDao', (db) => new FaqDao(db, limit).getAllFaqs()],
+  ])('%s fails once its time limit has passed', async (_, read) => {
+    const silent = await startSilentCloud();
+    try {
+      await expect(read(silent.database)).rejects.toThrow(CloudTimeoutError);
+    } finally {
+      await silent.stop();
+    }
+  });
+
+  test('a limit longer than the answer takes does not get in the way', async () => {
+    await expect(new FaqDao(undefined, { timeoutMs: 10_000 }).getAllFaqs()).resolves.toHaveLength(2);
+  });
 });

@@ -6,6 +6,7 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
 import type { UpdateCloudReader } from '../../helper/update_cloud';
+import { kErrorCardText } from '../../components/error_card';
 import {
   kDefaultStartingTimestamp,
   kDownloadDoneText,
@@ -33,8 +34,16 @@ const kRows = {
   Schedule: [scheduleRow('s1', 'L1', 'Sunday', '9:00 AM', 1)],
 };
 
-const announcement = (id: string, updatetype: string, updateid: string, timestamp: number) =>
+// Each stands for the cloud record under the key `key-<id>` unless another key is given.
+const announcement = (
+  id: string,
+  updatetype: string,
+  updateid: string,
+  timestamp: number,
+  key = `key-${id}`,
+) =>
   new Announcement({
+    key,
     id,
     message: `message ${id}`,
     postedby: `Poster ${id}`,
@@ -113,6 +122,14 @@ async function openWith(reader: UpdateCloudReader) {
   return app;
 }
 
+/** Presses the download button and waits for what the press started to end. */
+async function pressDownload() {
+  const button = screen.getByTestId('update-download');
+  await act(async () => {
+    await fireEvent.press(button);
+  });
+}
+
 async function answer(value: 'yes' | 'no' | '') {
   const sheet = await screen.findByTestId('sheet');
   expect(within(sheet).getByText(kDownloadQuestion)).toBeTruthy();
@@ -130,8 +147,7 @@ describe('UpdateScreen', () => {
     await waitFor(() => expect(reads).toEqual([kDefaultStartingTimestamp]));
     expect(screen.getByTestId('no-update-card')).toBeTruthy();
     expect(screen.getByText(kNoUpdateText)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('update-download'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await pressDownload();
     expect(sheetController.isOpen).toBe(false);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
@@ -190,8 +206,7 @@ describe('UpdateScreen', () => {
     await answer('yes');
     expect(await screen.findByTestId('update-progress')).toBeTruthy();
     // The app bar stays usable: a second press starts nothing while this download runs.
-    fireEvent.press(screen.getByTestId('update-download'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await pressDownload();
     expect(sheetController.isOpen).toBe(false);
     expect(screen.getByTestId('page-back')).toBeTruthy();
 
@@ -208,30 +223,61 @@ describe('UpdateScreen', () => {
     expect((await DBHelper.instance.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['s1', 's2']);
   });
 
-  test('a failed update keeps its announcement and the newer ones pending, and says so', async () => {
+  test('a failed update stays listed alone and counted; the applied ones are not offered again', async () => {
     const { reader } = memoryCloud(kPending, { failRegion: true });
     await openWith(reader);
     await waitFor(() => expect(cardIds()).toHaveLength(3));
+    expect(screen.queryByTestId('update-failed-count')).toBeNull();
+    const listedBy = Date.now();
     fireEvent.press(screen.getByTestId('update-download'));
     await answer('yes');
     await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeTruthy());
     expect(within(screen.getByTestId('snackbar')).getByText(kDownloadIncompleteText)).toBeTruthy();
-    expect(await preferences.getInt(kStartingTimestamp)).toBe(kJan8);
-    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
+    await waitFor(() => expect(cardIds()).toEqual(['a1']));
+    expect(screen.getByTestId('update-failed-count').props.children).toBe('1 update could not be downloaded');
+    // The last download is the time of its listing, not the failed announcement's.
+    expect(await preferences.getInt(kStartingTimestamp)).toBeLessThanOrEqual(listedBy);
+    expect(await preferences.getInt(kStartingTimestamp)).toBeGreaterThan(kMar5);
     // The schedules were still written.
     expect(await DBHelper.instance.getSchedulesOfLocal('L1')).toHaveLength(2);
   });
 
-  test('a pending list that cannot be read leaves the no-update card and shows no error', async () => {
-    const { reader } = memoryCloud([]);
-    const failing = {
+  test('a pending list that cannot be read shows the error card; a tap reads again', async () => {
+    const { reader } = memoryCloud(kPending);
+    const flaky = {
       ...reader,
-      getAllAnnoucementUpdates: jest.fn(async () => Promise.reject(new Error('offline'))),
+      getAllAnnoucementUpdates: jest
+        .fn<Promise<Announcement[]>, [number]>()
+        .mockRejectedValueOnce(new Error('The cloud did not answer within 15000 ms'))
+        .mockImplementation(reader.getAllAnnoucementUpdates),
     };
-    await openWith(failing);
-    await waitFor(() => expect(failing.getAllAnnoucementUpdates).toHaveBeenCalled());
-    expect(screen.getByTestId('no-update-card')).toBeTruthy();
+    await openWith(flaky);
+    const card = await screen.findByTestId('error-card');
+    expect(screen.getByText(kErrorCardText)).toBeTruthy();
+    expect(screen.queryByText(kNoUpdateText)).toBeNull();
+    await act(async () => {
+      fireEvent.press(card);
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
     expect(screen.queryByTestId('error-card')).toBeNull();
+  });
+
+  test('announcements without an id, or sharing one, each get their card', async () => {
+    const { reader } = memoryCloud([
+      announcement('', 'regionUpdate', 'R1', kJan8, 'k1'),
+      announcement('', 'scheduleUpdate', 'L1', kFeb2, 'k2'),
+      announcement('x', 'localUpdate', 'L1', kMar5, 'k3'),
+      announcement('x', 'contactUpdate', 'L1', kMar5 + 1, 'k4'),
+    ]);
+    await openWith(reader);
+    await waitFor(() => expect(cardIds()).toEqual(['x', 'x', '', '']));
+    await waitFor(() => expect(screen.queryByTestId('update-name-progress')).toBeNull());
+    expect(screen.getAllByText(/Information Updated$/).map((t) => t.props.children)).toEqual([
+      'Contact Information Updated',
+      'Local Information Updated',
+      'Schedule Information Updated',
+      'Region Information Updated',
+    ]);
   });
 
   test('a card whose record the store does not hold shows an empty name', async () => {
