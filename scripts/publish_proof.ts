@@ -17,7 +17,7 @@ import { kTableColumns } from '../src/helper/db_schema';
 import { downloadUpdates, loadPendingUpdates, loadStartingTimestamp } from '../src/helper/update_processing';
 import type { Announcement } from '../src/models/announcement';
 import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../src/platform/firebase';
-import { kStartingTimestamp, type Preferences } from '../src/platform/preferences';
+import { kStartingTimestamp, type Preferences, type TextPreferences } from '../src/platform/preferences';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { startLocalCloud, type LocalCloud } from '../src/test_utils/local_cloud';
 import { buildDatabase } from './build_db';
@@ -45,12 +45,17 @@ export interface ProofResult {
 }
 
 /** Preferences in memory: the device's key-value store is a platform service that Node lacks. */
-function memoryPreferences(initial: Record<string, number>): Preferences {
+function memoryPreferences(initial: Record<string, number>): Preferences & TextPreferences {
   const values = new Map(Object.entries(initial));
+  const texts = new Map<string, string>();
   return {
     getInt: async (key) => values.get(key) ?? null,
     setInt: async (key, value) => {
       values.set(key, value);
+    },
+    getText: async (key) => texts.get(key) ?? null,
+    setText: async (key, value) => {
+      texts.set(key, value);
     },
   };
 }
