@@ -3,11 +3,14 @@
 // a new export served at the same address that keeps the user's favourites.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { startDevProxy } from '../scripts/dev_proxy.mjs';
 import { buildServiceWorker } from '../scripts/export_web.mjs';
+import { freePort } from '../scripts/free_port.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
 import { launch } from './browser.mjs';
 
@@ -244,5 +247,27 @@ test('a new export at the same address is offered after the next start, and Relo
     await fresh.browser.close();
     site.close();
     rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test("the dev server's proxy sends the manifest with its type, and a missing one as it was", async () => {
+  const upstream = createServer((req, res) => {
+    if (req.url.split('?')[0] === '/manifest.webmanifest')
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end('{}');
+    else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+  });
+  await new Promise((ok) => upstream.listen(0, '127.0.0.1', ok));
+  const port = await freePort();
+  const proxy = await startDevProxy({ port, target: upstream.address().port });
+  try {
+    const found = await fetch(`http://127.0.0.1:${port}/manifest.webmanifest?v=1`);
+    assert.equal(found.headers.get('content-type'), 'application/manifest+json');
+    assert.equal(found.headers.get('cross-origin-embedder-policy'), 'credentialless');
+    const missing = await fetch(`http://127.0.0.1:${port}/other.webmanifest`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('content-type'), 'text/plain');
+  } finally {
+    proxy.close();
+    upstream.close();
   }
 });

@@ -1,5 +1,5 @@
-// `npm run bench`: the store reads and the search filter, each against a baseline measured in
-// the same run. Not part of `npm test`.
+// `npm run bench`: the store reads, the search filter, the all-locals page and the offline start
+// in Chromium, each against a baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runStoreBench } from './bench_store';
 
@@ -11,6 +11,10 @@ async function main() {
     // The browser part is plain ESM that drives Chromium; it loads only when asked for.
     const { runBrowseWebBench } = await import('./bench_browse_web.mjs');
     await runBrowseWebBench();
+  }
+  if (!only || only === 'offline') {
+    const { runOfflineWebBench } = await import('./bench_offline_web.mjs');
+    await runOfflineWebBench();
   }
 }
 

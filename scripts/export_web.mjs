@@ -66,9 +66,9 @@ export async function buildServiceWorker(outDir) {
 }
 
 /** Expo's static web export into `outDir` (from a clear cache), then its service worker. */
-export async function exportWeb({ outDir, env = process.env }) {
+export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    stdio: 'inherit',
+    stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
   });
   return buildServiceWorker(outDir);

@@ -461,8 +461,9 @@ function onTile(u: number, v: number): boolean {
 /** An icon's RGBA pixels, each the mean of 4 x 4 samples for smooth edges. */
 export function renderIcon(size: number, maskable: boolean): Buffer {
   const data = Buffer.alloc(size * size * 4);
-  // On a maskable icon the pin (its height is 0.5 x scale) stays well inside the safe circle.
-  const scale = maskable ? 0.72 : 1;
+  // The pin reaches 0.3 of the width from the centre; on a maskable icon, whose edges a launcher
+  // may cut away, it is drawn a little smaller, well inside the safe circle (0.4).
+  const scale = maskable ? 0.85 : 1;
   const n = 4;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {

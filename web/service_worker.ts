@@ -3,8 +3,9 @@
  * The web app's service worker, bundled at export time with the list of the export's files
  * injected. Installing it stores every file of the app (page, bundles, store worker, wasm, fonts,
  * pictures, packaged database), so the app starts without a network after one visit; every
- * navigation is answered with the stored page. Requests to other origins (the cloud) pass by
- * untouched and are never stored.
+ * navigation is answered with the stored page. Stored answers keep the headers the host sent with
+ * them, the cross-origin isolation headers that the web store needs among them. Requests to other
+ * origins (the cloud) pass by untouched and are never stored.
  *
  * A new version installs beside the running one and waits; the page offers a reload, and on its
  * word ("SKIP_WAITING") the new version takes over.
@@ -21,18 +22,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-// The web store needs a cross-origin isolated page and worker. The host's own headers are stored
-// with each answer; these fill in any that an answer lacks.
-const kIsolationHeaders: Record<string, string> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
-
 const kSqliteMagic = 'SQLite format 3\u0000';
 
 async function isSqliteFile(response: Response): Promise<boolean> {
-  const head = new Uint8Array(await response.clone().arrayBuffer(), 0, kSqliteMagic.length);
+  const head = new Uint8Array(await response.clone().arrayBuffer()).subarray(0, kSqliteMagic.length);
   return String.fromCharCode(...head) === kSqliteMagic;
 }
 
@@ -50,17 +43,7 @@ const soundAnswersOnly: WorkboxPlugin = {
   },
 };
 
-const withIsolationHeaders: WorkboxPlugin = {
-  async handlerWillRespond({ response }) {
-    const missing = Object.entries(kIsolationHeaders).filter(([name]) => !response.headers.has(name));
-    if (missing.length === 0) return response;
-    const headers = new Headers(response.headers);
-    for (const [name, value] of missing) headers.set(name, value);
-    return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-  },
-};
-
-addPlugins([soundAnswersOnly, withIsolationHeaders]);
+addPlugins([soundAnswersOnly]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
