@@ -6,23 +6,41 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
+
+import { chromium } from 'playwright-core';
 
 import { startDevProxy } from '../scripts/dev_proxy.mjs';
 import { buildServiceWorker } from '../scripts/export_web.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
-import { launch } from './browser.mjs';
+import { findChromium, launch } from './browser.mjs';
 
 const kGreen = '#2E7D32';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+/** A browser on a profile of its own on disk: Chromium offers installing only outside off-the-record profiles. */
+async function launchOnDisk() {
+  const profile = mkdtempSync(join(tmpdir(), 'corvessa-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, errors, close };
+}
 
 // Pages of the stack stay in the document under the top one: look inside the page wanted.
 const within = (page, testId) => page.getByTestId(testId).last();
@@ -73,55 +91,65 @@ function pngSize(bytes) {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
-test('the manifest is valid, its icons load, and a service worker controls the page after the first visit', async () => {
-  const { context, page, url, errors } = session;
-  await page.goto(url);
-  await page.getByTestId('tab-Home').waitFor();
+test('the manifest is valid, its icons load, Chromium can install the app, and a service worker controls the page after the first visit', async () => {
+  const url = process.env.E2E_URL;
+  const { context, page, errors, close } = await launchOnDisk();
+  try {
+    await page.goto(url);
+    await page.getByTestId('tab-Home').waitFor();
 
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const answer = await page.request.get(new URL(href, url).href);
-  assert.equal(answer.status(), 200);
-  assert.equal(answer.headers()['content-type'], 'application/manifest+json');
-  const manifest = await answer.json();
-  assert.equal(manifest.name, 'Corvessa');
-  assert.ok(manifest.short_name && manifest.short_name.length <= 12, manifest.short_name);
-  assert.equal(manifest.start_url, '/');
-  assert.equal(manifest.display, 'standalone');
-  assert.equal(manifest.theme_color, kGreen);
-  assert.equal(manifest.background_color, kGreen);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await page.request.get(new URL(href, url).href);
+    assert.equal(answer.status(), 200);
+    assert.equal(answer.headers()['content-type'], 'application/manifest+json');
+    const manifest = await answer.json();
+    assert.equal(manifest.name, 'Corvessa');
+    assert.ok(manifest.short_name && manifest.short_name.length <= 12, manifest.short_name);
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, kGreen);
+    assert.equal(manifest.background_color, kGreen);
 
-  const icons = [];
-  for (const icon of manifest.icons) {
-    const image = await page.request.get(new URL(icon.src, url).href);
-    assert.equal(image.status(), 200, icon.src);
-    assert.equal(image.headers()['content-type'], icon.type);
-    assert.equal(pngSize(await image.body()), icon.sizes, icon.src);
-    icons.push(`${icon.sizes} ${icon.purpose}`);
+    const icons = [];
+    for (const icon of manifest.icons) {
+      const image = await page.request.get(new URL(icon.src, url).href);
+      assert.equal(image.status(), 200, icon.src);
+      assert.equal(image.headers()['content-type'], icon.type);
+      assert.equal(pngSize(await image.body()), icon.sizes, icon.src);
+      icons.push(`${icon.sizes} ${icon.purpose}`);
+    }
+    assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+
+    // The first visit runs from the network and only installs the worker; from the next start on,
+    // the worker answers, and the page is still cross-origin isolated.
+    assert.match(await serviceWorkerActive(page), /\/sw\.js$/);
+    assert.equal(await controllerOf(page), null);
+
+    // Chromium's own reading: the manifest parses and nothing stands in the way of installing.
+    const cdp = await context.newCDPSession(page);
+    const read = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(read.errors, []);
+    assert.equal(read.url, new URL(href, url).href);
+    assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    assert.match(await controllerOf(page), /\/sw\.js$/);
+    assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
   }
-  assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
-
-  // Chromium's own reading of the manifest.
-  const cdp = await context.newCDPSession(page);
-  const read = await cdp.send('Page.getAppManifest');
-  assert.deepEqual(read.errors, []);
-  assert.equal(read.url, new URL(href, url).href);
-
-  // The first visit runs from the network and only installs the worker; from the next start on,
-  // the worker answers, and the page is still cross-origin isolated.
-  assert.match(await serviceWorkerActive(page), /\/sw\.js$/);
-  assert.equal(await controllerOf(page), null);
-  await page.reload();
-  await page.getByTestId('tab-Home').waitFor();
-  assert.match(await controllerOf(page), /\/sw\.js$/);
-  assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
-  assert.deepEqual(errors, []);
 });
 
 test('offline after one visit: the app starts, browses to a schedule from the store, and says there is no connection', async () => {
-  const { context, page, errors } = session;
-  assert.match(await controllerOf(page), /\/sw\.js$/, 'the first test left a controlled page');
-  await context.setOffline(true);
+  const fresh = await launch();
   try {
+    const { context, page, url, errors } = fresh;
+    await page.goto(url);
+    await page.getByTestId('tab-Home').waitFor();
+    await serviceWorkerActive(page);
+    await context.setOffline(true);
     await page.reload();
     // Nothing reaches the host any more, not even through the worker.
     const reached = await page.evaluate(() =>
@@ -137,10 +165,10 @@ test('offline after one visit: the app starts, browses to a schedule from the st
     await within(page, 'schedule_screen').getByTestId('schedule-options').click();
     await page.getByTestId('sheet-item-update').click();
     await dismissSnackbar(page, 'You have no internet connection');
+    assert.deepEqual(errors, []);
   } finally {
-    await context.setOffline(false);
+    await fresh.browser.close();
   }
-  assert.deepEqual(errors, []);
 });
 
 test('a host that answers the database with its HTML page gets no offline copy until it answers soundly', async () => {
