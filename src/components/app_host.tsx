@@ -9,6 +9,7 @@ import { SheetHost } from './sheet_host';
 import { snackbarController, SnackbarHost } from './snackbar_host';
 
 export const kUpdateReadyText = 'A new version is ready. Reload?';
+// Long enough to read and act on; a version not taken now is offered again at the next start.
 const kUpdateReadyMs = 10_000;
 
 export function AppHost({ children }: { children?: ReactNode }) {
