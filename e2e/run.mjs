@@ -1,9 +1,11 @@
-// Browser tests: export the web build against a local cloud on a free port, serve it with the
-// isolation headers, and run e2e/*.test.mjs in Debian's Chromium through playwright-core.
-import { execFileSync, spawn } from 'node:child_process';
+// Browser tests: export the web build (as `npm run web:build` does, service worker included)
+// against a local cloud on a free port, serve it with the isolation headers, and run
+// e2e/*.test.mjs in Debian's Chromium through playwright-core.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from '../scripts/export_web.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
 import { findChromium } from './browser.mjs';
@@ -31,10 +33,7 @@ delete env.CORVESSA_FIREBASE_DATABASE_URL;
 
 if (!reuse) {
   console.log('Exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    stdio: 'inherit',
-    env,
-  });
+  await exportWeb({ outDir, env });
   writeFileSync(portFile, String(cloudPort));
 }
 

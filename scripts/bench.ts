@@ -1,5 +1,6 @@
-// `npm run bench`: the store reads, the search filter and the publishing proof, each against a
-// baseline measured in the same run. Not part of `npm test`.
+// `npm run bench`: the store reads, the search filter, the all-locals page and the offline start
+// in Chromium, and the publishing proof, each against a baseline measured in the same run. Not
+// part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runPublishBench } from './bench_publish';
 import { runStoreBench } from './bench_store';
@@ -14,6 +15,10 @@ async function main() {
     await runBrowseWebBench();
   }
   if (!only || only === 'publish') await runPublishBench();
+  if (!only || only === 'offline') {
+    const { runOfflineWebBench } = await import('./bench_offline_web.mjs');
+    await runOfflineWebBench();
+  }
 }
 
 main().catch((error: unknown) => {

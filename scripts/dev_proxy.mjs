@@ -1,6 +1,7 @@
 // A proxy in front of the dev server that adds the cross-origin isolation headers to every
 // answer, the HTML page included (the dev server serves the page itself, outside Metro's
-// middleware), and passes WebSocket upgrades (reload, logs) straight through.
+// middleware), gives the web app manifest its own type, and passes WebSocket upgrades (reload,
+// logs) straight through.
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 
@@ -15,7 +16,9 @@ export function startDevProxy({ port, target, host = '127.0.0.1' }) {
     const upstream = request(
       { host: '127.0.0.1', port: target, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...kIsolation });
+        const manifest = answer.statusCode === 200 && req.url?.split('?')[0].endsWith('.webmanifest');
+        const type = manifest ? { 'content-type': 'application/manifest+json' } : {};
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...kIsolation, ...type });
         answer.pipe(res);
       },
     );

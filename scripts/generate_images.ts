@@ -6,7 +6,9 @@
  * that picture is a dusk scene and all others are light.
  *
  * Writes assets/images/PHILIPPINES.jpg, one "<NAME>.jpg" per region outside the Philippines of the
- * sample tree, and the neutral placeholder assets/images/empty.png.
+ * sample tree, and the neutral placeholder assets/images/empty.png. Also draws the web app's icons
+ * into public/icons/: a white map pin on the app's green, 192 and 512 px, and a maskable 512 px one
+ * whose pin keeps inside the circle that every launcher's mask leaves visible.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -413,6 +415,92 @@ export function generateImages(regionNames: readonly string[], dir = kImagesDir)
   return written;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Web app icons
+
+export const kIconsDir = path.resolve(__dirname, '..', 'public', 'icons');
+
+/** The icons the web app's manifest names. */
+export const kIcons = [
+  { file: 'icon-192.png', size: 192, maskable: false },
+  { file: 'icon-512.png', size: 512, maskable: false },
+  { file: 'icon-maskable-512.png', size: 512, maskable: true },
+] as const;
+
+/** The share of a maskable icon's width that launchers always show: a centred circle. */
+export const kMaskableSafeDiameter = 0.8;
+
+// The app's green: Material green 800 at the top left to 500 at the bottom right.
+const kIconGreenDark: Rgb = [0x2e, 0x7d, 0x32];
+const kIconGreenLight: Rgb = [0x4c, 0xaf, 0x50];
+const kWhite: Rgb = [255, 255, 255];
+
+/** Whether (u, v), in units of the icon's width, lies on the pin: a round head over a point. */
+function onPin(u: number, v: number, scale: number): boolean {
+  const cx = 0.5;
+  const cy = 0.5 - 0.09 * scale;
+  const r = 0.2 * scale;
+  const tip = 0.5 + 0.3 * scale;
+  const d = Math.hypot(u - cx, v - cy);
+  if (d <= r) return d > r * 0.42; // the head, with a hole
+  // The sides are the tangents from the tip to the head, from where they touch it down to the tip.
+  const reach = tip - cy;
+  if (v < cy + (r * r) / reach || v > tip) return false;
+  const slope = r / Math.sqrt(reach * reach - r * r);
+  return Math.abs(u - cx) <= (tip - v) * slope;
+}
+
+/** Whether (u, v) lies on the rounded square of a plain icon (a maskable one is full-bleed). */
+function onTile(u: number, v: number): boolean {
+  const radius = 0.22;
+  const dx = Math.max(radius - u, u - (1 - radius), 0);
+  const dy = Math.max(radius - v, v - (1 - radius), 0);
+  return Math.hypot(dx, dy) <= radius;
+}
+
+/** An icon's RGBA pixels, each the mean of 4 x 4 samples for smooth edges. */
+export function renderIcon(size: number, maskable: boolean): Buffer {
+  const data = Buffer.alloc(size * size * 4);
+  // The pin reaches 0.3 of the width from the centre; on a maskable icon, whose edges a launcher
+  // may cut away, it is drawn a little smaller, well inside the safe circle (0.4).
+  const scale = maskable ? 0.85 : 1;
+  const n = 4;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let tile = 0;
+      let pin = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const u = (x + (sx + 0.5) / n) / size;
+          const v = (y + (sy + 0.5) / n) / size;
+          if (!maskable && !onTile(u, v)) continue;
+          tile++;
+          if (onPin(u, v, scale)) pin++;
+        }
+      }
+      const background = mix(kIconGreenDark, kIconGreenLight, (x + y) / (2 * size));
+      const c = tile > 0 ? mix(background, kWhite, pin / tile) : background;
+      const o = (y * size + x) * 4;
+      data[o] = Math.round(c[0]);
+      data[o + 1] = Math.round(c[1]);
+      data[o + 2] = Math.round(c[2]);
+      data[o + 3] = Math.round((255 * tile) / (n * n));
+    }
+  }
+  return data;
+}
+
+/** Writes the web app's icons into `dir`. */
+export function generateIcons(dir = kIconsDir): string[] {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const icon of kIcons) {
+    const png = new PNG({ width: icon.size, height: icon.size });
+    renderIcon(icon.size, icon.maskable).copy(png.data);
+    fs.writeFileSync(path.join(dir, icon.file), PNG.sync.write(png));
+  }
+  return kIcons.map((icon) => icon.file);
+}
+
 if (require.main === module) {
   const names = nonPhilippineRegions(loadSampleTree()).map((r) => r.name);
   const written = generateImages(names);
@@ -420,4 +508,6 @@ if (require.main === module) {
   console.log(
     `Wrote ${written.length} pictures to ${path.relative(process.cwd(), kImagesDir)} (${total} bytes)`,
   );
+  const icons = generateIcons();
+  console.log(`Wrote ${icons.length} icons to ${path.relative(process.cwd(), kIconsDir)}`);
 }

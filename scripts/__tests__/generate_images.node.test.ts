@@ -2,7 +2,15 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { assignMoods, generateImages, kMoods, renderScene, sceneForRegion } from '../generate_images';
+import {
+  assignMoods,
+  generateImages,
+  kMaskableSafeDiameter,
+  kMoods,
+  renderIcon,
+  renderScene,
+  sceneForRegion,
+} from '../generate_images';
 
 describe('region pictures', () => {
   test('are the same for the same name and differ between names', () => {
@@ -27,5 +35,49 @@ describe('region pictures', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('web app icons', () => {
+  const size = 96;
+  const pixel = (data: Buffer, x: number, y: number) => [
+    ...data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4),
+  ];
+  const isPin = ([r, g, b]: number[]) => r > 128 && g > 200 && b > 128;
+
+  test('a maskable icon fills the whole square and keeps its pin inside the safe circle', () => {
+    const data = renderIcon(size, true);
+    let pin = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const p = pixel(data, x, y);
+        expect(p[3]).toBe(255);
+        if (!isPin(p)) continue;
+        pin++;
+        const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+        expect(r).toBeLessThan((kMaskableSafeDiameter / 2) * size);
+      }
+    }
+    expect(pin).toBeGreaterThan(size * size * 0.05);
+  });
+
+  test('a plain icon is a rounded tile: clear corners, opaque middle and edges', () => {
+    const data = renderIcon(size, false);
+    for (const [x, y] of [
+      [0, 0],
+      [size - 1, 0],
+      [0, size - 1],
+      [size - 1, size - 1],
+    ]) {
+      expect(pixel(data, x, y)[3]).toBe(0);
+    }
+    for (const [x, y] of [
+      [size / 2, 0],
+      [0, size / 2],
+      [size / 2, size / 2 + size / 4],
+    ]) {
+      expect(pixel(data, x, y)[3]).toBe(255);
+    }
+    expect(isPin(pixel(data, size / 2, size / 2 + size / 4))).toBe(true);
   });
 });

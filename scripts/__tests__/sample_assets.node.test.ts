@@ -5,7 +5,7 @@ import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { kAssetDatabasePath } from '../build_db';
-import { kImagesDir, kPictureHeight, kPictureWidth } from '../generate_images';
+import { kIcons, kIconsDir, kImagesDir, kPictureHeight, kPictureWidth, renderIcon } from '../generate_images';
 import { loadSampleTree, nonPhilippineRegions, regionPictureName } from '../sample_tree';
 import { expectedRows, tableRows } from './table_rows';
 
@@ -70,5 +70,28 @@ describe('the region pictures', () => {
     const png = PNG.sync.read(bytes);
     expect(png.width).toBeGreaterThan(0);
     expect(bytes.length).toBeLessThan(2_000);
+  });
+});
+
+describe('the web app icons', () => {
+  const manifest = JSON.parse(
+    fs.readFileSync(path.resolve(__dirname, '..', '..', 'public', 'manifest.webmanifest'), 'utf8'),
+  ) as { icons: { src: string; sizes: string; purpose: string }[] };
+
+  // A stale committed icon (the generator changed, the files did not) fails here.
+  test.each(kIcons.map((icon) => [icon.file, icon]))('%s is what the generator draws', (_, icon) => {
+    const png = PNG.sync.read(fs.readFileSync(path.join(kIconsDir, icon.file)));
+    expect([png.width, png.height]).toEqual([icon.size, icon.size]);
+    expect(Buffer.from(png.data).equals(renderIcon(icon.size, icon.maskable))).toBe(true);
+  });
+
+  test('are the ones the manifest names, at the sizes and purposes it gives', () => {
+    const named = manifest.icons.map((icon) => [icon.src, icon.sizes, icon.purpose]);
+    const drawn = kIcons.map((icon) => [
+      `/icons/${icon.file}`,
+      `${icon.size}x${icon.size}`,
+      icon.maskable ? 'maskable' : 'any',
+    ]);
+    expect(named).toEqual(drawn);
   });
 });

@@ -1,12 +1,23 @@
 // The application-wide host: mounted once at the root (inside Paper's provider, outside the
-// navigator), it shows the choice sheets and snackbars that any code asks for.
-import type { ReactNode } from 'react';
+// navigator), it shows the choice sheets and snackbars that any code asks for, and offers a
+// reload when a new version of the web app is ready.
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { serviceWorker } from '../platform/service_worker';
 import { SheetHost } from './sheet_host';
-import { SnackbarHost } from './snackbar_host';
+import { snackbarController, SnackbarHost } from './snackbar_host';
+
+export const kUpdateReadyText = 'A new version is ready. Reload?';
+// Long enough to read and act on; a version not taken now is offered again at the next start.
+const kUpdateReadyMs = 10_000;
 
 export function AppHost({ children }: { children?: ReactNode }) {
+  useEffect(() => {
+    serviceWorker.start((reload) =>
+      snackbarController.show(kUpdateReadyText, kUpdateReadyMs, { label: 'Reload', onPress: reload }),
+    );
+  }, []);
   return (
     <View style={styles.root}>
       {children}

@@ -2,7 +2,7 @@
 // needed); the one `SheetHost` mounted at the root shows the requests one after another, each as
 // a modal bottom sheet on the green gradient. Every way of closing a sheet answers: the tapped
 // choice's value, or "" for any dismissal (tap outside, back, drag down, Escape on the web).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {

@@ -1,13 +1,16 @@
 // Snackbars. Any code may hand one to `snackbarController` (no screen context needed); the one
 // `SnackbarHost` mounted at the root shows them one after another at the bottom of the page, each
-// for its display time or until "Dismiss" is pressed.
+// for its display time or until its action ("Dismiss", unless the caller gives another) is pressed.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export const kDefaultSnackbarMs = 4000;
 
-type SnackbarRequest = { id: number; message: string; durationMs: number };
+/** An action of the caller's own in place of "Dismiss"; pressing it also closes the snackbar. */
+export type SnackbarAction = { label: string; onPress: () => void };
+
+type SnackbarRequest = { id: number; message: string; durationMs: number; action?: SnackbarAction };
 
 let nextId = 1;
 let queue: readonly SnackbarRequest[] = [];
@@ -24,8 +27,8 @@ function close(id: number): void {
 
 export const snackbarController = {
   /** Queues a snackbar; returns at once. */
-  show(message: string, durationMs: number = kDefaultSnackbarMs): void {
-    setQueue([...queue, { id: nextId++, message, durationMs }]);
+  show(message: string, durationMs: number = kDefaultSnackbarMs, action?: SnackbarAction): void {
+    setQueue([...queue, { id: nextId++, message, durationMs, action }]);
   },
   /** Removes the snackbar showing and every waiting one. */
   clear(): void {
@@ -60,7 +63,18 @@ export function SnackbarHost() {
         visible
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => close(request.id)}
-        action={{ label: 'Dismiss', testID: 'snackbar-dismiss', onPress: () => close(request.id) }}
+        action={
+          request.action
+            ? {
+                label: request.action.label,
+                testID: 'snackbar-action',
+                onPress: () => {
+                  close(request.id);
+                  request.action?.onPress();
+                },
+              }
+            : { label: 'Dismiss', testID: 'snackbar-dismiss', onPress: () => close(request.id) }
+        }
       >
         {request.message}
       </Snackbar>

@@ -1,6 +1,6 @@
 // The rounded light-green box with a large icon over a line of white text, shown in place of
 // content that could not be loaded or needs the network.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -5,7 +5,7 @@
  * map data on the web), with the same camera and markers, panned by dragging and zoomed with its
  * buttons.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   PanResponder,

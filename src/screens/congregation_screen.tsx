@@ -1,7 +1,7 @@
 // The "World" tab: the entry into the directory. A picture card for the Philippines and one for
 // each region outside it, then the rows that open the flat lists of all regions, districts and
 // locals; the search bar finds a local by name.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';

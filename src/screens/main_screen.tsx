@@ -1,6 +1,6 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
 // them. The consent flow runs once, after the first frame.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

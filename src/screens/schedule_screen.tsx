@@ -3,7 +3,7 @@
  * bookmarks the local, checks the cloud for newer schedules, shares the schedule as text or as a
  * picture of the page, and opens the local's contacts or map.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

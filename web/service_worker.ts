@@ -1,0 +1,53 @@
+/// <reference lib="webworker" />
+/**
+ * The web app's service worker, bundled at export time with the list of the export's files
+ * injected. Installing it stores every file of the app (page, bundles, store worker, wasm, fonts,
+ * pictures, packaged database), so the app starts without a network after one visit; every
+ * navigation is answered with the stored page. Stored answers keep the headers the host sent with
+ * them, the cross-origin isolation headers that the web store needs among them. Requests to other
+ * origins (the cloud) pass by untouched and are never stored.
+ *
+ * A new version installs beside the running one and waits; the page offers a reload, and on its
+ * word ("SKIP_WAITING") the new version takes over.
+ */
+import type { WorkboxPlugin } from 'workbox-core';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+const kSqliteMagic = 'SQLite format 3\u0000';
+
+async function isSqliteFile(response: Response): Promise<boolean> {
+  const head = new Uint8Array(await response.clone().arrayBuffer()).subarray(0, kSqliteMagic.length);
+  return String.fromCharCode(...head) === kSqliteMagic;
+}
+
+// Only sound answers are stored: a host that answers a missing file with its HTML page must not
+// leave that page in the store as a bundle or, worse, as the packaged directory. A refused answer
+// fails this install; the next start of the app tries again.
+const soundAnswersOnly: WorkboxPlugin = {
+  async cacheWillUpdate({ request, response }) {
+    if (!response.ok) return null;
+    const path = new URL(request.url).pathname;
+    const type = response.headers.get('Content-Type') ?? '';
+    if (!path.endsWith('.html') && type.includes('text/html')) return null;
+    if (path.endsWith('.s3db') && !(await isSqliteFile(response))) return null;
+    return response;
+  },
+};
+
+addPlugins([soundAnswersOnly]);
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
