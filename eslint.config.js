@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       '.e2e-dist/*',
+      '.tmp/*',
       '.data/*',
       '.bench/*',
       'node_modules/*',
