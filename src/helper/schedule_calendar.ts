@@ -81,7 +81,6 @@ export function scheduleCalendarFile(service: CalendarService, now: Date = new D
   const { error, value } = createEvent({
     productId: '-//Corvessa//Worship schedule//EN',
     uid: `${encodeURIComponent(schedule.local)}.${encodeURIComponent(schedule.id)}@corvessa`,
-    timestamp: now.getTime(),
     title: calendarTitle(service.localName),
     // A text start is written as given: the floating form, with no zone and no "Z".
     start,
