@@ -39,6 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-asset',
     [
+      'expo-location',
+      {
+        // Only while the app is in use, for the page of the nearest locals.
+        locationWhenInUsePermission: 'Corvessa uses your location to list the locals nearest to you.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    [
       'react-native-google-mobile-ads',
       {
         androidAppId: env('CORVESSA_ADMOB_APP_ID_ANDROID', kTestAdmobAppIdAndroid),

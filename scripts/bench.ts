@@ -1,7 +1,8 @@
-// `npm run bench`: the store reads, the search filter, the all-locals page and the offline start
-// in Chromium, and the publishing proof, each against a baseline measured in the same run. Not
-// part of `npm test`.
+// `npm run bench`: the store reads, the search filter, the nearest locals, the all-locals page and
+// the offline start in Chromium, and the publishing proof, each against a baseline measured in the
+// same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
+import { runNearBench } from './bench_near';
 import { runPublishBench } from './bench_publish';
 import { runStoreBench } from './bench_store';
 
@@ -9,6 +10,7 @@ async function main() {
   const only = process.argv[2];
   if (!only || only === 'store') await runStoreBench();
   if (!only || only === 'browse') await runBrowseBench();
+  if (!only || only === 'near') await runNearBench();
   if (!only || only === 'web') {
     // The browser part is plain ESM that drives Chromium; it loads only when asked for.
     const { runBrowseWebBench } = await import('./bench_browse_web.mjs');

@@ -26,6 +26,7 @@ import { LocalListScreen } from './screens/local_list_screen';
 import { LocalScreen } from './screens/local_screen';
 import { MainScreen } from './screens/main_screen';
 import { MapScreen } from './screens/map_screen';
+import { NearMeScreen } from './screens/near_me_screen';
 import { RegionScreen } from './screens/region_screen';
 import { ScheduleScreen } from './screens/schedule_screen';
 import { UpdateScreen } from './screens/update_screen';
@@ -57,6 +58,7 @@ const kPages: Pages = {
   SearchDistrict,
   SearchDistrictAll,
   SearchLocal,
+  NearMe: NearMeScreen,
 };
 
 // A fault while drawing a page stays inside that page (see ScreenErrorBoundary).

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatTime } from '../helper/date_format';
@@ -9,12 +9,16 @@ export const kWeekdayColor = '#00897B';
 
 /**
  * One worship service as a tile: its day, its time (from the display key in `timestamp`), its
- * language and the CWS mark. Red on Sunday, teal on every other day.
+ * language and the CWS mark. Red on Sunday, teal on every other day. A long press runs
+ * `onLongPress` when one is given.
  */
-export function WorshipTimeCard({ schedule }: { schedule: Schedule }) {
+export function WorshipTimeCard({ schedule, onLongPress }: { schedule: Schedule; onLongPress?: () => void }) {
   return (
-    <View
+    <Pressable
       testID={`worship-time-card-${schedule.id}`}
+      disabled={!onLongPress}
+      onLongPress={onLongPress}
+      accessibilityHint={onLongPress ? 'Long press to add to a calendar' : undefined}
       style={[styles.tile, { backgroundColor: schedule.day === 'Sunday' ? kSundayColor : kWeekdayColor }]}
     >
       <Text numberOfLines={1} style={styles.day}>
@@ -27,7 +31,7 @@ export function WorshipTimeCard({ schedule }: { schedule: Schedule }) {
         {schedule.language}
       </Text>
       {schedule.cws === 1 && <Text style={styles.cws}>CWS</Text>}
-    </View>
+    </Pressable>
   );
 }
 

@@ -441,4 +441,12 @@ export class DBHelper {
     });
     this.notifyListeners();
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads for the nearest-locals page
+
+  /** Every schedule of the directory, grouped by local, each local's in stored order. */
+  getAllSchedules(): Promise<Schedule[]> {
+    return this.queryAll(tableQuerySql('Schedule', null, 'local, timestamp'), [], Schedule.fromRow);
+  }
 }

@@ -8,6 +8,9 @@
  *   privacy  any https address
  *   tel      an address built by `telUri`
  *   mailto   an address built by `mailtoUri`
+ *   maps     directions to a latitude,longitude: https://maps.apple.com/?daddr=..., the
+ *            https://www.google.com/maps/dir/?api=1&destination=... page, or geo:... with the
+ *            same point as its query and an escaped label
  *
  * Everything else (javascript:, data:, file:, intent:, relative or protocol-relative links, user
  * names in the authority, blanks or control characters anywhere) is refused.
@@ -20,7 +23,7 @@ import { showSnackbar } from './utilities';
 /** Told to the user whenever a link is refused. */
 export const kLinkRefusedText = 'This link cannot be opened';
 
-export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto';
+export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto' | 'maps';
 
 const kGoogleStoreHosts = ['play.google.com'];
 const kAppleStoreHosts = ['apps.apple.com', 'itunes.apple.com'];
@@ -35,6 +38,13 @@ const kEscapedComponent = "(?:[A-Za-z0-9\\-._~!'()*]|%[0-9A-Fa-f]{2})*";
 
 const kTelPattern = new RegExp(`^tel:${kEscapedPath}$`, 'i');
 const kMailtoPattern = new RegExp(`^mailto:${kEscapedPath}(?:\\?subject=${kEscapedComponent})?$`, 'i');
+
+const kLatLng = '-?\\d{1,3}(?:\\.\\d{1,7})?,-?\\d{1,3}(?:\\.\\d{1,7})?';
+const kMapsPatterns = [
+  new RegExp(`^https://maps\\.apple\\.com/\\?daddr=${kLatLng}$`),
+  new RegExp(`^https://www\\.google\\.com/maps/dir/\\?api=1&destination=${kLatLng}$`),
+  new RegExp(`^geo:(${kLatLng})\\?q=\\1\\((?:[A-Za-z0-9\\-._~]|%[0-9A-F]{2})*\\)$`),
+];
 
 // scheme://host[:port][/path][?query][#fragment], with nothing in the authority but a host name
 // and a port: no user names ("a@b"), no backslashes, no blanks or control characters anywhere.
@@ -108,6 +118,8 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
       return kTelPattern.test(url);
     case 'mailto':
       return kMailtoPattern.test(url);
+    case 'maps':
+      return kMapsPatterns.some((pattern) => pattern.test(url));
     default:
       return false;
   }

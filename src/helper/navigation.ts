@@ -25,6 +25,7 @@ export type RootStackParamList = {
   SearchDistrict: { requestId: number; regionId: string };
   SearchDistrictAll: { requestId: number };
   SearchLocal: { requestId: number };
+  NearMe: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

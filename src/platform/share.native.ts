@@ -1,13 +1,13 @@
 // Device: React Native's share sheet for texts (and for files on iOS, where it takes a file with a
-// text), expo-sharing for files on Android, expo-file-system's documents directory, and
-// react-native-view-shot for the capture.
+// text), expo-sharing for files on Android and for text files, expo-file-system's documents
+// directory and cache, and react-native-view-shot for the capture.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { RefObject } from 'react';
 import { Platform, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureTarget, SharePort } from './share';
+import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share';
 
 export const share = {
   async documentsDirectory() {
@@ -45,4 +45,17 @@ export const share = {
     await source.move(destination);
     return destination.uri;
   },
-} satisfies SharePort;
+
+  // Written to the cache under its own name (replacing an older copy), then shared as a file.
+  async shareTextFile(file: TextFile, subject: string) {
+    const destination = new File(Paths.cache, file.fileName);
+    if (destination.exists) destination.delete();
+    destination.create();
+    destination.write(file.text);
+    await Sharing.shareAsync(destination.uri, {
+      mimeType: file.mimeType,
+      UTI: file.uti,
+      dialogTitle: subject,
+    });
+  },
+} satisfies SharePort & TextFileSharePort;

@@ -25,9 +25,20 @@ export interface SharePort {
   captureToPng(target: CaptureTarget, directory: string, fileName: string): Promise<string | null>;
 }
 
+export interface TextFileSharePort {
+  /**
+   * Offers a small text file (a calendar entry, say) under `fileName`: through the share sheet on
+   * the device, as a download in the browser. `uti` is its type for iOS.
+   */
+  shareTextFile(file: TextFile, subject: string): Promise<void>;
+}
+
+export type TextFile = { fileName: string; text: string; mimeType: string; uti: string };
+
 export type SharedItem =
   | { kind: 'text'; text: string; subject: string }
-  | { kind: 'files'; paths: readonly string[]; subject: string; text: string };
+  | { kind: 'files'; paths: readonly string[]; subject: string; text: string }
+  | { kind: 'textFile'; file: TextFile; subject: string };
 
 const shared: SharedItem[] = [];
 
@@ -53,4 +64,7 @@ export const share = {
   async captureToPng() {
     return null;
   },
-} satisfies SharePort;
+  async shareTextFile(file, subject) {
+    shared.push({ kind: 'textFile', file: { ...file }, subject });
+  },
+} satisfies SharePort & TextFileSharePort;

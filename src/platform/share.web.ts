@@ -5,7 +5,7 @@
 import type { RefObject } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureTarget, SharePort } from './share';
+import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share';
 
 const kDocuments = 'documents';
 // Files written where the private file system is unavailable (or refused the write).
@@ -130,4 +130,9 @@ export const share = {
     await writeFile(path, dataUrlToBlob(dataUrl));
     return path;
   },
-} satisfies SharePort;
+
+  // A download, so that the browser hands the file to the calendar app that opens its type.
+  async shareTextFile(file: TextFile) {
+    download(new Blob([file.text], { type: `${file.mimeType};charset=utf-8` }), file.fileName);
+  },
+} satisfies SharePort & TextFileSharePort;

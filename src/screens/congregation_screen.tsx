@@ -1,6 +1,7 @@
 // The "World" tab: the entry into the directory. A picture card for the Philippines and one for
 // each region outside it, then the rows that open the flat lists of all regions, districts and
-// locals; the search bar finds a local by name.
+// locals, and last the row of the locals nearest to the user; the search bar finds a local by
+// name.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
@@ -48,6 +49,10 @@ export function gotoAllDistrictScreen(): void {
 
 export function gotoAllLocalScreen(): void {
   push('AllLocal');
+}
+
+export function gotoNearMeScreen(): void {
+  push('NearMe');
 }
 
 export function gotoScheduleScreen(localDetail: LocalDetail): void {
@@ -102,6 +107,7 @@ export function CongregationScreen() {
           </View>
         )}
         {buildOptionList()}
+        <OptionRow title="Locals Near Me" testID="show-near-me" icon="near-me" onTap={gotoNearMeScreen} />
       </ScrollView>
     </View>
   );
@@ -146,12 +152,18 @@ export function buildOptionList() {
   return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
-function OptionRow({ title, testID, onTap }: { title: string; testID: string; onTap: () => void }) {
+function OptionRow(props: {
+  title: string;
+  testID: string;
+  onTap: () => void;
+  icon?: keyof typeof MaterialIcons.glyphMap;
+}) {
+  const { title, testID, onTap, icon = 'arrow-circle-right' } = props;
   return (
     <Card mode="elevated" style={styles.option}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.optionRow}>
         <Text style={styles.optionTitle}>{title}</Text>
-        <MaterialIcons name="arrow-circle-right" size={28} color={kGreen[800]} />
+        <MaterialIcons name={icon} size={28} color={kGreen[800]} />
       </Pressable>
     </Card>
   );

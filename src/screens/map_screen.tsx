@@ -1,21 +1,38 @@
-/** A local's place on a map: the camera on its coordinates and one marker named after it. */
+/**
+ * A local's place on a map: the camera on its coordinates and one marker named after it. A local
+ * with a usable position also gets "Directions", which opens the platform's maps app on it.
+ */
 import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { PageScaffold } from '../components/page_scaffold';
+import { PageScaffold, type PageAction } from '../components/page_scaffold';
+import { directionsUri, mapsPlatform, openDirections } from '../helper/directions';
 import { localCamera, localMarker } from '../helper/map_camera';
 import type { LocalDetail } from '../models/local_detail';
 import { MapView, type MapController } from '../platform/map_view';
 
 export function MapScreen({ localDetail }: { localDetail: LocalDetail }) {
   // initData: camera and marker are computed once, when the screen is created.
-  const [{ local, camera, markers }] = useState(() => {
+  const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);
-    return { local: localDetail.local, camera, markers: [localMarker(localDetail.local, camera)] };
+    const mapsApp = mapsPlatform(Platform.OS);
+    const directions: PageAction = {
+      icon: 'directions',
+      label: 'Directions',
+      onPress: () => void openDirections(localDetail.local, mapsApp),
+      testID: 'map-directions',
+    };
+    return {
+      local: localDetail.local,
+      camera,
+      markers: [localMarker(localDetail.local, camera)],
+      actions: directionsUri(localDetail.local, mapsApp) === null ? [] : [directions],
+    };
   });
   const controller = useRef<MapController | null>(null);
 
   return (
-    <PageScaffold title={local.name} testID="map_screen">
+    <PageScaffold title={local.name} testID="map_screen" actions={actions}>
       <MapView
         initialCameraPosition={camera}
         markers={markers}

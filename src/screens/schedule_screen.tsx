@@ -6,24 +6,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
+import { NextServiceLine } from '../components/next_service_line';
 import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../helper/admob_service';
 import { kLocalOptionsItemList } from '../helper/constants';
 import { DBHelper } from '../helper/db_helper';
+import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../helper/directions';
 import { log } from '../helper/log';
 import { pop, push } from '../helper/navigation';
+import { nextService } from '../helper/next_service';
 import { futureProviderFamily, useDbHelperChangeNotifier } from '../helper/providers';
+import {
+  calendarTitle,
+  kCalendarMimeType,
+  kCalendarUti,
+  scheduleCalendarFile,
+} from '../helper/schedule_calendar';
 import { displaySchedules } from '../helper/schedule_days';
 import { shareAsImage, shareAsPlainText } from '../helper/schedule_share';
 import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../helper/schedule_update';
-import { showSnackbar, universalDialog } from '../helper/utilities';
+import { useMinuteClock } from '../helper/use_clock';
+import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
@@ -46,6 +56,8 @@ export const scheduleFutureProviderFamily = futureProviderFamily('schedules', (l
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
 }
+
+export const kNoCalendarDayText = 'This service has no weekday and time to add to a calendar.';
 
 export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'>, string> = {
   offline: 'You have no internet connection',
@@ -79,6 +91,15 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   useEffect(() => {
     if (version > 0) void client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
   }, [version, client, local]);
+
+  const now = useMinuteClock();
+  const mapsApp = mapsPlatform(Platform.OS);
+  // "Directions" follows the fixed choices, for a local with a usable position only.
+  const [localOptions] = useState(() =>
+    directionsUri(localDetail.local, mapsApp) === null
+      ? kLocalOptionsItemList
+      : [...kLocalOptionsItemList, kDirectionsItem],
+  );
 
   // buildScheduleList: the display order, and what the share and the update check read.
   const sorted = useMemo(() => (schedules.data ? displaySchedules(schedules.data) : null), [schedules.data]);
@@ -128,8 +149,20 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     push('Map', { localDetail });
   }
 
+  async function addToCalendar(schedule: Schedule) {
+    const file = scheduleCalendarFile({ localName, address: cleanAddress(local.address), schedule });
+    if (file === null) {
+      showSnackbar(kNoCalendarDayText);
+      return;
+    }
+    await share.shareTextFile(
+      { ...file, mimeType: kCalendarMimeType, uti: kCalendarUti },
+      calendarTitle(localName),
+    );
+  }
+
   async function openLocalOptions() {
-    const value = await universalDialog('Options', kLocalOptionsItemList);
+    const value = await universalDialog('Options', localOptions);
     switch (value) {
       case 'update':
         void updateSchedules();
@@ -145,6 +178,9 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
         break;
       case 'map':
         gotoMapScreen();
+        break;
+      case 'directions':
+        void openDirections(local, mapsApp);
         break;
       default:
         break;
@@ -182,6 +218,11 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
           />
         </Appbar.Header>
         <LocalHeader localDetail={localDetail} />
+        {schedules.data && (
+          <View style={styles.nextService}>
+            <NextServiceLine next={nextService(schedules.data, new Date(now))} />
+          </View>
+        )}
         <View style={styles.scheduleArea}>
           <AsyncValueView value={schedules}>
             {() => (
@@ -191,7 +232,11 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
                 overScrollMode="always"
                 contentContainerStyle={styles.grid}
               >
-                {buildScheduleList(sorted ?? [])}
+                {buildScheduleList(sorted ?? [], (schedule) =>
+                  addToCalendar(schedule).catch((error: Error) =>
+                    log(`Could not add the service to a calendar: ${error.message}`),
+                  ),
+                )}
               </ScrollView>
             )}
           </AsyncValueView>
@@ -202,11 +247,14 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   );
 }
 
-/** One tile per display copy, in display order (Monday first, then by time). */
-function buildScheduleList(sortedSchedules: readonly Schedule[]) {
+/**
+ * One tile per display copy, in display order (Monday first, then by time); a long press on a
+ * tile offers its service as a calendar entry.
+ */
+function buildScheduleList(sortedSchedules: readonly Schedule[], onLongPress: (schedule: Schedule) => void) {
   return sortedSchedules.map((schedule) => (
     <View key={schedule.id} style={styles.cell}>
-      <WorshipTimeCard schedule={schedule} />
+      <WorshipTimeCard schedule={schedule} onLongPress={() => onLongPress(schedule)} />
     </View>
   ));
 }
@@ -216,6 +264,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: theme.colors.primary },
   favoriteSlot: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  nextService: { paddingHorizontal: 16, paddingBottom: 8 },
   scheduleArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
   cell: { width: '33.3333%', aspectRatio: 1 },

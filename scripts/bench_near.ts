@@ -1,0 +1,159 @@
+/**
+ * Near-me benchmark: builds a directory of 100,000 locals, reads every local and every schedule
+ * through DBHelper as the near-me page does when it opens, then times, from the lists already
+ * read: parsing the positions and grouping the schedules (once per read), the 50 nearest locals
+ * to a point, the same with the "Today" filter, and a bare loop computing the same great-circle
+ * distances over the parsed positions, in the same run. Prints the medians and the ratios.
+ *
+ *   npm run bench            (scripts/bench.ts calls runNearBench)
+ *   npx tsx scripts/bench_near.ts [locals]
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DBHelper } from '../src/helper/db_helper';
+import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/helper/near_me';
+import { kEarthRadiusKm, nearest, type Position } from '../src/helper/nearest_locals';
+import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
+import { buildDatabase } from './build_db';
+import { generateTree } from './generate_sample';
+
+/** The nearest 50 must be found within this many milliseconds, from the list already read. */
+export const kNearestTargetMs = 30;
+
+export interface NearBenchResult {
+  locals: number;
+  placed: number;
+  localsReadMs: number;
+  schedulesReadMs: number;
+  indexMs: number;
+  nearestMs: number;
+  todayMs: number;
+  bareMs: number;
+  /** Nearest 50 against the bare loop. */
+  ratio: number;
+  /** Positions parsed and the nearest 50 found, as on each opening of the page. */
+  openMs: number;
+  withinTarget: boolean;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median times of each function, run in turn so that all meet the same caches and collector. */
+function timeEach(runs: number, warmup: number, fns: (() => unknown)[]): number[] {
+  for (let i = 0; i < warmup; i++) fns.forEach((f) => f());
+  const times = fns.map(() => [] as number[]);
+  let sink = 0;
+  for (let i = 0; i < runs; i++) {
+    fns.forEach((f, k) => {
+      const t = performance.now();
+      sink += Number(Boolean(f()));
+      times[k].push(performance.now() - t);
+    });
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return times.map(median);
+}
+
+export async function runNearBench(
+  locals = 100000,
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): Promise<NearBenchResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-near-'));
+  const assetPath = path.join(dir, 'assetDB.s3db');
+  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
+  // The store logs a line per open; keep the console quiet while timing.
+  const consoleLog = console.log;
+  console.log = () => undefined;
+  try {
+    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
+    const store = new DBHelper(access);
+    await store.getAllRegions(); // copies the packaged file into place
+
+    let t = performance.now();
+    const details = await store.getAllLocalDetails();
+    const localsReadMs = performance.now() - t;
+    t = performance.now();
+    const schedules = await store.getAllSchedules();
+    const schedulesReadMs = performance.now() - t;
+
+    const directory = nearMeDirectory(details, schedules);
+    const { latitudes, longitudes } = directory.index;
+    // The middle of Luzon, where the sample directory is densest.
+    const here: Position = { latitude: 14.6, longitude: 121.0 };
+    const now = new Date(2024, 0, 10, 10, 0);
+    const lat0 = (here.latitude * Math.PI) / 180;
+    const lng0 = (here.longitude * Math.PI) / 180;
+
+    // Every distance, in kilometres, with nothing kept: the floor for any scan of the directory.
+    const bare = () => {
+      let sum = 0;
+      for (let i = 0; i < latitudes.length; i++) {
+        const sLat = Math.sin((latitudes[i] - lat0) / 2);
+        const sLng = Math.sin((longitudes[i] - lng0) / 2);
+        const h = sLat * sLat + Math.cos(lat0) * Math.cos(latitudes[i]) * sLng * sLng;
+        sum += 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+      }
+      return sum;
+    };
+    const index = () => nearMeDirectory(details, schedules);
+    const nearest50 = () => nearest(directory.index, here, kNearMeCount);
+    const today50 = () => nearMeRows(directory, here, now, true);
+    const open = () => nearest(nearMeDirectory(details, schedules).index, here, kNearMeCount);
+
+    const [indexMs, nearestMs, todayMs, bareMs, openMs] = timeEach(31, 5, [
+      index,
+      nearest50,
+      today50,
+      bare,
+      open,
+    ]);
+    const result: NearBenchResult = {
+      locals: details.length,
+      placed: directory.index.items.length,
+      localsReadMs,
+      schedulesReadMs,
+      indexMs,
+      nearestMs,
+      todayMs,
+      bareMs,
+      ratio: nearestMs / bareMs,
+      openMs,
+      withinTarget: nearestMs < kNearestTargetMs,
+    };
+
+    print(
+      `\n${result.locals} locals (${result.placed} placed) read in ${localsReadMs.toFixed(0)} ms, ${schedules.length} schedules in ${schedulesReadMs.toFixed(0)} ms`,
+    );
+    print(`positions parsed, schedules grouped   ${indexMs.toFixed(2).padStart(8)} ms (once per read)`);
+    print(
+      `nearest ${kNearMeCount}                           ${nearestMs.toFixed(2).padStart(8)} ms (bare loop ${bareMs.toFixed(2)} ms, ratio ${result.ratio.toFixed(2)})`,
+    );
+    print(
+      `nearest ${kNearMeCount} with "Today"              ${todayMs.toFixed(2).padStart(8)} ms (ratio ${(todayMs / bareMs).toFixed(2)}, next services included)`,
+    );
+    print(`parse and nearest ${kNearMeCount}                 ${openMs.toFixed(2).padStart(8)} ms`);
+    print(
+      `nearest ${kNearMeCount} from the list read: ${nearestMs.toFixed(2)} ms (target under ${kNearestTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
+    );
+    return result;
+  } finally {
+    console.log = consoleLog;
+    await access.closeAll();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const locals = Number(process.argv[2] ?? 100000);
+  runNearBench(Number.isInteger(locals) && locals > 0 ? locals : 100000).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,118 @@
+/**
+ * When a local's next worship service is. Services are weekly, at the congregation's wall-clock
+ * time (`day`, `hour`, `minute`), compared with the device's clock as it reads: no time-zone
+ * conversion. A service counts as in progress for 90 minutes from its start. Only the seven
+ * English day names as the store holds them ("Sunday" ... "Saturday") and hours 0-23, minutes
+ * 0-59 make a usable service; any other schedule is left out.
+ */
+import type { Schedule } from '../models/schedule';
+import { formatTime } from './date_format';
+
+export const kServiceMinutes = 90;
+
+const kDayMinutes = 24 * 60;
+const kWeekMinutes = 7 * kDayMinutes;
+const kDayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const kDayIndex: ReadonlyMap<string, number> = new Map(kDayNames.map((day, i) => [day, i]));
+
+export type NextService =
+  | {
+      readonly kind: 'inProgress';
+      readonly schedule: Schedule;
+      /** Whole minutes since the service started, 0 to 89. */
+      readonly sinceMinutes: number;
+    }
+  | {
+      readonly kind: 'upcoming';
+      readonly schedule: Schedule;
+      /** Whole minutes until the service starts, 1 to one week. */
+      readonly inMinutes: number;
+      /** Calendar days until the service's day: 0 today, 1 tomorrow, up to 7. */
+      readonly inDays: number;
+    };
+
+/** Sunday 0 to Saturday 6, or null for any other day text. */
+export function weekdayIndex(day: string): number | null {
+  return kDayIndex.get(day) ?? null;
+}
+
+/** The service's start in minutes from Sunday 0:00, or null when it is not usable. */
+export function weekMinute(schedule: Schedule): number | null {
+  const day = weekdayIndex(schedule.day);
+  const { hour, minute } = schedule;
+  if (day === null || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  return day * kDayMinutes + hour * 60 + minute;
+}
+
+function nowWeekMinute(now: Date): number {
+  return now.getDay() * kDayMinutes + now.getHours() * 60 + now.getMinutes();
+}
+
+/**
+ * The service in progress at `now` (the one that started last, when several are) or else the
+ * next one to start; null when no schedule is usable. Of services at the same time, the first in
+ * the list counts.
+ */
+export function nextService(schedules: readonly Schedule[], now: Date): NextService | null {
+  const current = nowWeekMinute(now);
+  let running: { schedule: Schedule; since: number } | null = null;
+  let upcoming: { schedule: Schedule; until: number } | null = null;
+  for (const schedule of schedules) {
+    const start = weekMinute(schedule);
+    if (start === null) continue;
+    const since = (current - start + kWeekMinutes) % kWeekMinutes;
+    if (since < kServiceMinutes) {
+      if (running === null || since < running.since) running = { schedule, since };
+      continue;
+    }
+    const until = kWeekMinutes - since;
+    if (upcoming === null || until < upcoming.until) upcoming = { schedule, until };
+  }
+  if (running) return { kind: 'inProgress', schedule: running.schedule, sinceMinutes: running.since };
+  if (!upcoming) return null;
+  const minuteOfDay = current % kDayMinutes;
+  return {
+    kind: 'upcoming',
+    schedule: upcoming.schedule,
+    inMinutes: upcoming.until,
+    inDays: Math.floor((minuteOfDay + upcoming.until) / kDayMinutes),
+  };
+}
+
+/** The service's start as the tiles show it ("7:30 PM"). */
+export function serviceTimeText(schedule: Schedule): string {
+  return formatTime(new Date(2000, 0, 1, schedule.hour, schedule.minute));
+}
+
+/** "in 5 min", "in 2 h 30 min", "tomorrow", "in 3 days". */
+export function untilText(inMinutes: number, inDays: number): string {
+  if (inMinutes < 60) return `in ${inMinutes} min`;
+  if (inDays === 0) {
+    const minutes = inMinutes % 60;
+    return `in ${Math.floor(inMinutes / 60)} h${minutes === 0 ? '' : ` ${minutes} min`}`;
+  }
+  if (inDays === 1) return 'tomorrow';
+  return `in ${inDays} days`;
+}
+
+/**
+ * One line for the next service: "Next service: Sunday 8:00 AM · in 2 days" or "Service in
+ * progress since 7:30 PM"; "" when there is none.
+ */
+export function nextServiceText(next: NextService | null): string {
+  if (next === null) return '';
+  const time = serviceTimeText(next.schedule);
+  if (next.kind === 'inProgress') return `Service in progress since ${time}`;
+  return `Next service: ${next.schedule.day} ${time} · ${untilText(next.inMinutes, next.inDays)}`;
+}
+
+/** Whether a usable service starts later today: on today's weekday, at or after this minute. */
+export function hasServiceLaterToday(schedules: readonly Schedule[], now: Date): boolean {
+  const current = nowWeekMinute(now);
+  const dayStart = current - (current % kDayMinutes);
+  return schedules.some((schedule) => {
+    const start = weekMinute(schedule);
+    return start !== null && start >= current && start < dayStart + kDayMinutes;
+  });
+}

@@ -1,0 +1,191 @@
+// The device's position comes from the platform's location services, which do not run here: the
+// Node location port answers what each test sets (setLocationAnswers) and counts the requests.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { kErrorCardText } from '../../components/error_card';
+import { pop, push } from '../../helper/navigation';
+import type { LocalDetail } from '../../models/local_detail';
+import { locationRequests, setLocationAnswers, type LocationAnswer } from '../../platform/location';
+import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
+import { fixDate } from '../../test_utils/fixed_date';
+import { renderWithApp } from '../../test_utils/render';
+import { CongregationScreen } from '../congregation_screen';
+import {
+  kLocationRefusedText,
+  kLocationUnavailableText,
+  kNoneTodayText,
+  kNoPositionsText,
+  NearMeScreen,
+} from '../near_me_screen';
+
+// Wednesday 10 January 2024, 10:00 on the device's clock.
+const kNow = new Date(2024, 0, 10, 10, 0);
+const kHere: LocationAnswer = { kind: 'position', position: { latitude: 14.6, longitude: 121.0 } };
+
+const placed = (id: string, name: string, maplat: string, maplong: string) => ({
+  ...localRow(id, 'D1', name, `${name} address`),
+  maplat,
+  maplong,
+});
+
+const service = (id: string, local: string, day: string, hour: number, minute = 0) => ({
+  id,
+  local,
+  day,
+  time: '',
+  language: 'English',
+  location: '',
+  notes: '',
+  cws: 0,
+  hour,
+  minute,
+  timestamp: 1,
+});
+
+const kRows = {
+  Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+  District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
+  Local: [
+    placed('far', 'Far', '15.6', '121.0'),
+    placed('near', 'Near', '14.61', '121.0'),
+    placed('mid', 'Mid', '14.7', '121.0'),
+    placed('tba', 'Unplaced', 'TBA', '121.0'),
+    placed('empty', 'Blank', '', ''),
+    placed('dots', 'Dotted', '14.58.33', '121.0'),
+    placed('off', 'Off the globe', '95', '121.0'),
+  ],
+  Schedule: [
+    service('s1', 'near', 'Sunday', 8),
+    service('s2', 'mid', 'Wednesday', 19, 30),
+    service('s3', 'far', 'Wednesday', 9),
+    service('s4', 'far', 'Thursday', 6),
+  ],
+};
+
+let fixture: FixtureDb | null = null;
+beforeEach(() => {
+  fixDate(kNow);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await fixture?.cleanup();
+  fixture = null;
+});
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^near-row-/).map((row) => row.props.testID.slice('near-row-'.length));
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+
+async function open(rows: object, ...answers: LocationAnswer[]) {
+  fixture = fixtureStore(rows);
+  setLocationAnswers(...answers);
+  return renderWithApp(<NearMeScreen />);
+}
+
+describe('NearMeScreen', () => {
+  test('lists the placed locals nearest first, with distance and next service', async () => {
+    await open(kRows, kHere);
+    await screen.findByTestId('near-row-near');
+    expect(rowIds()).toEqual(['near', 'mid', 'far']);
+    expect(['near', 'mid', 'far'].map((id) => textOf(`near-distance-${id}`))).toEqual([
+      '1.1 km',
+      '11 km',
+      '111 km',
+    ]);
+    expect(textOf('near-next-near')).toBe('Next service: Sunday 8:00 AM · in 4 days');
+    expect(textOf('near-next-mid')).toBe('Next service: Wednesday 7:30 PM · in 9 h 30 min');
+    expect(textOf('near-next-far')).toBe('Service in progress since 9:00 AM');
+    expect(within(screen.getByTestId('near-row-mid')).getByText('Central · Luzon')).toBeTruthy();
+    expect(locationRequests()).toBe(1);
+  });
+
+  test('"Today" keeps the locals with a service later today, and lets them all back', async () => {
+    await open(kRows, kHere);
+    await screen.findByTestId('near-row-near');
+    fireEvent.press(screen.getByTestId('near-me-today'));
+    // Far's service today began at 9:00 and Near's is on Sunday.
+    expect(rowIds()).toEqual(['mid']);
+    fireEvent.press(screen.getByTestId('near-me-today'));
+    expect(rowIds()).toEqual(['near', 'mid', 'far']);
+  });
+
+  test('shows the nearest 50 of a larger directory', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      placed(`L${String(i).padStart(2, '0')}`, `Local ${i}`, (14.6 + (60 - i) * 0.01).toFixed(2), '121.0'),
+    );
+    await open({ ...kRows, Local: many, Schedule: [] }, kHere);
+    await screen.findByTestId('near-row-L59');
+    const ids = rowIds();
+    expect(ids).toHaveLength(50);
+    expect(ids[0]).toBe('L59');
+    expect(ids[49]).toBe('L10');
+    // No schedules: no next-service line at all.
+    expect(screen.queryAllByTestId(/^near-next-/)).toHaveLength(0);
+  });
+
+  test('a tap opens the schedule of that local', async () => {
+    const app = await open(kRows, kHere);
+    fireEvent.press(await screen.findByTestId('near-row-mid'));
+    expect(app.currentRoute()?.name).toBe('Schedule');
+    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.name).toBe('Mid');
+  });
+
+  test.each<[string, LocationAnswer, string]>([
+    ['refused', { kind: 'refused' }, kLocationRefusedText],
+    ['unavailable', { kind: 'unavailable' }, kLocationUnavailableText],
+  ])('a %s location explains itself with a retry and no list', async (_, answer, message) => {
+    await open(kRows, answer, kHere);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('near-me-list')).toBeNull();
+    expect(locationRequests()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('near-me-retry'));
+    await screen.findByTestId('near-row-near');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(locationRequests()).toBe(2);
+  });
+
+  test('never asks again on its own: not when a page on top of it closes', async () => {
+    const app = await open(kRows, { kind: 'refused' });
+    await screen.findByText(kLocationRefusedText);
+    // Another page comes on top and goes away again.
+    act(() => push('Faq'));
+    expect(app.currentRoute()?.name).toBe('Faq');
+    act(() => pop());
+    await screen.findByText(kLocationRefusedText);
+    expect(locationRequests()).toBe(1);
+  });
+
+  test.each([
+    ['no placed local at all', { ...kRows, Local: kRows.Local.slice(3) }, false, kNoPositionsText],
+    ['nothing later today', { ...kRows, Schedule: kRows.Schedule.slice(0, 1) }, true, kNoneTodayText],
+  ])('an empty list says why: %s', async (_, rows, today, message) => {
+    await open(rows, kHere);
+    await screen.findByTestId('near-me-list');
+    if (today) fireEvent.press(screen.getByTestId('near-me-today'));
+    expect(screen.getByTestId('near-me-empty').props.children).toBe(message);
+  });
+
+  test('a failed directory read shows the error card', async () => {
+    await open({ ...kRows, Schedule: [{ ...service('bad', 'near', 'Sunday', 8), hour: null }] }, kHere);
+    expect(await screen.findByText(kErrorCardText)).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('the World tab', () => {
+  test('the "Locals Near Me" row comes after the three "Show All" rows and opens the page', async () => {
+    fixture = fixtureStore(kRows);
+    setLocationAnswers({ kind: 'refused' });
+    const app = renderWithApp(<CongregationScreen />);
+    const titles = screen
+      .getAllByText(/^(Show All (Regions|Districts|Locals)|Locals Near Me)$/)
+      .map((t) => t.props.children);
+    expect(titles).toEqual(['Show All Regions', 'Show All Districts', 'Show All Locals', 'Locals Near Me']);
+    expect(locationRequests()).toBe(0);
+    fireEvent.press(screen.getByTestId('show-near-me'));
+    expect(app.currentRoute()?.name).toBe('NearMe');
+    await screen.findByText(kLocationRefusedText);
+    expect(locationRequests()).toBe(1);
+  });
+});

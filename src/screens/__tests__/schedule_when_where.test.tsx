@@ -1,0 +1,182 @@
+// The schedule page's next-service line, "Directions" on the schedule and map pages, and a long
+// press on a service tile that hands its calendar file to the share sheet (the Node share port
+// keeps what it was given).
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ICAL from 'ical.js';
+import { Linking, Platform } from 'react-native';
+
+import { sheetController } from '../../components/sheet_host';
+import { snackbarController } from '../../components/snackbar_host';
+import { DBHelper } from '../../helper/db_helper';
+import { directionsUri, mapsPlatform } from '../../helper/directions';
+import { LocalDetail } from '../../models/local_detail';
+import { clearSharedItems, sharedItems } from '../../platform/share';
+import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
+import { fixDate } from '../../test_utils/fixed_date';
+import { renderWithApp } from '../../test_utils/render';
+import { MapScreen } from '../map_screen';
+import { kNoCalendarDayText, ScheduleScreen } from '../schedule_screen';
+
+const service = (id: string, local: string, day: string, hour: number, minute: number, notes = '') => ({
+  id,
+  local,
+  day,
+  time: '',
+  language: 'Tagalog',
+  location: 'Hall',
+  notes,
+  cws: 0,
+  hour,
+  minute,
+  timestamp: 1,
+});
+
+const kRows = {
+  Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+  District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
+  Local: [
+    { ...localRow('L1', 'D1', 'Riverside', '12 Rizal Ave, Pe&ntilde;a'), maplat: '14.5', maplong: '121' },
+    { ...localRow('L2', 'D1', 'Unplaced', ''), maplat: 'TBA', maplong: '' },
+  ],
+  Schedule: [
+    service('wed', 'L1', 'Wednesday', 19, 30, 'Side gate, left; then\nupstairs'),
+    service('sun', 'L1', 'Sunday', 8, 0),
+    service('odd', 'L2', 'Funday', 6, 0),
+  ],
+};
+
+// Wednesday 10 January 2024, 7:28:30 PM on the device's clock.
+const kNow = new Date(2024, 0, 10, 19, 28, 30);
+
+let fixture: FixtureDb;
+const openURL = jest.spyOn(Linking, 'openURL');
+
+beforeEach(() => {
+  fixture = fixtureStore(kRows);
+  clearSharedItems();
+  openURL.mockReset().mockResolvedValue(true);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+  await fixture.cleanup();
+});
+
+async function detailOf(id: string): Promise<LocalDetail> {
+  return (await DBHelper.instance.getLocalDetailById(id))!;
+}
+
+async function openSchedule(id: string) {
+  const result = renderWithApp(<ScheduleScreen localDetail={await detailOf(id)} />);
+  await screen.findByTestId('schedule-grid');
+  return result;
+}
+
+const sheetValues = () =>
+  screen.getAllByTestId(/^sheet-item-/).map((row) => row.props.testID.slice('sheet-item-'.length));
+
+describe('the next-service line', () => {
+  // Here the app's timers (the minute clock among them) are fake too, and move with the clock.
+  describe('with the clock running', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('sits under the header and follows the clock from minute to minute', async () => {
+      jest.useFakeTimers({ now: kNow, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      await openSchedule('L1');
+      const line = () => screen.getByTestId('next-service').props.children;
+      expect(line()).toBe('Next service: Wednesday 7:30 PM · in 2 min');
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(line()).toBe('Next service: Wednesday 7:30 PM · in 1 min');
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(line()).toBe('Service in progress since 7:30 PM');
+      await act(async () => {
+        jest.advanceTimersByTime(90 * 60_000);
+      });
+      expect(line()).toBe('Next service: Sunday 8:00 AM · in 4 days');
+    });
+  });
+
+  test('a local without a usable schedule shows no line', async () => {
+    fixDate(kNow);
+    await openSchedule('L2');
+    expect(screen.getByTestId('worship-time-card-odd')).toBeTruthy();
+    expect(screen.queryByTestId('next-service')).toBeNull();
+  });
+});
+
+describe('Directions', () => {
+  const expectedUri = (detail: LocalDetail) => directionsUri(detail.local, mapsPlatform(Platform.OS))!;
+
+  test('comes after the fixed options and opens the maps link', async () => {
+    await openSchedule('L1');
+    fireEvent.press(screen.getByTestId('schedule-options'));
+    await screen.findByTestId('sheet-item-directions');
+    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map', 'directions']);
+    expect(within(screen.getByTestId('sheet-item-directions')).getByText('Directions')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-item-directions'));
+    });
+    const placed = await detailOf('L1');
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(expectedUri(placed)));
+  });
+
+  test('a local without a usable position is not offered it', async () => {
+    await openSchedule('L2');
+    fireEvent.press(screen.getByTestId('schedule-options'));
+    await screen.findByTestId('sheet-item-map');
+    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map']);
+  });
+
+  test('the map page offers it for a placed local only', async () => {
+    const placed = await detailOf('L1');
+    const unplaced = await detailOf('L2');
+    const first = renderWithApp(<MapScreen localDetail={placed} />);
+    fireEvent.press(screen.getByTestId('map-directions'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(expectedUri(placed)));
+    first.unmount();
+
+    renderWithApp(<MapScreen localDetail={unplaced} />);
+    expect(screen.getByTestId('map-view')).toBeTruthy();
+    expect(screen.queryByTestId('map-directions')).toBeNull();
+  });
+});
+
+describe('a long press on a service tile', () => {
+  test('shares a weekly calendar event of that service', async () => {
+    fixDate(kNow);
+    await openSchedule('L1');
+    fireEvent(screen.getByTestId('worship-time-card-wed'), 'longPress');
+    await waitFor(() => expect(sharedItems()).toHaveLength(1));
+    const item = sharedItems()[0];
+    if (item.kind !== 'textFile') throw new Error(`shared ${item.kind}`);
+    expect(item.subject).toBe('Worship service - Riverside');
+    expect(item.file).toMatchObject({
+      fileName: 'Riverside-Wednesday.ics',
+      mimeType: 'text/calendar',
+      uti: 'com.apple.ical.ics',
+    });
+
+    const vevent = new ICAL.Component(ICAL.parse(item.file.text)).getFirstSubcomponent('vevent')!;
+    const event = new ICAL.Event(vevent);
+    expect(event.summary).toBe('Worship service - Riverside');
+    // The list cards' reading of the address.
+    expect(event.location).toBe('12 Rizal Ave, Peña');
+    expect(event.description).toBe('Language: Tagalog\nNotes: Side gate, left; then\nupstairs');
+    expect(event.startDate.toString()).toBe('2024-01-10T19:30:00');
+    expect((vevent.getFirstPropertyValue('rrule') as ICAL.Recur).toString()).toBe('FREQ=WEEKLY;BYDAY=WE');
+  });
+
+  test('on a service without a weekday says so and shares nothing', async () => {
+    await openSchedule('L2');
+    fireEvent(screen.getByTestId('worship-time-card-odd'), 'longPress');
+    await screen.findByText(kNoCalendarDayText);
+    expect(sharedItems()).toEqual([]);
+  });
+});

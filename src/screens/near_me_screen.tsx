@@ -1,0 +1,160 @@
+/**
+ * The locals nearest to the user, with their distance and next service, nearest first; each
+ * opens its schedule. The position is asked for once, when the page opens, and again only when
+ * the user taps "Try Again". Without a position the page says why and lists nothing.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../components/async_value_view';
+import { NextServiceLine } from '../components/next_service_line';
+import { PageScaffold } from '../components/page_scaffold';
+import { DBHelper } from '../helper/db_helper';
+import { nearMeDirectory, nearMeRows, type NearMeDirectory, type NearMeRow } from '../helper/near_me';
+import { distanceText, type Position } from '../helper/nearest_locals';
+import { push } from '../helper/navigation';
+import { futureProvider } from '../helper/providers';
+import { useMinuteClock } from '../helper/use_clock';
+import { location, type LocationAnswer } from '../platform/location';
+import { kGreen } from '../theme';
+
+export const kNearMeTitle = 'Near Me';
+export const kLocationRefusedText =
+  'Location access is off for this app. Allow it in your settings to see the locals near you.';
+export const kLocationUnavailableText = 'Your location is not available right now.';
+export const kAskingText = 'Finding your location…';
+export const kNoPositionsText = 'No local in the directory has a known position.';
+export const kNoneTodayText = 'No local near you has a service later today.';
+
+/** The whole directory, read once per opening of the page: locals with a position, and schedules. */
+export const nearMeDirectoryFutureProvider = futureProvider('nearMeDirectory', async () => {
+  const [localDetails, schedules] = await Promise.all([
+    DBHelper.instance.getAllLocalDetails(),
+    DBHelper.instance.getAllSchedules(),
+  ]);
+  return nearMeDirectory(localDetails, schedules);
+});
+
+type LocationState = { kind: 'asking' } | LocationAnswer;
+
+function useLocationOnOpen(): { state: LocationState; retry: () => void } {
+  const [state, setState] = useState<LocationState>({ kind: 'asking' });
+  const asked = useRef(false);
+  const ask = useCallback(() => {
+    setState({ kind: 'asking' });
+    void location.currentPosition().then(setState);
+  }, []);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    ask();
+  }, [ask]);
+  return { state, retry: ask };
+}
+
+export function NearMeScreen() {
+  const { state, retry } = useLocationOnOpen();
+  const directory = nearMeDirectoryFutureProvider.use();
+  return (
+    <PageScaffold title={kNearMeTitle} testID="near_me_screen">
+      {state.kind === 'asking' && (
+        <View style={styles.centre} testID="near-me-asking">
+          <ActivityIndicator color={kGreen[800]} />
+          <Text style={styles.message}>{kAskingText}</Text>
+        </View>
+      )}
+      {(state.kind === 'refused' || state.kind === 'unavailable') && (
+        <View style={styles.centre} testID="near-me-no-location">
+          <Text style={styles.message}>
+            {state.kind === 'refused' ? kLocationRefusedText : kLocationUnavailableText}
+          </Text>
+          <Button mode="contained" onPress={retry} testID="near-me-retry">
+            Try Again
+          </Button>
+        </View>
+      )}
+      {state.kind === 'position' && (
+        <AsyncValueView value={directory}>
+          {(data) => <NearestList directory={data} here={state.position} />}
+        </AsyncValueView>
+      )}
+    </PageScaffold>
+  );
+}
+
+function NearestList({ directory, here }: { directory: NearMeDirectory; here: Position }) {
+  const [todayOnly, setTodayOnly] = useState(false);
+  const now = useMinuteClock();
+  // The rows follow the clock by the minute; the list itself changes only with "Today".
+  const rows = useMemo(
+    () => nearMeRows(directory, here, new Date(now), todayOnly),
+    [directory, here, now, todayOnly],
+  );
+  const empty = directory.index.items.length === 0 ? kNoPositionsText : kNoneTodayText;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.filters}>
+        <Chip
+          testID="near-me-today"
+          selected={todayOnly}
+          showSelectedCheck
+          onPress={() => setTodayOnly((on) => !on)}
+          accessibilityState={{ selected: todayOnly }}
+        >
+          Today
+        </Chip>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="near-me-list">
+        {rows.length === 0 ? (
+          <Text style={styles.message} testID="near-me-empty">
+            {empty}
+          </Text>
+        ) : (
+          rows.map((row) => <NearRow key={row.localDetail.local.id} row={row} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NearRow({ row }: { row: NearMeRow }) {
+  const { local, districtName, regionName } = row.localDetail;
+  const place = [districtName, regionName].filter((name) => name !== null && name !== '').join(' · ');
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.clip}>
+        <Pressable
+          testID={`near-row-${local.id}`}
+          accessibilityRole="button"
+          onPress={() => push('Schedule', { localDetail: row.localDetail })}
+          android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+          style={styles.row}
+        >
+          <View style={styles.fill}>
+            <Text style={styles.name}>{local.name}</Text>
+            {place !== '' && <Text style={styles.place}>{place}</Text>}
+            <NextServiceLine next={row.next} testID={`near-next-${local.id}`} />
+          </View>
+          <Text style={styles.distance} testID={`near-distance-${local.id}`}>
+            {distanceText(row.km)}
+          </Text>
+        </Pressable>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center', color: '#424242' },
+  filters: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  card: { marginVertical: 4 },
+  clip: { borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  name: { fontSize: 16, fontWeight: 'bold' },
+  place: { fontSize: 14, lineHeight: 20, color: '#616161' },
+  distance: { fontSize: 16, fontWeight: 'bold', color: kGreen[800] },
+});
