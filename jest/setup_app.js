@@ -18,11 +18,3 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(400, 100)),
   };
 });
-
-// Lets the work a test leaves running (a pushed page reading its data, a list's first layout)
-// finish inside act before the tree is unmounted.
-const { act } = require('@testing-library/react-native');
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-});
