@@ -1,7 +1,8 @@
 // Browser tests: export the web build against a local cloud on a free port, serve it with the
 // isolation headers, and run e2e/*.test.mjs in Debian's Chromium through playwright-core.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../scripts/free_port.mjs';
@@ -31,10 +32,18 @@ delete env.CORVESSA_FIREBASE_DATABASE_URL;
 
 if (!reuse) {
   console.log('Exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    stdio: 'inherit',
-    env,
-  });
+  // Metro's cache lives in the temp folder, shared by every checkout on the machine: this export
+  // gets one of its own, so that a concurrent build elsewhere (with another cloud port baked in)
+  // can neither clear it nor feed it.
+  const metroTemp = mkdtempSync(join(tmpdir(), 'corvessa-e2e-metro-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      stdio: 'inherit',
+      env: { ...env, TMPDIR: metroTemp },
+    });
+  } finally {
+    rmSync(metroTemp, { recursive: true, force: true });
+  }
   writeFileSync(portFile, String(cloudPort));
 }
 

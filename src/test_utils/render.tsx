@@ -67,16 +67,25 @@ const kMaxTurns = 2000;
 
 /**
  * Waits, one event-loop turn at a time inside act, until no rendered app has a read or write in
- * flight, then unmounts everything the test rendered. The unmount follows the last turn at once,
- * so that no timer of the app (the clock card's, for one) can fire outside act in between.
+ * flight. A test that checks that nothing happened (an answer of "No", a page closed without a
+ * choice) waits for this first: whatever the app would have done has been done by then.
  */
-export async function settleApp(): Promise<void> {
-  if (mountedClients.size === 0) return;
+export async function waitForIdle(maxTurns = kMaxTurns): Promise<void> {
   let quiet = 0;
-  for (let turn = 0; quiet < kQuietTurns && turn < kMaxTurns; turn++) {
+  for (let turn = 0; quiet < kQuietTurns && turn < maxTurns; turn++) {
     await act(nextTurn);
     quiet = idle() ? quiet + 1 : 0;
   }
+}
+
+/**
+ * Lets the app finish its work (`waitForIdle`), then unmounts everything the test rendered. The
+ * unmount follows the last turn at once, so that no timer of the app (the clock card's, for one)
+ * can fire outside act in between.
+ */
+export async function settleApp(maxTurns = kMaxTurns): Promise<void> {
+  if (mountedClients.size === 0) return;
+  await waitForIdle(maxTurns);
   await cleanupAsync();
 }
 

@@ -93,8 +93,6 @@ beforeEach(() => {
   clearSharedItems();
 });
 afterEach(async () => {
-  // Lets re-reads started by the last press (the heart's refresh) finish while still watched.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   act(() => {
     sheetController.dismissAll();
     snackbarController.clear();
