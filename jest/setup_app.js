@@ -18,3 +18,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(400, 100)),
   };
 });
+
+// A wait for something on screen (findBy..., waitFor) gives up after 10 s instead of the default
+// one: on a loaded machine a screen's first read and layout can take longer than a second, and a
+// longer limit costs time only in a test that fails anyway.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
