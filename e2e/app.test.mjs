@@ -19,14 +19,18 @@ test('the root screen shows four tabs and the bar switches them', async () => {
   for (const label of ['Home', 'World', 'Favorites', 'More']) {
     await page.getByTestId(`tab-${label}`).waitFor();
   }
-  assert.equal(await page.getByTestId('tab-page-0').isVisible(), true);
+  // Each switch is awaited as it shows on the page, not read at one instant after the click.
+  const shown = (index, state = 'visible') => page.getByTestId(`tab-page-${index}`).waitFor({ state });
+  await shown(0);
   await page.getByTestId('tab-World').click();
-  assert.equal(await page.getByTestId('tab-page-1').isVisible(), true);
-  assert.equal(await page.getByTestId('tab-page-0').isVisible(), false);
+  await shown(1);
+  await shown(0, 'hidden');
   await page.getByTestId('tab-More').click();
-  assert.equal(await page.getByTestId('tab-page-3').isVisible(), true);
+  await shown(3);
+  await shown(1, 'hidden');
+  // A second tap on the current tab keeps it.
   await page.getByTestId('tab-More').click();
-  assert.equal(await page.getByTestId('tab-page-3').isVisible(), true);
+  await shown(3);
   assert.deepEqual(errors, []);
 });
 

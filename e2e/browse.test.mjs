@@ -89,6 +89,7 @@ test('World, "Show All Locals", the search by name, and a local opens its schedu
   await row.click();
 
   await within('schedule_screen').waitFor();
-  assert.equal(await page.getByTestId('search_local').count(), 0);
+  // The search page has closed: awaited, since a page may leave with an animation.
+  await page.getByTestId('search_local').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });

@@ -2,6 +2,9 @@
 // that sends the isolation headers, serving an app whose store works in Chromium.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { freePort } from '../scripts/free_port.mjs';
@@ -9,9 +12,17 @@ import { launch } from './browser.mjs';
 
 let child;
 let session;
+// Metro's cache lives in the temp folder, shared by every checkout on the machine: this server
+// gets one of its own, so that a concurrent build elsewhere cannot clear or feed it.
+const metroTemp = mkdtempSync(join(tmpdir(), 'corvessa-dev-metro-'));
 after(async () => {
   await session?.browser.close();
-  if (child) process.kill(-child.pid, 'SIGTERM');
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((done) => child.once('exit', done));
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  }
+  rmSync(metroTemp, { recursive: true, force: true });
 });
 
 test(
@@ -26,6 +37,7 @@ test(
         CORVESSA_DEV_PORT: String(port),
         CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort),
         CORVESSA_TEST_HOOKS: '',
+        TMPDIR: metroTemp,
       },
       stdio: 'ignore',
       detached: true,

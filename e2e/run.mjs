@@ -2,7 +2,8 @@
 // against a local cloud on a free port, serve it with the isolation headers, and run
 // e2e/*.test.mjs in Debian's Chromium through playwright-core.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/export_web.mjs';
@@ -33,7 +34,15 @@ delete env.CORVESSA_FIREBASE_DATABASE_URL;
 
 if (!reuse) {
   console.log('Exporting the web build...');
-  await exportWeb({ outDir, env });
+  // Metro's cache lives in the temp folder, shared by every checkout on the machine: this export
+  // gets one of its own, so that a concurrent build elsewhere (with another cloud port baked in)
+  // can neither clear it nor feed it.
+  const metroTemp = mkdtempSync(join(tmpdir(), 'corvessa-e2e-metro-'));
+  try {
+    await exportWeb({ outDir, env: { ...env, TMPDIR: metroTemp } });
+  } finally {
+    rmSync(metroTemp, { recursive: true, force: true });
+  }
   writeFileSync(portFile, String(cloudPort));
 }
 

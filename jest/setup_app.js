@@ -19,10 +19,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Lets the work a test leaves running (a pushed page reading its data, a list's first layout)
-// finish inside act before the tree is unmounted.
-const { act } = require('@testing-library/react-native');
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-});
+// A wait for something on screen (findBy..., waitFor) gives up after 10 s instead of the default
+// one: on a loaded machine a screen's first read and layout can take longer than a second, and a
+// longer limit costs time only in a test that fails anyway.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

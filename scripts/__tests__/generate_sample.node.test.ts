@@ -111,15 +111,14 @@ describe('generateTree', () => {
     expect(() => generateTree({ locals })).toThrow(RangeError);
   });
 
+  // How long this takes is measured by `npm run bench -- generate`, never asserted here.
   test('scales to 100,000 locals with fixed regions and about one district per twenty locals', () => {
-    const started = Date.now();
     const q = generateTree({ locals: 100_000 }).QOVA;
-    expect(Date.now() - started).toBeLessThan(15_000);
     expect(Object.keys(q.Local)).toHaveLength(100_000);
     expect(Object.keys(q.Region)).toHaveLength(29);
     expect(Object.keys(q.District)).toHaveLength(5000);
     expect(Object.keys(q.Schedule)).toHaveLength(100_000);
-  }, 30_000);
+  });
 
   describe('the default sample', () => {
     const tree = generateTree();

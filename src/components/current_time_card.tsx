@@ -27,21 +27,26 @@ function useScreenFocused(): boolean {
 }
 
 export function CurrentTimeCard() {
+  const navigation = useContext(NavigationContext);
   const focused = useScreenFocused();
   const [now, setNow] = useState(() => Date.now());
+
+  // A screen coming back into focus shows the time of now at once, not the time it was left at.
+  useEffect(() => navigation?.addListener('focus', () => setNow(Date.now())), [navigation]);
 
   useEffect(() => {
     if (!focused) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const t = Date.now();
-      setNow(t);
-      // Wake at the next whole second of the clock, not one second from now, so that the
-      // display never drifts behind the clock.
-      timer = setTimeout(tick, 1000 - (t % 1000));
+    // Wake at the next whole second of the clock, not one second from now, so that the display
+    // never drifts behind the clock.
+    const wake = () => {
+      const delay = 1000 - (Date.now() % 1000);
+      timer = setTimeout(() => {
+        setNow(Date.now());
+        wake();
+      }, delay);
     };
-    // At once, so that a screen coming back into focus shows the time of now.
-    timer = setTimeout(tick, 0);
+    wake();
     return () => clearTimeout(timer);
   }, [focused]);
 

@@ -1,8 +1,13 @@
 // Renders a piece of the app the way the app shows it: theme, a fresh QueryClient, the sheet and
 // snackbar host, and the stack of pages with the given element as its bottom page, so that pushes
 // land on the real routes.
-import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+//
+// A test often ends with work still running: a pushed page reading its data, a refresh after a
+// press, a list's first layout. `settleApp` lets that work finish inside act and then unmounts the
+// app; the app tests' environment (jest/app_environment.js) calls it when each test body ends.
+import { act, cleanupAsync, render, type RenderResult } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { useEffect, type ReactElement } from 'react';
 
 import { navigationRef, type RouteName } from '../helper/navigation';
 import { createQueryClient } from '../helper/query_client';
@@ -14,6 +19,18 @@ const kTestMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const mountedClients = new Set<QueryClient>();
+
+function MountedClient({ client }: { client: QueryClient }) {
+  useEffect(() => {
+    mountedClients.add(client);
+    return () => {
+      mountedClients.delete(client);
+    };
+  }, [client]);
+  return null;
+}
+
 export function renderWithApp(
   ui: ReactElement,
 ): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
@@ -23,6 +40,7 @@ export function renderWithApp(
   }
   const result = render(
     <AppProviders client={client} metrics={kTestMetrics}>
+      <MountedClient client={client} />
       <AppNavigator main={Main} />
     </AppProviders>,
   );
@@ -34,3 +52,41 @@ export function renderWithApp(
     },
   };
 }
+
+// Taken before any test can fake the timers: settling always turns the real event loop.
+const realSetTimeout = globalThis.setTimeout;
+const nextTurn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+
+const idle = () => [...mountedClients].every((c) => c.isFetching() === 0 && c.isMutating() === 0);
+
+// Turns of the event loop in which nothing is read or written before the app counts as settled:
+// the second lets the updates of the last read (a list's layout, its load frame) run out.
+const kQuietTurns = 2;
+// An app that never settles (a read that never answers) is unmounted after this many turns.
+const kMaxTurns = 2000;
+
+/**
+ * Waits, one event-loop turn at a time inside act, until no rendered app has a read or write in
+ * flight. A test that checks that nothing happened (an answer of "No", a page closed without a
+ * choice) waits for this first: whatever the app would have done has been done by then.
+ */
+export async function waitForIdle(maxTurns = kMaxTurns): Promise<void> {
+  let quiet = 0;
+  for (let turn = 0; quiet < kQuietTurns && turn < maxTurns; turn++) {
+    await act(nextTurn);
+    quiet = idle() ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * Lets the app finish its work (`waitForIdle`), then unmounts everything the test rendered. The
+ * unmount follows the last turn at once, so that no timer of the app (the clock card's, for one)
+ * can fire outside act in between.
+ */
+export async function settleApp(maxTurns = kMaxTurns): Promise<void> {
+  if (mountedClients.size === 0) return;
+  await waitForIdle(maxTurns);
+  await cleanupAsync();
+}
+
+(globalThis as { __corvessaSettleApp?: () => Promise<void> }).__corvessaSettleApp = settleApp;

@@ -39,7 +39,6 @@ describe('CurrentTimeCard', () => {
   test('turns over to the next date at midnight, on the whole second', () => {
     jest.setSystemTime(new Date(2022, 3, 1, 23, 59, 58, 400));
     renderPaper(<CurrentTimeCard />);
-    act(() => jest.advanceTimersByTime(0));
     expect(shown()).toEqual(['Fri Apr 1, 2022', '11:59:58 PM']);
     act(() => jest.advanceTimersByTime(599));
     expect(shown()).toEqual(['Fri Apr 1, 2022', '11:59:58 PM']);
@@ -76,8 +75,8 @@ describe('CurrentTimeCard', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(jest.getTimerCount()).toBe(0);
 
+    // At once, without waiting for a timer to fire.
     act(() => ref.goBack());
-    act(() => jest.advanceTimersByTime(0));
     expect(shown()[1]).toBe('12:00:06 PM');
   });
 });

@@ -61,7 +61,8 @@ function fakeConsent(info: ConsentInfo | Error) {
 }
 
 // Drives the flow the way the root screen does: the store arrives, `tcfTimestamp` is read
-// (absent reads as now) and written after the form.
+// (absent reads as now) and written after the form. The flow leaves the store's arrival and the
+// write running in the background; `run` returns once every call it made has ended.
 async function run(
   platform: ConsentPlatform,
   info: ConsentInfo | Error,
@@ -71,25 +72,37 @@ async function run(
   const { service, calls } = fakeConsent(info);
   let arrived: Preferences | null = null;
   const allowed: boolean[] = [];
+  const started: Promise<unknown>[] = [];
+  const tracked =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      const result = call(...args);
+      started.push(result);
+      return result;
+    };
   const action = await runConsentFlow({
     platform,
     consent: service,
     testDeviceIds: [],
     now: () => kNow,
-    obtainPreferences: async () => {
+    obtainPreferences: tracked(async () => {
       if (stored instanceof Error) throw stored;
       return prefs;
-    },
-    onPreferences: async (store) => {
+    }),
+    onPreferences: tracked(async (store: Preferences) => {
       arrived = store;
       return (await store.getInt('tcfTimestamp')) ?? kNow;
-    },
-    setTcfTimestamp: async (ms) => {
+    }),
+    setTcfTimestamp: tracked(async (ms: number) => {
       if (arrived) await arrived.setInt('tcfTimestamp', ms);
-    },
+    }),
     setAdsAllowed: (value) => allowed.push(value),
   });
-  await new Promise((ok) => setTimeout(ok, 0));
+  // A call that ends may start the next one (the store's arrival, then its read).
+  for (let ended = 0; ended < started.length;) {
+    ended = started.length;
+    await Promise.allSettled(started);
+  }
   return { action, calls, prefs: prefs.values, allowed };
 }
 

@@ -13,7 +13,7 @@ import { AllRegionScreen } from '../../screens/all_region_screen';
 import { CongregationScreen } from '../../screens/congregation_screen';
 import { DistrictScreen } from '../../screens/district_screen';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
 import { SearchDistrictAll } from '../search_district_all';
 import { filterLocals, indexLocals, kNoLocalText, SearchLocal } from '../search_local';
@@ -145,7 +145,8 @@ describe('SearchLocal opened from the World tab', () => {
     const app = await openFromWorld();
     fireEvent.press(screen.getByTestId('page-back'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Main'));
-    await act(async () => {});
+    // Whatever the opener does with the empty answer has been done by now.
+    await waitForIdle();
     expect(app.currentRoute()?.name).toBe('Main');
     expect(pendingSearchCount()).toBe(0);
   });

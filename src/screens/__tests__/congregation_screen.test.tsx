@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
@@ -65,8 +65,7 @@ describe('CongregationScreen', () => {
   test('with no region outside the Philippines the grid is empty, and the rows stay', async () => {
     store({ Region: kBrowseRows.Region!.filter((r) => r.ph !== 0) });
     renderWithApp(<CongregationScreen />);
-    await act(async () => {});
-    expect(screen.queryAllByTestId('region-grid-progress')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryAllByTestId('region-grid-progress')).toHaveLength(0));
     expect(cards()).toHaveLength(0);
     expect(screen.getByTestId('region-grid').children).toHaveLength(0);
     for (const title of ['Show All Regions', 'Show All Districts', 'Show All Locals']) {

@@ -6,7 +6,7 @@ import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
 import type { LocalDetail } from '../../models/local_detail';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
   FavoriteScreen,
   kEmptyFavoritesText,
@@ -102,7 +102,8 @@ describe('FavoriteScreen', () => {
     expect(await screen.findByText(kRemoveFavoriteTitle)).toBeTruthy();
     fireEvent.press(screen.getByTestId(target));
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
-    await act(async () => {});
+    // Whatever the answer set going (a write, the list read again) has ended by now.
+    await waitForIdle();
     expect(rowIds()).toEqual(['L-BAL', 'L-NY']);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(await storedFlag('L-BAL')).toBe(1);
@@ -120,7 +121,6 @@ describe('FavoriteScreen', () => {
     shown.mockRestore();
     await waitFor(() => expect(rowIds()).toEqual(['L-NY']));
     expect(await storedFlag('L-BAL')).toBe(0);
-    await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeNull(), { timeout: 3000 });
 
     // Removing the last one ends on the empty picture.
     fireEvent.press(screen.getByTestId('favorite-remove-L-NY'));

@@ -10,7 +10,7 @@ import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';
 import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { ScheduleScreen } from '../schedule_screen';
 
 const kJan8 = new Date(2024, 0, 8, 10, 0).getTime();
@@ -93,8 +93,6 @@ beforeEach(() => {
   clearSharedItems();
 });
 afterEach(async () => {
-  // Lets re-reads started by the last press (the heart's refresh) finish while still watched.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   act(() => {
     sheetController.dismissAll();
     snackbarController.clear();
@@ -201,6 +199,7 @@ describe('ScheduleScreen', () => {
     fireEvent.press(screen.getByTestId('schedule-options'));
     fireEvent.press(await screen.findByTestId('sheet-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+    await waitForIdle();
     expect(result.currentRoute()?.name).toBe('Main');
     expect(sharedItems()).toEqual([]);
     expect(screen.queryByTestId('snackbar')).toBeNull();

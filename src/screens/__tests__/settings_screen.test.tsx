@@ -11,7 +11,7 @@ import { settings } from '../../helper/settings';
 import { kDefaultStartingTimestamp } from '../../helper/update_processing';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, preferences } from '../../platform/preferences';
-import { renderWithApp } from '../../test_utils/render';
+import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { SettingsScreen, type SettingsScreenProps } from '../settings_screen';
 
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -167,6 +167,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('sheet-title').props.children).toBe('View Privacy Policy?');
     await answerSheet(answer);
     await waitFor(() => expect(sheetController.isOpen).toBe(false));
+    await waitForIdle();
     expect(openURL.mock.calls.map((c) => c[0])).toEqual(opened);
   });
 

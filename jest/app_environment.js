@@ -1,0 +1,21 @@
+// The app tests' environment: React Native's, plus one step at the end of every test body. Before
+// any afterEach hook closes a store or unmounts the tree, the app rendered by the test is let run
+// until its reads and writes are done, inside act, and then unmounted (src/test_utils/render.tsx
+// hands the step over), so that no late update lands outside act or on a closed store.
+const { testEnvironment } = require('jest-expo/jest-preset');
+
+const ReactNativeEnvironment = require(testEnvironment);
+
+module.exports = class AppTestEnvironment extends ReactNativeEnvironment {
+  async handleTestEvent(event, state) {
+    await super.handleTestEvent?.(event, state);
+    if (event.name !== 'test_fn_success' && event.name !== 'test_fn_failure') return;
+    const settle = this.global.__corvessaSettleApp;
+    if (typeof settle !== 'function') return;
+    try {
+      await settle();
+    } catch (error) {
+      event.test.errors.push(error);
+    }
+  }
+};
