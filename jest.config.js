@@ -26,7 +26,14 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Jest runs modules as CommonJS: a dynamic import() (the lazily loaded cloud SDK) becomes a
+      // require wrapped in a promise, as the bundler's lazy chunks behave in the app.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
       transformIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expo_constants_node.js' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],

@@ -128,7 +128,7 @@ export async function provePublication(
       const cloud = await startLocalCloud(from);
       started.cloud = cloud;
       await initFirebase(cloud.firebaseOverrides);
-      await update(ref(cloudDatabase()), publication.patch);
+      await update(ref(await cloudDatabase()), publication.patch);
       cloud.setRules(kRules);
     });
 

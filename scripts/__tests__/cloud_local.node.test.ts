@@ -24,9 +24,10 @@ function writeJson(name: string, value: unknown): string {
 }
 
 /** The whole directory as the cloud serves it now, read once through the SDK. */
-function readQova(): Promise<unknown> {
+async function readQova(): Promise<unknown> {
+  const database = await cloudDatabase();
   return new Promise((resolve, reject) =>
-    onValue(child(ref(cloudDatabase()), 'QOVA'), (s) => resolve(s.val()), reject, { onlyOnce: true }),
+    onValue(child(ref(database), 'QOVA'), (s) => resolve(s.val()), reject, { onlyOnce: true }),
   );
 }
 
@@ -51,9 +52,9 @@ test('serves the tree read-only at the printed address', async () => {
     // The SDK also logs the refused write as a warning; keep it out of the test output.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      await expect(set(child(ref(cloudDatabase()), 'QOVA/FAQ/b'), { question: 'mine' })).rejects.toThrow(
-        /permission/i,
-      );
+      await expect(
+        set(child(ref(await cloudDatabase()), 'QOVA/FAQ/b'), { question: 'mine' }),
+      ).rejects.toThrow(/permission/i);
     } finally {
       warn.mockRestore();
     }

@@ -1,9 +1,8 @@
 /** Reads the announcements of the Home feed and the update notices from the cloud. */
-import { orderByChild, query, startAt, type Database } from 'firebase/database';
+import type { Database } from 'firebase/database';
 
-import { cloudDatabase } from '../platform/firebase';
 import { Announcement } from './announcement';
-import { type CloudReadOptions, cloudRef, compareInt, readRecords } from './cloud_read';
+import { type CloudReadOptions, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
 
 const kind = 'Announcement';
 
@@ -17,15 +16,18 @@ function newestFirst(a: Announcement, b: Announcement): number {
 }
 
 export class AnnouncementDao {
+  /** Reads from `database`, or from the default app's when none is given. */
   constructor(
-    private readonly database: Database = cloudDatabase(),
+    private readonly database?: Database,
     private readonly options: CloudReadOptions = {},
   ) {}
 
   /** Every announcement, newest first. */
   async getAllAnnoucements(): Promise<Announcement[]> {
+    const cloud = await openCloud(this.database);
     const all = await readRecords(
-      cloudRef(this.database, kind),
+      cloud,
+      cloudRef(cloud, kind),
       kind,
       (json, key) => Announcement.fromJSON(json, key),
       this.options,
@@ -35,8 +37,16 @@ export class AnnouncementDao {
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
   async getAllAnnoucementUpdates(start: number): Promise<Announcement[]> {
-    const since = query(cloudRef(this.database, kind), orderByChild('timestamp'), startAt(start));
-    const all = await readRecords(since, kind, (json, key) => Announcement.fromJSON(json, key), this.options);
+    const cloud = await openCloud(this.database);
+    const { query, orderByChild, startAt } = cloud.sdk;
+    const since = query(cloudRef(cloud, kind), orderByChild('timestamp'), startAt(start));
+    const all = await readRecords(
+      cloud,
+      since,
+      kind,
+      (json, key) => Announcement.fromJSON(json, key),
+      this.options,
+    );
     return all.filter(isUpdate).sort(newestFirst);
   }
 }

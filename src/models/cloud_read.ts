@@ -9,18 +9,23 @@
  * The SDK waits for an answer as long as it takes (through lost connections and reconnects), so
  * every read here carries its own time limit: a cloud that does not answer fails the read instead
  * of leaving the caller waiting for ever.
+ *
+ * Only types come from the SDK here: its functions arrive with `openCloud`, which loads the SDK on
+ * the first read, so that importing a reader does not pull the SDK into the start-up bundle.
  */
-import {
-  child,
-  onValue,
-  ref,
-  type Database,
-  type DataSnapshot,
-  type DatabaseReference,
-  type Query,
-} from 'firebase/database';
+import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
 
+import { cloudDatabase, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
 import { RecordTypeError } from './record_fields';
+
+/** The SDK's functions and the database that a read goes to. */
+export type Cloud = { readonly sdk: FirebaseSdk; readonly database: Database };
+
+/** The cloud of a read: the given database, or the default app's, with the SDK loaded. */
+export async function openCloud(database?: Database): Promise<Cloud> {
+  const sdk = await loadFirebaseSdk();
+  return { sdk, database: database ?? (await cloudDatabase()) };
+}
 
 const kRoot = 'QOVA';
 
@@ -44,8 +49,9 @@ function isCloudKey(key: string): boolean {
  * name one child (empty, or holding a "/" or another character the cloud does not allow in keys)
  * fails instead of reading some other path.
  */
-export function cloudRef(database: Database, kind: CloudKind, key?: string): DatabaseReference {
-  const kindRef = child(child(ref(database), kRoot), kind);
+export function cloudRef(cloud: Cloud, kind: CloudKind, key?: string): DatabaseReference {
+  const { child, ref } = cloud.sdk;
+  const kindRef = child(child(ref(cloud.database), kRoot), kind);
   if (key === undefined) return kindRef;
   if (!isCloudKey(key)) {
     throw new Error(`${kind}: ${JSON.stringify(key)} is not a valid cloud key`);
@@ -74,7 +80,7 @@ export class CloudTimeoutError extends Error {
  * One read of a reference or query: its value as it stands, without listening further. Fails
  * with `CloudTimeoutError` when no answer came within the time limit; a late answer is dropped.
  */
-export function readOnce(source: Query, options: CloudReadOptions = {}): Promise<DataSnapshot> {
+export function readOnce(cloud: Cloud, source: Query, options: CloudReadOptions = {}): Promise<DataSnapshot> {
   const timeoutMs = options.timeoutMs ?? kCloudReadTimeoutMs;
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -87,7 +93,7 @@ export function readOnce(source: Query, options: CloudReadOptions = {}): Promise
       settle();
     };
     const timer = setTimeout(() => finish(() => reject(new CloudTimeoutError(timeoutMs))), timeoutMs);
-    const unsubscribe = onValue(
+    const unsubscribe = cloud.sdk.onValue(
       source,
       (snapshot) => finish(() => resolve(snapshot)),
       (error) => finish(() => reject(error)),
@@ -122,12 +128,13 @@ export function recordsOf<T>(
 
 /** Reads once and converts the answer with `recordsOf`. */
 export async function readRecords<T>(
+  cloud: Cloud,
   source: Query,
   kind: string,
   fromJSON: (json: unknown, key: string) => T,
   options: CloudReadOptions = {},
 ): Promise<T[]> {
-  return recordsOf(await readOnce(source, options), kind, fromJSON);
+  return recordsOf(await readOnce(cloud, source, options), kind, fromJSON);
 }
 
 /** The first record, or null when there is none; further matches are ignored. */

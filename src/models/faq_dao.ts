@@ -1,20 +1,22 @@
 /** Reads the frequently asked questions from the cloud. */
 import type { Database } from 'firebase/database';
 
-import { cloudDatabase } from '../platform/firebase';
-import { type CloudReadOptions, cloudRef, compareInt, readRecords } from './cloud_read';
+import { type CloudReadOptions, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
 import { Faq } from './faq';
 
 export class FaqDao {
+  /** Reads from `database`, or from the default app's when none is given. */
   constructor(
-    private readonly database: Database = cloudDatabase(),
+    private readonly database?: Database,
     private readonly options: CloudReadOptions = {},
   ) {}
 
   /** Every question, oldest first by `timestamp`. */
   async getAllFaqs(): Promise<Faq[]> {
+    const cloud = await openCloud(this.database);
     const faqs = await readRecords(
-      cloudRef(this.database, 'FAQ'),
+      cloud,
+      cloudRef(cloud, 'FAQ'),
       'Faq',
       (json) => Faq.fromJSON(json),
       this.options,

@@ -2,65 +2,100 @@
  * The Firebase client of the app: the default app and its Realtime Database handle. The JS SDK
  * runs unchanged on device, on web and in Node, so this one module serves all three.
  *
+ * The SDK is loaded on first use: `initFirebase` only takes the settings, and the first
+ * `cloudDatabase()` (the first cloud read) imports the SDK, creates the default app and connects.
+ * Start-up thus draws its first frame without fetching or evaluating the SDK.
+ *
  * The configuration comes from the build-time settings. When an emulator host is set (the local
  * cloud used in development and tests), the database talks to it instead of the real cloud.
  */
-import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
+import type { FirebaseApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
 
 import { settings, type FirebaseSettings } from '../helper/settings';
 
-let app: FirebaseApp | null = null;
-let database: Database | null = null;
+/** The SDK's functions that the cloud readers call. */
+export type FirebaseSdk = typeof import('./firebase_sdk');
+
+let sdkLoading: Promise<FirebaseSdk> | null = null;
+let config: FirebaseSettings | null = null;
+let connecting: Promise<{ app: FirebaseApp; database: Database }> | null = null;
 // A setting of the whole SDK, made once per process (again, it only draws a warning).
 let webSocketsForced = false;
 
+/** The SDK, imported once; a failed import (a chunk that could not be fetched) is tried again. */
+export function loadFirebaseSdk(): Promise<FirebaseSdk> {
+  if (!sdkLoading) {
+    const loading = import('./firebase_sdk');
+    sdkLoading = loading;
+    loading.catch(() => {
+      if (sdkLoading === loading) sdkLoading = null;
+    });
+  }
+  return sdkLoading;
+}
+
 /**
- * Initialises the default app once; later calls do nothing. `overrides` replace single settings
- * (tests point the app at a local cloud this way).
+ * Takes the settings of the default app once; later calls do nothing until a reset. `overrides`
+ * replace single settings (tests point the app at a local cloud this way). Nothing is loaded
+ * here: the SDK comes with the first read.
  */
 export async function initFirebase(overrides: Partial<FirebaseSettings> = {}): Promise<void> {
-  if (database !== null) return;
-  const config: FirebaseSettings = { ...settings.firebase, ...overrides };
-  const emulated = config.emulatorHost !== '' && config.emulatorPort > 0;
+  if (config !== null) return;
+  config = { ...settings.firebase, ...overrides };
+}
+
+async function connect(current: FirebaseSettings): Promise<{ app: FirebaseApp; database: Database }> {
+  const sdk = await loadFirebaseSdk();
+  const emulated = current.emulatorHost !== '' && current.emulatorPort > 0;
   // The local cloud speaks WebSocket only. After a quick reload the SDK may try long polling
   // instead, which the local cloud never answers; this must be set before the database is used.
   if (emulated && !webSocketsForced) {
-    forceWebSockets();
+    sdk.forceWebSockets();
     webSocketsForced = true;
   }
   // After a fast refresh on device or web this module starts afresh while the SDK still holds the
   // default app; reuse it rather than fail on a duplicate.
-  const current =
-    getApps().length > 0
-      ? getApp()
-      : initializeApp({
-          apiKey: config.apiKey,
-          appId: config.appId,
-          projectId: config.projectId,
-          databaseURL: config.databaseURL,
+  const app =
+    sdk.getApps().length > 0
+      ? sdk.getApp()
+      : sdk.initializeApp({
+          apiKey: current.apiKey,
+          appId: current.appId,
+          projectId: current.projectId,
+          databaseURL: current.databaseURL,
         });
-  const db = getDatabase(current);
-  if (emulated) {
-    connectDatabaseEmulator(db, config.emulatorHost, config.emulatorPort);
-  }
-  app = current;
-  database = db;
-}
-
-/** The Realtime Database of the default app. */
-export function cloudDatabase(): Database {
-  if (database === null) throw new Error('Firebase is not initialised: call initFirebase() first');
-  return database;
+  const database = sdk.getDatabase(app);
+  if (emulated) sdk.connectDatabaseEmulator(database, current.emulatorHost, current.emulatorPort);
+  return { app, database };
 }
 
 /**
- * Closes the default app and forgets it, so that a test can start another one (against another
- * local cloud) and Jest can exit once the sockets are gone.
+ * The Realtime Database of the default app, connected on the first call. Fails when
+ * `initFirebase` has not run, or when the SDK cannot be loaded or set up (the next call tries
+ * again).
+ */
+export async function cloudDatabase(): Promise<Database> {
+  if (config === null) throw new Error('Firebase is not initialised: call initFirebase() first');
+  if (!connecting) {
+    const attempt = connect(config);
+    connecting = attempt;
+    attempt.catch(() => {
+      if (connecting === attempt) connecting = null;
+    });
+  }
+  return (await connecting).database;
+}
+
+/**
+ * Closes the default app and forgets it and its settings, so that a test can start another one
+ * (against another local cloud) and Jest can exit once the sockets are gone.
  */
 export async function resetFirebaseForTests(): Promise<void> {
-  const current = app;
-  app = null;
-  database = null;
-  if (current !== null) await deleteApp(current);
+  const current = connecting;
+  connecting = null;
+  config = null;
+  if (current === null) return;
+  const opened = await current.catch(() => null);
+  if (opened !== null) await (await loadFirebaseSdk()).deleteApp(opened.app);
 }

@@ -2,8 +2,10 @@
 // else a download of the text or file through a link. The page is captured by drawing its DOM
 // onto a canvas (react-native-view-shot's web capture). The documents directory is a folder of
 // the origin's private file system, or an in-memory folder where that is not available.
+//
+// The capture library (with the canvas renderer it draws with) is large and only ever needed for a
+// shared picture: it is imported on the first capture, so it stays out of the start-up bundle.
 import type { RefObject } from 'react';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share';
 
@@ -124,6 +126,7 @@ export const share = {
 
   async captureToPng(target: CaptureTarget, directory: string, fileName: string) {
     if (target.current == null) return null;
+    const { captureRef } = await import('react-native-view-shot');
     const dataUrl = await captureRef(target as RefObject<unknown>, { format: 'png', result: 'data-uri' });
     if (!dataUrl.startsWith('data:image/png')) return null;
     const path = `${directory}/${fileName}`;

@@ -522,7 +522,9 @@ describe('downloadUpdates', () => {
 async function writeCloud(path: string, value: unknown): Promise<void> {
   cloud.setRules({ rules: { '.read': true, '.write': true } });
   try {
-    await (value === null ? remove(ref(cloudDatabase(), path)) : set(ref(cloudDatabase(), path), value));
+    await (value === null
+      ? remove(ref(await cloudDatabase(), path))
+      : set(ref(await cloudDatabase(), path), value));
   } finally {
     cloud.setRules(rules);
   }
