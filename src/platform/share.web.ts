@@ -126,7 +126,7 @@ export const share = {
 
   async captureToPng(target: CaptureTarget, directory: string, fileName: string) {
     if (target.current == null) return null;
-    const { captureRef } = await import('react-native-view-shot');
+    const { captureRef } = await import('./view_capture');
     const dataUrl = await captureRef(target as RefObject<unknown>, { format: 'png', result: 'data-uri' });
     if (!dataUrl.startsWith('data:image/png')) return null;
     const path = `${directory}/${fileName}`;

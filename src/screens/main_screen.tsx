@@ -1,8 +1,12 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
 // them. The consent flow runs once, after the first frame.
+//
+// A tab page is built when it is first shown and then kept. A kept page that is not shown keeps
+// its size and is only made invisible (never `display: none`): with no size, a windowed list
+// would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,8 +40,18 @@ export function bottomBarMargin(os: string) {
   return { marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: os === 'ios' ? 32 : 8 };
 }
 
+/** Which pages have been built so far: the first shown page, then each page once tapped. */
+export function withBuiltPage(built: readonly boolean[], index: number): readonly boolean[] {
+  return built[index] ? built : built.map((b, i) => b || i === index);
+}
+
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => kPages.map((_, i) => i === 0));
+  const showPage = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setBuilt((current) => withBuiltPage(current, index));
+  }, []);
   const prefs = useRef<Preferences | null>(null);
   // `tcfTime`: when the user last completed the consent form, as read from the preferences.
   const [, setTcfTime] = useState(0);
@@ -82,24 +96,31 @@ export function MainScreen() {
     <View style={styles.root} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <View style={styles.pager}>
-          {kPages.map((Page, index) => (
-            // Every page stays mounted and keeps its state; only the selected one is shown.
-            <View
-              key={index}
-              style={[styles.page, index !== currentIndex && styles.hidden]}
-              testID={`tab-page-${index}`}
-              aria-hidden={index !== currentIndex}
-            >
-              {/* A fault while drawing one tab stays in that tab; the bar still switches. */}
-              <ScreenErrorBoundary name={`the ${kTabItems[index].label} tab`}>
-                <Page />
-              </ScreenErrorBoundary>
-            </View>
-          ))}
+          {kPages.map((Page, index) => {
+            // A built page stays mounted and keeps its state; only the selected one is shown.
+            const shown = index === currentIndex;
+            return (
+              <View
+                key={index}
+                style={[styles.page, shown ? styles.shown : kHiddenPage]}
+                testID={`tab-page-${index}`}
+                aria-hidden={!shown}
+                accessibilityElementsHidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              >
+                {built[index] ? (
+                  // A fault while drawing one tab stays in that tab; the bar still switches.
+                  <ScreenErrorBoundary name={`the ${kTabItems[index].label} tab`}>
+                    <Page />
+                  </ScreenErrorBoundary>
+                ) : null}
+              </View>
+            );
+          })}
         </View>
         <BannerAdWidget placement={BannerPlacement.mainScreen} />
       </SafeAreaView>
-      <BottomBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomBar currentIndex={currentIndex} onTap={showPage} />
     </View>
   );
 }
@@ -141,12 +162,25 @@ function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap
   );
 }
 
+/**
+ * A kept page that is not shown: laid out at full size, drawn invisibly, out of reach of touches
+ * and of screen readers. In the browser `visibility: hidden` also keeps it from
+ * painting and from keyboard focus.
+ */
+export const kHiddenPage: ViewStyle = {
+  opacity: 0,
+  zIndex: 0,
+  pointerEvents: 'none',
+  ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : {}),
+};
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   pager: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // The shown page lies above the kept ones.
+  shown: { zIndex: 1, pointerEvents: 'auto' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
