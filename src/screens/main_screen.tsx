@@ -41,7 +41,7 @@ export function bottomBarMargin(os: string) {
 }
 
 /** Which pages have been built so far: the first shown page, then each page once tapped. */
-export function withBuiltPage(built: readonly boolean[], index: number): readonly boolean[] {
+function withBuiltPage(built: readonly boolean[], index: number): readonly boolean[] {
   return built[index] ? built : built.map((b, i) => b || i === index);
 }
 

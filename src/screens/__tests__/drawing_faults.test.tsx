@@ -36,9 +36,10 @@ beforeEach(() => {
 afterEach(() => fixture.cleanup());
 
 const tile = (id: string) => within(screen.getByTestId(`worship-time-card-${id}`));
-const isShown = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display !==
-  'none';
+const isShown = (testID: string) => {
+  const style = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  return style.display !== 'none' && style.opacity !== 0;
+};
 
 describe('a stored value that is no date', () => {
   test('a local updated at 9e15 and a service at hour 1e12 show "Information not available"; the rest shows', async () => {
@@ -94,9 +95,11 @@ describe('a fault while drawing a screen', () => {
     });
     renderWithApp(<MainScreen />);
     await screen.findByTestId('tab-Home');
-    // Home, World and Favorites carry the clock; More does not.
-    const homeTab = within(screen.getByTestId('tab-page-0'));
+    // Home, World and Favorites carry the clock; More does not. Each tab is drawn on its first visit.
+    const homeTab = within(screen.getByTestId('tab-page-0', { includeHiddenElements: true }));
     expect(homeTab.getByTestId('screen-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-World'));
+    fireEvent.press(screen.getByTestId('tab-Favorites'));
     expect(logLines()).toEqual(
       expect.arrayContaining([
         'Failed to show the Home tab: no clock',

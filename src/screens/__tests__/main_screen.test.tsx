@@ -5,12 +5,18 @@ import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { bottomBarMargin, kTabItems, MainScreen } from '../main_screen';
 
-function isShown(testID: string) {
-  return (
-    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display !==
-    'none'
+function pageStyle(index: number) {
+  return StyleSheet.flatten(
+    screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true }).props.style,
   );
 }
+
+function isShown(testID: string) {
+  const style = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  return style.display !== 'none' && style.opacity !== 0;
+}
+
+const built = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
 
 describe('MainScreen', () => {
   let store: FixtureDb;
@@ -34,6 +40,25 @@ describe('MainScreen', () => {
     // The pages of the other tabs are kept, not rebuilt.
     expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('tab-World').props.accessibilityState).toEqual({ selected: false });
+    screen.unmount();
+  });
+
+  test('a page is built on its first visit and kept, at full size, once the bar leaves it', async () => {
+    renderWithApp(<MainScreen />);
+    await screen.findByTestId('home-feed', { includeHiddenElements: true });
+    // Only Home is built at start.
+    expect([built('region-grid'), built('more-list')]).toEqual([false, false]);
+
+    fireEvent.press(screen.getByTestId('tab-World'));
+    const grid = await screen.findByTestId('region-grid');
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    // World is kept (the very same view), hidden without losing its size: a kept list stays windowed.
+    expect(screen.getByTestId('region-grid', { includeHiddenElements: true })).toBe(grid);
+    expect(pageStyle(1)).toMatchObject({ position: 'absolute', top: 0, bottom: 0, opacity: 0 });
+    expect(pageStyle(1).display).toBeUndefined();
+    expect(pageStyle(1).pointerEvents).toBe('none');
+    expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(built('more-list')).toBe(false);
     screen.unmount();
   });
 
