@@ -8,6 +8,7 @@ import { District } from '../models/district';
 import { Favorite } from '../models/favorite';
 import { Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
+import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
 import { Region } from '../models/region';
 import { Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
@@ -449,4 +450,98 @@ export class DBHelper {
   getAllSchedules(): Promise<Schedule[]> {
     return this.queryAll(tableQuerySql('Schedule', null, 'local, timestamp'), [], Schedule.fromRow);
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads for long lists: a count, and only what a row shows, a page at a time
+
+  /** How many locals the all-locals read delivers (those whose district and region exist). */
+  async countLocalDetails(): Promise<number> {
+    return readCount(await this.database(), kCountLocalDetailsSql);
+  }
+
+  /**
+   * The rows of the all-locals list from position `offset` on, at most `limit` of them: by local
+   * name as the full read, equal names in stored order, so that pages neither repeat nor skip a row.
+   */
+  async getLocalListRows(offset: number, limit: number): Promise<LocalListRow[]> {
+    return this.queryAll(kLocalListRowsSql, pageArgs(offset, limit), localListRow);
+  }
+
+  /** Every row of the all-locals list in that order: what the local search filters, by name. */
+  getAllLocalListRows(): Promise<LocalListRow[]> {
+    return this.queryAll(kLocalListRowsSql, kWholeList, localListRow);
+  }
+
+  /** How many districts the all-districts read delivers. */
+  async countDistricts(): Promise<number> {
+    return readCount(await this.database(), kCountDistrictsSql);
+  }
+
+  /** The rows of the all-districts list from `offset` on, at most `limit`: by name, then region. */
+  async getDistrictListRows(offset: number, limit: number): Promise<DistrictListRow[]> {
+    return this.queryAll(kDistrictListRowsSql, pageArgs(offset, limit), districtListRow);
+  }
+
+  /** Every row of the all-districts list in that order. */
+  getAllDistrictListRows(): Promise<DistrictListRow[]> {
+    return this.queryAll(kDistrictListRowsSql, kWholeList, districtListRow);
+  }
+}
+
+/**
+ * One row of the all-locals list and of the local search: what `LocalDetailCard` shows, and the
+ * id by which the full record is read when the row is tapped.
+ */
+export type LocalListRow = {
+  readonly id: string;
+  readonly name: string;
+  readonly address: string;
+  readonly districtName: string | null;
+  readonly regionName: string | null;
+};
+
+/** One row of the all-districts list: its title and subtitle, and the id of the full record. */
+export type DistrictListRow = { readonly id: string; readonly name: string; readonly address: string };
+
+const kLocalDetailJoin =
+  'FROM Local A INNER JOIN District B ON A.district = B.id INNER JOIN Region C ON B.region = C.id';
+export const kCountLocalDetailsSql = `SELECT count(*) AS n ${kLocalDetailJoin}`;
+export const kLocalListRowsSql = `SELECT A.id, A.name, A.address, B.name districtName, C.name regionName ${kLocalDetailJoin} ORDER BY A.name, A.rowid LIMIT ? OFFSET ?`;
+export const kCountDistrictsSql = 'SELECT count(*) AS n FROM District';
+export const kDistrictListRowsSql =
+  'SELECT id, name, address FROM District ORDER BY name, region, rowid LIMIT ? OFFSET ?';
+
+// LIMIT -1 is SQLite's "no limit".
+const kWholeList: readonly SqlValue[] = [-1, 0];
+
+function pageArgs(offset: number, limit: number): SqlValue[] {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
+    throw new RangeError(`A page needs a whole offset and limit of 0 or more, not ${offset} and ${limit}`);
+  }
+  return [limit, offset];
+}
+
+async function readCount(executor: SqlExecutor, sql: string): Promise<number> {
+  const rows = await executor.query(sql, []);
+  return rowInt(rows[0]?.n, 'count', 'n');
+}
+
+function localListRow(row: SqlRow): LocalListRow {
+  const kind = 'LocalDetail';
+  return {
+    id: rowText(row.id, kind, 'id'),
+    name: rowText(row.name, kind, 'name'),
+    address: rowText(row.address, kind, 'address'),
+    districtName: rowTextOrNull(row.districtName, kind, 'districtName'),
+    regionName: rowTextOrNull(row.regionName, kind, 'regionName'),
+  };
+}
+
+function districtListRow(row: SqlRow): DistrictListRow {
+  const kind = 'District';
+  return {
+    id: rowText(row.id, kind, 'id'),
+    name: rowText(row.name, kind, 'name'),
+    address: rowText(row.address, kind, 'address'),
+  };
 }
