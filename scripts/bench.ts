@@ -1,8 +1,9 @@
-// `npm run bench`: the store reads, the search filter, the sample generator, the nearest locals,
+// `npm run bench`: the store reads, the search filter, the list reads, the sample generator, the nearest locals,
 // the all-locals page and the offline start in Chromium, and the publishing proof, each against a
 // baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runGenerateBench } from './bench_generate';
+import { runListsBench } from './bench_lists';
 import { runNearBench } from './bench_near';
 import { runPublishBench } from './bench_publish';
 import { runStoreBench } from './bench_store';
@@ -11,6 +12,7 @@ async function main() {
   const only = process.argv[2];
   if (!only || only === 'store') await runStoreBench();
   if (!only || only === 'browse') await runBrowseBench();
+  if (!only || only === 'lists') await runListsBench();
   if (!only || only === 'near') await runNearBench();
   if (!only || only === 'generate') await runGenerateBench();
   if (!only || only === 'web') {

@@ -1,0 +1,244 @@
+/**
+ * Lists benchmark: what the all-locals list and the local search read before their first rows
+ * show, today (every column of every local with its district and region names) against the
+ * narrow reads (a count and the first page of only what a row shows, or every row of that
+ * projection for the search), at 3,000 and 30,000 locals, in the same run. Also one keystroke's
+ * filter over each, and the all-districts list the same way. Prints medians, ratios to the full
+ * read, and the size of the rows as JSON (a stand-in for what the web store's worker hands over).
+ *
+ *   npm run bench -- lists            (scripts/bench.ts calls runListsBench)
+ *   npx tsx scripts/bench_lists.ts [locals ...]
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DBHelper } from '../src/helper/db_helper';
+import { filterByName, filterLocals, indexLocals, nameIndex } from '../src/helper/search_filter';
+import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
+import { buildDatabase } from './build_db';
+import { generateTree } from './generate_sample';
+
+/** The rows a phone shows at once, and so the first page the list reads. */
+export const kFirstPage = 50;
+
+export interface ListsReadResult {
+  read: string;
+  rows: number;
+  ms: number;
+  /** Against the full read of the same list at the same size. */
+  ratio: number;
+  jsonBytes: number;
+}
+
+export interface ListsBenchResult {
+  locals: number;
+  reads: ListsReadResult[];
+  /** The slowest keystroke's median, over the full records and over the narrow rows. */
+  keystrokeFullMs: number;
+  keystrokeNarrowMs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median time of each task, the tasks run in turn in every round so that all meet the same caches. */
+async function timeAll(runs: number, tasks: readonly (() => Promise<unknown>)[]): Promise<number[]> {
+  for (const task of tasks) await task(); // warm-up
+  const times = tasks.map(() => [] as number[]);
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < tasks.length; i++) {
+      const start = performance.now();
+      await tasks[i]();
+      times[i].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}
+
+function timeSync(runs: number, task: () => unknown): number {
+  for (let i = 0; i < 10; i++) task();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    task();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+
+async function benchSize(locals: number, print: (line: string) => void): Promise<ListsBenchResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-lists-'));
+  const assetPath = path.join(dir, 'assetDB.s3db');
+  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
+  try {
+    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
+    const store = new DBHelper(access);
+    await store.getAllRegions(); // copies the packaged file into place
+    const count = await store.countLocalDetails();
+    const districtCount = await store.countDistricts();
+
+    const firstRows = async () => {
+      const [n, rows] = await Promise.all([store.countLocalDetails(), store.getLocalListRows(0, kFirstPage)]);
+      return { n, rows };
+    };
+    const firstDistricts = async () => {
+      const [n, rows] = await Promise.all([store.countDistricts(), store.getDistrictListRows(0, kFirstPage)]);
+      return { n, rows };
+    };
+    const lastPage = () => store.getLocalListRows(Math.max(0, count - kFirstPage), kFirstPage);
+    const runs = locals > 10000 ? 9 : 21;
+    const [fullMs, narrowAllMs, firstMs, lastMs, countMs] = await timeAll(runs, [
+      () => store.getAllLocalDetails(),
+      () => store.getAllLocalListRows(),
+      firstRows,
+      lastPage,
+      () => store.countLocalDetails(),
+    ]);
+    const [districtsFullMs, districtsNarrowMs, districtsFirstMs] = await timeAll(runs, [
+      () => store.getAllDistricts(),
+      () => store.getAllDistrictListRows(),
+      firstDistricts,
+    ]);
+
+    const full = await store.getAllLocalDetails();
+    const narrow = await store.getAllLocalListRows();
+    const reads: ListsReadResult[] = [
+      {
+        read: 'all locals, full records',
+        rows: full.length,
+        ms: fullMs,
+        ratio: 1,
+        jsonBytes: jsonBytes(full),
+      },
+      {
+        read: 'all locals, narrow rows',
+        rows: narrow.length,
+        ms: narrowAllMs,
+        ratio: narrowAllMs / fullMs,
+        jsonBytes: jsonBytes(narrow),
+      },
+      {
+        read: `count + first ${kFirstPage} narrow rows`,
+        rows: kFirstPage,
+        ms: firstMs,
+        ratio: firstMs / fullMs,
+        jsonBytes: jsonBytes(await firstRows()),
+      },
+      {
+        read: `last ${kFirstPage} narrow rows`,
+        rows: kFirstPage,
+        ms: lastMs,
+        ratio: lastMs / fullMs,
+        jsonBytes: jsonBytes(await lastPage()),
+      },
+      { read: 'count alone', rows: 1, ms: countMs, ratio: countMs / fullMs, jsonBytes: jsonBytes(count) },
+    ];
+    const districtsFull = await store.getAllDistricts();
+    reads.push(
+      {
+        read: 'all districts, full records',
+        rows: districtsFull.length,
+        ms: districtsFullMs,
+        ratio: 1,
+        jsonBytes: jsonBytes(districtsFull),
+      },
+      {
+        read: 'all districts, narrow rows',
+        rows: districtCount,
+        ms: districtsNarrowMs,
+        ratio: districtsNarrowMs / districtsFullMs,
+        jsonBytes: jsonBytes(await store.getAllDistrictListRows()),
+      },
+      {
+        read: `districts: count + first ${kFirstPage}`,
+        rows: Math.min(kFirstPage, districtCount),
+        ms: districtsFirstMs,
+        ratio: districtsFirstMs / districtsFullMs,
+        jsonBytes: jsonBytes(await firstDistricts()),
+      },
+    );
+
+    // Keystrokes: a name from the middle typed letter by letter, and short queries that keep many.
+    const fullIndex = indexLocals(full);
+    const narrowIndex = nameIndex(narrow, (row) => row.name);
+    const middle = narrow[Math.floor(narrow.length / 2)].name;
+    const queries = [...Array.from({ length: 8 }, (_, i) => middle.slice(0, i + 1)), 'a', ' ', 'ñ', 'zzzz'];
+    let keystrokeFullMs = 0;
+    let keystrokeNarrowMs = 0;
+    for (const query of queries) {
+      const kept = filterLocals(fullIndex, query).length;
+      if (filterByName(narrowIndex, query).length !== kept) {
+        throw new Error(`The filter ${JSON.stringify(query)} keeps other locals over the narrow rows`);
+      }
+      keystrokeFullMs = Math.max(
+        keystrokeFullMs,
+        timeSync(51, () => filterLocals(fullIndex, query)),
+      );
+      keystrokeNarrowMs = Math.max(
+        keystrokeNarrowMs,
+        timeSync(51, () => filterByName(narrowIndex, query)),
+      );
+    }
+
+    print(`\n${count} locals, ${districtCount} districts (medians of ${runs})`);
+    print(
+      `${'read'.padEnd(34)}${'rows'.padStart(8)}${'ms'.padStart(10)}${'ratio'.padStart(8)}${'JSON KB'.padStart(10)}`,
+    );
+    for (const r of reads) {
+      print(
+        `${r.read.padEnd(34)}${String(r.rows).padStart(8)}${r.ms.toFixed(2).padStart(10)}${r.ratio.toFixed(3).padStart(8)}${(r.jsonBytes / 1024).toFixed(0).padStart(10)}`,
+      );
+    }
+    print(
+      `slowest keystroke: ${keystrokeFullMs.toFixed(3)} ms over full records, ${keystrokeNarrowMs.toFixed(3)} ms over narrow rows (ratio ${(keystrokeNarrowMs / keystrokeFullMs).toFixed(2)})`,
+    );
+    return { locals: count, reads, keystrokeFullMs, keystrokeNarrowMs };
+  } finally {
+    access.closeAll();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs the benchmark for each size, then compares the first rows' time across sizes. */
+export async function runListsBench(
+  sizes: readonly number[] = [3000, 30000],
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): Promise<ListsBenchResult[]> {
+  // The store logs a line per open; keep the console quiet while timing.
+  const consoleLog = console.log;
+  console.log = () => undefined;
+  try {
+    const results: ListsBenchResult[] = [];
+    for (const size of sizes) results.push(await benchSize(size, print));
+    if (results.length > 1) {
+      const [small, large] = [results[0], results[results.length - 1]];
+      const pick = (r: ListsBenchResult, prefix: string) =>
+        r.reads.find((x) => x.read.startsWith(prefix))!.ms;
+      print(`\n${large.locals} against ${small.locals} locals:`);
+      for (const prefix of ['all locals, full records', 'all locals, narrow rows', 'count + first']) {
+        print(`  ${prefix.padEnd(28)} ${(pick(large, prefix) / pick(small, prefix)).toFixed(2)}×`);
+      }
+    }
+    return results;
+  } finally {
+    console.log = consoleLog;
+  }
+}
+
+if (require.main === module) {
+  const sizes = process.argv
+    .slice(2)
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
+  runListsBench(sizes.length > 0 ? sizes : undefined).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}
