@@ -56,18 +56,24 @@ async function connect(current: FirebaseSettings): Promise<{ app: FirebaseApp; d
   }
   // After a fast refresh on device or web this module starts afresh while the SDK still holds the
   // default app; reuse it rather than fail on a duplicate.
-  const app =
-    sdk.getApps().length > 0
-      ? sdk.getApp()
-      : sdk.initializeApp({
-          apiKey: current.apiKey,
-          appId: current.appId,
-          projectId: current.projectId,
-          databaseURL: current.databaseURL,
-        });
-  const database = sdk.getDatabase(app);
-  if (emulated) sdk.connectDatabaseEmulator(database, current.emulatorHost, current.emulatorPort);
-  return { app, database };
+  const reused = sdk.getApps().length > 0;
+  const app = reused
+    ? sdk.getApp()
+    : sdk.initializeApp({
+        apiKey: current.apiKey,
+        appId: current.appId,
+        projectId: current.projectId,
+        databaseURL: current.databaseURL,
+      });
+  try {
+    const database = sdk.getDatabase(app);
+    if (emulated) sdk.connectDatabaseEmulator(database, current.emulatorHost, current.emulatorPort);
+    return { app, database };
+  } catch (error) {
+    // An app made here with settings the SDK refuses must not be reused by the next attempt.
+    if (!reused) await sdk.deleteApp(app);
+    throw error;
+  }
 }
 
 /**
