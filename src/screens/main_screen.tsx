@@ -1,9 +1,10 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
 // them. The consent flow runs once, after the first frame.
 //
-// A tab page is built when it is first shown and then kept. A kept page that is not shown keeps
-// its size and is only made invisible (never `display: none`): with no size, a windowed list
-// would lose its window and draw every row of a long feed.
+// Only the Home page is built for the first frame. The other pages follow one at a time when the
+// app is idle after it (or at once when their tab is tapped first), and are then kept. A kept
+// page that is not shown keeps its size and is only made invisible (never `display: none`): with
+// no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -40,9 +41,22 @@ export function bottomBarMargin(os: string) {
   return { marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: os === 'ios' ? 32 : 8 };
 }
 
-/** Which pages have been built so far: the first shown page, then each page once tapped. */
+/** Which pages have been built so far, with page `index` added. */
 function withBuiltPage(built: readonly boolean[], index: number): readonly boolean[] {
   return built[index] ? built : built.map((b, i) => b || i === index);
+}
+
+// How long a page waits for an idle moment before it is built anyway.
+const kIdleBuildTimeoutMs = 1000;
+
+/** Runs `work` when the event loop is idle (where the platform can tell), else soon. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: kIdleBuildTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
 }
 
 export function MainScreen() {
@@ -52,6 +66,20 @@ export function MainScreen() {
     setCurrentIndex(index);
     setBuilt((current) => withBuiltPage(current, index));
   }, []);
+
+  // After each commit (the first frame first), the next page not yet built is built when idle.
+  const nextToBuild = built.indexOf(false);
+  useEffect(() => {
+    if (nextToBuild < 0) return;
+    let cancelIdle: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => setBuilt((current) => withBuiltPage(current, nextToBuild)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [nextToBuild]);
   const prefs = useRef<Preferences | null>(null);
   // `tcfTime`: when the user last completed the consent form, as read from the preferences.
   const [, setTcfTime] = useState(0);

@@ -43,14 +43,25 @@ describe('MainScreen', () => {
     screen.unmount();
   });
 
-  test('a page is built on its first visit and kept, at full size, once the bar leaves it', async () => {
+  test('only Home is built for the first frame; the others follow when idle and are kept', async () => {
     renderWithApp(<MainScreen />);
-    await screen.findByTestId('home-feed', { includeHiddenElements: true });
-    // Only Home is built at start.
-    expect([built('region-grid'), built('more-list')]).toEqual([false, false]);
+    expect([built('home-feed'), built('region-grid'), built('favorites-empty'), built('more-list')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // Without a tap, the other pages are built after the first frame.
+    await screen.findByTestId('more-list', { includeHiddenElements: true });
+    expect([built('region-grid'), built('favorite-list') || built('favorites-empty')]).toEqual([true, true]);
+    expect(isShown('tab-page-0')).toBe(true);
+    screen.unmount();
+  });
 
+  test('a tab tapped before its page was built builds it at once; a page left is kept at full size', async () => {
+    renderWithApp(<MainScreen />);
     fireEvent.press(screen.getByTestId('tab-World'));
-    const grid = await screen.findByTestId('region-grid');
+    const grid = screen.getByTestId('region-grid');
     fireEvent.press(screen.getByTestId('tab-Home'));
     // World is kept (the very same view), hidden without losing its size: a kept list stays windowed.
     expect(screen.getByTestId('region-grid', { includeHiddenElements: true })).toBe(grid);
@@ -58,7 +69,7 @@ describe('MainScreen', () => {
     expect(pageStyle(1).display).toBeUndefined();
     expect(pageStyle(1).pointerEvents).toBe('none');
     expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
-    expect(built('more-list')).toBe(false);
+    await screen.findByTestId('more-list', { includeHiddenElements: true });
     screen.unmount();
   });
 
