@@ -22,9 +22,15 @@ test('a reader made before the settings are taken fails its read, not its making
 });
 
 test('settings the SDK refuses fail the first read, and good ones read after a reset', async () => {
-  await expect(initFirebase({ databaseURL: 'not an address', emulatorHost: '' })).resolves.toBeUndefined();
-  await expect(cloudDatabase()).rejects.toThrow(/url/i);
-  await expect(new FaqDao().getAllFaqs()).rejects.toThrow(/url/i);
+  // The SDK also logs the refusal; keep it out of the test output.
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await expect(initFirebase({ databaseURL: 'not an address', emulatorHost: '' })).resolves.toBeUndefined();
+    await expect(cloudDatabase()).rejects.toThrow(/url/i);
+    await expect(new FaqDao().getAllFaqs()).rejects.toThrow(/url/i);
+  } finally {
+    logged.mockRestore();
+  }
 
   await resetFirebaseForTests();
   await initFirebase(cloud.firebaseOverrides);
