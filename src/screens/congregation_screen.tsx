@@ -19,7 +19,7 @@ import { futureProvider } from '../helper/providers';
 import { openSearch } from '../helper/search_page';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 /** The regions outside the Philippines, by name. */
 export const worldRegionsFutureProvider = futureProvider('worldRegions', () =>
@@ -118,7 +118,7 @@ export function buildRegionList(regions: readonly Region[] | null) {
   if (regions === null) {
     return [0, 1].map((i) => (
       <View key={`progress-${i}`} style={[styles.cell, styles.centre]} testID="region-grid-progress">
-        <ActivityIndicator color={kGreen[800]} />
+        <ProgressCell />
       </View>
     ));
   }
@@ -152,6 +152,10 @@ export function buildOptionList() {
   return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
+function ProgressCell() {
+  return <ActivityIndicator color={useAppColors().accent} accessibilityLabel="Loading" />;
+}
+
 function OptionRow(props: {
   title: string;
   testID: string;
@@ -159,11 +163,12 @@ function OptionRow(props: {
   icon?: keyof typeof MaterialIcons.glyphMap;
 }) {
   const { title, testID, onTap, icon = 'arrow-circle-right' } = props;
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.option}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.optionRow}>
         <Text style={styles.optionTitle}>{title}</Text>
-        <MaterialIcons name={icon} size={28} color={kGreen[800]} />
+        <MaterialIcons name={icon} size={28} color={colors.accent} aria-hidden />
       </Pressable>
     </Card>
   );

@@ -11,7 +11,7 @@ import { DBHelper } from '../helper/db_helper';
 import { push } from '../helper/navigation';
 import { futureProvider } from '../helper/providers';
 import type { Region } from '../models/region';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 export const regionPhFutureProvider = futureProvider('regionsPh', () => DBHelper.instance.getRegionsPH());
 
@@ -43,19 +43,24 @@ export function RegionScreen() {
 
 /** One tile per region, in the order delivered. */
 export function buildList(regions: readonly Region[]) {
-  return regions.map((region) => (
-    <View key={region.id} style={styles.cell}>
+  return regions.map((region) => <RegionTile key={region.id} region={region} />);
+}
+
+function RegionTile({ region }: { region: Region }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.cell}>
       <TouchableRipple
         testID={`region-tile-${region.id}`}
         accessibilityRole="button"
         borderless
-        style={styles.tile}
+        style={[styles.tile, { backgroundColor: colors.tile }]}
         onPress={() => gotoDistrictScreen(region)}
       >
-        <Text style={styles.tileText}>{region.name}</Text>
+        <Text style={[styles.tileText, { color: colors.tileText }]}>{region.name}</Text>
       </TouchableRipple>
     </View>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({
@@ -66,10 +71,9 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: kGreen[100],
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
   },
-  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: kGreen[900] },
+  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
