@@ -167,7 +167,7 @@ async function seriousViolations(page, where) {
       help: v.help,
       nodes: v.nodes
         .slice(0, 5)
-        .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+        .map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
     }));
 }
 
@@ -178,16 +178,18 @@ function smallTargets(page, where) {
       'button, a[href], input, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"]',
     );
     const small = [];
+    let shown = 0;
     for (const el of controls) {
       const box = el.getBoundingClientRect();
       // Not drawn: a hidden tab page, a closed sheet.
       if (box.width === 0 && box.height === 0) continue;
+      shown++;
       if (Math.round(box.width) < 48 || Math.round(box.height) < 48) {
         const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent;
         small.push(`${at}: ${name} is ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
-    return small;
+    return { shown, small };
   }, where);
 }
 
@@ -198,7 +200,9 @@ for (const scheme of ['light', 'dark']) {
     const small = [];
     const scan = async (where) => {
       found.push(...(await seriousViolations(page, where)));
-      small.push(...(await smallTargets(page, where)));
+      const targets = await smallTargets(page, where);
+      assert.ok(targets.shown > 0, `${where}: no control found`);
+      small.push(...targets.small);
     };
     const back = async (pageId) => {
       const screen = within(page, pageId);

@@ -128,7 +128,7 @@ export type AppColors = {
 const kLightAppColors: AppColors = {
   page: '#FFFFFF',
   textSecondary: '#616161',
-  textSubtle: '#757575',
+  textSubtle: '#6E6E6E',
   accent: kGreen[800],
   errorText: '#C62828',
   postBox: kGreen[50],

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../helper/navigation';
 import { kTouchTarget, useAppColors } from '../theme';
+import { BackAction } from './back_action';
 
 export type PageAction = { icon: string; label: string; onPress: () => void; testID?: string };
 
@@ -24,7 +25,7 @@ export function PageScaffold(props: {
       testID={props.testID}
     >
       <Appbar.Header statusBarHeight={0} elevated>
-        <Appbar.BackAction onPress={pop} testID="page-back" style={kTouchTarget} />
+        <BackAction onPress={pop} testID="page-back" />
         <Appbar.Content title={props.title} />
         {props.actions?.map((action) => (
           <Appbar.Action

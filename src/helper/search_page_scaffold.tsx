@@ -12,6 +12,7 @@ import { pop } from './navigation';
 import type { NameIndex } from './search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { closeSearch, settleSearch } from './search_page';
+import { BackAction } from '../components/back_action';
 
 export const kSearchHint = 'Search';
 
@@ -40,7 +41,7 @@ export function SearchPageScaffold<T>(props: {
       testID={props.testID}
     >
       <Appbar.Header statusBarHeight={0} elevated>
-        <Appbar.BackAction onPress={back} testID="page-back" style={kTouchTarget} />
+        <BackAction onPress={back} testID="page-back" />
         <TextInput
           testID="search-field"
           style={[styles.field, { color: paperTheme.colors.onSurface }]}

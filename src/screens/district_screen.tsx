@@ -18,6 +18,7 @@ import { openSearch } from '../helper/search_page';
 import type { District } from '../models/district';
 import type { Region } from '../models/region';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
+import { BackAction } from '../components/back_action';
 
 export const districtsFutureProvider = futureProviderFamily('districtsOfRegion', (regionId: string) =>
   DBHelper.instance.getDistrictsOfRegion(regionId),
@@ -138,7 +139,7 @@ function CollapsingList(props: {
           />
         )}
         <Appbar style={styles.appbar}>
-          <Appbar.BackAction onPress={pop} color="white" testID="page-back" style={kTouchTarget} />
+          <BackAction onPress={pop} color="white" testID="page-back" />
           <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
           <Appbar.Action
             icon="magnify"

@@ -6,6 +6,7 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { AsyncValueView } from '../components/async_value_view';
 import { PageScaffold } from '../components/page_scaffold';
+import { SquareCell } from '../components/square_cell';
 import { BannerPlacement } from '../helper/admob_service';
 import { DBHelper } from '../helper/db_helper';
 import { push } from '../helper/navigation';
@@ -49,7 +50,8 @@ export function buildList(regions: readonly Region[]) {
 function RegionTile({ region }: { region: Region }) {
   const colors = useAppColors();
   return (
-    <View style={styles.cell}>
+    // The page's content is inset by 16 on both sides.
+    <SquareCell columns={3} inset={32} style={styles.cell}>
       <TouchableRipple
         testID={`region-tile-${region.id}`}
         accessibilityRole="button"
@@ -59,7 +61,7 @@ function RegionTile({ region }: { region: Region }) {
       >
         <Text style={[styles.tileText, { color: colors.tileText }]}>{region.name}</Text>
       </TouchableRipple>
-    </View>
+    </SquareCell>
   );
 }
 
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', aspectRatio: 1, padding: 4 },
+  cell: { padding: 4 },
   tile: {
     flex: 1,
     borderRadius: 12,

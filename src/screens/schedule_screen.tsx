@@ -11,9 +11,11 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
+import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
+import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../helper/admob_service';
 import { kLocalOptionsItemList } from '../helper/constants';
@@ -194,7 +196,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     <SafeAreaView style={[styles.safeArea, page]} edges={['top', 'left', 'right', 'bottom']}>
       <View ref={captureController} collapsable={false} style={[styles.page, page]} testID="schedule_screen">
         <Appbar.Header statusBarHeight={0} style={styles.appBar}>
-          <Appbar.BackAction color="#FFFFFF" onPress={pop} testID="page-back" style={kTouchTarget} />
+          <BackAction color="#FFFFFF" onPress={pop} testID="page-back" />
           <Appbar.Content title="" />
           {favorite.isPending && (
             <View style={styles.favoriteSlot} testID="schedule-favorite-progress">
@@ -260,9 +262,9 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
  */
 function buildScheduleList(sortedSchedules: readonly Schedule[], onLongPress: (schedule: Schedule) => void) {
   return sortedSchedules.map((schedule) => (
-    <View key={schedule.id} style={styles.cell}>
+    <SquareCell key={schedule.id} columns={3} inset={0}>
       <WorshipTimeCard schedule={schedule} onLongPress={() => onLongPress(schedule)} />
-    </View>
+    </SquareCell>
   ));
 }
 
@@ -275,5 +277,4 @@ const styles = StyleSheet.create({
   nextService: { paddingHorizontal: 16, paddingBottom: 8 },
   scheduleArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
-  cell: { width: '33.3333%', aspectRatio: 1 },
 });
