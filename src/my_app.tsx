@@ -1,13 +1,15 @@
 // The app object: theme, providers, the application-wide host for sheets and snackbars, and the
 // one stack of full pages with the root screen at its bottom.
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import type { ComponentType, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
+import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
 import { navigationRef, type RootStackParamList, type RouteName } from './helper/navigation';
 import { queryClient } from './helper/query_client';
@@ -15,6 +17,7 @@ import { SearchDistrict } from './helper/search_district';
 import { SearchDistrictAll } from './helper/search_district_all';
 import { SearchLocal } from './helper/search_local';
 import { SearchRegion } from './helper/search_region';
+import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './helper/theme_mode';
 import { AdvanceSearchScreen } from './screens/advance_search_screen';
 import { AllDistrictScreen } from './screens/all_district_screen';
 import { AllLocalScreen } from './screens/all_local_screen';
@@ -30,7 +33,7 @@ import { NearMeScreen } from './screens/near_me_screen';
 import { RegionScreen } from './screens/region_screen';
 import { ScheduleScreen } from './screens/schedule_screen';
 import { UpdateScreen } from './screens/update_screen';
-import { theme } from './theme';
+import { appColorsOf, darkTheme, lightTheme } from './theme';
 
 /** Shown by the platform only (browser tab, task switcher). */
 export const kAppTitle = 'Corvessa';
@@ -79,17 +82,30 @@ const kRoutes = (Object.keys(kPages) as RouteName[]).map((name) => ({
   component: withParams(kPages[name]),
 }));
 
-const kNavigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FFFFFF' },
-};
+/** The navigator's colours, taken from the Material theme in use. */
+export function navigationThemeOf(paperTheme: MD3Theme): Theme {
+  const base = paperTheme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: paperTheme.colors.primary,
+      background: appColorsOf(paperTheme).page,
+      card: paperTheme.colors.surface,
+      text: paperTheme.colors.onSurface,
+      border: paperTheme.colors.outlineVariant,
+    },
+  };
+}
 
 /** The stack of full pages; tests may put another page at its bottom. */
 export function AppNavigator({ main }: { main?: ComponentType }) {
+  const paperTheme = useTheme();
+  const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={kNavigationTheme}
+      theme={navigationTheme}
       documentTitle={{ formatter: () => kAppTitle }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
@@ -105,12 +121,22 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
   );
 }
 
+const kPaperSettings = { icon: PaperIcon };
+
+/** The light or the dark theme: the one chosen on the More tab, or the system's. */
+function useAppTheme(): MD3Theme {
+  const system = useColorScheme();
+  const mode = useThemeMode();
+  return resolveColorScheme(mode, system) === 'dark' ? darkTheme : lightTheme;
+}
+
 /** Theme, providers and the application-wide host around the given content. */
 export function AppProviders(props: { client: QueryClient; children: ReactNode; metrics?: Metrics }) {
   const { client, children } = props;
+  const paperTheme = useAppTheme();
   return (
     <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme} settings={kPaperSettings}>
         <QueryClientProvider client={client}>
           <AppHost>{children}</AppHost>
         </QueryClientProvider>
@@ -120,6 +146,12 @@ export function AppProviders(props: { client: QueryClient; children: ReactNode; 
 }
 
 export function MyApp() {
+  // The first frame is drawn in the stored theme, not in the system's and then again.
+  const themeLoaded = useThemeModeLoaded();
+  useEffect(() => {
+    void loadThemeMode();
+  }, []);
+  if (!themeLoaded) return null;
   return (
     <AppProviders client={queryClient}>
       <AppNavigator />

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { formatDate, isValidDate } from '../helper/date_format';
 import type { Announcement } from '../models/announcement';
-import { kGreen } from '../theme';
+import { useAppColors, type AppColors } from '../theme';
 
 /** "Anonymous" as it is; any other poster with the courtesy prefix. */
 export function posterLine(postedby: string): string {
@@ -13,22 +13,38 @@ export function posterLine(postedby: string): string {
 }
 
 export function AnnouncementCard({ announcement, onTap }: { announcement: Announcement; onTap: () => void }) {
+  const colors = useAppColors();
+  const post = postCardColors(colors);
   return (
     <Pressable
       testID={`announcement-card-${announcement.id}`}
       accessibilityRole="button"
       onPress={onTap}
-      style={({ pressed }) => [postCardStyles.box, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        postCardStyles.box,
+        post.box,
+        pressed && { backgroundColor: colors.postBoxPressed },
+      ]}
     >
       {/* A time stamp that is no date leaves the date line out; the message still shows. */}
       {isValidDate(announcement.timestamp) && (
-        <Text style={postCardStyles.date}>{formatDate(announcement.timestamp)}</Text>
+        <Text style={[postCardStyles.date, post.date]}>{formatDate(announcement.timestamp)}</Text>
       )}
       <Text style={styles.message}>{announcement.message}</Text>
-      <Divider style={postCardStyles.divider} />
-      <Text style={postCardStyles.footer}>{posterLine(announcement.postedby)}</Text>
+      <Divider style={[postCardStyles.divider, post.divider]} />
+      <Text style={[postCardStyles.footer, post.footer]}>{posterLine(announcement.postedby)}</Text>
     </Pressable>
   );
+}
+
+/** The colours of the post boxes for the theme in use. */
+export function postCardColors(colors: AppColors) {
+  return {
+    box: { backgroundColor: colors.postBox },
+    date: { color: colors.textSecondary },
+    divider: { backgroundColor: colors.postDivider },
+    footer: { color: colors.postFooter },
+  };
 }
 
 /** The rounded box shared by the cards that show one announcement. */
@@ -37,17 +53,15 @@ export const postCardStyles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'flex-start',
     borderRadius: 16,
-    backgroundColor: kGreen[50],
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginVertical: 6,
   },
-  date: { alignSelf: 'flex-end', fontSize: 13, color: '#616161' },
-  divider: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: kGreen[200] },
-  footer: { fontSize: 13, fontStyle: 'italic', color: kGreen[900] },
+  date: { alignSelf: 'flex-end', fontSize: 13 },
+  divider: { alignSelf: 'stretch', marginVertical: 8 },
+  footer: { fontSize: 13, fontStyle: 'italic' },
 });
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: kGreen[100] },
   message: { fontSize: 16, lineHeight: 22, marginTop: 4 },
 });

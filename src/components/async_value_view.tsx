@@ -17,7 +17,7 @@ export function AsyncValueView<T>(props: {
   if (value.isPending) {
     return (
       <View style={styles.centre} testID="progress">
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppColors } from '../theme';
+
 export type HeaderCardProps = {
   title: string;
   subtitle: string;
@@ -10,10 +12,13 @@ export type HeaderCardProps = {
 
 /** The title block at the top of a screen. */
 export function HeaderCard({ title, subtitle, bottomGap = 8 }: HeaderCardProps) {
+  const colors = useAppColors();
   return (
     <View style={styles.column}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.textSubtle }]}>{subtitle}</Text>
       <View testID="header-card-gap" style={{ height: bottomGap }} />
     </View>
   );
@@ -22,5 +27,5 @@ export function HeaderCard({ title, subtitle, bottomGap = 8 }: HeaderCardProps) 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   title: { fontSize: 28, lineHeight: 34, fontWeight: 'bold' },
-  subtitle: { fontSize: 18, lineHeight: 24, color: '#9E9E9E' },
+  subtitle: { fontSize: 18, lineHeight: 24 },
 });

@@ -3,6 +3,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { cleanAddress } from '../helper/utilities';
 import type { LocalDetail } from '../models/local_detail';
+import { useAppColors } from '../theme';
 
 export type LocalDetailCardProps = {
   localDetail: LocalDetail;
@@ -13,6 +14,7 @@ export type LocalDetailCardProps = {
 /** One local of a flat list: its name over its district, its region and its address. */
 export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardProps) {
   const { local, districtName, regionName } = localDetail;
+  const secondary = { color: useAppColors().textSecondary };
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.clip}>
@@ -25,9 +27,9 @@ export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardP
         >
           <Text style={styles.title}>{local.name}</Text>
           <View>
-            <Text style={styles.subtitle}>{districtName ?? ''}</Text>
-            <Text style={styles.subtitle}>{regionName ?? ''}</Text>
-            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.subtitle, secondary]}>{districtName ?? ''}</Text>
+            <Text style={[styles.subtitle, secondary]}>{regionName ?? ''}</Text>
+            <Text style={[styles.subtitle, secondary]} numberOfLines={1} ellipsizeMode="tail">
               {cleanAddress(local.address)}
             </Text>
           </View>
@@ -44,5 +46,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 16, fontWeight: 'bold' },
   // A fixed line height keeps an empty name as a blank line, so every card shows three lines.
-  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: '#616161', textAlign: 'left' },
+  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, textAlign: 'left' },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { formatDate, kNoDateText } from '../helper/date_format';
 import type { LocalDetail } from '../models/local_detail';
+import { useAppColors } from '../theme';
 
 export const kNoUpdateInfo = kNoDateText;
 
@@ -20,13 +21,16 @@ export function lastUpdateText(timestamp: number): string {
  */
 export function LocalHeader({ localDetail }: { localDetail: LocalDetail }) {
   const { local, regionName, districtName } = localDetail;
+  const colors = useAppColors();
   return (
     <View style={styles.column} testID="local-header">
-      <Text style={styles.name}>{local.name}</Text>
+      <Text style={styles.name} accessibilityRole="header">
+        {local.name}
+      </Text>
       <Text style={styles.region}>{regionName ?? ''}</Text>
       <Text style={styles.district}>{districtName ?? ''}</Text>
       <Text style={styles.address}>{local.address}</Text>
-      <Text style={styles.update}>{lastUpdateText(local.timestamp)}</Text>
+      <Text style={[styles.update, { color: colors.textSecondary }]}>{lastUpdateText(local.timestamp)}</Text>
     </View>
   );
 }
@@ -37,5 +41,5 @@ const styles = StyleSheet.create({
   region: { fontSize: 18, lineHeight: 24 },
   district: { fontSize: 16, lineHeight: 22 },
   address: { fontSize: 14, lineHeight: 20 },
-  update: { fontSize: 12, lineHeight: 18, color: '#616161' },
+  update: { fontSize: 12, lineHeight: 18 },
 });

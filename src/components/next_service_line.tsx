@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { nextServiceText, type NextService } from '../helper/next_service';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 /**
  * "Next service: Sunday 8:00 AM · in 2 days" or "Service in progress since 7:30 PM"; nothing at
@@ -10,14 +10,15 @@ import { kGreen } from '../theme';
  */
 export function NextServiceLine(props: { next: NextService | null; testID?: string }) {
   const text = nextServiceText(props.next);
+  const colors = useAppColors();
   if (text === '') return null;
   return (
-    <Text testID={props.testID ?? 'next-service'} style={styles.line}>
+    <Text testID={props.testID ?? 'next-service'} style={[styles.line, { color: colors.accent }]}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: kGreen[800] },
+  line: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
 });

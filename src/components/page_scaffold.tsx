@@ -6,6 +6,8 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../helper/navigation';
+import { kTouchTarget, useAppColors } from '../theme';
+import { BackAction } from './back_action';
 
 export type PageAction = { icon: string; label: string; onPress: () => void; testID?: string };
 
@@ -15,10 +17,15 @@ export function PageScaffold(props: {
   children: ReactNode;
   testID?: string;
 }) {
+  const colors = useAppColors();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID={props.testID}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID={props.testID}
+    >
       <Appbar.Header statusBarHeight={0} elevated>
-        <Appbar.BackAction onPress={pop} testID="page-back" />
+        <BackAction onPress={pop} testID="page-back" />
         <Appbar.Content title={props.title} />
         {props.actions?.map((action) => (
           <Appbar.Action
@@ -27,6 +34,7 @@ export function PageScaffold(props: {
             accessibilityLabel={action.label}
             onPress={action.onPress}
             testID={action.testID}
+            style={kTouchTarget}
           />
         ))}
       </Appbar.Header>
@@ -36,6 +44,6 @@ export function PageScaffold(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { useAppColors } from '../theme';
+
 export type RecordCardProps = {
   title: string;
   /** No subtitle line at all when null. */
@@ -13,13 +15,14 @@ export type RecordCardProps = {
 
 /** A card holding one list row (a region, a district or a local): a title over an optional subtitle. */
 export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testID }: RecordCardProps) {
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.card}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== null && (
           <Text
-            style={styles.subtitle}
+            style={[styles.subtitle, { color: colors.textSecondary }]}
             numberOfLines={subtitleLines}
             ellipsizeMode={subtitleLines ? 'tail' : undefined}
             adjustsFontSizeToFit={subtitleLines !== undefined}
@@ -37,5 +40,5 @@ const styles = StyleSheet.create({
   card: { marginVertical: 4 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 16 },
-  subtitle: { fontSize: 14, lineHeight: 20, color: '#616161' },
+  subtitle: { fontSize: 14, lineHeight: 20 },
 });

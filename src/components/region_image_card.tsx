@@ -42,6 +42,7 @@ export function RegionImageCard({
           <Image testID="region-image" source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
         )}
       </View>
+      {/* The caption's colour is chosen for the picture under it, the same in both themes. */}
       <Text style={[styles.title, { color: titleColor ?? textColor ?? 'black' }]}>{title}</Text>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import { log } from '../helper/log';
+import { useAppColors } from '../theme';
 import { ErrorCard } from './error_card';
 import { PageScaffold } from './page_scaffold';
 
@@ -33,8 +34,9 @@ export function ScreenErrorBoundary({ name, canGoBack = false, children }: Scree
 }
 
 function ScreenErrorPage({ resetErrorBoundary, canGoBack }: FallbackProps & { canGoBack: boolean }) {
+  const colors = useAppColors();
   const card = (
-    <View style={styles.centre} testID="screen-error">
+    <View style={[styles.centre, { backgroundColor: colors.page }]} testID="screen-error">
       <ErrorCard onRetry={resetErrorBoundary} />
     </View>
   );
@@ -42,5 +44,5 @@ function ScreenErrorPage({ resetErrorBoundary, canGoBack }: FallbackProps & { ca
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
 });

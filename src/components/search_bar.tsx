@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppColors } from '../theme';
+
 export type SearchBarProps = {
   hint?: string;
   onTap: () => void;
@@ -12,16 +14,21 @@ export type SearchBarProps = {
  * so it never takes the focus or brings up a keyboard.
  */
 export function SearchBar({ hint = 'Search for a Congregation', onTap }: SearchBarProps) {
+  const colors = useAppColors();
   return (
     <Pressable
       testID="search-bar"
-      accessibilityRole="search"
+      // A button, not a field: it opens the search page.
+      accessibilityRole="button"
       accessibilityLabel={hint}
       onPress={onTap}
-      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.bar,
+        { backgroundColor: pressed ? colors.searchBarPressed : colors.searchBar },
+      ]}
     >
-      <MaterialIcons name="search" size={24} color="#757575" />
-      <Text numberOfLines={1} style={styles.hint}>
+      <MaterialIcons name="search" size={24} color={colors.searchHint} aria-hidden />
+      <Text numberOfLines={1} style={[styles.hint, { color: colors.searchHint }]}>
         {hint}
       </Text>
     </Pressable>
@@ -33,12 +40,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
-    backgroundColor: '#EEEEEE',
     paddingHorizontal: 16,
+    paddingVertical: 8,
     gap: 12,
   },
-  pressed: { backgroundColor: '#E0E0E0' },
-  hint: { color: '#757575', fontSize: 16, flexShrink: 1 },
+  hint: { fontSize: 16, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 export type SettingsTileProps = {
   title: string;
@@ -18,20 +18,32 @@ export type SettingsTileProps = {
 
 /** One entry of the More tab: a title over a subtitle, and a right arrow when it leads somewhere. */
 export function SettingsTile({ title, subtitle, note, subtitleOneLine, onTap, testID }: SettingsTileProps) {
+  const colors = useAppColors();
   const body = (
     <>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} {...(subtitleOneLine ? kOneLine : null)}>
+        <Text
+          style={[styles.subtitle, { color: colors.textSecondary }]}
+          {...(subtitleOneLine ? kOneLine : null)}
+        >
           {subtitle}
         </Text>
         {note !== undefined && (
-          <Text style={styles.note} {...kOneLine}>
+          <Text style={[styles.note, { color: colors.textSubtle }]} {...kOneLine}>
             {note}
           </Text>
         )}
       </View>
-      {onTap && <MaterialIcons testID="tile-arrow" name="arrow-forward-ios" size={18} color={kGreen[800]} />}
+      {onTap && (
+        <MaterialIcons
+          testID="tile-arrow"
+          name="arrow-forward-ios"
+          size={18}
+          color={colors.accent}
+          aria-hidden
+        />
+      )}
     </>
   );
   return (
@@ -41,7 +53,8 @@ export function SettingsTile({ title, subtitle, note, subtitleOneLine, onTap, te
           {body}
         </Pressable>
       ) : (
-        <View testID={testID} style={styles.row}>
+        // Read as one item, like the tiles that can be pressed.
+        <View testID={testID} accessible style={styles.row}>
           {body}
         </View>
       )}
@@ -56,6 +69,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 16, fontWeight: '600' },
-  subtitle: { fontSize: 14, lineHeight: 20, color: '#616161' },
-  note: { fontSize: 12, lineHeight: 18, color: '#9E9E9E' },
+  subtitle: { fontSize: 14, lineHeight: 20 },
+  note: { fontSize: 12, lineHeight: 18 },
 });

@@ -168,6 +168,7 @@ function Sheet({ request }: { request: SheetRequest }) {
                 name={item.icon as keyof typeof MaterialIcons.glyphMap}
                 size={24}
                 color="white"
+                aria-hidden
               />
               <Text testID="sheet-row-title" numberOfLines={1} style={styles.rowText}>
                 {item.title}
@@ -200,7 +201,14 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1 },
   fill: { flex: 1 },
   fit: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14, gap: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    gap: 24,
+  },
   rowPressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   rowText: { color: 'white', fontSize: 16, flexShrink: 1 },
 });

@@ -1,5 +1,6 @@
 // The rounded light-green box with a large icon over a line of white text, shown in place of
-// content that could not be loaded or needs the network.
+// content that could not be loaded or needs the network. Its colours are the same in both themes;
+// the green is the darkest of the light-green shades, under which white text stays readable.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -15,7 +16,7 @@ export type StatusBoxProps = {
 };
 
 export const kStatusBoxHeight = 160;
-const kLightGreen = '#7CB342';
+const kLightGreen = '#33691E';
 
 export function StatusBox({ icon, iconColor, text, onPress, testID }: StatusBoxProps) {
   return (
@@ -23,11 +24,13 @@ export function StatusBox({ icon, iconColor, text, onPress, testID }: StatusBoxP
       testID={testID}
       disabled={!onPress}
       onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={text}
+      // Read as one item: the text (the icon is decoration).
+      accessible
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityLabel={onPress ? text : undefined}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={64} color={iconColor} />
+      <MaterialIcons name={icon} size={64} color={iconColor} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -36,7 +39,9 @@ export function StatusBox({ icon, iconColor, text, onPress, testID }: StatusBoxP
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    height: kStatusBoxHeight,
+    // At least this tall; taller when large system text needs it.
+    minHeight: kStatusBoxHeight,
+    paddingVertical: 12,
     borderRadius: 16,
     backgroundColor: kLightGreen,
     alignItems: 'center',

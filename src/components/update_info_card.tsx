@@ -7,8 +7,8 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { formatDate } from '../helper/date_format';
 import { getName, getUpdateTypeDescription } from '../helper/update_processing';
 import type { Announcement } from '../models/announcement';
-import { kGreen } from '../theme';
-import { postCardStyles } from './announcement_card';
+import { useAppColors } from '../theme';
+import { postCardColors, postCardStyles } from './announcement_card';
 
 export function UpdateInfoCard({ announcement }: { announcement: Announcement }) {
   const { updatetype, updateid } = announcement;
@@ -27,22 +27,25 @@ export function UpdateInfoCard({ announcement }: { announcement: Announcement })
     };
   }, [updatetype, updateid]);
 
+  const colors = useAppColors();
+  const post = postCardColors(colors);
   return (
-    <View style={postCardStyles.box} testID={`update-info-card-${announcement.id}`}>
-      <Text style={postCardStyles.date}>{formatDate(announcement.timestamp)}</Text>
+    // Read as one item.
+    <View accessible style={[postCardStyles.box, post.box]} testID={`update-info-card-${announcement.id}`}>
+      <Text style={[postCardStyles.date, post.date]}>{formatDate(announcement.timestamp)}</Text>
       <Text style={styles.description}>{getUpdateTypeDescription(updatetype)}</Text>
       {name === null ? (
         <View style={styles.progress} testID="update-name-progress">
-          <ActivityIndicator size={16} color={kGreen[800]} />
+          <ActivityIndicator size={16} color={colors.accent} accessibilityLabel="Loading" />
         </View>
       ) : (
         // As the store holds it: unlike the local list cards, no entity in the address is translated.
-        <Text style={styles.name} testID="update-name">
+        <Text style={[styles.name, { color: colors.textSecondary }]} testID="update-name">
           {name}
         </Text>
       )}
-      <Divider style={postCardStyles.divider} />
-      <Text style={postCardStyles.footer}>{announcement.postedby}</Text>
+      <Divider style={[postCardStyles.divider, post.divider]} />
+      <Text style={[postCardStyles.footer, post.footer]}>{announcement.postedby}</Text>
     </View>
   );
 }
@@ -50,6 +53,6 @@ export function UpdateInfoCard({ announcement }: { announcement: Announcement })
 const styles = StyleSheet.create({
   // A fixed line height keeps an empty description or name as a blank line.
   description: { fontSize: 16, fontWeight: 'bold', lineHeight: 22, minHeight: 22, marginTop: 4 },
-  name: { fontSize: 14, lineHeight: 20, minHeight: 20, color: '#424242' },
+  name: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   progress: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 2 },
 });

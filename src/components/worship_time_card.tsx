@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 import { formatTime } from '../helper/date_format';
 import type { Schedule } from '../models/schedule';
 
-export const kSundayColor = '#E53935';
-export const kWeekdayColor = '#00897B';
+// Red 700 and teal 700: the shades of red and teal under which white text stays readable.
+export const kSundayColor = '#D32F2F';
+export const kWeekdayColor = '#00796B';
 
 /**
  * One worship service as a tile: its day, its time (from the display key in `timestamp`), its

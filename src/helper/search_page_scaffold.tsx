@@ -4,13 +4,15 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { pop } from './navigation';
 import type { NameIndex } from './search_filter';
+import { kTouchTarget, useAppColors } from '../theme';
 import { closeSearch, settleSearch } from './search_page';
+import { BackAction } from '../components/back_action';
 
 export const kSearchHint = 'Search';
 
@@ -30,17 +32,23 @@ export function SearchPageScaffold<T>(props: {
     pop();
   };
 
+  const colors = useAppColors();
+  const paperTheme = useTheme();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID={props.testID}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID={props.testID}
+    >
       <Appbar.Header statusBarHeight={0} elevated>
-        <Appbar.BackAction onPress={back} testID="page-back" />
+        <BackAction onPress={back} testID="page-back" />
         <TextInput
           testID="search-field"
-          style={styles.field}
+          style={[styles.field, { color: paperTheme.colors.onSurface }]}
           value={query}
           onChangeText={setQuery}
           placeholder={kSearchHint}
-          placeholderTextColor="#757575"
+          placeholderTextColor={colors.searchHint}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
@@ -52,6 +60,7 @@ export function SearchPageScaffold<T>(props: {
           accessibilityLabel="Clear"
           testID="search-clear"
           onPress={() => setQuery('')}
+          style={kTouchTarget}
         />
       </Appbar.Header>
       <View style={styles.body}>{props.children(query, (record) => closeSearch(requestId, record))}</View>
@@ -114,7 +123,7 @@ function FilteredList<T>(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   field: { flex: 1, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -6,6 +6,8 @@ export const kTcfTimestamp = 'tcfTimestamp';
 export const kStartingTimestamp = 'startingTimestamp';
 /** The update announcements whose last download failed (a JSON text). */
 export const kFailedUpdates = 'failedUpdates';
+/** The colour scheme chosen on the More tab: "system", "light" or "dark" (a text). */
+export const kThemeMode = 'themeMode';
 
 export type Preferences = {
   getInt(key: string): Promise<number | null>;

@@ -25,6 +25,7 @@ import { push } from '../helper/navigation';
 import { openSearch } from '../helper/search_page';
 import { showSnackbar, showWeekdays, universalDialog } from '../helper/utilities';
 import type { LocalDetail } from '../models/local_detail';
+import { kTouchTarget, useAppColors } from '../theme';
 
 export const kAddressLabel = 'Address: ';
 export const kAddressHint = 'Portion of the address only (e.g. Tayuman)';
@@ -212,6 +213,7 @@ function CriterionRow(props: {
   onClear: () => void;
   testID: string;
 }) {
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.row}>
@@ -222,7 +224,7 @@ function CriterionRow(props: {
           style={styles.rowTexts}
         >
           <Text style={styles.rowTitle}>{props.title}</Text>
-          <Text style={styles.rowValue} testID={`${props.testID}-value`}>
+          <Text style={[styles.rowValue, { color: colors.textSecondary }]} testID={`${props.testID}-value`}>
             {props.value === '' ? kOptionalText : props.value}
           </Text>
         </Pressable>
@@ -231,6 +233,7 @@ function CriterionRow(props: {
           accessibilityLabel={`Clear ${props.title}`}
           testID={`${props.testID}-clear`}
           onPress={props.onClear}
+          style={kTouchTarget}
         />
       </View>
     </Card>
@@ -245,7 +248,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTexts: { flex: 1, paddingLeft: 16, paddingVertical: 12 },
   rowTitle: { fontSize: 16, fontWeight: '600' },
-  rowValue: { fontSize: 14, lineHeight: 20, color: '#616161' },
+  rowValue: { fontSize: 14, lineHeight: 20 },
   address: { marginTop: 12 },
   message: { marginTop: 16, textAlign: 'left', fontSize: 14, lineHeight: 20 },
   // Clear of the screen's edge by the same 16 as the content.

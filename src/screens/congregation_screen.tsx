@@ -13,13 +13,14 @@ import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
 import { RegionImageCard } from '../components/region_image_card';
 import { SearchBar } from '../components/search_bar';
+import { SquareCell } from '../components/square_cell';
 import { DBHelper } from '../helper/db_helper';
 import { push } from '../helper/navigation';
 import { futureProvider } from '../helper/providers';
 import { openSearch } from '../helper/search_page';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 /** The regions outside the Philippines, by name. */
 export const worldRegionsFutureProvider = futureProvider('worldRegions', () =>
@@ -113,27 +114,30 @@ export function CongregationScreen() {
   );
 }
 
+// Two across the page, which is inset by 16 on both sides.
+const kCell = { columns: 2, inset: 32 };
+
 /** The grid cells: two progress cells while reading (`regions` null), else the picture cards. */
 export function buildRegionList(regions: readonly Region[] | null) {
   if (regions === null) {
     return [0, 1].map((i) => (
-      <View key={`progress-${i}`} style={[styles.cell, styles.centre]} testID="region-grid-progress">
-        <ActivityIndicator color={kGreen[800]} />
-      </View>
+      <SquareCell key={`progress-${i}`} {...kCell} style={styles.centre} testID="region-grid-progress">
+        <ProgressCell />
+      </SquareCell>
     ));
   }
   if (regions.length === 0) return [];
   return [
-    <View key="philippines" style={styles.cell}>
+    <SquareCell key="philippines" {...kCell}>
       <RegionImageCard
         title="Philippines"
         imageName="PHILIPPINES.jpg"
         onTap={gotoRegionScreen}
         style={styles.fill}
       />
-    </View>,
+    </SquareCell>,
     ...regions.map((region) => (
-      <View key={region.id} style={styles.cell}>
+      <SquareCell key={region.id} {...kCell}>
         <RegionImageCard
           title={region.name}
           titleColor={region.name === 'Africa' ? 'white' : undefined}
@@ -142,7 +146,7 @@ export function buildRegionList(regions: readonly Region[] | null) {
           style={styles.fill}
           testID={`region-card-${region.id}`}
         />
-      </View>
+      </SquareCell>
     )),
   ];
 }
@@ -152,6 +156,10 @@ export function buildOptionList() {
   return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
+function ProgressCell() {
+  return <ActivityIndicator color={useAppColors().accent} accessibilityLabel="Loading" />;
+}
+
 function OptionRow(props: {
   title: string;
   testID: string;
@@ -159,11 +167,12 @@ function OptionRow(props: {
   icon?: keyof typeof MaterialIcons.glyphMap;
 }) {
   const { title, testID, onTap, icon = 'arrow-circle-right' } = props;
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.option}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.optionRow}>
         <Text style={styles.optionTitle}>{title}</Text>
-        <MaterialIcons name={icon} size={28} color={kGreen[800]} />
+        <MaterialIcons name={icon} size={28} color={colors.accent} aria-hidden />
       </Pressable>
     </Card>
   );
@@ -174,7 +183,6 @@ const styles = StyleSheet.create({
   searchGap: { marginVertical: 12 },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', aspectRatio: 1 },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   error: { paddingVertical: 8 },

@@ -14,6 +14,7 @@ import { mailtoUri, openLink, telUri } from '../helper/links';
 import { futureProviderFamily } from '../helper/providers';
 import type { Contact } from '../models/contact';
 import type { LocalDetail } from '../models/local_detail';
+import { kTouchTarget, useAppColors } from '../theme';
 
 /** The local's contacts as the store holds them, by name then type; keyed by the local's id. */
 export const contactsFutureProvider = futureProviderFamily('contacts', (localId: string) =>
@@ -35,14 +36,20 @@ export async function callOrEmailContact(contact: Contact, subject: string): Pro
 
 function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => void }) {
   const isEmail = contact.type === 'email';
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.card} testID={`contact-card-${contact.id}`}>
       <View style={styles.row}>
-        <MaterialIcons name="person" size={28} color="#616161" />
-        <View style={styles.texts}>
+        <MaterialIcons name="person" size={28} color={colors.textSecondary} aria-hidden />
+        {/* The name and the value read as one item; the button beside them is its own. */}
+        <View style={styles.texts} accessible>
           <Text style={styles.name}>{contact.name}</Text>
           {/* Selectable, not editable: the selection menu offers copy and select all only. */}
-          <Text selectable style={styles.value} testID={`contact-value-${contact.id}`}>
+          <Text
+            selectable
+            style={[styles.value, { color: colors.textSecondary }]}
+            testID={`contact-value-${contact.id}`}
+          >
             {contact.value}
           </Text>
         </View>
@@ -50,9 +57,10 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
           testID={`contact-action-${contact.id}`}
           accessibilityLabel={isEmail ? `E-mail ${contact.name}` : `Call ${contact.name}`}
           icon={({ size, color }) => (
-            <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} />
+            <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} aria-hidden />
           )}
           onPress={onAction}
+          style={kTouchTarget}
         />
       </View>
     </Card>
@@ -105,5 +113,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 16 },
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold' },
-  value: { fontSize: 14, color: '#424242' },
+  value: { fontSize: 14 },
 });

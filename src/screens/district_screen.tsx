@@ -17,7 +17,8 @@ import { regionImage } from '../helper/region_images';
 import { openSearch } from '../helper/search_page';
 import type { District } from '../models/district';
 import type { Region } from '../models/region';
-import { kGreen } from '../theme';
+import { kGreen, kTouchTarget, useAppColors } from '../theme';
+import { BackAction } from '../components/back_action';
 
 export const districtsFutureProvider = futureProviderFamily('districtsOfRegion', (regionId: string) =>
   DBHelper.instance.getDistrictsOfRegion(regionId),
@@ -46,8 +47,13 @@ export function DistrictScreen({ region }: { region: Region }) {
     if (district) gotoLocalScreen(district);
   };
 
+  const colors = useAppColors();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="district_screen">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="district_screen"
+    >
       <View style={styles.area}>
         <AsyncValueView value={districts}>
           {(list) => (
@@ -133,7 +139,7 @@ function CollapsingList(props: {
           />
         )}
         <Appbar style={styles.appbar}>
-          <Appbar.BackAction onPress={pop} color="white" testID="page-back" />
+          <BackAction onPress={pop} color="white" testID="page-back" />
           <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
           <Appbar.Action
             icon="magnify"
@@ -141,6 +147,7 @@ function CollapsingList(props: {
             accessibilityLabel="Search"
             onPress={props.onSearch}
             testID="district-search"
+            style={kTouchTarget}
           />
         </Appbar>
       </Animated.View>
@@ -149,7 +156,7 @@ function CollapsingList(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   area: { flex: 1 },
   fill: { flex: 1 },
   rows: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },

@@ -41,7 +41,14 @@ export function FaqScreen({ reader }: { reader?: FaqReader }) {
         <HeaderCard title="FAQ" subtitle="Frequently Asked Questions" bottomGap={20} />
         <AsyncValueView value={faqs}>
           {(list) => (
-            <ScrollView style={styles.list} alwaysBounceVertical overScrollMode="always" testID="faq-list">
+            <ScrollView
+              style={styles.list}
+              alwaysBounceVertical
+              overScrollMode="always"
+              testID="faq-list"
+              // The cards hold nothing to press: the list itself takes the keyboard's focus to scroll.
+              tabIndex={0}
+            >
               {list.map((faq, index) => (
                 <FaqCard
                   key={index}

@@ -17,6 +17,7 @@ import { openSearch } from '../helper/search_page';
 import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
+import { kTouchTarget, useAppColors } from '../theme';
 
 export { dbHelperChangeNotifierProvider };
 
@@ -102,6 +103,7 @@ function EmptyFavorites() {
 
 function FavoriteRow(props: { localDetail: LocalDetail; onTap: () => void; onRemove: () => void }) {
   const { local, districtName, regionName } = props.localDetail;
+  const secondary = { color: useAppColors().textSecondary };
   return (
     <View style={styles.row}>
       <Pressable
@@ -111,15 +113,16 @@ function FavoriteRow(props: { localDetail: LocalDetail; onTap: () => void; onRem
         testID={`favorite-row-${local.id}`}
       >
         <Text style={styles.title}>{local.name}</Text>
-        <Text style={styles.line}>{districtName ?? ''}</Text>
-        <Text style={styles.line}>{regionName ?? ''}</Text>
-        <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.line, secondary]}>{districtName ?? ''}</Text>
+        <Text style={[styles.line, secondary]}>{regionName ?? ''}</Text>
+        <Text style={[styles.line, secondary]} numberOfLines={1} ellipsizeMode="tail">
           {cleanAddress(local.address)}
         </Text>
       </Pressable>
       <IconButton
         icon="minus-circle-outline"
-        accessibilityLabel="Remove"
+        accessibilityLabel={`Remove ${local.name}`}
+        style={kTouchTarget}
         onPress={props.onRemove}
         testID={`favorite-remove-${local.id}`}
       />
@@ -138,5 +141,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingRight: 8 },
   title: { fontSize: 16, fontWeight: 'bold' },
   // A fixed line height keeps an empty name as a blank line, so every row shows three lines.
-  line: { fontSize: 14, lineHeight: 20, minHeight: 20, color: '#616161', textAlign: 'left' },
+  line: { fontSize: 14, lineHeight: 20, minHeight: 20, textAlign: 'left' },
 });

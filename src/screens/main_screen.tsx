@@ -19,7 +19,7 @@ import { settings } from '../helper/settings';
 import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 import { CongregationScreen } from './congregation_screen';
 import { FavoriteScreen } from './favorite_screen';
 import { HomeScreen } from './home_screen';
@@ -120,8 +120,9 @@ export function MainScreen() {
     return () => cancelAnimationFrame(handle);
   }, [loadTcfTimestampPrefs, setTcfTimestampPrefs]);
 
+  const colors = useAppColors();
   return (
-    <View style={styles.root} testID="main-screen">
+    <View style={[styles.root, { backgroundColor: colors.page }]} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <View style={styles.pager}>
           {kPages.map((Page, index) => {
@@ -154,8 +155,13 @@ export function MainScreen() {
 }
 
 function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  const colors = useAppColors();
   return (
-    <View style={[styles.bar, bottomBarMargin(Platform.OS)]} testID="bottom-bar">
+    <View
+      style={[styles.bar, { backgroundColor: colors.bar }, bottomBarMargin(Platform.OS)]}
+      testID="bottom-bar"
+      accessibilityRole="tablist"
+    >
       {kTabItems.map((item, index) => (
         <BarItem key={item.label} item={item} index={index} selected={index === currentIndex} onTap={onTap} />
       ))}
@@ -165,6 +171,7 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
 
 function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap: (index: number) => void }) {
   const { item, index, selected, onTap } = props;
+  const colors = useAppColors();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 250, useNativeDriver: false }).start();
@@ -183,7 +190,7 @@ function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap
       style={styles.itemPress}
     >
       <Animated.View style={[styles.pill, { backgroundColor: background }]}>
-        <MaterialIcons name={item.icon} size={24} color={selected ? '#FFFFFF' : kGreen[800]} />
+        <MaterialIcons name={item.icon} size={24} color={selected ? '#FFFFFF' : colors.accent} aria-hidden />
         {selected ? <Text style={styles.pillLabel}>{item.label}</Text> : null}
       </Animated.View>
     </Pressable>
@@ -203,7 +210,7 @@ export const kHiddenPage: ViewStyle = {
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   body: { flex: 1 },
   pager: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
@@ -215,17 +222,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
     shadowColor: '#000',
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  itemPress: { flexGrow: 1, alignItems: 'center' },
+  itemPress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     borderRadius: 100,
     paddingHorizontal: 14,
     paddingVertical: 10,

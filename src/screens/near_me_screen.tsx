@@ -17,7 +17,7 @@ import { push } from '../helper/navigation';
 import { futureProvider } from '../helper/providers';
 import { useMinuteClock } from '../helper/use_clock';
 import { location, type LocationAnswer } from '../platform/location';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 export const kNearMeTitle = 'Near Me';
 export const kLocationRefusedText =
@@ -56,17 +56,19 @@ function useLocationOnOpen(): { state: LocationState; retry: () => void } {
 export function NearMeScreen() {
   const { state, retry } = useLocationOnOpen();
   const directory = nearMeDirectoryFutureProvider.use();
+  const colors = useAppColors();
+  const message = [styles.message, { color: colors.textSecondary }];
   return (
     <PageScaffold title={kNearMeTitle} testID="near_me_screen">
       {state.kind === 'asking' && (
         <View style={styles.centre} testID="near-me-asking">
-          <ActivityIndicator color={kGreen[800]} />
-          <Text style={styles.message}>{kAskingText}</Text>
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+          <Text style={message}>{kAskingText}</Text>
         </View>
       )}
       {(state.kind === 'refused' || state.kind === 'unavailable') && (
         <View style={styles.centre} testID="near-me-no-location">
-          <Text style={styles.message}>
+          <Text style={message}>
             {state.kind === 'refused' ? kLocationRefusedText : kLocationUnavailableText}
           </Text>
           <Button mode="contained" onPress={retry} testID="near-me-retry">
@@ -92,6 +94,7 @@ function NearestList({ directory, here }: { directory: NearMeDirectory; here: Po
     [directory, here, now, todayOnly],
   );
   const empty = directory.index.items.length === 0 ? kNoPositionsText : kNoneTodayText;
+  const colors = useAppColors();
   return (
     <View style={styles.fill}>
       <View style={styles.filters}>
@@ -101,13 +104,14 @@ function NearestList({ directory, here }: { directory: NearMeDirectory; here: Po
           showSelectedCheck
           onPress={() => setTodayOnly((on) => !on)}
           accessibilityState={{ selected: todayOnly }}
+          style={styles.chip}
         >
           Today
         </Chip>
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="near-me-list">
         {rows.length === 0 ? (
-          <Text style={styles.message} testID="near-me-empty">
+          <Text style={[styles.message, { color: colors.textSecondary }]} testID="near-me-empty">
             {empty}
           </Text>
         ) : (
@@ -121,6 +125,7 @@ function NearestList({ directory, here }: { directory: NearMeDirectory; here: Po
 function NearRow({ row }: { row: NearMeRow }) {
   const { local, districtName, regionName } = row.localDetail;
   const place = [districtName, regionName].filter((name) => name !== null && name !== '').join(' · ');
+  const colors = useAppColors();
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.clip}>
@@ -133,10 +138,10 @@ function NearRow({ row }: { row: NearMeRow }) {
         >
           <View style={styles.fill}>
             <Text style={styles.name}>{local.name}</Text>
-            {place !== '' && <Text style={styles.place}>{place}</Text>}
+            {place !== '' && <Text style={[styles.place, { color: colors.textSecondary }]}>{place}</Text>}
             <NextServiceLine next={row.next} testID={`near-next-${local.id}`} />
           </View>
-          <Text style={styles.distance} testID={`near-distance-${local.id}`}>
+          <Text style={[styles.distance, { color: colors.accent }]} testID={`near-distance-${local.id}`}>
             {distanceText(row.km)}
           </Text>
         </Pressable>
@@ -148,13 +153,14 @@ function NearRow({ row }: { row: NearMeRow }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center', color: '#424242' },
+  message: { fontSize: 16, textAlign: 'center' },
   filters: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { marginVertical: 4 },
   clip: { borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   name: { fontSize: 16, fontWeight: 'bold' },
-  place: { fontSize: 14, lineHeight: 20, color: '#616161' },
-  distance: { fontSize: 16, fontWeight: 'bold', color: kGreen[800] },
+  place: { fontSize: 14, lineHeight: 20 },
+  distance: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -6,12 +6,13 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { AsyncValueView } from '../components/async_value_view';
 import { PageScaffold } from '../components/page_scaffold';
+import { SquareCell } from '../components/square_cell';
 import { BannerPlacement } from '../helper/admob_service';
 import { DBHelper } from '../helper/db_helper';
 import { push } from '../helper/navigation';
 import { futureProvider } from '../helper/providers';
 import type { Region } from '../models/region';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 export const regionPhFutureProvider = futureProvider('regionsPh', () => DBHelper.instance.getRegionsPH());
 
@@ -43,33 +44,38 @@ export function RegionScreen() {
 
 /** One tile per region, in the order delivered. */
 export function buildList(regions: readonly Region[]) {
-  return regions.map((region) => (
-    <View key={region.id} style={styles.cell}>
+  return regions.map((region) => <RegionTile key={region.id} region={region} />);
+}
+
+function RegionTile({ region }: { region: Region }) {
+  const colors = useAppColors();
+  return (
+    // The page's content is inset by 16 on both sides.
+    <SquareCell columns={3} inset={32} style={styles.cell}>
       <TouchableRipple
         testID={`region-tile-${region.id}`}
         accessibilityRole="button"
         borderless
-        style={styles.tile}
+        style={[styles.tile, { backgroundColor: colors.tile }]}
         onPress={() => gotoDistrictScreen(region)}
       >
-        <Text style={styles.tileText}>{region.name}</Text>
+        <Text style={[styles.tileText, { color: colors.tileText }]}>{region.name}</Text>
       </TouchableRipple>
-    </View>
-  ));
+    </SquareCell>
+  );
 }
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', aspectRatio: 1, padding: 4 },
+  cell: { padding: 4 },
   tile: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: kGreen[100],
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
   },
-  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: kGreen[900] },
+  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

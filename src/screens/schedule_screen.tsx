@@ -11,9 +11,11 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
+import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
+import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../helper/admob_service';
 import { kLocalOptionsItemList } from '../helper/constants';
@@ -39,7 +41,7 @@ import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
 import { share } from '../platform/share';
-import { theme } from '../theme';
+import { kGreen, kTouchTarget, useAppColors } from '../theme';
 
 /** The local's bookmark row; keyed by the whole `Local` value. */
 export const favoriteProviderFamily = futureProviderFamily(
@@ -75,6 +77,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     districtName: localDetail.districtName ?? '',
   }));
   const captureController = useRef<View>(null);
+  const colors = useAppColors();
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
   const client = useQueryClient();
@@ -188,24 +191,27 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   }
 
   const favoriteNow = favorite.isSuccess ? isFavorite(favorite.data) : false;
+  const page = { backgroundColor: colors.page };
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <View ref={captureController} collapsable={false} style={styles.page} testID="schedule_screen">
+    <SafeAreaView style={[styles.safeArea, page]} edges={['top', 'left', 'right', 'bottom']}>
+      <View ref={captureController} collapsable={false} style={[styles.page, page]} testID="schedule_screen">
         <Appbar.Header statusBarHeight={0} style={styles.appBar}>
-          <Appbar.BackAction color="#FFFFFF" onPress={pop} testID="page-back" />
+          <BackAction color="#FFFFFF" onPress={pop} testID="page-back" />
           <Appbar.Content title="" />
           {favorite.isPending && (
             <View style={styles.favoriteSlot} testID="schedule-favorite-progress">
-              <ActivityIndicator size={20} color="#FFFFFF" />
+              <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Loading" />
             </View>
           )}
           {favorite.isSuccess && (
             <Appbar.Action
               testID="schedule-favorite"
               accessibilityLabel={favoriteNow ? 'Remove from favorites' : 'Add to favorites'}
-              accessibilityState={{ checked: favoriteNow }}
               color={favoriteNow ? '#F44336' : '#FFFFFF'}
-              icon={({ size, color }) => <MaterialIcons name="favorite" size={size} color={color} />}
+              style={kTouchTarget}
+              icon={({ size, color }) => (
+                <MaterialIcons name="favorite" size={size} color={color} aria-hidden />
+              )}
               onPress={() => void bookmarkLocal(local, favoriteNow)}
             />
           )}
@@ -213,7 +219,10 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
             testID="schedule-options"
             accessibilityLabel="Options"
             color="#FFFFFF"
-            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            style={kTouchTarget}
+            icon={({ size, color }) => (
+              <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />
+            )}
             onPress={() => void openLocalOptions()}
           />
         </Appbar.Header>
@@ -253,19 +262,19 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
  */
 function buildScheduleList(sortedSchedules: readonly Schedule[], onLongPress: (schedule: Schedule) => void) {
   return sortedSchedules.map((schedule) => (
-    <View key={schedule.id} style={styles.cell}>
+    <SquareCell key={schedule.id} columns={3} inset={0}>
       <WorshipTimeCard schedule={schedule} onLongPress={() => onLongPress(schedule)} />
-    </View>
+    </SquareCell>
   ));
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: theme.colors.primary },
+  safeArea: { flex: 1 },
+  page: { flex: 1 },
+  // The app's green in both themes, under white icons.
+  appBar: { backgroundColor: kGreen[800] },
   favoriteSlot: { width: 48, alignItems: 'center', justifyContent: 'center' },
   nextService: { paddingHorizontal: 16, paddingBottom: 8 },
   scheduleArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
-  cell: { width: '33.3333%', aspectRatio: 1 },
 });

@@ -1,7 +1,7 @@
 /**
  * The "More" tab: the privacy policy, the questions, the advanced search and the database update,
  * the time from which updates are fetched (shown, and movable by hand), an e-mail to the
- * developer, and the application's version.
+ * developer, the application's version, and the colour scheme (the system's, light or dark).
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,13 @@ import { mailtoUri, openLink } from '../helper/links';
 import { log } from '../helper/log';
 import { push } from '../helper/navigation';
 import { settings } from '../helper/settings';
+import {
+  isThemeMode,
+  kThemeModeItemList,
+  setThemeMode,
+  themeModeLabel,
+  useThemeMode,
+} from '../helper/theme_mode';
 import { kDefaultStartingTimestamp } from '../helper/update_processing';
 import { isWithInternet, showSnackbar, universalDialog } from '../helper/utilities';
 import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
@@ -27,6 +34,7 @@ export const kLastPickableDay = new Date(2052, 0, 1);
 export const kNoInternetText = 'You have no internet connection';
 export const kDeveloperMailSubject = 'Hello App Developer!';
 export const kLastUpdateNote = 'Do not change this unless you have missed earlier updates';
+export const kThemeTitle = 'Theme';
 
 export type SettingsScreenProps = {
   /** The connectivity test run before the update screen opens. */
@@ -52,6 +60,14 @@ export function emailTheDeveloper(): void {
   void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto');
 }
 
+/** Offers the three schemes; a dismissed sheet changes nothing. */
+export async function changeTheme(): Promise<void> {
+  const answer = await universalDialog(kThemeTitle, kThemeModeItemList);
+  if (!isThemeMode(answer)) return;
+  // A failed write still shows the choice until the app closes.
+  await setThemeMode(answer).catch((error: Error) => log(`Could not store the theme: ${error.message}`));
+}
+
 export function SettingsScreen({
   isOnline = isWithInternet,
   appInfo = platformAppInfo,
@@ -62,6 +78,7 @@ export function SettingsScreen({
   const [version, setVersion] = useState('');
   const [buildNumber, setBuildNumber] = useState('');
   const picker = usePickerDialog();
+  const themeMode = useThemeMode();
 
   const loadSettingsPrefs = useCallback(async () => {
     if (!prefs.current) return;
@@ -196,6 +213,12 @@ export function SettingsScreen({
           subtitle={`${version} (${buildNumber})`}
           subtitleOneLine
           testID="settings-version"
+        />
+        <SettingsTile
+          title={kThemeTitle}
+          subtitle={themeModeLabel(themeMode)}
+          onTap={() => void changeTheme()}
+          testID="settings-theme"
         />
       </ScrollView>
       {picker.element}

@@ -33,7 +33,7 @@ import {
 import { showSnackbar, universalDialog } from '../helper/utilities';
 import type { Announcement } from '../models/announcement';
 import { obtainPreferences } from '../platform/preferences';
-import { kGreen } from '../theme';
+import { useAppColors } from '../theme';
 
 const kNothingPending: PendingUpdates = { messages: [], failedCount: 0, listedAt: 0 };
 
@@ -159,6 +159,7 @@ function useUpdateState(cloud: UpdateCloudReader) {
 export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
   const { messages, failedCount, loadFailed, isProcessing, processAllMessages, retry } =
     useUpdateState(cloud);
+  const colors = useAppColors();
 
   return (
     <PageScaffold
@@ -186,7 +187,7 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
         ) : (
           <>
             {failedCount > 0 && (
-              <Text style={styles.failed} testID="update-failed-count">
+              <Text style={[styles.failed, { color: colors.errorText }]} testID="update-failed-count">
                 {failedUpdatesText(failedCount)}
               </Text>
             )}
@@ -196,6 +197,8 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
               data={messages}
               keyExtractor={rowKey}
               renderItem={({ item }) => <UpdateInfoCard announcement={item} />}
+              // Cards hold nothing to press: the list itself takes the keyboard's focus to scroll.
+              tabIndex={0}
             />
           </>
         )}
@@ -208,7 +211,7 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
           onStartShouldSetResponder={() => true}
           accessibilityLabel="Downloading updates"
         >
-          <ActivityIndicator size="large" color={kGreen[800]} />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       )}
     </PageScaffold>
@@ -218,7 +221,7 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   list: { flex: 1, alignSelf: 'stretch' },
-  failed: { alignSelf: 'stretch', color: '#C62828', fontWeight: 'bold', marginBottom: 8 },
+  failed: { alignSelf: 'stretch', fontWeight: 'bold', marginBottom: 8 },
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.3)',

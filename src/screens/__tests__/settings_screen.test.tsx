@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
@@ -8,10 +8,12 @@ import { formatDateTime } from '../../helper/date_format';
 import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
 import { settings } from '../../helper/settings';
+import { resetThemeModeForTests } from '../../helper/theme_mode';
 import { kDefaultStartingTimestamp } from '../../helper/update_processing';
 import { packageInfoFromConfig } from '../../platform/app_info';
-import { kStartingTimestamp, preferences } from '../../platform/preferences';
+import { kStartingTimestamp, kThemeMode, preferences } from '../../platform/preferences';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { darkTheme, lightTheme } from '../../theme';
 import { SettingsScreen, type SettingsScreenProps } from '../settings_screen';
 
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -20,6 +22,7 @@ const kDefaultText = formatDateTime(kDefaultStartingTimestamp);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  act(() => resetThemeModeForTests());
   openURL.mockReset();
   openURL.mockResolvedValue(true);
   clearLog();
@@ -80,6 +83,7 @@ describe('SettingsScreen', () => {
       'settings-last-update',
       'settings-email',
       'settings-version',
+      'settings-theme',
     ]);
     expect(entryTexts('settings-privacy')).toEqual(['Privacy Policy', 'View Privacy Policy']);
     expect(entryTexts('settings-faq')).toEqual(['FAQ', 'Frequently Asked Questions']);
@@ -96,9 +100,11 @@ describe('SettingsScreen', () => {
     expect(entryTexts('settings-email')).toEqual(['Email the Developer', 'Got questions or request?']);
     expect(await screen.findByText('2.3.4 (17)')).toBeTruthy();
     expect(entryTexts('settings-version')).toEqual(['App Version', '2.3.4 (17)']);
+    expect(entryTexts('settings-theme')).toEqual(['Theme', 'System']);
     // Only the version entry leads nowhere.
-    const hasArrow = (id: string) => within(screen.getByTestId(id)).queryByTestId('tile-arrow') !== null;
-    expect(entries.filter(hasArrow)).toEqual(entries.slice(0, 6));
+    const hasArrow = (id: string) =>
+      within(screen.getByTestId(id)).queryByTestId('tile-arrow', { includeHiddenElements: true }) !== null;
+    expect(entries.filter(hasArrow)).toEqual(entries.filter((id) => id !== 'settings-version'));
     expect(screen.getByTestId('settings-version').props.accessibilityRole).toBeUndefined();
   });
 
@@ -221,6 +227,42 @@ describe('SettingsScreen', () => {
     expect(screen.getByText(kDefaultText, { includeHiddenElements: true })).toBeTruthy();
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Mon Nov 3, 2025 2:07 PM')).toBeTruthy();
+  });
+});
+
+describe('the Theme entry', () => {
+  const titleColor = () => StyleSheet.flatten(screen.getByText('More Options').props.style).color;
+  const sheetTitles = () =>
+    within(screen.getByTestId('sheet'))
+      .getAllByTestId('sheet-row-title')
+      .map((t) => t.props.children);
+
+  test('offers System, Light and Dark; a choice redraws the app at once and is stored', async () => {
+    await open();
+    expect(titleColor()).toBe(lightTheme.colors.onSurface);
+    await press('settings-theme');
+    expect(screen.getByTestId('sheet-title').props.children).toBe('Theme');
+    expect(sheetTitles()).toEqual(['System', 'Light', 'Dark']);
+    await answerSheet('dark');
+    expect(entryTexts('settings-theme')).toEqual(['Theme', 'Dark']);
+    expect(titleColor()).toBe(darkTheme.colors.onSurface);
+    await waitFor(async () => expect(await AsyncStorage.getItem(kThemeMode)).toBe('dark'));
+
+    await press('settings-theme');
+    await answerSheet('system');
+    expect(entryTexts('settings-theme')).toEqual(['Theme', 'System']);
+    // The test renderer's system scheme is light.
+    expect(titleColor()).toBe(lightTheme.colors.onSurface);
+    await waitFor(async () => expect(await AsyncStorage.getItem(kThemeMode)).toBe('system'));
+  });
+
+  test('a dismissed sheet changes nothing', async () => {
+    await open();
+    await press('settings-theme');
+    await answerSheet('');
+    await waitForIdle();
+    expect(entryTexts('settings-theme')).toEqual(['Theme', 'System']);
+    expect(await AsyncStorage.getItem(kThemeMode)).toBeNull();
   });
 });
 
