@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatTime } from '../helper/date_format';
+import { formatTime } from '../lib/date_format';
 import type { Schedule } from '../models/schedule';
 
 export const kSundayColor = '#E53935';

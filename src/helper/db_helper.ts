@@ -3,6 +3,7 @@
  * database. It copies the packaged database into place on first use, and is a change notifier
  * whose listeners hear about favourite changes.
  */
+import { log } from '../lib/log';
 import { Contact } from '../models/contact';
 import { District } from '../models/district';
 import { Favorite } from '../models/favorite';
@@ -19,7 +20,6 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../platform/sqlite_port';
-import { log } from './log';
 
 export const kDatabaseName = 'myLocalDB.s3db';
 

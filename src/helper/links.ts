@@ -17,7 +17,7 @@
  */
 import { Linking } from 'react-native';
 
-import { log } from './log';
+import { log } from '../lib/log';
 import { showSnackbar } from './utilities';
 
 /** Told to the user whenever a link is refused. */

@@ -3,10 +3,10 @@
 // the app mounts at its root.
 import { sheetController } from '../components/sheet_host';
 import { snackbarController } from '../components/snackbar_host';
+import { settings } from '../lib/settings';
 import { ItemList } from '../models/item_list';
 import { resolver as systemResolver } from '../platform/resolver';
 import { isOfflineError, type Resolver } from '../platform/resolver_port';
-import { settings } from './settings';
 
 export const kWeekdays = [
   'Sunday',

@@ -8,7 +8,7 @@
 import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 
-import { settings, type FirebaseSettings } from '../helper/settings';
+import { settings, type FirebaseSettings } from '../lib/settings';
 
 let app: FirebaseApp | null = null;
 let database: Database | null = null;

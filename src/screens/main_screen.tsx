@@ -10,7 +10,7 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../helper/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../helper/consent_flow';
-import { settings } from '../helper/settings';
+import { settings } from '../lib/settings';
 import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BannerPlacement } from '../../helper/admob_service';
 import { kTestBannerIos } from '../../helper/admob_settings';
-import { clearLog, logLines } from '../../helper/log';
+import { clearLog, logLines } from '../../lib/log';
 import { setAdsAllowed, whenAdsAllowed } from '../../platform/ads';
 import { BannerAdWidget } from '../banner_ad_widget';
 

@@ -18,10 +18,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import { clearLog, logLines } from '../../lib/log';
 import { createNodeSqliteAccess } from '../../platform/sqlite_access';
 import type { SqlRow } from '../../platform/sqlite_port';
 import { DBHelper, kDatabaseName } from '../db_helper';
-import { clearLog, logLines } from '../log';
 
 jest.setTimeout(90_000);
 

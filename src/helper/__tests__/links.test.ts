@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
 import { snackbarController } from '../../components/snackbar_host';
+import { clearLog, logLines } from '../../lib/log';
 import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
-import { clearLog, logLines } from '../log';
 
 describe('contact addresses', () => {
   test.each([

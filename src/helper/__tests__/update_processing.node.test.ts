@@ -2,6 +2,7 @@
 import { ref, remove, set } from 'firebase/database';
 
 import rules from '../../../database.rules.json';
+import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
 import { RegionDao } from '../../models/region_dao';
@@ -10,7 +11,6 @@ import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../db_helper';
-import { clearLog, logLines } from '../log';
 import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
 import {
   downloadUpdates,

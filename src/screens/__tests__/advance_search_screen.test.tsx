@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
-import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
+import { clearLog, logLines } from '../../lib/log';
 import type { LocalDetail } from '../../models/local_detail';
 import { parseTimeText } from '../../platform/date_time_picker';
 import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';

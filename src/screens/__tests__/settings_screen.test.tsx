@@ -4,11 +4,11 @@ import { Linking } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { formatDateTime } from '../../helper/date_format';
-import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
-import { settings } from '../../helper/settings';
 import { kDefaultStartingTimestamp } from '../../helper/update_processing';
+import { formatDateTime } from '../../lib/date_format';
+import { clearLog, logLines } from '../../lib/log';
+import { settings } from '../../lib/settings';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, preferences } from '../../platform/preferences';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
