@@ -4,12 +4,13 @@
  * them all and keeps the nearest ones. Free of any view code, so that tools can time it.
  */
 import type { Local } from '../models/local';
+import type { Position } from '../platform/location_port';
 import { parseCoordinate } from './map_camera';
+
+export type { Position } from '../platform/location_port';
 
 /** The Earth's mean radius, in kilometres. */
 export const kEarthRadiusKm = 6371.0088;
-
-export type Position = { readonly latitude: number; readonly longitude: number };
 
 const kRad = Math.PI / 180;
 

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+// The application-wide host registers itself when its module loads; nothing is rendered here.
+import '../../components/app_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { clearLog, logLines } from '../../lib/log';
 import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
