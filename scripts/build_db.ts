@@ -44,8 +44,11 @@ export function rowsOfTree(tree: CloudTree): Record<Exclude<TableName, 'Favorite
 
   const pick = (record: object, table: TableName): Row => {
     const row: Row = {};
-    for (const column of kTableColumns[table])
-      row[column] = (record as Record<string, string | number>)[column];
+    for (const column of kTableColumns[table]) {
+      const value = (record as Record<string, string | number>)[column];
+      if (value === undefined) throw new TypeError(`${table}: the record has no field "${column}"`);
+      row[column] = value;
+    }
     return row;
   };
 

@@ -12,6 +12,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { itemAt } from '../src/lib/checked';
 import { formatSummary, publishChange, TreeShapeError } from './cloud_patch';
 
 const kUsage =
@@ -30,7 +31,7 @@ interface Args {
 function parseArgs(argv: readonly string[]): Args {
   const values = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 2) {
-    const flag = argv[i];
+    const flag = itemAt(argv, i);
     const value = argv[i + 1];
     if (!['--from', '--to', '--out', '--at', '--by', '--apply'].includes(flag) || value === undefined) {
       throw new Error(`unknown or incomplete option ${flag}\n${kUsage}`);

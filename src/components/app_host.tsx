@@ -13,8 +13,8 @@ import { snackbarController, SnackbarHost } from './snackbar_host';
 // module loads: a request made before the host is on screen waits in its queue and shows once it
 // is, as it always has.
 registerAppHost({
-  openSheet: (title, items, options) => sheetController.open(title, items, options),
-  showSnackbar: (message, durationMs, action) => snackbarController.show(message, durationMs, action),
+  openSheet: (...request) => sheetController.open(...request),
+  showSnackbar: (...request) => snackbarController.show(...request),
 });
 
 export const kUpdateReadyText = 'A new version is ready. Reload?';

@@ -131,8 +131,8 @@ function insertScheduleStatements(schedules: readonly Schedule[], local: Local):
 }
 
 async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favorite | null> {
-  const rows = await executor.query(kFavoriteOfLocalSql, [local.id]);
-  return rows.length === 0 ? null : Favorite.fromRow(rows[0]);
+  const [row] = await executor.query(kFavoriteOfLocalSql, [local.id]);
+  return row === undefined ? null : Favorite.fromRow(row);
 }
 
 export class DBHelper {
@@ -239,8 +239,8 @@ export class DBHelper {
     args: readonly SqlValue[],
     read: (row: SqlRow) => T,
   ): Promise<T | null> {
-    const list = await this.queryAll(sql, args, read);
-    return list.length === 0 ? null : list[0];
+    const [first] = await this.queryAll(sql, args, read);
+    return first === undefined ? null : first;
   }
 
   getAllRegions(): Promise<Region[]> {

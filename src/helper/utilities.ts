@@ -47,8 +47,8 @@ export function showSnackbar(message: string, durationMs?: number): void {
  */
 export async function checkConnectivity(host: string, resolver: Resolver = systemResolver): Promise<boolean> {
   try {
-    const addresses = await resolver.lookup(host);
-    return addresses.length > 0 && addresses[0].address !== '';
+    const [first] = await resolver.lookup(host);
+    return first !== undefined && first.address !== '';
   } catch (e) {
     if (isOfflineError(e)) return false;
     throw e;

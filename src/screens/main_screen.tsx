@@ -1,7 +1,7 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
 // them. The consent flow runs once, after the first frame.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,16 +20,14 @@ import { FavoriteScreen } from './favorite_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
 
-type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string };
+type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string; page: ComponentType };
 
 export const kTabItems: readonly TabItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'blur-circular', label: 'World' },
-  { icon: 'favorite', label: 'Favorites' },
-  { icon: 'menu', label: 'More' },
+  { icon: 'home', label: 'Home', page: HomeScreen },
+  { icon: 'blur-circular', label: 'World', page: CongregationScreen },
+  { icon: 'favorite', label: 'Favorites', page: FavoriteScreen },
+  { icon: 'menu', label: 'More', page: SettingsScreen },
 ];
-
-const kPages = [HomeScreen, CongregationScreen, FavoriteScreen, SettingsScreen];
 
 /** The bar's outer margin: 32 below it on iOS (above the home indicator), 8 elsewhere. */
 export function bottomBarMargin(os: string) {
@@ -82,7 +80,7 @@ export function MainScreen() {
     <View style={styles.root} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <View style={styles.pager}>
-          {kPages.map((Page, index) => (
+          {kTabItems.map(({ label, page: Page }, index) => (
             // Every page stays mounted and keeps its state; only the selected one is shown.
             <View
               key={index}
@@ -91,7 +89,7 @@ export function MainScreen() {
               aria-hidden={index !== currentIndex}
             >
               {/* A fault while drawing one tab stays in that tab; the bar still switches. */}
-              <ScreenErrorBoundary name={`the ${kTabItems[index].label} tab`}>
+              <ScreenErrorBoundary name={`the ${label} tab`}>
                 <Page />
               </ScreenErrorBoundary>
             </View>

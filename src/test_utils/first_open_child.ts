@@ -19,11 +19,12 @@ import { errorMessage } from '../lib/errors';
 
 const kPiece = 256 * 1024;
 
-const [databaseDirArg, assetPath, stopArg] = process.argv.slice(2);
-if (!databaseDirArg || !assetPath) {
+const [databaseDirArg, assetPathArg, stopArg] = process.argv.slice(2);
+if (!databaseDirArg || !assetPathArg) {
   throw new Error('usage: first_open_child <databaseDir> <assetPath> [stopAt]');
 }
 const databaseDir = nodePath.resolve(databaseDirArg);
+const assetPath = assetPathArg;
 const stopAt = stopArg === undefined ? null : Number(stopArg);
 
 // The wrappers pass every argument on as they got it; their types are those of node:fs.
