@@ -13,6 +13,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { itemAt } from '../src/lib/checked';
+import { errorMessage } from '../src/lib/errors';
 import { formatSummary, publishChange, TreeShapeError } from './cloud_patch';
 
 const kUsage =
@@ -118,6 +119,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`cloud:publish: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`cloud:publish: ${errorMessage(error)}`);
   process.exitCode = 1;
 });

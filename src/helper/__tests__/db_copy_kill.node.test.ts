@@ -19,6 +19,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { itemAt } from '../../lib/checked';
+import { errorMessage } from '../../lib/errors';
 import { clearLog, logLines } from '../../lib/log';
 import { createNodeSqliteAccess } from '../../platform/sqlite_access';
 import type { SqlRow } from '../../platform/sqlite_port';
@@ -270,9 +271,7 @@ async function nextStart(databaseDir: string, where: string): Promise<NextStart>
       ),
     };
   } catch (error) {
-    throw new Error(
-      `${where}: the next start failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new Error(`${where}: the next start failed: ${errorMessage(error)}`);
   } finally {
     access.closeAll();
   }
