@@ -8,7 +8,7 @@ const platformExt = /^\.(native|ios|android|web)\./;
 const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
 
 module.exports = (request, options) => {
-  const fromOwn = own.some((dir) => options.basedir.startsWith(dir));
+  const fromOwn = own.some((dir) => (options.basedir + path.sep).startsWith(dir));
   if (fromOwn && (request.startsWith('.') || request.startsWith('/'))) {
     const extensions = (options.extensions || []).filter((ext) => !platformExt.test(ext));
     return rnResolver(request, { ...options, extensions });

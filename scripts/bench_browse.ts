@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DBHelper } from '../src/helper/db_helper';
 import { filterLocals, indexLocals } from '../src/helper/search_filter';
+import { itemAt } from '../src/lib/checked';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
@@ -44,7 +45,8 @@ export interface BrowseBenchResult {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = itemAt(sorted, mid);
+  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */
@@ -99,14 +101,14 @@ export async function runBrowseBench(
 
     // A name from the middle of the directory, typed letter by letter, and a few short queries
     // that keep many names (the costliest keystrokes: each kept record is copied).
-    const middle = details[Math.floor(details.length / 2)].local.name;
+    const middle = itemAt(details, Math.floor(details.length / 2)).local.name;
     const queries = [...keystrokesOf(middle.slice(0, 8)), 'a', 'an', ' ', 'LOKAL', 'zzzz'];
 
     const keystrokes: KeystrokeResult[] = queries.map((query) => {
       const lowered = query.toLowerCase();
       const bare = () => {
         let n = 0;
-        for (let i = 0; i < names.length; i++) if (names[i].includes(lowered)) n++;
+        for (let i = 0; i < names.length; i++) if (names[i]!.includes(lowered)) n++;
         return n;
       };
       const [filterMs, bareMs] = timePair(101, 20, () => filterLocals(index, query), bare);

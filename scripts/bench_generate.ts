@@ -9,6 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { itemAt } from '../src/lib/checked';
 import { generateTree } from './generate_sample';
 
 export interface GenerateBenchResult {
@@ -27,7 +28,8 @@ export interface GenerateBenchResult {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = itemAt(sorted, mid);
+  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 function timed(task: () => unknown): number {

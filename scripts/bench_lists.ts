@@ -17,6 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { DBHelper } from '../src/helper/db_helper';
 import { filterByName, filterLocals, indexLocals, nameIndex } from '../src/helper/search_filter';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
+import { itemAt } from '../src/lib/checked';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
 
@@ -43,21 +44,24 @@ export interface ListsBenchResult {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? itemAt(sorted, mid) : (itemAt(sorted, mid - 1) + itemAt(sorted, mid)) / 2;
 }
 
 /** Median time of each task, the tasks run in turn in every round so that all meet the same caches. */
-async function timeAll(runs: number, tasks: readonly (() => Promise<unknown>)[]): Promise<number[]> {
+async function timeAll<const T extends readonly (() => Promise<unknown>)[]>(
+  runs: number,
+  tasks: T,
+): Promise<{ [K in keyof T]: number }> {
   for (const task of tasks) await task(); // warm-up
   const times = tasks.map(() => [] as number[]);
   for (let round = 0; round < runs; round++) {
     for (let i = 0; i < tasks.length; i++) {
       const start = performance.now();
-      await tasks[i]();
-      times[i].push(performance.now() - start);
+      await itemAt(tasks, i)();
+      itemAt(times, i).push(performance.now() - start);
     }
   }
-  return times.map(median);
+  return times.map(median) as { [K in keyof T]: number };
 }
 
 function timeSync(runs: number, task: () => unknown): number {
@@ -168,7 +172,7 @@ async function benchSize(locals: number, print: (line: string) => void): Promise
     // Keystrokes: a name from the middle typed letter by letter, and short queries that keep many.
     const fullIndex = indexLocals(full);
     const narrowIndex = nameIndex(narrow, (row) => row.name);
-    const middle = narrow[Math.floor(narrow.length / 2)].name;
+    const middle = itemAt(narrow, Math.floor(narrow.length / 2)).name;
     const queries = [...Array.from({ length: 8 }, (_, i) => middle.slice(0, i + 1)), 'a', ' ', 'ñ', 'zzzz'];
     let keystrokeFullMs = 0;
     let keystrokeNarrowMs = 0;
@@ -218,7 +222,7 @@ export async function runListsBench(
     const results: ListsBenchResult[] = [];
     for (const size of sizes) results.push(await benchSize(size, print));
     if (results.length > 1) {
-      const [small, large] = [results[0], results[results.length - 1]];
+      const [small, large] = [itemAt(results, 0), itemAt(results, results.length - 1)];
       const pick = (r: ListsBenchResult, prefix: string) =>
         r.reads.find((x) => x.read.startsWith(prefix))!.ms;
       print(`\n${large.locals} against ${small.locals} locals:`);

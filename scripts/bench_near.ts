@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { DBHelper } from '../src/helper/db_helper';
 import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/helper/near_me';
 import { kEarthRadiusKm, nearest, type Position } from '../src/helper/nearest_locals';
+import { itemAt } from '../src/lib/checked';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
@@ -42,23 +43,29 @@ export interface NearBenchResult {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = itemAt(sorted, mid);
+  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of each function, run in turn so that all meet the same caches and collector. */
-function timeEach(runs: number, warmup: number, fns: (() => unknown)[]): number[] {
+function timeEach<const F extends readonly (() => unknown)[]>(
+  runs: number,
+  warmup: number,
+  fns: F,
+): { [K in keyof F]: number } {
   for (let i = 0; i < warmup; i++) fns.forEach((f) => f());
-  const times = fns.map(() => [] as number[]);
+  const timed = fns.map((f) => ({ f, times: [] as number[] }));
   let sink = 0;
   for (let i = 0; i < runs; i++) {
-    fns.forEach((f, k) => {
+    for (const { f, times } of timed) {
       const t = performance.now();
       sink += Number(Boolean(f()));
-      times[k].push(performance.now() - t);
-    });
+      times.push(performance.now() - t);
+    }
   }
   if (sink < 0) throw new Error('unreachable');
-  return times.map(median);
+  // One median per function, in the order of `fns`.
+  return timed.map(({ times }) => median(times)) as { [K in keyof F]: number };
 }
 
 export async function runNearBench(
@@ -94,10 +101,12 @@ export async function runNearBench(
     // Every distance, in kilometres, with nothing kept: the floor for any scan of the directory.
     const bare = () => {
       let sum = 0;
-      for (let i = 0; i < latitudes.length; i++) {
-        const sLat = Math.sin((latitudes[i] - lat0) / 2);
-        const sLng = Math.sin((longitudes[i] - lng0) / 2);
-        const h = sLat * sLat + Math.cos(lat0) * Math.cos(latitudes[i]) * sLng * sLng;
+      // As in `nearest`: the assertions read indices below `size`.
+      const size = Math.min(latitudes.length, longitudes.length);
+      for (let i = 0; i < size; i++) {
+        const sLat = Math.sin((latitudes[i]! - lat0) / 2);
+        const sLng = Math.sin((longitudes[i]! - lng0) / 2);
+        const h = sLat * sLat + Math.cos(lat0) * Math.cos(latitudes[i]!) * sLng * sLng;
         sum += 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
       }
       return sum;

@@ -20,6 +20,7 @@ import {
   localsAdvanceQuery,
   tableQuerySql,
 } from '../src/helper/db_helper';
+import { itemAt } from '../src/lib/checked';
 import { District } from '../src/models/district';
 import { Local } from '../src/models/local';
 import { Region } from '../src/models/region';
@@ -50,7 +51,8 @@ interface Operation {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = itemAt(sorted, mid);
+  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */

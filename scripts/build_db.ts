@@ -13,6 +13,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { kSchemaIndexes, kSchemaStatements, kTableColumns, type TableName } from '../src/helper/db_schema';
+import { errorMessage } from '../src/lib/errors';
 import { Contact } from '../src/models/contact';
 import { District } from '../src/models/district';
 import { Local } from '../src/models/local';
@@ -44,8 +45,11 @@ export function rowsOfTree(tree: CloudTree): Record<Exclude<TableName, 'Favorite
 
   const pick = (record: object, table: TableName): Row => {
     const row: Row = {};
-    for (const column of kTableColumns[table])
-      row[column] = (record as Record<string, string | number>)[column];
+    for (const column of kTableColumns[table]) {
+      const value = (record as Record<string, string | number>)[column];
+      if (value === undefined) throw new TypeError(`${table}: the record has no field "${column}"`);
+      row[column] = value;
+    }
     return row;
   };
 
@@ -167,7 +171,7 @@ if (require.main === module) {
       `Built ${path.relative(process.cwd(), out)} (${fs.statSync(out).size} bytes): ${counts} (${Date.now() - started} ms)`,
     );
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exitCode = 1;
   }
 }

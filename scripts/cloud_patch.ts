@@ -10,6 +10,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { itemAt } from '../src/lib/checked';
 import { Announcement } from '../src/models/announcement';
 import { Contact } from '../src/models/contact';
 import { District } from '../src/models/district';
@@ -417,7 +418,7 @@ function orderLists(locals: readonly string[], moves: readonly { giver: string; 
   const order: string[] = [];
   while (pending.size > 0) {
     const ready = [...pending].filter((l) => [...givers.get(l)!].every((g) => !pending.has(g)));
-    const next = ready.length > 0 ? ready : [[...pending].sort(compareText)[0]];
+    const next = ready.length > 0 ? ready : [itemAt([...pending].sort(compareText), 0)];
     for (const localId of next.sort(compareText)) {
       pending.delete(localId);
       order.push(localId);

@@ -12,6 +12,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { itemAt } from '../src/lib/checked';
+import { errorMessage } from '../src/lib/errors';
 import { formatSummary, publishChange, TreeShapeError } from './cloud_patch';
 
 const kUsage =
@@ -30,7 +32,7 @@ interface Args {
 function parseArgs(argv: readonly string[]): Args {
   const values = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 2) {
-    const flag = argv[i];
+    const flag = itemAt(argv, i);
     const value = argv[i + 1];
     if (!['--from', '--to', '--out', '--at', '--by', '--apply'].includes(flag) || value === undefined) {
       throw new Error(`unknown or incomplete option ${flag}\n${kUsage}`);
@@ -117,6 +119,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`cloud:publish: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`cloud:publish: ${errorMessage(error)}`);
   process.exitCode = 1;
 });

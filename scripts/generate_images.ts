@@ -15,6 +15,7 @@ import * as path from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { itemAt } from '../src/lib/checked';
 import { loadSampleTree, nonPhilippineRegions, regionPictureName } from './sample_tree';
 
 export const kImagesDir = path.resolve(__dirname, '..', 'assets', 'images');
@@ -250,7 +251,7 @@ export function sceneForRegion(name: string, moodIndex?: number): Scene {
   const seed = hashName(name);
   const rand = rngFrom(seed);
   const dusk = name === 'Africa';
-  const mood = dusk ? kDusk : kMoods[(moodIndex ?? seed) % kMoods.length];
+  const mood = dusk ? kDusk : itemAt(kMoods, (moodIndex ?? seed) % kMoods.length);
   const shift = (rand() - 0.5) * 24;
   const withWater = !dusk && rand() < 0.45;
   const sharp = rand() < 0.5 ? 0.1 + rand() * 0.35 : 0;
@@ -359,9 +360,9 @@ export function renderScene(scene: Scene, width = kPictureWidth, height = kPictu
         c = mix(c, scene.sun.color, clamp01(sheen));
       }
       for (let i = 0; i < scene.layers.length; i++) {
-        const layer = scene.layers[i];
+        const layer = itemAt(scene.layers, i);
         if (layer.behindWater && y >= waterY) continue;
-        const top = ridges[i][x];
+        const top = itemAt(itemAt(ridges, i), x);
         const cover = clamp01(y - top + 0.5);
         if (cover <= 0) continue;
         // land darkens a little with distance below its ridge, as if lit from above

@@ -12,6 +12,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { itemAt } from '../src/lib/checked';
 import type {
   CloudAnnouncement,
   CloudContact,
@@ -69,7 +70,7 @@ class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[floor(this.next() * items.length)];
+    return itemAt(items, floor(this.next() * items.length));
   }
 
   /** Index drawn with the given relative weights. */
@@ -78,7 +79,7 @@ class Rng {
     for (const w of weights) total += w;
     let r = this.next() * total;
     for (let i = 0; i < weights.length; i++) {
-      r -= weights[i];
+      r -= weights[i]!;
       if (r < 0) return i;
     }
     return weights.length - 1;
@@ -608,7 +609,10 @@ function apportion(n: number, weights: readonly number[], min: number): number[]
   const parts = exact.map((x) => least + floor(x));
   let left = n - parts.reduce((a, b) => a + b, 0);
   const order = exact.map((x, i) => [x - floor(x), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
-  for (let j = 0; left > 0; j = (j + 1) % k, left--) parts[order[j][1]]++;
+  for (let j = 0; left > 0; j = (j + 1) % k, left--) {
+    const [, index] = itemAt(order, j);
+    parts[index] = itemAt(parts, index) + 1;
+  }
   return parts;
 }
 
@@ -678,7 +682,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
     [];
   kRegionPlans.forEach((spec, ri) => {
     const names = new Set<string>();
-    for (let d = 0; d < perRegion[ri]; d++) {
+    for (let d = 0; d < itemAt(perRegion, ri); d++) {
       let name = townName(rng, spec.flavour);
       for (let tries = 0; names.has(name) && tries < 5; tries++) name = townName(rng, spec.flavour);
       if (names.has(name)) name = `${name} ${rng.pick(['North', 'South', 'East', 'West', 'Central'])}`;
@@ -688,7 +692,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
       const long = spec.long + (rng.next() - 0.5) * spec.spread * 1.4;
       const record: CloudDistrict = {
         id: String(101 + districts.length),
-        region: regions[ri].id,
+        region: itemAt(regions, ri).id,
         name,
         address: spec.ph
           ? `${townName(rng, 'ph')}, ${name}, Philippines`
@@ -717,7 +721,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   districts.forEach((district, di) => {
     const { spec } = district;
     const names = new Set<string>();
-    for (let l = 0; l < perDistrict[di]; l++) {
+    for (let l = 0; l < itemAt(perDistrict, di); l++) {
       const id = String(10001 + locals.length);
       let name = (rng.chance(0.015) && enyeName(rng, spec.flavour)) || townName(rng, spec.flavour);
       if (names.has(name))
@@ -837,10 +841,10 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   const order = notices.map((_, i) => i);
   for (let i = order.length - 1; i > 0; i--) {
     const j = rng.int(0, i);
-    [order[i], order[j]] = [order[j], order[i]];
+    [order[i], order[j]] = [itemAt(order, j), itemAt(order, i)];
   }
   const announcements: CloudAnnouncement[] = order.map((ni, k) => {
-    const n = notices[ni];
+    const n = itemAt(notices, ni);
     const app = n.updatetype === 'appUpdate';
     return {
       id: String(k + 1),
@@ -850,7 +854,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
       appstore: app ? kAppStore : '',
       updatetype: n.updatetype,
       updateid: n.updateid,
-      timestamp: noticeTimes[k],
+      timestamp: itemAt(noticeTimes, k),
     };
   });
   const regionById = new Map(regions.map((r) => [r.id, r]));
@@ -878,11 +882,11 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   }
 
   // Assemble the tree in the order the records were made.
-  regions.forEach((r, i) => (Region[regionKeys[i]] = r));
-  districts.forEach((d, i) => (District[districtKeys[i]] = d.record));
+  regions.forEach((r, i) => (Region[itemAt(regionKeys, i)] = r));
+  districts.forEach((d, i) => (District[itemAt(districtKeys, i)] = d.record));
   locals.forEach((l, i) => {
     const id = l.record.id;
-    Local[localKeys[i]] = l.record;
+    Local[itemAt(localKeys, i)] = l.record;
     Schedule[id] = keyed(schedulesOf.get(id)!, keys);
     const contacts = contactsOf.get(id);
     if (contacts) Contact[id] = keyed(contacts, keys);
@@ -906,7 +910,7 @@ function makeSchedules(
   nextId: () => string,
 ): CloudSchedule[] {
   const count = 1 + rng.weighted(kScheduleCounts);
-  const primary = spec.languages[rng.weighted(spec.languages.map((_, i) => (i === 0 ? 4 : 1)))];
+  const primary = itemAt(spec.languages, rng.weighted(spec.languages.map((_, i) => (i === 0 ? 4 : 1))));
   const midweek = rng.chance(0.5) ? 'Wednesday' : 'Thursday';
   const slots: [string, readonly [number, number][]][] = [
     ['Sunday', kSundayTimes],
@@ -921,7 +925,7 @@ function makeSchedules(
   const out: CloudSchedule[] = [];
   const base = localTime - rng.int(1, 30) * kDay;
   for (let i = 0; i < count; i++) {
-    const [day, times] = slots[i];
+    const [day, times] = itemAt(slots, i);
     const language = i >= 2 && rng.chance(0.5) ? rng.pick(spec.languages) : primary;
     let hm = rng.pick(times);
     for (let tries = 0; taken.has(`${day} ${hm[0]}:${hm[1]} ${language}`) && tries < 8; tries++)
@@ -963,7 +967,7 @@ function makeContacts(rng: Rng, spec: RegionPlan, local: CloudLocal, nextId: () 
       name = rng.chance(0.5) ? 'Local office' : `${person} (${rng.pick(kRoles)})`;
       value = rng.chance(0.5)
         ? `${slug(local.name)}.${local.id}@example.org`
-        : `${slug(person.split(' ')[0])}.${slug(person.split(' ')[1])}@example.com`;
+        : `${slug(itemAt(person.split(' '), 0))}.${slug(itemAt(person.split(' '), 1))}@example.com`;
     } else {
       name = i === 2 && out[1]?.name === 'Local office' ? 'Local office' : `${person} (${rng.pick(kRoles)})`;
       value = spec.ph

@@ -5,6 +5,7 @@
  * whose services were all removed, a service given to another local while devices still hold it).
  * Used to prove that publishing a change brings a device to the edited tree.
  */
+import { itemAt, valueAt } from '../src/lib/checked';
 import type { CloudContact, CloudLocal, CloudSchedule, CloudTree } from './cloud_tree_types';
 import { generateTree, kSampleSeed } from './generate_sample';
 
@@ -16,8 +17,11 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
   const q = edited.QOVA;
   const locals = Object.values(q.Local).sort(byId);
   const other = generateTree({ locals: locals.length, seed: seed + 1 }).QOVA;
-  const keyOf = (table: Record<string, { id: string }>, id: string) =>
-    Object.keys(table).find((k) => table[k].id === id)!;
+  const keyOf = (table: Record<string, { id: string }>, id: string): string => {
+    const entry = Object.entries(table).find(([, record]) => record.id === id);
+    if (entry === undefined) throw new Error(`the tree holds no record ${id}`);
+    return entry[0];
+  };
   const schedules = (id: string) => Object.entries(q.Schedule[id] ?? {});
   const contacts = (id: string) => Object.entries(q.Contact[id] ?? {});
 
@@ -26,7 +30,7 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
   const take = (test: (l: CloudLocal) => boolean, from = 0): CloudLocal => {
     const start = Math.floor(from * locals.length);
     for (let i = 0; i < locals.length; i++) {
-      const local = locals[(start + i) % locals.length];
+      const local = itemAt(locals, (start + i) % locals.length);
       if (!used.has(local.id) && test(local)) {
         used.add(local.id);
         return local;
@@ -38,7 +42,7 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
   // A handful of records as the generator makes them with the next seed: a region (only its time
   // stamp differs), two districts, and five locals with their services and contacts, which get
   // ids of their own so that no id is held twice.
-  const region = Object.values(other.Region).sort(byId)[3];
+  const region = itemAt(Object.values(other.Region).sort(byId), 3);
   q.Region[keyOf(q.Region, region.id)] = region;
   for (const district of Object.values(other.District).sort(byId).slice(5, 7)) {
     q.District[keyOf(q.District, district.id)] = district;
@@ -58,12 +62,12 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
   // A renamed region, and a district moved to another region.
   const metro = Object.values(q.Region).find((r) => r.name === 'Metro Manila')!;
   metro.name = 'National Capital Region';
-  const moved = Object.values(q.District).sort(byId)[10];
+  const moved = itemAt(Object.values(q.District).sort(byId), 10);
   moved.region = Object.values(q.Region).find((r) => r.id !== moved.region && r.ph === 1)!.id;
 
   // A new local with two services and a contact.
   const newId = String(Math.max(...locals.map((l) => Number(l.id))) + 1);
-  const home = Object.values(q.District).sort(byId)[2];
+  const home = itemAt(Object.values(q.District).sort(byId), 2);
   q.Local[`edit-${newId}`] = {
     id: newId,
     district: home.id,
@@ -111,31 +115,34 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
 
   // Changed and re-ordered services: one service at another time, and two that swap their order.
   const reordered = take((l) => schedules(l.id).length >= 3, 0.15);
-  const [[, first], [, second], [, third]] = schedules(reordered.id);
+  const services = schedules(reordered.id);
+  const [, first] = itemAt(services, 0);
+  const [, second] = itemAt(services, 1);
+  const [, third] = itemAt(services, 2);
   first.hour = (first.hour + 1) % 24;
   first.time = `${first.hour % 12 || 12}:${String(first.minute).padStart(2, '0')} ${first.hour < 12 ? 'AM' : 'PM'}`;
   [second.timestamp, third.timestamp] = [third.timestamp, second.timestamp];
 
   // A changed contact, and a removed one.
-  const [, changedContact] = contacts(take((l) => contacts(l.id).length >= 1, 0.25).id)[0];
+  const [, changedContact] = itemAt(contacts(take((l) => contacts(l.id).length >= 1, 0.25).id), 0);
   changedContact.value = `${changedContact.value.slice(0, -4)}0000`;
   const lessContacts = take((l) => contacts(l.id).length >= 2, 0.35);
-  delete q.Contact[lessContacts.id][contacts(lessContacts.id)[0][0]];
+  delete valueAt(q.Contact, lessContacts.id)[itemAt(contacts(lessContacts.id), 0)[0]];
 
   // A service given from one local to another, which keeps its id.
   // The giver comes after the taker by id: devices must still apply the giver's services first.
   const giver = take((l) => schedules(l.id).length >= 2, 0.55);
   const taker = take((l) => schedules(l.id).length >= 1, 0.45);
-  const [givenKey, given] = schedules(giver.id)[0];
-  delete q.Schedule[giver.id][givenKey];
-  q.Schedule[taker.id][givenKey] = { ...given, local: taker.id };
+  const [givenKey, given] = itemAt(schedules(giver.id), 0);
+  delete valueAt(q.Schedule, giver.id)[givenKey];
+  valueAt(q.Schedule, taker.id)[givenKey] = { ...given, local: taker.id };
 
   // What devices cannot follow: a removed local, whose last service goes to another local while
   // devices still hold it; and a local whose services were all removed.
   const removed = take((l) => schedules(l.id).length >= 2 && contacts(l.id).length >= 1, 0.65);
   const heir = take((l) => schedules(l.id).length >= 1, 0.75);
   const [inheritedKey, inherited] = schedules(removed.id).at(-1)!;
-  q.Schedule[heir.id][inheritedKey] = { ...inherited, local: heir.id };
+  valueAt(q.Schedule, heir.id)[inheritedKey] = { ...inherited, local: heir.id };
   delete q.Local[keyOf(q.Local, removed.id)];
   delete q.Schedule[removed.id];
   delete q.Contact[removed.id];

@@ -1,33 +1,28 @@
 // The program's entry: the platform's limits, then the start-up steps, then the app. A failed step
-// ends start-up there and no screen is shown.
+// ends start-up there: no later step runs, and a page says that the app could not start.
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { BlockedPage } from './components/blocked_page';
+import { StartUpGate } from './components/start_up_gate';
 import { DBHelper } from './helper/db_helper';
-import { log, logLines } from './helper/log';
-import { settings } from './helper/settings';
+import { logLines } from './lib/log';
+import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
 import { startUp } from './start_up';
 
-type RootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string };
+async function start(): Promise<string | null> {
+  const message = await webGuard.check();
+  if (message === null) await startUp(Platform.OS);
+  return message;
+}
 
 function Root() {
-  const [state, setState] = useState<RootState>({ kind: 'starting' });
-  useEffect(() => {
-    webGuard
-      .check()
-      .then(async (message) => {
-        if (message !== null) return setState({ kind: 'blocked', message });
-        await startUp(Platform.OS);
-        setState({ kind: 'ready' });
-      })
-      .catch((error: unknown) => log(`Start-up failed: ${String(error)}`));
-  }, []);
-  if (state.kind === 'blocked') return <BlockedPage message={state.message} />;
-  return state.kind === 'ready' ? <MyApp /> : null;
+  return (
+    <StartUpGate start={start}>
+      <MyApp />
+    </StartUpGate>
+  );
 }
 
 if (Platform.OS === 'web' && settings.testHooks) {

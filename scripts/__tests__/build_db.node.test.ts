@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { kTableColumns } from '../../src/helper/db_schema';
+import { itemAt, valueAt } from '../../src/lib/checked';
 import { Contact } from '../../src/models/contact';
 import { District } from '../../src/models/district';
 import { Local } from '../../src/models/local';
@@ -74,7 +75,7 @@ describe('buildDatabase', () => {
 
   const withRegion = (region: unknown): CloudTree => {
     const broken = structuredClone(tree);
-    const key = Object.keys(broken.QOVA.Region)[0];
+    const key = itemAt(Object.keys(broken.QOVA.Region), 0);
     (broken.QOVA.Region as Record<string, unknown>)[key] = region;
     return broken;
   };
@@ -90,7 +91,7 @@ describe('buildDatabase', () => {
       withRegion({ id: '1', name: 'One', ph: '1', timestamp: 0 }),
       RecordTypeError,
     ],
-    ['two regions with one id', withRegion({ ...Object.values(tree.QOVA.Region)[1] }), /UNIQUE/],
+    ['two regions with one id', withRegion({ ...itemAt(Object.values(tree.QOVA.Region), 1) }), /UNIQUE/],
   ])('fails on %s and keeps the previous file', (_, broken, error) => {
     const out = path.join(dir, 'directory.s3db');
     buildDatabase(tree, out);
@@ -102,17 +103,18 @@ describe('buildDatabase', () => {
 
   test('fails on a schedule filed under another local', () => {
     const broken = structuredClone(tree);
-    const [first, second] = Object.keys(broken.QOVA.Schedule);
-    const moved = Object.entries(broken.QOVA.Schedule[first])[0];
-    broken.QOVA.Schedule[second][moved[0]] = moved[1];
+    const localIds = Object.keys(broken.QOVA.Schedule);
+    const [first, second] = [itemAt(localIds, 0), itemAt(localIds, 1)];
+    const [movedKey, moved] = itemAt(Object.entries(valueAt(broken.QOVA.Schedule, first)), 0);
+    valueAt(broken.QOVA.Schedule, second)[movedKey] = moved;
     expect(() => buildDatabase(broken, path.join(dir, 'x.s3db'))).toThrow(`record names local "${first}"`);
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
   test('fills missing fields with the cloud defaults', () => {
     const sparse: CloudTree = structuredClone(tree);
-    const key = Object.keys(sparse.QOVA.Local)[0];
-    const local = sparse.QOVA.Local[key];
+    const key = itemAt(Object.keys(sparse.QOVA.Local), 0);
+    const local = valueAt(sparse.QOVA.Local, key);
     sparse.QOVA.Local[key] = { id: local.id, district: local.district, name: local.name } as typeof local;
     const out = path.join(dir, 'directory.s3db');
     buildDatabase(sparse, out);

@@ -1,3 +1,4 @@
+import { itemAt, valueAt } from '../../src/lib/checked';
 import { formatSummary, publishChange, TreeShapeError, type Publication } from '../cloud_patch';
 import type { CloudTree } from '../cloud_tree_types';
 import { editSampleTree } from '../sample_edits';
@@ -25,10 +26,14 @@ describe('publishChange', () => {
       delete q.Region.kR1;
       q.Region.kNew = region('R1', 'Luzon North');
       // A new district whose key the cloud already uses for another district.
-      q.District.kMoved = q.District.kD2;
+      q.District.kMoved = valueAt(q.District, 'kD2');
       q.District.kD2 = district('D3', 'R1', 'East');
-      q.Local.kL2.district = 'D3';
-      q.Schedule.L1.s2 = { ...q.Schedule.L1.s2, time: '8:00 PM', hour: 20 };
+      valueAt(q.Local, 'kL2').district = 'D3';
+      valueAt(q.Schedule, 'L1').s2 = {
+        ...valueAt(valueAt(q.Schedule, 'L1'), 's2'),
+        time: '8:00 PM',
+        hour: 20,
+      };
       q.Contact.L3 = { c4: contact('C4', 'L3', 'Sis D') };
     });
     const p = publish(to);
@@ -72,7 +77,7 @@ describe('publishChange', () => {
       q.Local.kL9 = local('L9', 'D1', 'Delta');
       q.Schedule.L9 = { x: service('S9', 'L9', 'Saturday', '5:00 PM') };
       q.Contact.L9 = { y: contact('C9', 'L9', 'Office') };
-      delete q.Contact.L2.c2;
+      delete valueAt(q.Contact, 'L2').c2;
     });
     const p = publish(to);
     expect(notices(p)).toEqual([
@@ -81,16 +86,19 @@ describe('publishChange', () => {
       'contactUpdate L2',
       'contactUpdate L9',
     ]);
-    expect(records(p)['QOVA/Contact/L2']).toEqual({ c3: kBase.QOVA.Contact.L2.c3 });
-    expect(p.announcements[2].message).toBe('Contacts of Bravo updated\nRemoved Sis B.');
+    expect(records(p)['QOVA/Contact/L2']).toEqual({ c3: valueAt(valueAt(kBase.QOVA.Contact, 'L2'), 'c3') });
+    expect(itemAt(p.announcements, 2).message).toBe('Contacts of Bravo updated\nRemoved Sis B.');
   });
 
   test('what devices would not see as a change is not published', () => {
     const to = edited((q) => {
       // New record keys, and a field the app does not read.
-      q.Region.kOther = q.Region.kR1;
+      q.Region.kOther = valueAt(q.Region, 'kR1');
       delete q.Region.kR1;
-      q.Schedule.L1 = { t1: q.Schedule.L1.s1, t2: q.Schedule.L1.s2 };
+      q.Schedule.L1 = {
+        t1: valueAt(valueAt(q.Schedule, 'L1'), 's1'),
+        t2: valueAt(valueAt(q.Schedule, 'L1'), 's2'),
+      };
       (q.Local.kL1 as unknown as Record<string, unknown>).note = 'not read by the app';
     });
     const p = publish(to);
@@ -165,7 +173,7 @@ describe('publishChange', () => {
     [
       'a service of a removed local given to another local',
       (q) => {
-        q.Schedule.L3.s3 = { ...q.Schedule.L2.s3, local: 'L3' };
+        valueAt(q.Schedule, 'L3').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L3' };
         removedL2(q);
       },
       { 'QOVA/Local/kL2': null, 'QOVA/Schedule/L2': null, 'QOVA/Contact/L2': null },
@@ -193,8 +201,8 @@ describe('publishChange', () => {
     // L3 gives S4 to L1; devices apply announcements of one time in key order.
     const p = publish(
       edited((q) => {
-        q.Schedule.L1.s4 = { ...q.Schedule.L3.s4, local: 'L1' };
-        delete q.Schedule.L3.s4;
+        valueAt(q.Schedule, 'L1').s4 = { ...valueAt(valueAt(q.Schedule, 'L3'), 's4'), local: 'L1' };
+        delete valueAt(q.Schedule, 'L3').s4;
       }),
     );
     expect(notices(p)).toEqual(['scheduleUpdate L3', 'scheduleUpdate L1']);
@@ -206,9 +214,9 @@ describe('publishChange', () => {
   test('services swapped between two locals: the one that cannot be given first is warned about', () => {
     const p = publish(
       edited((q) => {
-        q.Schedule.L1.s3 = { ...q.Schedule.L2.s3, local: 'L1' };
-        q.Schedule.L2 = { s1: { ...q.Schedule.L1.s1, local: 'L2' } };
-        delete q.Schedule.L1.s1;
+        valueAt(q.Schedule, 'L1').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L1' };
+        q.Schedule.L2 = { s1: { ...valueAt(valueAt(q.Schedule, 'L1'), 's1'), local: 'L2' } };
+        delete valueAt(q.Schedule, 'L1').s1;
       }),
     );
     expect(notices(p)).toEqual(['scheduleUpdate L1', 'scheduleUpdate L2']);
@@ -234,8 +242,8 @@ describe('publishChange', () => {
   test('an announcement id already in the cloud is never reused', () => {
     // At time 0, sequence 0 and random bytes of 0 make the key "-" x 20; the cloud already has it.
     const taken = '-'.repeat(20);
-    const from = edited((q) => (q.Announcement.a1.id = taken));
-    const to = edited((q) => (q.Region.kR1.name = 'Luzon North'));
+    const from = edited((q) => (valueAt(q.Announcement, 'a1').id = taken));
+    const to = edited((q) => (valueAt(q.Region, 'kR1').name = 'Luzon North'));
     const draws = [new Uint8Array(8), new Uint8Array(8).fill(1)];
     const p = publishChange(from, to, { at: 0, random: () => draws.shift()! });
     expect(p.announcements.map((a) => a.id)).toEqual([`${'-'.repeat(12)}${'0'.repeat(8)}`]);
@@ -246,70 +254,77 @@ describe('publishChange', () => {
     [
       'a field of the wrong type',
       'to',
-      (q) => ((q.Local.kL1 as Record<string, unknown>).maplat = 14),
+      (q) => ((valueAt(q, 'Local').kL1 as Record<string, unknown>).maplat = 14),
       'QOVA/Local/kL1/maplat',
       'expected text, got number',
     ],
     [
       'a record that is not an object',
       'to',
-      (q) => (q.Region.kR1 = 'Luzon'),
+      (q) => (valueAt(q, 'Region').kR1 = 'Luzon'),
       'QOVA/Region/kR1',
       'expected an object, got string',
     ],
     [
       'a list that is an array',
       'from',
-      (q) => (q.Schedule.L1 = [service('S1', 'L1', 'Sunday', '9:00 AM')]),
+      (q) => (valueAt(q, 'Schedule').L1 = [service('S1', 'L1', 'Sunday', '9:00 AM')]),
       'QOVA/Schedule/L1',
       'expected a map of records, got array',
     ],
     [
       'a service filed under another local',
       'to',
-      (q) => ((q.Schedule.L1 as Record<string, Record<string, unknown>>).s1.local = 'L2'),
+      (q) =>
+        (valueAt(valueAt(q, 'Schedule').L1 as Record<string, Record<string, unknown>>, 's1').local = 'L2'),
       'QOVA/Schedule/L1/s1/local',
       'names local "L2" but is filed under "L1"',
     ],
     [
       'two locals with one id',
       'to',
-      (q) => (q.Local.kL2 = local('L1', 'D1', 'Twin')),
+      (q) => (valueAt(q, 'Local').kL2 = local('L1', 'D1', 'Twin')),
       'QOVA/Local/kL2/id',
       '"L1" is also the id of QOVA/Local/kL1',
     ],
     [
       'one service id under two locals',
       'to',
-      (q) => ((q.Schedule.L2 as Record<string, unknown>).s9 = service('S1', 'L2', 'Sunday', '9:00 AM')),
+      (q) =>
+        ((valueAt(q, 'Schedule').L2 as Record<string, unknown>).s9 = service(
+          'S1',
+          'L2',
+          'Sunday',
+          '9:00 AM',
+        )),
       'QOVA/Schedule/L2/s9/id',
       '"S1" is also the id of QOVA/Schedule/L1/s1',
     ],
     [
       'a key the cloud cannot hold',
       'to',
-      (q) => (q.District['k.x'] = district('D9', 'R1', 'Dot')),
+      (q) => (valueAt(q, 'District')['k.x'] = district('D9', 'R1', 'Dot')),
       'QOVA/District/k.x',
       'not a valid cloud key',
     ],
     [
       'a region without id',
       'to',
-      (q) => delete (q.Region.kR1 as Record<string, unknown>).id,
+      (q) => delete (valueAt(q, 'Region').kR1 as Record<string, unknown>).id,
       'QOVA/Region/kR1/id',
       'missing id',
     ],
     [
       'an announcement time as text',
       'from',
-      (q) => ((q.Announcement.a1 as Record<string, unknown>).timestamp = '5'),
+      (q) => ((valueAt(q, 'Announcement').a1 as Record<string, unknown>).timestamp = '5'),
       'QOVA/Announcement/a1/timestamp',
       'expected integer, got string',
     ],
     [
       'a question id that is a number',
       'to',
-      (q) => ((q.FAQ.f1 as Record<string, unknown>).id = 7),
+      (q) => ((valueAt(q, 'FAQ').f1 as Record<string, unknown>).id = 7),
       'QOVA/FAQ/f1/id',
       'expected text or absent, got number',
     ],
@@ -336,7 +351,7 @@ describe('publishChange', () => {
 test('the summary counts the announcements by kind and lists the warnings', () => {
   const p = publish(
     edited((q) => {
-      q.Region.kR1.name = 'Luzon North';
+      valueAt(q.Region, 'kR1').name = 'Luzon North';
       delete q.Schedule.L3;
     }),
   );

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { valueAt } from '../../src/lib/checked';
 import { RegionDao } from '../../src/models/region_dao';
 import { initFirebase, resetFirebaseForTests } from '../../src/platform/firebase';
 import { publishChange } from '../cloud_patch';
@@ -15,8 +16,8 @@ let from: string;
 let to: string;
 let out: string;
 const edited = structuredClone(kBase);
-edited.QOVA.Region.kR1.name = 'Luzon North';
-edited.QOVA.Schedule.L2.s3.day = 'Saturday';
+valueAt(edited.QOVA.Region, 'kR1').name = 'Luzon North';
+valueAt(valueAt(edited.QOVA.Schedule, 'L2'), 's3').day = 'Saturday';
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'cloud-publish-'));
@@ -62,7 +63,7 @@ test('refuses a tree of the wrong shape, naming the file and the path, and write
   const broken = structuredClone(edited) as unknown as {
     QOVA: { Local: Record<string, { maplat: unknown }> };
   };
-  broken.QOVA.Local.kL1.maplat = 14;
+  valueAt(broken.QOVA.Local, 'kL1').maplat = 14;
   writeFileSync(to, JSON.stringify(broken));
   const run = await runPublish(['--from', from, '--to', to, '--out', out]);
   expect(run.code).toBe(1);

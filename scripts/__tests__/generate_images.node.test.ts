@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { itemAt } from '../../src/lib/checked';
 import {
   assignMoods,
   generateImages,
@@ -40,10 +41,11 @@ describe('region pictures', () => {
 
 describe('web app icons', () => {
   const size = 96;
-  const pixel = (data: Buffer, x: number, y: number) => [
-    ...data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4),
-  ];
-  const isPin = ([r, g, b]: number[]) => r > 128 && g > 200 && b > 128;
+  const pixel = (data: Buffer, x: number, y: number) => {
+    const at = (y * size + x) * 4;
+    return { r: itemAt(data, at), g: itemAt(data, at + 1), b: itemAt(data, at + 2), a: itemAt(data, at + 3) };
+  };
+  const isPin = ({ r, g, b }: ReturnType<typeof pixel>) => r > 128 && g > 200 && b > 128;
 
   test('a maskable icon fills the whole square and keeps its pin inside the safe circle', () => {
     const data = renderIcon(size, true);
@@ -51,7 +53,7 @@ describe('web app icons', () => {
     for (let y = 0; y < size; y++) {
       for (let x = 0; x < size; x++) {
         const p = pixel(data, x, y);
-        expect(p[3]).toBe(255);
+        expect(p.a).toBe(255);
         if (!isPin(p)) continue;
         pin++;
         const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
@@ -68,15 +70,15 @@ describe('web app icons', () => {
       [size - 1, 0],
       [0, size - 1],
       [size - 1, size - 1],
-    ]) {
-      expect(pixel(data, x, y)[3]).toBe(0);
+    ] as const) {
+      expect(pixel(data, x, y).a).toBe(0);
     }
     for (const [x, y] of [
       [size / 2, 0],
       [0, size / 2],
       [size / 2, size / 2 + size / 4],
-    ]) {
-      expect(pixel(data, x, y)[3]).toBe(255);
+    ] as const) {
+      expect(pixel(data, x, y).a).toBe(255);
     }
     expect(isPin(pixel(data, size / 2, size / 2 + size / 4))).toBe(true);
   });

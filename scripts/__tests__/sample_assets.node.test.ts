@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { itemAt } from '../../src/lib/checked';
 import { kAssetDatabasePath } from '../build_db';
 import { kIcons, kIconsDir, kImagesDir, kPictureHeight, kPictureWidth, renderIcon } from '../generate_images';
 import { loadSampleTree, nonPhilippineRegions, regionPictureName } from '../sample_tree';
@@ -57,7 +58,10 @@ describe('the region pictures', () => {
       expect([image.width, image.height]).toEqual([kPictureWidth, kPictureHeight]);
       let sum = 0;
       for (let i = 0; i < image.data.length; i += 4) {
-        sum += 0.2126 * image.data[i] + 0.7152 * image.data[i + 1] + 0.0722 * image.data[i + 2];
+        sum +=
+          0.2126 * itemAt(image.data, i) +
+          0.7152 * itemAt(image.data, i + 1) +
+          0.0722 * itemAt(image.data, i + 2);
       }
       const luma = sum / (image.width * image.height);
       if (file === 'AFRICA.jpg') expect(luma).toBeLessThan(100);

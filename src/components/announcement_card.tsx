@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatDate, isValidDate } from '../helper/date_format';
+import { formatDate, isValidDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors, type AppColors } from '../theme';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 
 import { AdmobService, type BannerPlacement } from '../helper/admob_service';
-import { log } from '../helper/log';
+import { log } from '../lib/log';
 import { ads, adsGate } from '../platform/ads';
 
 export type BannerState = 'waiting' | 'loading' | 'shown' | 'failed';

@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate, formatTimeWithSeconds } from '../helper/date_format';
+import { formatDate, formatTimeWithSeconds } from '../lib/date_format';
 
 // Works with or without a navigator: outside one the card counts as always focused.
 function useScreenFocused(): boolean {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate, kNoDateText } from '../helper/date_format';
+import { formatDate, kNoDateText } from '../lib/date_format';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';
 

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
-import { log } from '../helper/log';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import { useAppColors } from '../theme';
 import { ErrorCard } from './error_card';
 import { PageScaffold } from './page_scaffold';
@@ -18,14 +19,10 @@ export type ScreenErrorBoundaryProps = {
   children: ReactNode;
 };
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function ScreenErrorBoundary({ name, canGoBack = false, children }: ScreenErrorBoundaryProps) {
   return (
     <ErrorBoundary
-      onError={(error) => log(`Failed to show ${name}: ${message(error)}`)}
+      onError={(error) => log(`Failed to show ${name}: ${errorMessage(error)}`)}
       fallbackRender={(props) => <ScreenErrorPage {...props} canGoBack={canGoBack} />}
     >
       {children}

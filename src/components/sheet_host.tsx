@@ -18,13 +18,9 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { SheetOptions } from '../helper/app_host_port';
 import { kGreenGradient } from '../helper/constants';
 import type { ItemList } from '../models/item_list';
-
-export type SheetOptions = {
-  /** A fixed height with a scrolling list of choices; without it the sheet takes the height it needs. */
-  height?: number;
-};
 
 type SheetRequest = {
   id: number;

@@ -5,10 +5,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-export const kDefaultSnackbarMs = 4000;
+import type { SnackbarAction } from '../helper/app_host_port';
 
-/** An action of the caller's own in place of "Dismiss"; pressing it also closes the snackbar. */
-export type SnackbarAction = { label: string; onPress: () => void };
+export const kDefaultSnackbarMs = 4000;
 
 type SnackbarRequest = { id: number; message: string; durationMs: number; action?: SnackbarAction };
 

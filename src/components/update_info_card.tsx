@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { formatDate } from '../helper/date_format';
 import { getName, getUpdateTypeDescription } from '../helper/update_processing';
+import { formatDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors } from '../theme';
 import { postCardColors, postCardStyles } from './announcement_card';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatTime } from '../helper/date_format';
+import { formatTime } from '../lib/date_format';
 import type { Schedule } from '../models/schedule';
 
 // Red 700 and teal 700: the shades of red and teal under which white text stays readable.

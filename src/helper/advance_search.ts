@@ -2,10 +2,10 @@
  * The advanced search's criteria, their summary text and the search itself. Every criterion is
  * optional; with none set the search lists every local of the store.
  */
+import { formatTime } from '../lib/date_format';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
-import { formatTime } from './date_format';
 import { DBHelper } from './db_helper';
 
 export type SearchCriteria = {

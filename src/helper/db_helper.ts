@@ -3,6 +3,7 @@
  * database. It copies the packaged database into place on first use, and is a change notifier
  * whose listeners hear about favourite changes.
  */
+import { log } from '../lib/log';
 import { Contact } from '../models/contact';
 import { District } from '../models/district';
 import { Favorite } from '../models/favorite';
@@ -20,7 +21,6 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../platform/sqlite_port';
-import { log } from './log';
 
 export const kDatabaseName = 'myLocalDB.s3db';
 
@@ -132,8 +132,8 @@ function insertScheduleStatements(schedules: readonly Schedule[], local: Local):
 }
 
 async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favorite | null> {
-  const rows = await executor.query(kFavoriteOfLocalSql, [local.id]);
-  return rows.length === 0 ? null : Favorite.fromRow(rows[0]);
+  const [row] = await executor.query(kFavoriteOfLocalSql, [local.id]);
+  return row === undefined ? null : Favorite.fromRow(row);
 }
 
 export class DBHelper {
@@ -240,8 +240,8 @@ export class DBHelper {
     args: readonly SqlValue[],
     read: (row: SqlRow) => T,
   ): Promise<T | null> {
-    const list = await this.queryAll(sql, args, read);
-    return list.length === 0 ? null : list[0];
+    const [first] = await this.queryAll(sql, args, read);
+    return first === undefined ? null : first;
   }
 
   getAllRegions(): Promise<Region[]> {

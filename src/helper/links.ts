@@ -17,7 +17,7 @@
  */
 import { Linking } from 'react-native';
 
-import { log } from './log';
+import { log } from '../lib/log';
 import { showSnackbar } from './utilities';
 
 /** Told to the user whenever a link is refused. */
@@ -83,11 +83,11 @@ export function mailtoUri(value: string, subject?: string): string {
 
 function parseAbsolute(url: string): { scheme: string; host: string; port: string | null } | null {
   if (kUnsafeCharacters.test(url)) return null;
-  const match = kAbsolute.exec(url);
-  if (!match) return null;
-  const host = match[2].toLowerCase();
+  const [, scheme, rawHost, port] = kAbsolute.exec(url) ?? [];
+  if (scheme === undefined || rawHost === undefined) return null;
+  const host = rawHost.toLowerCase();
   if (host.startsWith('.') || host.endsWith('.') || host.includes('..')) return null;
-  return { scheme: match[1].toLowerCase(), host, port: match[3] ?? null };
+  return { scheme: scheme.toLowerCase(), host, port: port ?? null };
 }
 
 function isStoreLink(url: string): boolean {

@@ -4,12 +4,13 @@
  * them all and keeps the nearest ones. Free of any view code, so that tools can time it.
  */
 import type { Local } from '../models/local';
+import type { Position } from '../platform/location_port';
 import { parseCoordinate } from './map_camera';
+
+export type { Position } from '../platform/location_port';
 
 /** The Earth's mean radius, in kilometres. */
 export const kEarthRadiusKm = 6371.0088;
-
-export type Position = { readonly latitude: number; readonly longitude: number };
 
 const kRad = Math.PI / 180;
 
@@ -84,17 +85,20 @@ export function nearest<T>(
   const cos0 = Math.cos(lat0);
   // The haversine term grows with the distance, so the scan compares it and takes the arc
   // only for the items kept. `best` is sorted ascending and holds at most `count` entries.
+  // The assertions below read indices below `size` or below the length of `bestH`.
   const bestH: number[] = [];
   const bestI: number[] = [];
   if (count <= 0) return [];
-  for (let i = 0; i < items.length; i++) {
-    const sLat = Math.sin((latitudes[i] - lat0) / 2);
-    const sLng = Math.sin((longitudes[i] - lng0) / 2);
-    const h = sLat * sLat + cos0 * cosLatitudes[i] * sLng * sLng;
-    if (bestH.length === count && h >= bestH[count - 1]) continue;
-    if (keep && !keep(items[i])) continue;
+  const size = Math.min(items.length, latitudes.length, longitudes.length, cosLatitudes.length);
+  for (let i = 0; i < size; i++) {
+    const sLat = Math.sin((latitudes[i]! - lat0) / 2);
+    const sLng = Math.sin((longitudes[i]! - lng0) / 2);
+    const h = sLat * sLat + cos0 * cosLatitudes[i]! * sLng * sLng;
+    if (bestH.length === count && h >= bestH[count - 1]!) continue;
+    const item = items[i]!;
+    if (keep && !keep(item)) continue;
     let at = bestH.length;
-    while (at > 0 && bestH[at - 1] > h) at--;
+    while (at > 0 && bestH[at - 1]! > h) at--;
     bestH.splice(at, 0, h);
     bestI.splice(at, 0, i);
     if (bestH.length > count) {
@@ -102,9 +106,9 @@ export function nearest<T>(
       bestI.pop();
     }
   }
-  return bestI.map((i, n) => ({
-    item: items[i],
-    km: 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(bestH[n]))),
+  return bestH.map((h, n) => ({
+    item: items[bestI[n]!]!,
+    km: 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h))),
   }));
 }
 

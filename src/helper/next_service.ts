@@ -5,8 +5,8 @@
  * English day names as the store holds them ("Sunday" ... "Saturday") and hours 0-23, minutes
  * 0-59 make a usable service; any other schedule is left out.
  */
+import { formatTime } from '../lib/date_format';
 import type { Schedule } from '../models/schedule';
-import { formatTime } from './date_format';
 
 export const kServiceMinutes = 90;
 

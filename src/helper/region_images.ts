@@ -24,5 +24,5 @@ export const kRegionImageNames: readonly string[] = Object.keys(kRegionImages);
 
 /** The packaged picture of that file name under assets/images/, or null when there is none. */
 export function regionImage(name: string): ImageSourcePropType | null {
-  return Object.prototype.hasOwnProperty.call(kRegionImages, name) ? kRegionImages[name] : null;
+  return Object.prototype.hasOwnProperty.call(kRegionImages, name) ? (kRegionImages[name] ?? null) : null;
 }

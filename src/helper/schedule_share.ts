@@ -2,9 +2,9 @@
  * Sharing a local's schedule: the title and plain text handed to the share sheet, and the picture
  * of the schedule page saved to the documents directory before it is shared.
  */
+import { formatTime } from '../lib/date_format';
 import type { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share';
-import { formatTime } from './date_format';
 
 export function shareTitle(localName: string, districtName: string): string {
   return `Schedule for local of ${localName}, District of ${districtName}`;

@@ -23,8 +23,9 @@ export function filterByName<T>(index: NameIndex<T>, query: string): readonly T[
   const q = query.toLowerCase();
   const { items, names } = index;
   const kept: T[] = [];
-  for (let i = 0; i < names.length; i++) {
-    if (names[i].includes(q)) kept.push(items[i]);
+  const size = Math.min(items.length, names.length);
+  for (let i = 0; i < size; i++) {
+    if (names[i]!.includes(q)) kept.push(items[i]!);
   }
   return kept;
 }

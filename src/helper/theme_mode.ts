@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ItemList } from '../models/item_list';
 import { kThemeMode, obtainPreferences } from '../platform/preferences';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type ColorScheme = 'light' | 'dark';

@@ -9,6 +9,8 @@
  * The update screen keeps the state (the starting timestamp, the pending list, whether a download
  * runs) and asks the user; everything else is here, free of views.
  */
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import {
   kFailedUpdates,
@@ -18,7 +20,6 @@ import {
   type TextPreferences,
 } from '../platform/preferences';
 import { DBHelper } from './db_helper';
-import { log } from './log';
 import { cloudUpdateReader, type UpdateCloudReader } from './update_cloud';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
@@ -305,10 +306,6 @@ async function runDownload(
     log(`Could not store the state of the download: ${errorMessage(error)}`);
   }
   return { failed, startingTimestamp };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // -----------------------------------------------------------------------------------------------

@@ -1,12 +1,11 @@
 // The small questions and reports every screen shares: choice sheets, the weekday picker,
-// snackbars and the connectivity test. Stateless; each works from anywhere through the hosts that
-// the app mounts at its root.
-import { sheetController } from '../components/sheet_host';
-import { snackbarController } from '../components/snackbar_host';
+// snackbars and the connectivity test. Stateless; each works from anywhere through the
+// application-wide host that the app mounts at its root.
+import { settings } from '../lib/settings';
 import { ItemList } from '../models/item_list';
 import { resolver as systemResolver } from '../platform/resolver';
 import { isOfflineError, type Resolver } from '../platform/resolver_port';
-import { settings } from './settings';
+import { appHost } from './app_host_port';
 
 export const kWeekdays = [
   'Sunday',
@@ -27,19 +26,19 @@ const kWeekdaySheetHeight = 400;
 
 /** Answers the tapped choice's value, or "" when the sheet is dismissed. */
 export function universalDialog(title: string, items: readonly ItemList[]): Promise<string> {
-  return sheetController.open(title, items);
+  return appHost().openSheet(title, items);
 }
 
 /** Answers "Sunday" ... "Saturday", or "" when the sheet is dismissed. */
 export function showWeekdays(): Promise<Weekday | ''> {
-  return sheetController.open('Day of Week', kWeekdayItemList, {
+  return appHost().openSheet('Day of Week', kWeekdayItemList, {
     height: kWeekdaySheetHeight,
   }) as Promise<Weekday | ''>;
 }
 
 /** Shows a snackbar with a "Dismiss" action for `durationMs` (4 s when not given); returns at once. */
 export function showSnackbar(message: string, durationMs?: number): void {
-  snackbarController.show(message, durationMs);
+  appHost().showSnackbar(message, durationMs);
 }
 
 /**
@@ -48,8 +47,8 @@ export function showSnackbar(message: string, durationMs?: number): void {
  */
 export async function checkConnectivity(host: string, resolver: Resolver = systemResolver): Promise<boolean> {
   try {
-    const addresses = await resolver.lookup(host);
-    return addresses.length > 0 && addresses[0].address !== '';
+    const [first] = await resolver.lookup(host);
+    return first !== undefined && first.address !== '';
   } catch (e) {
     if (isOfflineError(e)) return false;
     throw e;

@@ -139,7 +139,8 @@ export async function readRecords<T>(
 
 /** The first record, or null when there is none; further matches are ignored. */
 export function firstOrNull<T>(records: readonly T[]): T | null {
-  return records.length > 0 ? records[0] : null;
+  const [first] = records;
+  return first === undefined ? null : first;
 }
 
 /** Compares texts code unit by code unit ("10" before "9", "B" before "a"). */

@@ -10,7 +10,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { formatTime } from '../helper/date_format';
+import { formatTime } from '../lib/date_format';
 
 export type PickerRequest =
   { mode: 'date'; value: Date; minimumDate: Date; maximumDate: Date } | { mode: 'time'; value: Date };

@@ -12,7 +12,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 
-import { settings, type FirebaseSettings } from '../helper/settings';
+import { settings, type FirebaseSettings } from '../lib/settings';
 
 /** The SDK's functions that the cloud readers call. */
 export type FirebaseSdk = typeof import('./firebase_sdk');

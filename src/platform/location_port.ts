@@ -3,7 +3,8 @@
  * when it opens. location.ts is the default (Node and tests); location_expo.ts serves the device
  * and the browser through expo-location.
  */
-import type { Position } from '../helper/nearest_locals';
+/** A point on the globe, in degrees. */
+export type Position = { readonly latitude: number; readonly longitude: number };
 
 export type LocationAnswer =
   | { readonly kind: 'position'; readonly position: Position }

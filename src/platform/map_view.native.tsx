@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { CameraPosition } from '../helper/map_camera';
+import type { CameraPosition } from './map_port';
 import type { MapController, MapViewComponent, MapViewProps } from './map_view';
 
 export type { MapController, MapViewProps } from './map_view';

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { latLng, type CameraPosition, type LatLng, type MapMarker } from '../helper/map_camera';
+import { latLng, type CameraPosition, type LatLng, type MapMarker } from './map_port';
 
 /** Handed out once the map exists; kept by the screen. */
 export type MapController = { getCamera(): Promise<CameraPosition> };

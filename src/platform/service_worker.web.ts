@@ -2,7 +2,8 @@
 // page has loaded. The first visit only installs it; it answers the app's requests from the next
 // start on. A new version installs in the background and waits until the page agrees to switch.
 // The development server has no service worker, and none is registered there.
-import { log } from '../helper/log';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { ServiceWorkerPort } from './service_worker_port';
 
 const kScriptUrl = '/sw.js';
@@ -54,7 +55,7 @@ export const serviceWorker = {
     if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const go = () => {
       register(onUpdateReady).catch((error: unknown) =>
-        log(`Service worker not registered: ${String(error)}`),
+        log(`Service worker not registered: ${errorMessage(error)}`),
       );
     };
     if (document.readyState === 'complete') go();

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
+import { errorMessage } from '../lib/errors';
 import type { RunResult, SqlConnection, SqliteAccess, SqlRow, SqlValue } from './sqlite_port';
 import { createQueuedConnection, type SqliteDriver } from './sqlite_queue';
 
@@ -33,8 +34,7 @@ export class SqliteAccessError extends Error {
   readonly code: string | undefined;
 
   constructor(source: unknown) {
-    const message = source instanceof Object && 'message' in source ? String(source.message) : String(source);
-    super(message, { cause: source });
+    super(errorMessage(source), { cause: source });
     this.name = 'SqliteError';
     const code = source instanceof Object && 'code' in source ? source.code : undefined;
     this.code = typeof code === 'string' ? code : undefined;

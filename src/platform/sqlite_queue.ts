@@ -3,6 +3,7 @@
  * queue), transactions that hold the queue from BEGIN to COMMIT, and batches that skip failing
  * statements. Each platform supplies only a small driver of raw calls.
  */
+import { errorMessage } from '../lib/errors';
 import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sqlite_port';
 
 /** Raw calls on one open database; never called concurrently (the queue sees to that). */
@@ -37,8 +38,7 @@ const kFatalMessages =
 export function isFatalSqliteError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && kFatalCodes.test(code)) return true;
-  const message = error instanceof Error ? error.message : String(error);
-  return kFatalMessages.test(message);
+  return kFatalMessages.test(errorMessage(error));
 }
 
 const kStep = 'batch_step';

@@ -20,10 +20,11 @@ import {
   type SearchCriteria,
 } from '../helper/advance_search';
 import { kYesNoItemList } from '../helper/constants';
-import { log } from '../helper/log';
 import { push } from '../helper/navigation';
 import { openSearch } from '../helper/search_page';
 import { showSnackbar, showWeekdays, universalDialog } from '../helper/utilities';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
 
@@ -109,7 +110,7 @@ export function AdvanceSearchScreen() {
       result = await searchLocals(current);
     } catch (error) {
       searching.current = false;
-      log(`Could not search the locals: ${(error as Error).message}`);
+      log(`Could not search the locals: ${errorMessage(error)}`);
       return;
     }
     if (!mounted.current) return;

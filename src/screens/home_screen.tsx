@@ -16,12 +16,13 @@ import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../helper/constants';
 import { DBHelper } from '../helper/db_helper';
 import { openLink } from '../helper/links';
-import { log } from '../helper/log';
 import { push } from '../helper/navigation';
 import { openSearch } from '../helper/search_page';
 import { cloudAnnouncementFeed, type AnnouncementFeedReader } from '../helper/update_cloud';
 import { kDoNothingLog } from '../helper/update_processing';
 import { isWithInternet, universalDialog } from '../helper/utilities';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import type { LocalDetail } from '../models/local_detail';
 
@@ -76,7 +77,7 @@ export async function updateLocalData(announcement: Announcement): Promise<void>
       try {
         localDetail = await DBHelper.instance.getLocalDetailById(announcement.updateid);
       } catch (error) {
-        log(`Could not read the local ${announcement.updateid}: ${(error as Error).message}`);
+        log(`Could not read the local ${announcement.updateid}: ${errorMessage(error)}`);
         return;
       }
       if (localDetail) gotoScheduleScreen(localDetail);
@@ -106,7 +107,7 @@ function useHomeState(feed: AnnouncementFeedReader, connectivity: () => Promise<
         if (mounted.current) setIsOnline(online);
       })
       // Not a plain offline answer: the last result stands.
-      .catch((error: Error) => log(`Connectivity test failed: ${error.message}`));
+      .catch((error: unknown) => log(`Connectivity test failed: ${errorMessage(error)}`));
   }, [connectivity]);
 
   // A failed read leaves the feed as it was; pulling down tries again.
@@ -116,7 +117,7 @@ function useHomeState(feed: AnnouncementFeedReader, connectivity: () => Promise<
         (list) => {
           if (mounted.current) setMessages(list);
         },
-        (error: Error) => log(`Could not read the announcements: ${error.message}`),
+        (error: unknown) => log(`Could not read the announcements: ${errorMessage(error)}`),
       ),
     [feed],
   );

@@ -6,7 +6,7 @@
 // page that is not shown keeps its size and is only made invisible (never `display: none`): with
 // no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../helper/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../helper/consent_flow';
-import { settings } from '../helper/settings';
+import { settings } from '../lib/settings';
 import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
@@ -25,16 +25,14 @@ import { FavoriteScreen } from './favorite_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
 
-type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string };
+type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string; page: ComponentType };
 
 export const kTabItems: readonly TabItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'blur-circular', label: 'World' },
-  { icon: 'favorite', label: 'Favorites' },
-  { icon: 'menu', label: 'More' },
+  { icon: 'home', label: 'Home', page: HomeScreen },
+  { icon: 'blur-circular', label: 'World', page: CongregationScreen },
+  { icon: 'favorite', label: 'Favorites', page: FavoriteScreen },
+  { icon: 'menu', label: 'More', page: SettingsScreen },
 ];
-
-const kPages = [HomeScreen, CongregationScreen, FavoriteScreen, SettingsScreen];
 
 /** The bar's outer margin: 32 below it on iOS (above the home indicator), 8 elsewhere. */
 export function bottomBarMargin(os: string) {
@@ -61,7 +59,7 @@ function whenIdle(work: () => void): () => void {
 
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => kPages.map((_, i) => i === 0));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => kTabItems.map((_, i) => i === 0));
   const showPage = useCallback((index: number) => {
     setCurrentIndex(index);
     setBuilt((current) => withBuiltPage(current, index));
@@ -125,7 +123,7 @@ export function MainScreen() {
     <View style={[styles.root, { backgroundColor: colors.page }]} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <View style={styles.pager}>
-          {kPages.map((Page, index) => {
+          {kTabItems.map(({ label, page: Page }, index) => {
             // A built page stays mounted and keeps its state; only the selected one is shown.
             const shown = index === currentIndex;
             return (
@@ -139,7 +137,7 @@ export function MainScreen() {
               >
                 {built[index] ? (
                   // A fault while drawing one tab stays in that tab; the bar still switches.
-                  <ScreenErrorBoundary name={`the ${kTabItems[index].label} tab`}>
+                  <ScreenErrorBoundary name={`the ${label} tab`}>
                     <Page />
                   </ScreenErrorBoundary>
                 ) : null}

@@ -21,7 +21,6 @@ import { BannerPlacement } from '../helper/admob_service';
 import { kLocalOptionsItemList } from '../helper/constants';
 import { DBHelper } from '../helper/db_helper';
 import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../helper/directions';
-import { log } from '../helper/log';
 import { pop, push } from '../helper/navigation';
 import { nextService } from '../helper/next_service';
 import { futureProviderFamily, useDbHelperChangeNotifier } from '../helper/providers';
@@ -36,6 +35,8 @@ import { shareAsImage, shareAsPlainText } from '../helper/schedule_share';
 import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../helper/schedule_update';
 import { useMinuteClock } from '../helper/use_clock';
 import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
@@ -114,7 +115,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     try {
       await DBHelper.instance.updateFavorite(target, !favoriteNow);
     } catch (error) {
-      log(`Could not update the favorite: ${(error as Error).message}`);
+      log(`Could not update the favorite: ${errorMessage(error)}`);
       return;
     }
     void refreshFavorite();
@@ -132,7 +133,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
         loadedSchedules: shown.shown ? shown.loaded : null,
       });
     } catch (error) {
-      log(`Could not check for schedule updates: ${(error as Error).message}`);
+      log(`Could not check for schedule updates: ${errorMessage(error)}`);
       return;
     }
     if (outcome === 'busy') return;
@@ -141,7 +142,7 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   }
 
   function runShare(work: Promise<void>) {
-    work.catch((error: Error) => log(`Could not share the schedule: ${error.message}`));
+    work.catch((error: unknown) => log(`Could not share the schedule: ${errorMessage(error)}`));
   }
 
   function gotoContactsScreen() {
@@ -242,8 +243,8 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
                 contentContainerStyle={styles.grid}
               >
                 {buildScheduleList(sorted ?? [], (schedule) =>
-                  addToCalendar(schedule).catch((error: Error) =>
-                    log(`Could not add the service to a calendar: ${error.message}`),
+                  addToCalendar(schedule).catch((error: unknown) =>
+                    log(`Could not add the service to a calendar: ${errorMessage(error)}`),
                   ),
                 )}
               </ScrollView>

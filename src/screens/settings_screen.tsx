@@ -11,11 +11,8 @@ import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
 import { kYesNoItemList } from '../helper/constants';
-import { formatDateTime } from '../helper/date_format';
 import { mailtoUri, openLink } from '../helper/links';
-import { log } from '../helper/log';
 import { push } from '../helper/navigation';
-import { settings } from '../helper/settings';
 import {
   isThemeMode,
   kThemeModeItemList,
@@ -25,6 +22,10 @@ import {
 } from '../helper/theme_mode';
 import { kDefaultStartingTimestamp } from '../helper/update_processing';
 import { isWithInternet, showSnackbar, universalDialog } from '../helper/utilities';
+import { formatDateTime } from '../lib/date_format';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
 import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
 import { kStartingTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
 
@@ -104,7 +105,7 @@ export function SettingsScreen({
         prefs.current = store;
         return loadSettingsPrefs();
       })
-      .catch((error: Error) => log(`Could not read the preferences: ${error.message}`));
+      .catch((error: unknown) => log(`Could not read the preferences: ${errorMessage(error)}`));
     appInfo
       .getPackageInfo()
       .then((info) => {
@@ -112,7 +113,7 @@ export function SettingsScreen({
         setVersion(info.version);
         setBuildNumber(info.buildNumber);
       })
-      .catch((error: Error) => log(`Could not read the package information: ${error.message}`));
+      .catch((error: unknown) => log(`Could not read the package information: ${errorMessage(error)}`));
     return () => {
       live = false;
     };
@@ -127,8 +128,8 @@ export function SettingsScreen({
     return navigation.addListener('focus', () => {
       if (!awaitingUpdateScreen.current) return;
       awaitingUpdateScreen.current = false;
-      loadSettingsPrefs().catch((error: Error) =>
-        log(`Could not read the starting timestamp: ${error.message}`),
+      loadSettingsPrefs().catch((error: unknown) =>
+        log(`Could not read the starting timestamp: ${errorMessage(error)}`),
       );
     });
   }, [navigation, loadSettingsPrefs]);
@@ -139,7 +140,7 @@ export function SettingsScreen({
       online = await isOnline();
     } catch (error) {
       // A test that could not tell is no proof of a connection.
-      log(`Could not test the connection: ${(error as Error).message}`);
+      log(`Could not test the connection: ${errorMessage(error)}`);
       online = false;
     }
     if (!online) {
@@ -160,7 +161,7 @@ export function SettingsScreen({
     try {
       await setStartingTimestamp(picked.getTime());
     } catch (error) {
-      log(`Could not store the starting timestamp: ${(error as Error).message}`);
+      log(`Could not store the starting timestamp: ${errorMessage(error)}`);
     }
   }
 

@@ -14,7 +14,6 @@ import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
 import { kYesNoItemList } from '../helper/constants';
-import { log } from '../helper/log';
 import { cloudUpdateReader, type UpdateCloudReader } from '../helper/update_cloud';
 import {
   downloadUpdates,
@@ -31,6 +30,8 @@ import {
   type UpdatePreferences,
 } from '../helper/update_processing';
 import { showSnackbar, universalDialog } from '../helper/utilities';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import { obtainPreferences } from '../platform/preferences';
 import { useAppColors } from '../theme';
@@ -84,8 +85,8 @@ function useUpdateState(cloud: UpdateCloudReader) {
             setPending(next);
             setLoadFailed(false);
           },
-          (error: Error) => {
-            log(`Could not read the pending updates: ${error.message}`);
+          (error: unknown) => {
+            log(`Could not read the pending updates: ${errorMessage(error)}`);
             // The list stays as it was; with nothing listed, the error card stands in for it.
             if (mounted.current && read === lastRead.current) setLoadFailed(true);
           },
@@ -102,7 +103,7 @@ function useUpdateState(cloud: UpdateCloudReader) {
           setStartingTimestamp(start);
           initData(store, start);
         })
-        .catch((error: Error) => log(`Could not read the starting timestamp: ${error.message}`));
+        .catch((error: unknown) => log(`Could not read the starting timestamp: ${errorMessage(error)}`));
     },
     [initData],
   );
@@ -114,7 +115,7 @@ function useUpdateState(cloud: UpdateCloudReader) {
         setPrefs(store);
         loadSettingsPrefs(store);
       })
-      .catch((error: Error) => log(`Could not open the preferences: ${error.message}`));
+      .catch((error: unknown) => log(`Could not open the preferences: ${errorMessage(error)}`));
   }, [loadSettingsPrefs]);
 
   const processAllMessages = useCallback(async () => {
@@ -172,7 +173,9 @@ export function UpdateScreen({ cloud = cloudUpdateReader }: UpdateScreenProps) {
           testID: 'update-download',
           // The press answers with the download's end (tests wait on it).
           onPress: () =>
-            processAllMessages().catch((error: Error) => log(`The download failed: ${error.message}`)),
+            processAllMessages().catch((error: unknown) =>
+              log(`The download failed: ${errorMessage(error)}`),
+            ),
         },
       ]}
     >

@@ -15,13 +15,16 @@ import fs from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
 import * as nodePath from 'node:path';
 
+import { errorMessage } from '../lib/errors';
+
 const kPiece = 256 * 1024;
 
-const [databaseDirArg, assetPath, stopArg] = process.argv.slice(2);
-if (!databaseDirArg || !assetPath) {
+const [databaseDirArg, assetPathArg, stopArg] = process.argv.slice(2);
+if (!databaseDirArg || !assetPathArg) {
   throw new Error('usage: first_open_child <databaseDir> <assetPath> [stopAt]');
 }
 const databaseDir = nodePath.resolve(databaseDirArg);
+const assetPath = assetPathArg;
 const stopAt = stopArg === undefined ? null : Number(stopArg);
 
 // The wrappers pass every argument on as they got it; their types are those of node:fs.
@@ -169,7 +172,7 @@ async function main(): Promise<void> {
   }
   // Loaded only now, so that the store sees the reporting file system.
   const { DBHelper } = await import('../helper/db_helper');
-  const { logLines } = await import('../helper/log');
+  const { logLines } = await import('../lib/log');
   const { createNodeSqliteAccess } = await import('../platform/sqlite_access');
 
   const access = createNodeSqliteAccess({ databaseDir, assetPath });
@@ -179,6 +182,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  say(`failed ${error instanceof Error ? error.message : String(error)}`);
+  say(`failed ${errorMessage(error)}`);
   process.exitCode = 1;
 });

@@ -15,7 +15,7 @@ import FirebaseServer from 'firebase-server';
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FirebaseSettings } from '../helper/settings';
+import type { FirebaseSettings } from '../lib/settings';
 
 export type LocalCloudOptions = {
   /** Namespace of the database (the `ns` of its address). */

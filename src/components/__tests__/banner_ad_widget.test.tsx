@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { BannerPlacement } from '../../helper/admob_service';
 import { kTestBannerIos } from '../../helper/admob_settings';
-import { clearLog, logLines } from '../../helper/log';
+import { itemAt } from '../../lib/checked';
+import { clearLog, logLines } from '../../lib/log';
 import { setAdsAllowed, whenAdsAllowed } from '../../platform/ads';
 import { BannerAdWidget } from '../banner_ad_widget';
 
@@ -61,7 +62,7 @@ describe('BannerAdWidget', () => {
     expect(mockBanners).toHaveLength(1);
     expect(styleOf('banner-ad-slot')).toMatchObject({ height: 0 });
 
-    act(() => mockBanners[0].onLoaded());
+    act(() => itemAt(mockBanners, 0).onLoaded());
     expect(styleOf('banner-ad-slot')).toMatchObject({ width: 320, height: 50 });
     expect(styleOf('banner-ad-gap').height).toBe(2);
   });
@@ -69,26 +70,26 @@ describe('BannerAdWidget', () => {
   test('a failed load is logged, the banner disposed of, and only the gap remains; a new view asks again', () => {
     act(() => setAdsAllowed(true));
     const { unmount } = render(<BannerAdWidget placement={BannerPlacement.regionScreen} />);
-    act(() => mockBanners[0].onFailed('No fill.'));
+    act(() => itemAt(mockBanners, 0).onFailed('No fill.'));
     expect(bannerLogLines()).toEqual(['Failed to load a banner ad: No fill.']);
-    expect(mockBanners[0].mounted).toBe(false);
+    expect(itemAt(mockBanners, 0).mounted).toBe(false);
     expect(screen.queryByTestId('banner-ad-slot')).toBeNull();
     expect(styleOf('banner-ad-gap').height).toBe(2);
 
     unmount();
     render(<BannerAdWidget placement={BannerPlacement.regionScreen} />);
     expect(mockBanners).toHaveLength(2);
-    expect(mockBanners[1].mounted).toBe(true);
+    expect(itemAt(mockBanners, 1).mounted).toBe(true);
   });
 
   test('the banner is released with its view, and a result that comes later is ignored', () => {
     act(() => setAdsAllowed(true));
     const { unmount } = render(<BannerAdWidget placement={BannerPlacement.localScreen} />);
     unmount();
-    expect(mockBanners[0].mounted).toBe(false);
+    expect(itemAt(mockBanners, 0).mounted).toBe(false);
     act(() => {
-      mockBanners[0].onLoaded();
-      mockBanners[0].onFailed('late');
+      itemAt(mockBanners, 0).onLoaded();
+      itemAt(mockBanners, 0).onFailed('late');
     });
     expect(bannerLogLines()).toEqual([]);
   });

@@ -50,7 +50,7 @@ test('a batch skips failing statements and commits the rest', async () => {
     { continueOnError: true },
   );
   expect(await regionIds()).toEqual(['B1', 'B2', 'R1', 'R2', 'R3', 'R4']);
-  expect((await conn.query('SELECT name FROM Region WHERE id = ?', ['R1']))[0].name).toBe('Luzon');
+  expect(await conn.query('SELECT name FROM Region WHERE id = ?', ['R1'])).toEqual([{ name: 'Luzon' }]);
 });
 
 test('a batch whose transaction SQLite rolled back fails and runs nothing more', async () => {

@@ -18,10 +18,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import { itemAt } from '../../lib/checked';
+import { errorMessage } from '../../lib/errors';
+import { clearLog, logLines } from '../../lib/log';
 import { createNodeSqliteAccess } from '../../platform/sqlite_access';
 import type { SqlRow } from '../../platform/sqlite_port';
 import { DBHelper, kDatabaseName } from '../db_helper';
-import { clearLog, logLines } from '../log';
 
 jest.setTimeout(90_000);
 
@@ -227,7 +229,7 @@ async function inPool<T, R>(items: readonly T[], limit: number, work: (item: T) 
   const worker = async () => {
     while (next < items.length) {
       const index = next++;
-      results[index] = await work(items[index]);
+      results[index] = await work(itemAt(items, index));
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
@@ -269,9 +271,7 @@ async function nextStart(databaseDir: string, where: string): Promise<NextStart>
       ),
     };
   } catch (error) {
-    throw new Error(
-      `${where}: the next start failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new Error(`${where}: the next start failed: ${errorMessage(error)}`);
   } finally {
     access.closeAll();
   }
@@ -298,7 +298,7 @@ describe.each(kStates)('the first-use copy over $name', (state) => {
 
   test('an unkilled start finishes and reports the steps of its copy', async () => {
     expect(plan.done).toBe(true);
-    const calls = plan.steps.map((s) => s.split(' ')[1].replace(/@.*/, ''));
+    const calls = plan.steps.map((s) => itemAt(s.split(' '), 1).replace(/@.*/, ''));
     // The child must see the copy's file-system calls, or the kills below hit nothing inside it.
     expect(calls).toEqual(expect.arrayContaining(['open(wx)', 'write', 'fsync', 'close', 'link']));
     expect(calls.filter((c) => c === 'write').length).toBeGreaterThan(4);
@@ -338,7 +338,7 @@ describe.each(kStates)('the first-use copy over $name', (state) => {
   });
 
   test('killed at a spread of moments during the copy, the next start holds exactly the packaged data', async () => {
-    const span = plan.times[plan.times.length - 1]; // first step to done
+    const span = itemAt(plan.times, plan.times.length - 1); // first step to done
     const delays = [0, 0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 1].map((f) => Math.round(f * span));
     const runs = await inPool(delays, kParallel, async (afterFirstStepMs) => {
       const databaseDir = deviceFolder(state);

@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
+import { clearLog, logLines } from '../../lib/log';
 import { createNodeSqliteAccess } from '../../platform/sqlite_access';
 import type { SqliteAccess } from '../../platform/sqlite_port';
 import { type FixtureDb, kSampleRows, makeFixtureDb } from '../../test_utils/db_fixture';
 import { DBHelper } from '../db_helper';
-import { clearLog, logLines } from '../log';
 
 const kCopy = 'Creating new copy from asset';
 const kOpen = 'Opening existing database';

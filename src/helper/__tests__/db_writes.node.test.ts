@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { itemAt } from '../../lib/checked';
 import { Contact } from '../../models/contact';
 import { District } from '../../models/district';
 import { Local } from '../../models/local';
@@ -44,7 +45,7 @@ function dump(): string {
 const cloudSchedule = (id: string, local: string, notes = 'cloud') =>
   new Schedule({ ...scheduleRow(id, local, 'Monday', '8:00 AM', 77), notes, cws: 1, hour: 8, minute: 30 });
 
-const storedLocal = (id: string) => rows('SELECT * FROM Local WHERE id = ?', id)[0];
+const storedLocal = (id: string) => itemAt(rows('SELECT * FROM Local WHERE id = ?', id), 0);
 
 describe('record writers', () => {
   test('updateRegionFromCloud inserts without a stored region and rewrites with one', async () => {
@@ -196,7 +197,7 @@ describe('list writers', () => {
     );
     expect((await store.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['S30', 'S31']);
     expect(storedLocal('L1').timestamp).toBe(7);
-    expect(rows('SELECT count(*) n FROM Schedule')[0].n).toBe(5);
+    expect(rows('SELECT count(*) n FROM Schedule')).toEqual([{ n: 5 }]);
   });
 
   test('replaceSchedulesOfLocal keeps the old rows when a new schedule clashes with another local', async () => {
@@ -296,7 +297,10 @@ describe('concurrency and failure', () => {
   test('a full disk fails the writer, keeps the store as it was, and the next write after space returns works', async () => {
     const conn = await store.database();
     const before = dump();
-    const [{ page_count: pages }] = (await conn.query('PRAGMA page_count')) as { page_count: number }[];
+    const { page_count: pages } = itemAt(
+      (await conn.query('PRAGMA page_count')) as { page_count: number }[],
+      0,
+    );
     await conn.query(`PRAGMA max_page_count = ${pages}`);
     const stored = await store.getSchedulesOfLocal('L1');
     const big = Array.from({ length: 400 }, (_, i) => cloudSchedule(`B${i}`, 'L1', 'n'.repeat(2000)));

@@ -1,8 +1,10 @@
 import { Linking } from 'react-native';
 
+// The application-wide host registers itself when its module loads; nothing is rendered here.
+import '../../components/app_host';
 import { snackbarController } from '../../components/snackbar_host';
+import { clearLog, logLines } from '../../lib/log';
 import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
-import { clearLog, logLines } from '../log';
 
 describe('contact addresses', () => {
   test.each([

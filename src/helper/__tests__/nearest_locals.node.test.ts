@@ -1,3 +1,4 @@
+import { itemAt } from '../../lib/checked';
 import {
   distanceText,
   haversineKm,
@@ -80,7 +81,7 @@ describe('nearest', () => {
     const found = nearest(index, here, count);
     const expected = bruteForce().slice(0, count);
     expect(found.map((n) => n.item.id)).toEqual(expected.map((e) => e.id));
-    found.forEach((n, i) => expect(n.km).toBeCloseTo(expected[i].km, 9));
+    found.forEach((n, i) => expect(n.km).toBeCloseTo(itemAt(expected, i).km, 9));
   });
 
   test('keeps only what the filter accepts, still the nearest of those', () => {

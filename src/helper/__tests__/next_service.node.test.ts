@@ -1,3 +1,4 @@
+import { itemAt } from '../../lib/checked';
 import { Schedule } from '../../models/schedule';
 import { hasServiceLaterToday, nextService, nextServiceText, untilText } from '../next_service';
 
@@ -110,7 +111,10 @@ describe('nextService', () => {
       sinceMinutes: 0,
     });
     // Sunday 8:00 from Monday 9:00: five days and 23 hours, six calendar days on.
-    expect(nextService([kWeek[0]], at(8, 9, 0))).toMatchObject({ inMinutes: 5 * 1440 + 23 * 60, inDays: 6 });
+    expect(nextService([itemAt(kWeek, 0)], at(8, 9, 0))).toMatchObject({
+      inMinutes: 5 * 1440 + 23 * 60,
+      inDays: 6,
+    });
   });
 });
 

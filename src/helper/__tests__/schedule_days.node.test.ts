@@ -1,3 +1,4 @@
+import { itemAt } from '../../lib/checked';
 import { Schedule } from '../../models/schedule';
 import { displaySchedules, firstMondayOfMonth, returDayOfMonth, sameSchedules } from '../schedule_days';
 
@@ -82,14 +83,14 @@ describe('displaySchedules', () => {
     const sorted = displaySchedules(list, kTuesdayStart);
     const sunday = sorted.find((s) => s.id === 'sun-am')!;
     expect(new Date(sunday.timestamp)).toEqual(new Date(2024, 9, 13, 8, 0, 0));
-    expect({ ...sunday, timestamp: 1000 }).toEqual({ ...list[0] });
+    expect({ ...sunday, timestamp: 1000 }).toEqual({ ...itemAt(list, 0) });
     // The store's records are not touched.
-    expect(list[0].timestamp).toBe(1000);
+    expect(itemAt(list, 0).timestamp).toBe(1000);
   });
 
   test('a service whose hour is too large for a date goes last and leaves the others in order', () => {
     const broken = schedule('broken', 'Monday', 1e12);
-    const sorted = displaySchedules([list[0], broken, ...list.slice(1)], kTuesdayStart);
+    const sorted = displaySchedules([itemAt(list, 0), broken, ...list.slice(1)], kTuesdayStart);
     expect(sorted.map((s) => s.id)).toEqual([
       'odd',
       'mon-pm',

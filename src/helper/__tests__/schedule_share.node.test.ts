@@ -1,3 +1,4 @@
+import { itemAt } from '../../lib/checked';
 import { Schedule } from '../../models/schedule';
 import type { CaptureTarget, SharePort } from '../../platform/share';
 import { displaySchedules } from '../schedule_days';
@@ -88,9 +89,9 @@ describe('picture file names', () => {
   test('count microseconds and never repeat, also for shares within one millisecond', () => {
     const now = Date.now() * 1000;
     const names = [nextImageMicros(now), nextImageMicros(now), nextImageMicros(now - 5), nextImageMicros()];
-    for (let i = 1; i < names.length; i++) expect(names[i]).toBeGreaterThan(names[i - 1]);
-    expect(Math.abs(names[3] - now)).toBeLessThan(60_000_000);
-    expect(imageFileName(names[0])).toMatch(/^\d{16}\.png$/);
+    for (let i = 1; i < names.length; i++) expect(itemAt(names, i)).toBeGreaterThan(itemAt(names, i - 1));
+    expect(Math.abs(itemAt(names, 3) - now)).toBeLessThan(60_000_000);
+    expect(imageFileName(itemAt(names, 0))).toMatch(/^\d{16}\.png$/);
   });
 });
 
@@ -123,7 +124,7 @@ describe('shareAsImage', () => {
     const { port, calls } = fakePort({});
     await shareAsImage(port, target, 'Riverside', 'Central', 0);
     expect(calls.map((c) => c[0])).toEqual(['documentsDirectory', 'captureToPng', 'shareFiles']);
-    const [, directory, fileName] = calls[1];
+    const [, directory, fileName] = itemAt(calls, 1);
     expect(directory).toBe('/docs');
     expect(fileName).toMatch(/^\d{16}\.png$/);
     const title = 'Schedule for local of Riverside, District of Central';

@@ -106,7 +106,9 @@ async function detail(id: string): Promise<LocalDetail> {
 
 const online: ScheduleUpdateDeps = { isOnline: async () => true };
 const plain = (list: readonly Schedule[]) =>
-  list.map((s) => Object.fromEntries(fields.map((f) => [f, s[f]]))).sort((a, b) => (a.id < b.id ? -1 : 1));
+  [...list]
+    .sort((a, b) => (a.id < b.id ? -1 : 1))
+    .map((s) => Object.fromEntries(fields.map((f) => [f, s[f]])));
 
 describe('checkScheduleUpdates', () => {
   test('the same schedules in another order are up to date and nothing is written', async () => {

@@ -2,6 +2,8 @@
 import { ref, remove, set } from 'firebase/database';
 
 import rules from '../../../database.rules.json';
+import { itemAt } from '../../lib/checked';
+import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
 import { RegionDao } from '../../models/region_dao';
@@ -10,7 +12,6 @@ import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../db_helper';
-import { clearLog, logLines } from '../log';
 import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
 import {
   downloadUpdates,
@@ -199,7 +200,7 @@ const updateLog = () => logLines().filter((line) => !line.startsWith('Opening ')
 const deps = () => ({ dbHelper: store, cloud: cloudUpdateReader });
 
 // What the store holds for each kind, as plain values.
-const storedOf: Record<string, (id: string) => Promise<unknown>> = {
+const storedOf: Record<Kind, (id: string) => Promise<unknown>> = {
   regionUpdate: (id) => store.getRegionById(id),
   districtUpdate: (id) => store.getDistrictByID(id),
   localUpdate: (id) => store.getLocalByID(id),
@@ -267,11 +268,13 @@ describe('updateLocalData', () => {
     const storedSchedules = await store.getSchedulesOfLocal('L1');
     await updateLocalData(announcement('a', 'localUpdate', 'L1'), deps());
     await updateLocalData(announcement('b', 'scheduleUpdate', 'L1'), deps());
-    expect(writeLocal.mock.calls[0][0]).toEqual(storedLocal);
-    expect(writeLocal.mock.calls[0][1].address).toBe('1 New Road');
-    expect(writeSchedules.mock.calls[0][0]).toEqual(storedSchedules);
-    expect(writeSchedules.mock.calls[0][1].map((s) => s.id)).toEqual(['s1', 's4']);
-    expect(writeSchedules.mock.calls[0][2]).toBe('L1');
+    const [localBefore, localAfter] = itemAt(writeLocal.mock.calls, 0);
+    expect(localBefore).toEqual(storedLocal);
+    expect(localAfter.address).toBe('1 New Road');
+    const [schedulesBefore, schedulesAfter, localId] = itemAt(writeSchedules.mock.calls, 0);
+    expect(schedulesBefore).toEqual(storedSchedules);
+    expect(schedulesAfter.map((s) => s.id)).toEqual(['s1', 's4']);
+    expect(localId).toBe('L1');
   });
 
   test('a local the store does not hold is inserted', async () => {

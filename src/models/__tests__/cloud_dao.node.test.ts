@@ -3,6 +3,7 @@
 import type { Database } from 'firebase/database';
 
 import rules from '../../../database.rules.json';
+import { itemAt } from '../../lib/checked';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { Announcement } from '../announcement';
@@ -75,7 +76,7 @@ describe('AnnouncementDao', () => {
     expect(ids(all)).toEqual(['unknownKind', 'app', 'atStart', 'beforeStart', 'plain']);
     // Each carries the key of the cloud child that holds it.
     expect(all.map((a) => a.key)).toEqual(['k5', 'k2', 'k3', 'k4', 'k1']);
-    const plain = all[4];
+    const plain = itemAt(all, 4);
     expect(plain).toBeInstanceOf(Announcement);
     expect(
       plain.equals(

@@ -217,14 +217,16 @@ describe('equality and hash', () => {
     expect(base.hashCode()).toBe(copy.hashCode());
   });
 
-  test.each(Object.keys(scheduleFields))('a Schedule differing only in %s is not equal', (field) => {
-    const value = (scheduleFields as Record<string, string | number>)[field];
-    const changed = new Schedule({
-      ...scheduleFields,
-      [field]: typeof value === 'string' ? `${value}x` : value + 1,
-    });
-    expect(base.equals(changed)).toBe(false);
-  });
+  test.each(Object.entries(scheduleFields))(
+    'a Schedule differing only in %s is not equal',
+    (field, value) => {
+      const changed = new Schedule({
+        ...scheduleFields,
+        [field]: typeof value === 'string' ? `${value}x` : value + 1,
+      });
+      expect(base.equals(changed)).toBe(false);
+    },
+  );
 
   test('records of different kinds with the same values are not equal', () => {
     const region = new Region({ id: 'X', name: 'N', ph: 0, timestamp: 0 });

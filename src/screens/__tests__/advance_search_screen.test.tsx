@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
-import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
+import { itemAt } from '../../lib/checked';
+import { clearLog, logLines } from '../../lib/log';
 import type { LocalDetail } from '../../models/local_detail';
 import { parseTimeText } from '../../platform/date_time_picker';
 import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
@@ -271,7 +272,7 @@ describe('AdvanceSearchScreen', () => {
         fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Rizal Ave' } });
       });
       await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
-      expect(reads[1].mock.calls).toEqual([[null, null, '', '', 'Rizal Ave']]);
+      expect(itemAt(reads, 1).mock.calls).toEqual([[null, null, '', '', 'Rizal Ave']]);
       expect(pushedIds(app.currentRoute())).toEqual(['L1']);
     });
   });

@@ -96,7 +96,7 @@ describe('CongregationScreen', () => {
       ['show-all-regions', 'AllRegion'],
       ['show-all-districts', 'AllDistrict'],
       ['show-all-locals', 'AllLocal'],
-    ]) {
+    ] as const) {
       fireEvent.press(screen.getByTestId(row));
       expect(app.currentRoute()?.name).toBe(route);
       back();

@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as dateFormat from '../../helper/date_format';
 import { DBHelper } from '../../helper/db_helper';
-import { clearLog, logLines } from '../../helper/log';
 import { navigationRef, push } from '../../helper/navigation';
+import * as dateFormat from '../../lib/date_format';
+import { clearLog, logLines } from '../../lib/log';
 import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { MainScreen } from '../main_screen';

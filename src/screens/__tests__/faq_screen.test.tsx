@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { itemAt } from '../../lib/checked';
 import { Faq } from '../../models/faq';
 import { renderWithApp } from '../../test_utils/render';
 import { FaqScreen, type FaqReader } from '../faq_screen';
@@ -10,7 +11,7 @@ function reader(...answers: (Faq[] | Error)[]): FaqReader & { calls: number } {
   const r = {
     calls: 0,
     async getAllFaqs() {
-      const answer = answers[Math.min(r.calls, answers.length - 1)];
+      const answer = itemAt(answers, Math.min(r.calls, answers.length - 1));
       r.calls += 1;
       if (answer instanceof Error) throw answer;
       return answer;

@@ -8,8 +8,9 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
 import { navigationRef } from '../../helper/navigation';
-import { clearLog, logLines } from '../../helper/log';
 import type { AnnouncementFeedReader } from '../../helper/update_cloud';
+import { itemAt } from '../../lib/checked';
+import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
@@ -58,7 +59,7 @@ function memoryFeed(...lists: (Announcement[] | Error)[]): AnnouncementFeedReade
   const feed = {
     calls: 0,
     getAllAnnoucements: async () => {
-      const answer = lists[Math.min(feed.calls++, lists.length - 1)];
+      const answer = itemAt(lists, Math.min(feed.calls++, lists.length - 1));
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -152,7 +153,7 @@ describe('HomeScreen', () => {
   });
 
   test('an announcement whose time stamp is no date shows without its date; the rest of the feed shows', async () => {
-    await open(memoryFeed([post('far', { timestamp: 9e15 }), kFeed[0], kFeed[1]]));
+    await open(memoryFeed([post('far', { timestamp: 9e15 }), itemAt(kFeed, 0), itemAt(kFeed, 1)]));
     await waitFor(() => expect(cardIds()).toEqual(['far', 'news', 'anon']));
     expect(cardLines('far')).toEqual(['Message far', 'Courtesy of Ka Admin']);
     expect(cardLines('news')[0]).toBe('Fri Mar 1, 2024');
@@ -270,7 +271,7 @@ describe('HomeScreen', () => {
       ['android', 'Open Google Playstore?', kPlayStore],
       ['web', 'Open Google Playstore?', kPlayStore],
     ])('on %s it asks %j about %s', (os, question, link) => {
-      expect(storeOffer(kFeed[3], os)).toEqual({ question, link });
+      expect(storeOffer(itemAt(kFeed, 3), os)).toEqual({ question, link });
     });
 
     test('after "Yes", a store link over http is refused and the user is told so', async () => {

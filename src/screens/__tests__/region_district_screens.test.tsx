@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { DBHelper } from '../../helper/db_helper';
+import { itemAt } from '../../lib/checked';
 import type { District } from '../../models/district';
 import { Region } from '../../models/region';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
@@ -73,8 +74,12 @@ describe('AllRegionScreen and AllDistrictScreen', () => {
   });
 
   test.each([
-    ['Showing all 1 Regions', <AllRegionScreen key="r" />, { Region: [kBrowseRows.Region![0]] }],
-    ['Showing all 1 Districts', <AllDistrictScreen key="d" />, { District: [kBrowseRows.District![0]] }],
+    ['Showing all 1 Regions', <AllRegionScreen key="r" />, { Region: [itemAt(kBrowseRows.Region!, 0)] }],
+    [
+      'Showing all 1 Districts',
+      <AllDistrictScreen key="d" />,
+      { District: [itemAt(kBrowseRows.District!, 0)] },
+    ],
     ['Showing all 4 Districts', <AllDistrictScreen key="d" />, kBrowseRows],
   ])('the count is the length of the list, with no singular form: %s', async (text, page, rows) => {
     fixture = useFixtureStore(rows);

@@ -9,6 +9,7 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
 import { directionsUri, mapsPlatform } from '../../helper/directions';
+import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';
 import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
@@ -154,7 +155,7 @@ describe('a long press on a service tile', () => {
     await openSchedule('L1');
     fireEvent(screen.getByTestId('worship-time-card-wed'), 'longPress');
     await waitFor(() => expect(sharedItems()).toHaveLength(1));
-    const item = sharedItems()[0];
+    const item = itemAt(sharedItems(), 0);
     if (item.kind !== 'textFile') throw new Error(`shared ${item.kind}`);
     expect(item.subject).toBe('Worship service - Riverside');
     expect(item.file).toMatchObject({

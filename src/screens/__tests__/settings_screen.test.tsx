@@ -4,12 +4,12 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { formatDateTime } from '../../helper/date_format';
-import { clearLog, logLines } from '../../helper/log';
 import { navigationRef } from '../../helper/navigation';
-import { settings } from '../../helper/settings';
 import { resetThemeModeForTests } from '../../helper/theme_mode';
 import { kDefaultStartingTimestamp } from '../../helper/update_processing';
+import { formatDateTime } from '../../lib/date_format';
+import { clearLog, logLines } from '../../lib/log';
+import { settings } from '../../lib/settings';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, kThemeMode, preferences } from '../../platform/preferences';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';

@@ -1,0 +1,39 @@
+// Holds the app back until start-up has run: nothing while it runs, the app once it is done, a
+// plain page when the app cannot run where it was opened, and a page saying the app could not
+// start when a step failed (the failure goes to the debug log).
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
+import { BlockedPage, StartUpFailedPage } from './blocked_page';
+
+/** Runs start-up; answers null when the app may show, or the message of why it cannot run here. */
+export type StartUp = () => Promise<string | null>;
+
+type GateState =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string } | { kind: 'failed' };
+
+export function StartUpGate({ start, children }: { start: StartUp; children: ReactNode }) {
+  const [state, setState] = useState<GateState>({ kind: 'starting' });
+  useEffect(() => {
+    start().then(
+      (message) => setState(message === null ? { kind: 'ready' } : { kind: 'blocked', message }),
+      (error: unknown) => {
+        log(`Start-up failed: ${errorMessage(error)}`);
+        setState({ kind: 'failed' });
+      },
+    );
+    // Start-up runs once per start of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  switch (state.kind) {
+    case 'starting':
+      return null;
+    case 'ready':
+      return children;
+    case 'blocked':
+      return <BlockedPage message={state.message} />;
+    case 'failed':
+      return <StartUpFailedPage />;
+  }
+}
