@@ -26,6 +26,7 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest/quiet_console.js'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expo_constants_node.js' },

@@ -8,9 +8,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
-import { pop } from './navigation';
+import { closeSearch, pop, settleSearch } from './navigation';
 import type { NameIndex } from './search_filter';
-import { closeSearch, settleSearch } from './search_page';
 
 export const kSearchHint = 'Search';
 

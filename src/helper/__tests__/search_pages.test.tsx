@@ -14,11 +14,11 @@ import { CongregationScreen } from '../../screens/congregation_screen';
 import { DistrictScreen } from '../../screens/district_screen';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
 import { SearchDistrictAll } from '../search_district_all';
 import { filterLocals, indexLocals, kNoLocalText, SearchLocal } from '../search_local';
-import { navigationRef } from '../navigation';
-import { openSearch, pendingSearchCount, type SearchRoute } from '../search_page';
+import { navigationRef, openSearch, pendingSearchCount, type SearchRoute } from '../navigation';
 import { filterRegions, indexRegions, kNoRegionText, SearchRegion } from '../search_region';
 
 let fixture: FixtureDb | null = null;
@@ -122,7 +122,7 @@ describe('SearchLocal opened from the World tab', () => {
   test('makes the rows of the first screenful only', async () => {
     await fixture?.cleanup();
     fixture = useFixtureStore(manyLocals(200));
-    renderWithApp(<SearchLocal />);
+    renderWithApp(<SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />);
     await screen.findByTestId('search-row-L-000');
     expect(rowIds().length).toBeGreaterThan(5);
     expect(rowIds().length).toBeLessThan(40);
@@ -208,7 +208,7 @@ describe('SearchDistrict', () => {
     ['R-ATL', []],
     ['', ['D-CEB', 'D-NY', 'D-QC', 'D-TON']],
   ])('with regionId %j searches only those districts', async (regionId, expected) => {
-    renderWithApp(<SearchDistrict regionId={regionId} />);
+    renderWithApp(<SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId })} />);
     await screen.findByTestId(expected.length > 0 ? 'search-results' : 'search-no-match');
     expect(rowIds()).toEqual(expected);
     fireEvent.changeText(screen.getByTestId('search-field'), 'new york');
@@ -218,7 +218,7 @@ describe('SearchDistrict', () => {
 
   test("opened from a region's district screen it finds that region's districts and opens the locals", async () => {
     const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
-    const app = renderWithApp(<DistrictScreen region={region} />);
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
     fireEvent.press(await screen.findByTestId('district-search'));
     await screen.findByTestId('search-row-D-TON');
     expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: 'R-NCR' } });
@@ -253,10 +253,18 @@ test('SearchRegion opened from the all-regions screen opens the chosen region', 
 });
 
 const kPages: [SearchRoute, () => React.JSX.Element, string][] = [
-  ['SearchRegion', () => <SearchRegion />, kNoRegionText],
-  ['SearchDistrict', () => <SearchDistrict regionId="R-NCR" />, kNoDistrictText],
-  ['SearchDistrictAll', () => <SearchDistrictAll />, kNoDistrictText],
-  ['SearchLocal', () => <SearchLocal />, kNoLocalText],
+  ['SearchRegion', () => <SearchRegion {...pageProps('SearchRegion', { requestId: 0 })} />, kNoRegionText],
+  [
+    'SearchDistrict',
+    () => <SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId: 'R-NCR' })} />,
+    kNoDistrictText,
+  ],
+  [
+    'SearchDistrictAll',
+    () => <SearchDistrictAll {...pageProps('SearchDistrictAll', { requestId: 0 })} />,
+    kNoDistrictText,
+  ],
+  ['SearchLocal', () => <SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />, kNoLocalText],
 ];
 
 describe.each(kPages)('%s', (_, page, noMatchText) => {

@@ -11,7 +11,7 @@ import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fix
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../db_helper';
 import { clearLog, logLines } from '../log';
-import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
+import { cloudUpdateReader, type UpdateCloudReader } from '../cloud_readers';
 import {
   downloadUpdates,
   type FailedUpdate,

@@ -11,8 +11,8 @@ import { settings } from '../../helper/settings';
 import { kDefaultStartingTimestamp } from '../../helper/update_processing';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, preferences } from '../../platform/preferences';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
-import { SettingsScreen, type SettingsScreenProps } from '../settings_screen';
+import { renderWithApp, waitForIdle, type RenderOptions } from '../../test_utils/render';
+import { SettingsScreen } from '../settings_screen';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const kAppInfo = { getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '17' }) };
@@ -31,8 +31,8 @@ afterEach(() => {
   });
 });
 
-async function open(props: SettingsScreenProps = {}) {
-  const result = renderWithApp(<SettingsScreen appInfo={kAppInfo} {...props} />);
+async function open(services: RenderOptions['services'] = {}) {
+  const result = renderWithApp(<SettingsScreen />, { services: { appInfo: kAppInfo, ...services } });
   // Loaded once entry 5 shows a date and time.
   await screen.findByText(/\d{4} \d{1,2}:\d{2} [AP]M$/);
   return result;
