@@ -64,6 +64,8 @@ export function FavoriteScreen() {
               <EmptyFavorites />
             ) : (
               <FlashList
+                // Each read draws the list afresh, in the order read, rather than reusing rows.
+                key={favorites.dataUpdatedAt}
                 testID="favorite-list"
                 data={list}
                 keyExtractor={(detail) => detail.local.id}
