@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
+import { DBHelper } from '../db_helper';
 import { District } from '../../models/district';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
 import { kBrokenSchema, kBrowseRows, manyLocals } from '../../screens/__tests__/browse_fixture';
 import { AllDistrictScreen } from '../../screens/all_district_screen';
+import { AllLocalScreen } from '../../screens/all_local_screen';
 import { AllRegionScreen } from '../../screens/all_region_screen';
 import { CongregationScreen } from '../../screens/congregation_screen';
 import { DistrictScreen } from '../../screens/district_screen';
@@ -236,6 +238,46 @@ describe('SearchDistrict', () => {
     expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: '' } });
     expect(rowIds()).toHaveLength(4);
   });
+});
+
+describe('a search page opened over the list it searches', () => {
+  const ncr = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
+  test.each([
+    ['every region', () => <AllRegionScreen />, 'region-row-R-VIS', 'all-region-search', 'getAllRegions'],
+    [
+      'every district',
+      () => <AllDistrictScreen />,
+      'district-row-D-NY',
+      'all-district-search',
+      'getAllDistricts',
+    ],
+    [
+      "a region's districts",
+      () => <DistrictScreen {...pageProps('District', { region: ncr })} />,
+      'district-row-D-TON',
+      'district-search',
+      'getDistrictsOfRegion',
+    ],
+    [
+      'every local',
+      () => <AllLocalScreen />,
+      'local-detail-card-L-BAL',
+      'all-local-search',
+      'getAllLocalDetails',
+    ],
+  ] as const)(
+    '%s: shares the records already read instead of reading them again',
+    async (_, page, row, button, read) => {
+      fixture = useFixtureStore(kBrowseRows);
+      const reads = jest.spyOn(DBHelper.instance, read);
+      renderWithApp(page());
+      await screen.findByTestId(row);
+      fireEvent.press(screen.getByTestId(button));
+      await screen.findByTestId('search-results');
+      expect(rowIds().length).toBeGreaterThan(0);
+      expect(reads).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 test('SearchRegion opened from the all-regions screen opens the chosen region', async () => {
