@@ -26,6 +26,7 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest/quiet_console.js'],
       // Jest runs modules as CommonJS: a dynamic import() (the lazily loaded cloud SDK) becomes a
       // require wrapped in a promise, as the bundler's lazy chunks behave in the app.
       transform: {

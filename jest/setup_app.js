@@ -1,3 +1,5 @@
+require('./quiet_console');
+
 // AsyncStorage has no native module under Jest; its package ships an in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

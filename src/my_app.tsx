@@ -1,7 +1,7 @@
 // The app object: theme, providers, the application-wide host for sheets and snackbars, and the
 // one stack of full pages with the root screen at its bottom.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
@@ -11,7 +11,14 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AppHost } from './components/app_host';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { navigationRef, type RootStackParamList, type RouteName } from './helper/navigation';
+import { AppServicesProvider, kAppServices, type AppServices } from './helper/app_services';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from './helper/navigation';
+import { useFavoritesFollowStore } from './helper/queries/favorites';
 import { queryClient } from './helper/query_client';
 import { SearchDistrict } from './helper/search_district';
 import { SearchDistrictAll } from './helper/search_district_all';
@@ -40,36 +47,12 @@ export const kAppTitle = 'Corvessa';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Each page receives its route's parameters as its own props.
-type Pages = { [R in RouteName]: ComponentType<any> };
-const kPages: Pages = {
-  Main: MainScreen,
-  Region: RegionScreen,
-  District: DistrictScreen,
-  AllRegion: AllRegionScreen,
-  AllDistrict: AllDistrictScreen,
-  Local: LocalScreen,
-  AllLocal: AllLocalScreen,
-  LocalList: LocalListScreen,
-  Schedule: ScheduleScreen,
-  Contacts: ContactsScreen,
-  Map: MapScreen,
-  Update: UpdateScreen,
-  AdvanceSearch: AdvanceSearchScreen,
-  Faq: FaqScreen,
-  SearchRegion,
-  SearchDistrict,
-  SearchDistrictAll,
-  SearchLocal,
-  NearMe: NearMeScreen,
-};
-
 // A fault while drawing a page stays inside that page (see ScreenErrorBoundary).
-function withParams(Page: ComponentType<any>) {
-  function Route({ route, navigation }: NativeStackScreenProps<RootStackParamList>) {
+function guarded<R extends RouteName>(Page: ComponentType<ScreenProps<R>>): ComponentType<ScreenProps<R>> {
+  function Route(props: ScreenProps<R>) {
     return (
-      <ScreenErrorBoundary name={`the ${route.name} page`} canGoBack={navigation.canGoBack()}>
-        <Page {...(route.params ?? {})} />
+      <ScreenErrorBoundary name={`the ${props.route.name} page`} canGoBack={props.navigation.canGoBack()}>
+        <Page {...props} />
       </ScreenErrorBoundary>
     );
   }
@@ -77,10 +60,28 @@ function withParams(Page: ComponentType<any>) {
   return Route;
 }
 
-const kRoutes = (Object.keys(kPages) as RouteName[]).map((name) => ({
-  name,
-  component: withParams(kPages[name]),
-}));
+// Each page of the stack, drawn with its route's parameters.
+const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+  Main: guarded(MainScreen),
+  Region: guarded(RegionScreen),
+  District: guarded(DistrictScreen),
+  AllRegion: guarded(AllRegionScreen),
+  AllDistrict: guarded(AllDistrictScreen),
+  Local: guarded(LocalScreen),
+  AllLocal: guarded(AllLocalScreen),
+  LocalList: guarded(LocalListScreen),
+  Schedule: guarded(ScheduleScreen),
+  Contacts: guarded(ContactsScreen),
+  Map: guarded(MapScreen),
+  Update: guarded(UpdateScreen),
+  AdvanceSearch: guarded(AdvanceSearchScreen),
+  Faq: guarded(FaqScreen),
+  SearchRegion: guarded(SearchRegion),
+  SearchDistrict: guarded(SearchDistrict),
+  SearchDistrictAll: guarded(SearchDistrictAll),
+  SearchLocal: guarded(SearchLocal),
+  NearMe: guarded(NearMeScreen),
+};
 
 /** The navigator's colours, taken from the Material theme in use. */
 export function navigationThemeOf(paperTheme: MD3Theme): Theme {
@@ -109,13 +110,25 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
       documentTitle={{ formatter: () => kAppTitle }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        {kRoutes.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            component={route.name === 'Main' && main ? main : route.component}
-          />
-        ))}
+        <Stack.Screen name="Main" component={main ?? kPages.Main} />
+        <Stack.Screen name="Region" component={kPages.Region} />
+        <Stack.Screen name="District" component={kPages.District} />
+        <Stack.Screen name="AllRegion" component={kPages.AllRegion} />
+        <Stack.Screen name="AllDistrict" component={kPages.AllDistrict} />
+        <Stack.Screen name="Local" component={kPages.Local} />
+        <Stack.Screen name="AllLocal" component={kPages.AllLocal} />
+        <Stack.Screen name="LocalList" component={kPages.LocalList} />
+        <Stack.Screen name="Schedule" component={kPages.Schedule} />
+        <Stack.Screen name="Contacts" component={kPages.Contacts} />
+        <Stack.Screen name="Map" component={kPages.Map} />
+        <Stack.Screen name="Update" component={kPages.Update} />
+        <Stack.Screen name="AdvanceSearch" component={kPages.AdvanceSearch} />
+        <Stack.Screen name="Faq" component={kPages.Faq} />
+        <Stack.Screen name="SearchRegion" component={kPages.SearchRegion} />
+        <Stack.Screen name="SearchDistrict" component={kPages.SearchDistrict} />
+        <Stack.Screen name="SearchDistrictAll" component={kPages.SearchDistrictAll} />
+        <Stack.Screen name="SearchLocal" component={kPages.SearchLocal} />
+        <Stack.Screen name="NearMe" component={kPages.NearMe} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -130,16 +143,33 @@ function useAppTheme(): MD3Theme {
   return resolveColorScheme(mode, system) === 'dark' ? darkTheme : lightTheme;
 }
 
-/** Theme, providers and the application-wide host around the given content. */
-export function AppProviders(props: { client: QueryClient; children: ReactNode; metrics?: Metrics }) {
+// The store's change notifications invalidate the favourite keys: one listener for the whole app.
+function StoreNotifications() {
+  useFavoritesFollowStore();
+  return null;
+}
+
+/**
+ * Theme, providers and the application-wide host around the given content. The app's services
+ * are the real ones unless others are given (tests give their own).
+ */
+export function AppProviders(props: {
+  client: QueryClient;
+  children: ReactNode;
+  metrics?: Metrics;
+  services?: AppServices;
+}) {
   const { client, children } = props;
   const paperTheme = useAppTheme();
   return (
     <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={kPaperSettings}>
-        <QueryClientProvider client={client}>
-          <AppHost>{children}</AppHost>
-        </QueryClientProvider>
+        <AppServicesProvider services={props.services ?? kAppServices}>
+          <QueryClientProvider client={client}>
+            <StoreNotifications />
+            <AppHost>{children}</AppHost>
+          </QueryClientProvider>
+        </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,10 +1,10 @@
 // One pending update of the update screen: its date, what kind of record changed, the record's
 // name as the store holds it now, a divider and who posted it. Not tappable.
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { getName, getUpdateTypeDescription } from '../helper/update_processing';
+import { useUpdateNameQuery } from '../helper/queries/updates';
+import { getUpdateTypeDescription } from '../helper/update_processing';
 import { formatDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors } from '../theme';
@@ -13,19 +13,7 @@ import { postCardColors, postCardStyles } from './announcement_card';
 export function UpdateInfoCard({ announcement }: { announcement: Announcement }) {
   const { updatetype, updateid } = announcement;
   // The name read for this type and id; a card shown for another record waits for its own read.
-  const key = `${updatetype}\n${updateid}`;
-  const [read, setRead] = useState<{ key: string; name: string } | null>(null);
-  const name = read !== null && read.key === key ? read.name : null;
-
-  useEffect(() => {
-    let current = true;
-    void getName(updatetype, updateid).then((text) => {
-      if (current) setRead({ key: `${updatetype}\n${updateid}`, name: text });
-    });
-    return () => {
-      current = false;
-    };
-  }, [updatetype, updateid]);
+  const name = useUpdateNameQuery(updatetype, updateid).data ?? null;
 
   const colors = useAppColors();
   const post = postCardColors(colors);

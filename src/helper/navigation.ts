@@ -1,6 +1,14 @@
-// The one navigation stack of full pages. Screens push the next page with the chosen record as
-// its parameter and do not wait for it.
+/**
+ * The one navigation stack of full pages, and every way of moving on it. Screens push the next
+ * page with the chosen record as its parameter and do not wait for it; only the search pages hand
+ * a record back to the screen that opened them.
+ *
+ * A search page is pushed with a fresh request id; it settles that request with the tapped record,
+ * or with null when it goes away any other way (back button, gesture, the browser's back), and the
+ * opener then does its own step.
+ */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
@@ -30,6 +38,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** What a page of the stack is drawn with: its route, parameters included, and the stack. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
@@ -43,4 +54,143 @@ export function push<R extends RouteName>(name: R, ...params: ParamsArg<R>): voi
 /** Closes the page on top of the stack. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// -----------------------------------------------------------------------------------------------
+// The pages
+
+export function gotoRegionScreen(): void {
+  push('Region');
+}
+
+export function gotoDistrictScreen(region: Region): void {
+  push('District', { region });
+}
+
+export function gotoAllRegionScreen(): void {
+  push('AllRegion');
+}
+
+export function gotoAllDistrictScreen(): void {
+  push('AllDistrict');
+}
+
+export function gotoAllLocalScreen(): void {
+  push('AllLocal');
+}
+
+export function gotoNearMeScreen(): void {
+  push('NearMe');
+}
+
+export function gotoLocalScreen(district: District): void {
+  push('Local', { district });
+}
+
+export function gotoScheduleScreen(localDetail: LocalDetail): void {
+  push('Schedule', { localDetail });
+}
+
+export function gotoContactsScreen(localDetail: LocalDetail): void {
+  push('Contacts', { localDetail });
+}
+
+export function gotoMapScreen(localDetail: LocalDetail): void {
+  push('Map', { localDetail });
+}
+
+export function gotoLocalList(localDetails: LocalDetail[]): void {
+  push('LocalList', { localDetails });
+}
+
+export function gotoAdvSearchScreen(): void {
+  push('AdvanceSearch');
+}
+
+export function gotoFaqScreen(): void {
+  push('Faq');
+}
+
+/** The update page alone; Settings' `gotoUpdateScreen` tests the connection first. */
+export function pushUpdateScreen(): void {
+  push('Update');
+}
+
+// -----------------------------------------------------------------------------------------------
+// The search pages
+
+/** What each search page hands back. */
+export type SearchResults = {
+  SearchRegion: Region;
+  SearchDistrict: District;
+  SearchDistrictAll: District;
+  SearchLocal: LocalDetail;
+};
+
+export type SearchRoute = keyof SearchResults;
+
+type SearchParams<R extends SearchRoute> = Omit<RootStackParamList[R], 'requestId'>;
+type SearchArgs<R extends SearchRoute> = keyof SearchParams<R> extends never ? [] : [SearchParams<R>];
+
+const pending = new Map<number, (value: unknown) => void>();
+let lastRequestId = 0;
+
+/**
+ * Pushes the search page and completes when it closes: with the tapped record, or null when the
+ * page was left without a choice (or could not be opened).
+ */
+export function openSearch<R extends SearchRoute>(
+  route: R,
+  ...args: SearchArgs<R>
+): Promise<SearchResults[R] | null> {
+  if (!navigationRef.isReady()) return Promise.resolve(null);
+  const requestId = ++lastRequestId;
+  const result = new Promise<SearchResults[R] | null>((resolve) => {
+    pending.set(requestId, resolve as (value: unknown) => void);
+  });
+  navigationRef.dispatch(StackActions.push(route, { ...args[0], requestId }));
+  return result;
+}
+
+/** Settles a request once; later calls for the same id do nothing. */
+export function settleSearch(requestId: number | undefined, value: unknown): void {
+  if (requestId === undefined) return;
+  const resolve = pending.get(requestId);
+  if (!resolve) return;
+  pending.delete(requestId);
+  resolve(value);
+}
+
+/** Closes the page on top with the tapped record as its result. */
+export function closeSearch(requestId: number | undefined, value: unknown): void {
+  settleSearch(requestId, value);
+  pop();
+}
+
+/** Requests still waiting for their page. */
+export function pendingSearchCount(): number {
+  return pending.size;
+}
+
+/** Opens the search over all locals; a chosen local opens its schedule. */
+export async function searchLocal(): Promise<void> {
+  const localDetail = await openSearch('SearchLocal');
+  if (localDetail) gotoScheduleScreen(localDetail);
+}
+
+/** Opens the search over all regions; a chosen region opens its districts. */
+export async function searchRegion(): Promise<void> {
+  const region = await openSearch('SearchRegion');
+  if (region) gotoDistrictScreen(region);
+}
+
+/** Opens the search over one region's districts ("" for every region); a chosen one opens its locals. */
+export async function searchDistrict(regionId: string): Promise<void> {
+  const district = await openSearch('SearchDistrict', { regionId });
+  if (district) gotoLocalScreen(district);
+}
+
+/** The search over the districts of every region. */
+export function searchDistict(): Promise<void> {
+  return searchDistrict('');
 }

@@ -18,28 +18,14 @@ import { refuseStrayRecords } from './update_processing';
 export type ScheduleCheckOutcome = 'offline' | 'upToDate' | 'updated' | 'busy';
 
 export type ScheduleUpdateDeps = {
-  isOnline?: () => Promise<boolean>;
-  readCloudSchedules?: (localId: string) => Promise<Schedule[]>;
+  /** The connectivity test. */
+  isOnline: () => Promise<boolean>;
+  /** The local's schedules in the cloud. */
+  readCloudSchedules: (localId: string) => Promise<Schedule[]>;
   dbHelper?: DBHelper;
   /** The schedules the screen last showed; read from the store when not given. */
   loadedSchedules?: readonly Schedule[] | null;
 };
-
-// The app's own connectivity test and cloud reader are required on first use rather than
-// imported: screens import this module, and drawing them must not load the cloud SDK or the
-// sheet and snackbar views (test runners for components and for plain Node cannot load one or
-// the other).
-function defaultIsOnline(): Promise<boolean> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { isWithInternet } = require('./utilities') as typeof import('./utilities');
-  return isWithInternet();
-}
-
-function defaultReadCloudSchedules(localId: string): Promise<Schedule[]> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ScheduleDao } = require('../models/schedule_dao') as typeof import('../models/schedule_dao');
-  return new ScheduleDao().getAllSchedulesOfLocal(localId);
-}
 
 const running = new Set<string>();
 
@@ -50,15 +36,15 @@ const running = new Set<string>();
  */
 export async function checkScheduleUpdates(
   localDetail: LocalDetail,
-  deps: ScheduleUpdateDeps = {},
+  deps: ScheduleUpdateDeps,
 ): Promise<ScheduleCheckOutcome> {
   const local = localDetail.local;
   if (running.has(local.id)) return 'busy';
   running.add(local.id);
   try {
     const dbHelper = deps.dbHelper ?? DBHelper.instance;
-    if (!(await (deps.isOnline ?? defaultIsOnline)())) return 'offline';
-    const cloud = await (deps.readCloudSchedules ?? defaultReadCloudSchedules)(local.id);
+    if (!(await deps.isOnline())) return 'offline';
+    const cloud = await deps.readCloudSchedules(local.id);
     refuseStrayRecords('local schedules', local.id, cloud);
     const stored = deps.loadedSchedules ?? (await dbHelper.getSchedulesOfLocal(local.id));
     if (sameSchedules(cloud, stored)) return 'upToDate';

@@ -2,17 +2,15 @@
 // district back to its opener.
 import { RecordCard } from '../components/record_card';
 import type { District } from '../models/district';
-import { DBHelper } from './db_helper';
-import type { RootStackParamList } from './navigation';
-import { futureProviderFamily } from './providers';
+import type { ScreenProps } from './navigation';
+import { districtsKey, fetchDistricts, useDistrictsQuery } from './queries/districts';
 import { filterDistricts, indexDistricts } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
 
-export const districtsFutureProvider = futureProviderFamily('searchDistricts', (regionId: string) =>
-  regionId !== '' ? DBHelper.instance.getDistrictsOfRegion(regionId) : DBHelper.instance.getAllDistricts(),
-);
+/** Keyed by the region id: that region's districts, or every district for "". */
+export const districtsFutureProvider = { key: districtsKey, fetch: fetchDistricts, use: useDistrictsQuery };
 
 const districtKey = (district: District) => district.id;
 
@@ -42,7 +40,7 @@ export function KeyboardSearchWidgetResult(props: {
 }) {
   return (
     <SearchResultBody
-      value={districtsFutureProvider.use(props.regionId)}
+      value={useDistrictsQuery(props.regionId)}
       query={props.query}
       indexOf={indexDistricts}
       filter={filterDistricts}
@@ -53,7 +51,8 @@ export function KeyboardSearchWidgetResult(props: {
   );
 }
 
-export function SearchDistrict({ requestId, regionId = '' }: Partial<RootStackParamList['SearchDistrict']>) {
+export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
+  const { requestId, regionId } = route.params;
   return (
     <SearchPageScaffold<District> requestId={requestId} testID="search_district">
       {(query, onSelect) => (

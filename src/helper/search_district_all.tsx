@@ -1,17 +1,18 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
-import { DBHelper } from './db_helper';
-import type { RootStackParamList } from './navigation';
-import { futureProvider } from './providers';
+import type { ScreenProps } from './navigation';
+import { districtKeys, fetchAllDistricts, useAllDistrictsQuery } from './queries/districts';
 import { DistrictSearchRow, kNoDistrictText } from './search_district';
 import { filterDistricts, indexDistricts } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export { filterDistricts, indexDistricts };
 
-export const districtsAllFutureProvider = futureProvider('searchDistrictsAll', () =>
-  DBHelper.instance.getAllDistricts(),
-);
+export const districtsAllFutureProvider = {
+  key: districtKeys.all,
+  fetch: fetchAllDistricts,
+  use: useAllDistrictsQuery,
+};
 
 const districtKey = (district: District) => district.id;
 
@@ -24,7 +25,7 @@ export function KeyboardSearchWidgetResult({
 }) {
   return (
     <SearchResultBody
-      value={districtsAllFutureProvider.use()}
+      value={useAllDistrictsQuery()}
       query={query}
       indexOf={indexDistricts}
       filter={filterDistricts}
@@ -35,7 +36,8 @@ export function KeyboardSearchWidgetResult({
   );
 }
 
-export function SearchDistrictAll({ requestId }: Partial<RootStackParamList['SearchDistrictAll']>) {
+export function SearchDistrictAll({ route }: ScreenProps<'SearchDistrictAll'>) {
+  const { requestId } = route.params;
   return (
     <SearchPageScaffold<District> requestId={requestId} testID="search_district_all">
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}

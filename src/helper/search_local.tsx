@@ -2,17 +2,18 @@
 // its opener.
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
-import { DBHelper } from './db_helper';
-import type { RootStackParamList } from './navigation';
-import { futureProvider } from './providers';
+import type { ScreenProps } from './navigation';
+import { fetchAllLocalDetails, localDetailKeys, useAllLocalDetailsQuery } from './queries/local_details';
 import { filterLocals, indexLocals } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoLocalText = 'Specified Local does not exist';
 
-export const localDetailsFutureProvider = futureProvider('searchLocalDetails', () =>
-  DBHelper.instance.getAllLocalDetails(),
-);
+export const localDetailsFutureProvider = {
+  key: localDetailKeys.all,
+  fetch: fetchAllLocalDetails,
+  use: useAllLocalDetailsQuery,
+};
 
 const localKey = (detail: LocalDetail) => detail.local.id;
 
@@ -27,7 +28,7 @@ export function KeyboardSearchWidgetResult({
 }) {
   return (
     <SearchResultBody
-      value={localDetailsFutureProvider.use()}
+      value={useAllLocalDetailsQuery()}
       query={query}
       indexOf={indexLocals}
       filter={filterLocals}
@@ -44,7 +45,8 @@ export function KeyboardSearchWidgetResult({
   );
 }
 
-export function SearchLocal({ requestId }: Partial<RootStackParamList['SearchLocal']>) {
+export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
+  const { requestId } = route.params;
   return (
     <SearchPageScaffold<LocalDetail> requestId={requestId} testID="search_local">
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}

@@ -8,10 +8,9 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
-import { pop } from './navigation';
+import { closeSearch, pop, settleSearch } from './navigation';
 import type { NameIndex } from './search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
-import { closeSearch, settleSearch } from './search_page';
 import { BackAction } from '../components/back_action';
 
 export const kSearchHint = 'Search';

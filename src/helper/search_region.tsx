@@ -1,15 +1,14 @@
 // The search page over all regions; it hands the tapped region back to its opener.
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import { DBHelper } from './db_helper';
-import type { RootStackParamList } from './navigation';
-import { futureProvider } from './providers';
+import type { ScreenProps } from './navigation';
+import { fetchAllRegions, regionKeys, useAllRegionsQuery } from './queries/regions';
 import { filterRegions, indexRegions } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoRegionText = 'Specified Region does not exist';
 
-export const regionFutureProvider = futureProvider('searchRegions', () => DBHelper.instance.getAllRegions());
+export const regionFutureProvider = { key: regionKeys.all, fetch: fetchAllRegions, use: useAllRegionsQuery };
 
 const regionKey = (region: Region) => region.id;
 
@@ -24,7 +23,7 @@ export function KeyboardSearchWidgetResult({
 }) {
   return (
     <SearchResultBody
-      value={regionFutureProvider.use()}
+      value={useAllRegionsQuery()}
       query={query}
       indexOf={indexRegions}
       filter={filterRegions}
@@ -37,7 +36,8 @@ export function KeyboardSearchWidgetResult({
   );
 }
 
-export function SearchRegion({ requestId }: Partial<RootStackParamList['SearchRegion']>) {
+export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
+  const { requestId } = route.params;
   return (
     <SearchPageScaffold<Region> requestId={requestId} testID="search_region">
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ItemList } from '../models/item_list';
 import { kThemeMode, obtainPreferences } from '../platform/preferences';
+import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -54,8 +55,8 @@ export function loadThemeMode(): Promise<void> {
         // A choice made while the read was under way stands.
         if (!loaded) publish(isThemeMode(stored) ? stored : 'system');
       },
-      (error: Error) => {
-        log(`Could not read the theme: ${error.message}`);
+      (error: unknown) => {
+        log(`Could not read the theme: ${errorMessage(error)}`);
         if (!loaded) publish('system');
       },
     );

@@ -20,7 +20,7 @@ import {
   type TextPreferences,
 } from '../platform/preferences';
 import { DBHelper } from './db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from './update_cloud';
+import { cloudUpdateReader, type UpdateCloudReader } from './cloud_readers';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
 export const kDefaultStartingTimestamp = 1648774800000;

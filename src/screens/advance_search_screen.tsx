@@ -3,8 +3,8 @@
  * service, and part of the address. The summary under the criteria says what will be searched;
  * the search button opens the matching locals as a list.
  */
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -14,14 +14,13 @@ import { usePickerDialog } from '../components/settings_picker';
 import {
   kNoCriteria,
   kNoLocalsFoundText,
-  searchLocals,
   setMessage,
   timeCriterionText,
   type SearchCriteria,
 } from '../helper/advance_search';
 import { kYesNoItemList } from '../helper/constants';
-import { push } from '../helper/navigation';
-import { openSearch } from '../helper/search_page';
+import { gotoLocalList, openSearch } from '../helper/navigation';
+import { useLocalSearch } from '../helper/queries/local_details';
 import { showSnackbar, showWeekdays, universalDialog } from '../helper/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -34,9 +33,7 @@ export const kOptionalText = '(optional)';
 
 type Criteria = Omit<SearchCriteria, 'address'>;
 
-export function gotoLocalList(localDetails: LocalDetail[]): void {
-  push('LocalList', { localDetails });
-}
+export { gotoLocalList };
 
 export function AdvanceSearchScreen() {
   const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
@@ -47,13 +44,8 @@ export function AdvanceSearchScreen() {
     return { hour: now.getHours(), minute: now.getMinutes() };
   });
   const picker = usePickerDialog();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const searchLocals = useLocalSearch();
+  const navigation = useNavigation();
   // One search at a time: from a tap until its result list has been left again (or the search
   // ended without one), further taps do nothing, so a double tap opens one list.
   const searching = useRef(false);
@@ -69,18 +61,18 @@ export function AdvanceSearchScreen() {
 
   async function searchRegion() {
     const region = await openSearch('SearchRegion');
-    if (region && mounted.current) update({ region });
+    if (region) update({ region });
   }
 
   async function searchDistrict() {
     // Districts of every region, whatever region is chosen.
     const district = await openSearch('SearchDistrictAll');
-    if (district && mounted.current) update({ district });
+    if (district) update({ district });
   }
 
   async function pickDay() {
     const day = await showWeekdays();
-    if (day !== '' && mounted.current) update({ day });
+    if (day !== '') update({ day });
   }
 
   async function pickTime() {
@@ -88,7 +80,7 @@ export function AdvanceSearchScreen() {
     const picked = await picker.pickTime(
       new Date(base.getFullYear(), base.getMonth(), base.getDate(), timeOfDay.hour, timeOfDay.minute),
     );
-    if (picked === null || !mounted.current) return;
+    if (picked === null) return;
     const hour = picked.getHours();
     const minute = picked.getMinutes();
     setTimeOfDay({ hour, minute });
@@ -97,7 +89,7 @@ export function AdvanceSearchScreen() {
 
   async function clearCriteria() {
     const answer = await universalDialog('Clear criteria?', kYesNoItemList);
-    if (answer === 'no' || !mounted.current) return;
+    if (answer === 'no') return;
     setCriteria(kNoCriteria);
     setAddress('');
   }
@@ -113,7 +105,8 @@ export function AdvanceSearchScreen() {
       log(`Could not search the locals: ${errorMessage(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    // A page left while its search ran opens nothing.
+    if (!navigation.isFocused()) return;
     if (result.length > 0) {
       // Coming back to this page ends the search (see the focus effect above).
       gotoLocalList(result);

@@ -9,29 +9,21 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
-import { openSearch } from '../helper/search_page';
-import type { District } from '../models/district';
+import { gotoLocalScreen, searchDistict } from '../helper/navigation';
+import { districtKeys, fetchAllDistricts, useAllDistrictsQuery } from '../helper/queries/districts';
 
 /** Read once when the page opens; it is not read again while the page is open. */
-export const allDistrictsFutureProvider = futureProvider('allDistricts', () =>
-  DBHelper.instance.getAllDistricts(),
-);
+export const allDistrictsFutureProvider = {
+  key: districtKeys.all,
+  fetch: fetchAllDistricts,
+  use: useAllDistrictsQuery,
+};
 
-export function gotoLocalScreen(district: District): void {
-  push('Local', { district });
-}
-
-/** Searches the districts of every region. */
-export async function searchDistict(): Promise<void> {
-  const district = await openSearch('SearchDistrict', { regionId: '' });
-  if (district) gotoLocalScreen(district);
-}
+// The search covers the districts of every region.
+export { gotoLocalScreen, searchDistict };
 
 export function AllDistrictScreen() {
-  const read = allDistrictsFutureProvider.use();
+  const read = useAllDistrictsQuery();
   // Until the read completes the page shows 0 and an empty list.
   const districts = read.data ?? [];
   const districtCount = districts.length;

@@ -9,28 +9,24 @@ import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
-import { openSearch } from '../helper/search_page';
-import type { LocalDetail } from '../models/local_detail';
+import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
+import {
+  fetchAllLocalDetails,
+  localDetailKeys,
+  useAllLocalDetailsQuery,
+} from '../helper/queries/local_details';
 
 /** Read once when the page opens; it is not read again while the page is open. */
-export const allLocalDetailsFutureProvider = futureProvider('allLocalDetails', () =>
-  DBHelper.instance.getAllLocalDetails(),
-);
+export const allLocalDetailsFutureProvider = {
+  key: localDetailKeys.all,
+  fetch: fetchAllLocalDetails,
+  use: useAllLocalDetailsQuery,
+};
 
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
-
-export async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
-}
+export { gotoScheduleScreen, searchLocal };
 
 export function AllLocalScreen() {
-  const read = allLocalDetailsFutureProvider.use();
+  const read = useAllLocalDetailsQuery();
   // Until the read completes the page shows 0 and an empty list.
   const localDetails = read.data ?? [];
   const localCount = localDetails.length;

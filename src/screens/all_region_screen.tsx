@@ -9,26 +9,20 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
-import { openSearch } from '../helper/search_page';
-import type { Region } from '../models/region';
+import { gotoDistrictScreen, searchRegion } from '../helper/navigation';
+import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../helper/queries/regions';
 
 /** Read once when the page opens; it is not read again while the page is open. */
-export const allRegionsFutureProvider = futureProvider('allRegions', () => DBHelper.instance.getAllRegions());
+export const allRegionsFutureProvider = {
+  key: regionKeys.all,
+  fetch: fetchAllRegions,
+  use: useAllRegionsQuery,
+};
 
-export function gotoDistrictScreen(region: Region): void {
-  push('District', { region });
-}
-
-export async function searchRegion(): Promise<void> {
-  const region = await openSearch('SearchRegion');
-  if (region) gotoDistrictScreen(region);
-}
+export { gotoDistrictScreen, searchRegion };
 
 export function AllRegionScreen() {
-  const read = allRegionsFutureProvider.use();
+  const read = useAllRegionsQuery();
   // Until the read completes the page shows 0 and an empty list.
   const regions = read.data ?? [];
   const regionCount = regions.length;

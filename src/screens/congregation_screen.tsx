@@ -14,56 +14,41 @@ import { HeaderCard } from '../components/header_card';
 import { RegionImageCard } from '../components/region_image_card';
 import { SearchBar } from '../components/search_bar';
 import { SquareCell } from '../components/square_cell';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
-import { openSearch } from '../helper/search_page';
-import type { LocalDetail } from '../models/local_detail';
+import {
+  gotoAllDistrictScreen,
+  gotoAllLocalScreen,
+  gotoAllRegionScreen,
+  gotoDistrictScreen,
+  gotoNearMeScreen,
+  gotoRegionScreen,
+  gotoScheduleScreen,
+  searchLocal,
+} from '../helper/navigation';
+import { fetchWorldRegions, regionKeys, useWorldRegionsQuery } from '../helper/queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
 
 /** The regions outside the Philippines, by name. */
-export const worldRegionsFutureProvider = futureProvider('worldRegions', () =>
-  DBHelper.instance.getRegionsNonPH(),
-);
+export const worldRegionsFutureProvider = {
+  key: regionKeys.world,
+  fetch: fetchWorldRegions,
+  use: useWorldRegionsQuery,
+};
+
+export {
+  gotoAllDistrictScreen,
+  gotoAllLocalScreen,
+  gotoAllRegionScreen,
+  gotoDistrictScreen,
+  gotoNearMeScreen,
+  gotoRegionScreen,
+  gotoScheduleScreen,
+  searchLocal,
+};
 
 /** A region's picture: its name in capitals (blanks and all other characters kept) and ".jpg". */
 export function regionImageName(name: string): string {
   return `${name.toUpperCase()}.jpg`;
-}
-
-export function gotoRegionScreen(): void {
-  push('Region');
-}
-
-export function gotoDistrictScreen(region: Region): void {
-  push('District', { region });
-}
-
-export function gotoAllRegionScreen(): void {
-  push('AllRegion');
-}
-
-export function gotoAllDistrictScreen(): void {
-  push('AllDistrict');
-}
-
-export function gotoAllLocalScreen(): void {
-  push('AllLocal');
-}
-
-export function gotoNearMeScreen(): void {
-  push('NearMe');
-}
-
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
-
-/** Opens the search over all locals; a chosen local opens its schedule. */
-export async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
 }
 
 const kOptionRows = [
@@ -83,7 +68,7 @@ function useRefetchOnFocus(refetch: () => unknown): void {
 }
 
 export function CongregationScreen() {
-  const regions = worldRegionsFutureProvider.use();
+  const regions = useWorldRegionsQuery();
   useRefetchOnFocus(regions.refetch);
 
   return (

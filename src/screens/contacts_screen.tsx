@@ -9,17 +9,18 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
 import { mailtoUri, openLink, telUri } from '../helper/links';
-import { futureProviderFamily } from '../helper/providers';
+import type { ScreenProps } from '../helper/navigation';
+import { contactKeys, fetchContactsOfLocal, useContactsOfLocalQuery } from '../helper/queries/contacts';
 import type { Contact } from '../models/contact';
-import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
 
 /** The local's contacts as the store holds them, by name then type; keyed by the local's id. */
-export const contactsFutureProvider = futureProviderFamily('contacts', (localId: string) =>
-  DBHelper.instance.getContactsOfLocal(localId),
-);
+export const contactsFutureProvider = {
+  key: contactKeys.ofLocal,
+  fetch: fetchContactsOfLocal,
+  use: useContactsOfLocalQuery,
+};
 
 /**
  * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
@@ -67,13 +68,14 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
   );
 }
 
-export function ContactsScreen({ localDetail }: { localDetail: LocalDetail }) {
+export function ContactsScreen({ route }: ScreenProps<'Contacts'>) {
+  const { localDetail } = route.params;
   // initData: fixed for the life of the screen.
   const [{ local, subject }] = useState(() => ({
     local: localDetail.local,
     subject: localDetail.local.name,
   }));
-  const contacts = contactsFutureProvider.use(local.id);
+  const contacts = useContactsOfLocalQuery(local.id);
 
   const buildList = (list: readonly Contact[]) =>
     list.map((contact) => (

@@ -10,19 +10,21 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { pop, push } from '../helper/navigation';
-import { futureProviderFamily } from '../helper/providers';
+import { gotoLocalScreen, pop, searchDistrict, type ScreenProps } from '../helper/navigation';
+import { districtKeys, fetchDistrictsOfRegion, useDistrictsOfRegionQuery } from '../helper/queries/districts';
 import { regionImage } from '../helper/region_images';
-import { openSearch } from '../helper/search_page';
 import type { District } from '../models/district';
 import type { Region } from '../models/region';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from '../components/back_action';
 
-export const districtsFutureProvider = futureProviderFamily('districtsOfRegion', (regionId: string) =>
-  DBHelper.instance.getDistrictsOfRegion(regionId),
-);
+export const districtsFutureProvider = {
+  key: districtKeys.ofRegion,
+  fetch: fetchDistrictsOfRegion,
+  use: useDistrictsOfRegionQuery,
+};
+
+export { gotoLocalScreen, searchDistrict };
 
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;
@@ -33,19 +35,11 @@ export function headerImageOf(region: Region): string {
   return region.ph !== 0 ? 'assets/images/PHILIPPINES.jpg' : `assets/images/${region.name.toUpperCase()}.jpg`;
 }
 
-export function gotoLocalScreen(district: District): void {
-  push('Local', { district });
-}
-
-export function DistrictScreen({ region }: { region: Region }) {
+export function DistrictScreen({ route }: ScreenProps<'District'>) {
+  const { region } = route.params;
   // Fixed when the page opens.
   const [headerImage] = useState(() => headerImageOf(region));
-  const districts = districtsFutureProvider.use(region.id);
-
-  const searchDistrict = async () => {
-    const district = await openSearch('SearchDistrict', { regionId: region.id });
-    if (district) gotoLocalScreen(district);
-  };
+  const districts = useDistrictsOfRegionQuery(region.id);
 
   const colors = useAppColors();
   return (
@@ -57,7 +51,11 @@ export function DistrictScreen({ region }: { region: Region }) {
       <View style={styles.area}>
         <AsyncValueView value={districts}>
           {(list) => (
-            <CollapsingList region={region} headerImage={headerImage} onSearch={() => void searchDistrict()}>
+            <CollapsingList
+              region={region}
+              headerImage={headerImage}
+              onSearch={() => void searchDistrict(region.id)}
+            >
               {buildList(region, list)}
             </CollapsingList>
           )}

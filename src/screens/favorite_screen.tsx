@@ -1,5 +1,6 @@
 // The "Favorites" tab: the bookmarked locals, read again after every change of a bookmark (the
-// store notifies its listeners), each opening its schedule and removable after a confirmation.
+// store notifies its listeners, which invalidates the favourite keys), each opening its schedule
+// and removable after a confirmation.
 import { FlashList } from '@shopify/flash-list';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -9,35 +10,34 @@ import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../helper/constants';
-import type { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { dbHelperChangeNotifierProvider, futureProviderFamily } from '../helper/providers';
+import { DBHelper } from '../helper/db_helper';
+import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
+import {
+  favoriteKeys,
+  fetchFavoriteLocalDetails,
+  useFavoriteLocalDetailsQuery,
+  useFavoritesFollowStore,
+} from '../helper/queries/favorites';
 import { regionImage } from '../helper/region_images';
-import { openSearch } from '../helper/search_page';
 import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
 
-export { dbHelperChangeNotifierProvider };
+/** The store as a change notifier; the app's providers mount its one listener. */
+export const dbHelperChangeNotifierProvider = { use: useFavoritesFollowStore };
+
+export const favoriteLocalDetailsFutureProvider = {
+  key: favoriteKeys.list,
+  fetch: fetchFavoriteLocalDetails,
+  use: useFavoriteLocalDetailsQuery,
+};
+
+export { gotoScheduleScreen, searchLocal };
 
 export const kRemoveFavoriteTitle = 'Remove local from your favorite list?';
 export const kFavoriteRemovedText = 'Local removed from your favorite list';
 export const kEmptyFavoritesText = 'Your list is currently empty';
-
-/**
- * The favourites as of one notification of the store: the version is part of the key, so each
- * notification starts a fresh read.
- */
-export const favoriteLocalDetailsFutureProvider = futureProviderFamily(
-  'favoriteLocalDetails',
-  ({ dbHelper }: { dbHelper: DBHelper; version: number }) => dbHelper.getAllFavoriteLocalDetails(),
-  ({ version }) => version,
-);
-
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
 
 /** Asks first; only "yes" clears the bookmark. The list follows through the store's notification. */
 export async function removeLocal(helper: DBHelper, local: Local): Promise<void> {
@@ -47,15 +47,9 @@ export async function removeLocal(helper: DBHelper, local: Local): Promise<void>
   showSnackbar(kFavoriteRemovedText, 1000);
 }
 
-async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
-}
-
 export function FavoriteScreen() {
-  const notifier = dbHelperChangeNotifierProvider.use();
-  const favorites = favoriteLocalDetailsFutureProvider.use(notifier);
-  const { dbHelper } = notifier;
+  const favorites = useFavoriteLocalDetailsQuery();
+  const dbHelper = DBHelper.instance;
 
   return (
     <View style={styles.page} testID="favorite_screen">
@@ -71,6 +65,8 @@ export function FavoriteScreen() {
               <EmptyFavorites />
             ) : (
               <FlashList
+                // Each read draws the list afresh, in the order read, rather than reusing rows.
+                key={favorites.dataUpdatedAt}
                 testID="favorite-list"
                 data={list}
                 keyExtractor={(detail) => detail.local.id}

@@ -5,7 +5,7 @@
  * While the device is offline a no-connection card stands in for the feed.
  */
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AnnouncementCard } from '../components/announcement_card';
@@ -14,34 +14,21 @@ import { HeaderCard } from '../components/header_card';
 import { NoInternetCard } from '../components/no_internet_card';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../helper/constants';
-import { DBHelper } from '../helper/db_helper';
 import { openLink } from '../helper/links';
-import { push } from '../helper/navigation';
-import { openSearch } from '../helper/search_page';
-import { cloudAnnouncementFeed, type AnnouncementFeedReader } from '../helper/update_cloud';
+import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
+import { useAnnouncementFeedQuery } from '../helper/queries/announcements';
+import { useConnectivityQuery } from '../helper/queries/connectivity';
+import { fetchLocalDetail } from '../helper/queries/local_details';
 import { kDoNothingLog } from '../helper/update_processing';
-import { isWithInternet, universalDialog } from '../helper/utilities';
+import { universalDialog } from '../helper/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import type { LocalDetail } from '../models/local_detail';
 
-export type HomeScreenProps = {
-  /** Where the feed is read; the app's cloud by default. */
-  feed?: AnnouncementFeedReader;
-  /** The connectivity test; the app's own by default. */
-  connectivity?: () => Promise<boolean>;
-};
+export { gotoScheduleScreen, searchLocal };
 
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
-
-/** Opens the search over all locals; a chosen local opens its schedule. */
-export async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
-}
+const kNoMessages: Announcement[] = [];
 
 /** The question and the store link offered for a new version of the app on the given platform. */
 export function storeOffer(announcement: Announcement, os: string): { question: string; link: string } {
@@ -75,7 +62,7 @@ export async function updateLocalData(announcement: Announcement): Promise<void>
     case 'contactUpdate': {
       let localDetail: LocalDetail | null;
       try {
-        localDetail = await DBHelper.instance.getLocalDetailById(announcement.updateid);
+        localDetail = await fetchLocalDetail(announcement.updateid);
       } catch (error) {
         log(`Could not read the local ${announcement.updateid}: ${errorMessage(error)}`);
         return;
@@ -88,57 +75,19 @@ export async function updateLocalData(announcement: Announcement): Promise<void>
   }
 }
 
-/** The state of the tab: the last connectivity result and the feed as last loaded. */
-function useHomeState(feed: AnnouncementFeedReader, connectivity: () => Promise<boolean>) {
-  const [isOnline, setIsOnline] = useState(true);
-  const [messages, setMessages] = useState<Announcement[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const checkOnlineStatus = useCallback(() => {
-    connectivity()
-      .then((online) => {
-        if (mounted.current) setIsOnline(online);
-      })
-      // Not a plain offline answer: the last result stands.
-      .catch((error: unknown) => log(`Connectivity test failed: ${errorMessage(error)}`));
-  }, [connectivity]);
-
+export function HomeScreen() {
+  const feed = useAnnouncementFeedQuery();
+  const connectivity = useConnectivityQuery();
+  // The last result of the test; until one completes, and after one that failed, the feed shows.
+  const isOnline = connectivity.data ?? true;
   // A failed read leaves the feed as it was; pulling down tries again.
-  const refreshMessages = useCallback(
-    (): Promise<void> =>
-      feed.getAllAnnoucements().then(
-        (list) => {
-          if (mounted.current) setMessages(list);
-        },
-        (error: unknown) => log(`Could not read the announcements: ${errorMessage(error)}`),
-      ),
-    [feed],
-  );
-
-  // Both at once: the feed is loaded whatever the connectivity test says.
-  useEffect(() => {
-    checkOnlineStatus();
-    void refreshMessages();
-  }, [checkOnlineStatus, refreshMessages]);
-
-  return { isOnline, messages, checkOnlineStatus, refreshMessages };
-}
-
-export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWithInternet }: HomeScreenProps) {
-  const { isOnline, messages, checkOnlineStatus, refreshMessages } = useHomeState(feed, connectivity);
+  const messages = feed.data ?? kNoMessages;
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refreshMessages().finally(() => setRefreshing(false));
-  }, [refreshMessages]);
+    void feed.refetch().finally(() => setRefreshing(false));
+  }, [feed]);
 
   return (
     <View style={styles.page} testID="home_screen">
@@ -165,7 +114,7 @@ export function HomeScreen({ feed = cloudAnnouncementFeed, connectivity = isWith
           onRefresh={onRefresh}
         />
       ) : (
-        <NoInternetCard onTap={checkOnlineStatus} />
+        <NoInternetCard onTap={() => void connectivity.refetch()} />
       )}
     </View>
   );

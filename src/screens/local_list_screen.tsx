@@ -6,14 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { push } from '../helper/navigation';
+import { gotoScheduleScreen, type ScreenProps } from '../helper/navigation';
 import type { LocalDetail } from '../models/local_detail';
 
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
+export { gotoScheduleScreen };
 
-export function LocalListScreen({ localDetails: given }: { localDetails: readonly LocalDetail[] }) {
+export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
+  const given = route.params.localDetails;
   // A copy made when the page opens: later changes to the caller's list do not reach it.
   const [localDetails] = useState<readonly LocalDetail[]>(() => [...(given ?? [])]);
   return (

@@ -8,30 +8,26 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProviderFamily } from '../helper/providers';
-import { openSearch } from '../helper/search_page';
-import type { District } from '../models/district';
+import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../helper/navigation';
+import {
+  fetchLocalDetailsOfDistrict,
+  localDetailKeys,
+  useLocalDetailsOfDistrictQuery,
+} from '../helper/queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 
-export const localDetailsFutureProvider = futureProviderFamily(
-  'localDetailsOfDistrict',
-  (districtId: string) => DBHelper.instance.getLocalDetailsOfDistrict(districtId),
-);
+export const localDetailsFutureProvider = {
+  key: localDetailKeys.ofDistrict,
+  fetch: fetchLocalDetailsOfDistrict,
+  use: useLocalDetailsOfDistrictQuery,
+};
 
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
-}
+// The search covers every local, not only this district's.
+export { gotoScheduleScreen, searchLocal };
 
-/** Searches every local, not only this district's. */
-export async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
-}
-
-export function LocalScreen({ district }: { district: District }) {
-  const locals = localDetailsFutureProvider.use(district.id);
+export function LocalScreen({ route }: ScreenProps<'Local'>) {
+  const { district } = route.params;
+  const locals = useLocalDetailsOfDistrictQuery(district.id);
   return (
     <PageScaffold
       title=""

@@ -8,10 +8,11 @@ import { Platform } from 'react-native';
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
 import { directionsUri, mapsPlatform, openDirections } from '../helper/directions';
 import { localCamera, localMarker } from '../helper/map_camera';
-import type { LocalDetail } from '../models/local_detail';
+import type { ScreenProps } from '../helper/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 
-export function MapScreen({ localDetail }: { localDetail: LocalDetail }) {
+export function MapScreen({ route }: ScreenProps<'Map'>) {
+  const { localDetail } = route.params;
   // initData: camera and marker are computed once, when the screen is created.
   const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);

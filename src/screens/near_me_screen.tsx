@@ -10,11 +10,10 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { AsyncValueView } from '../components/async_value_view';
 import { NextServiceLine } from '../components/next_service_line';
 import { PageScaffold } from '../components/page_scaffold';
-import { DBHelper } from '../helper/db_helper';
-import { nearMeDirectory, nearMeRows, type NearMeDirectory, type NearMeRow } from '../helper/near_me';
+import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../helper/near_me';
 import { distanceText, type Position } from '../helper/nearest_locals';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
+import { gotoScheduleScreen } from '../helper/navigation';
+import { fetchNearMeDirectory, nearMeKeys, useNearMeDirectoryQuery } from '../helper/queries/near_me';
 import { useMinuteClock } from '../helper/use_clock';
 import { location, type LocationAnswer } from '../platform/location';
 import { useAppColors } from '../theme';
@@ -28,13 +27,11 @@ export const kNoPositionsText = 'No local in the directory has a known position.
 export const kNoneTodayText = 'No local near you has a service later today.';
 
 /** The whole directory, read once per opening of the page: locals with a position, and schedules. */
-export const nearMeDirectoryFutureProvider = futureProvider('nearMeDirectory', async () => {
-  const [localDetails, schedules] = await Promise.all([
-    DBHelper.instance.getAllLocalDetails(),
-    DBHelper.instance.getAllSchedules(),
-  ]);
-  return nearMeDirectory(localDetails, schedules);
-});
+export const nearMeDirectoryFutureProvider = {
+  key: nearMeKeys.directory,
+  fetch: fetchNearMeDirectory,
+  use: useNearMeDirectoryQuery,
+};
 
 type LocationState = { kind: 'asking' } | LocationAnswer;
 
@@ -55,7 +52,7 @@ function useLocationOnOpen(): { state: LocationState; retry: () => void } {
 
 export function NearMeScreen() {
   const { state, retry } = useLocationOnOpen();
-  const directory = nearMeDirectoryFutureProvider.use();
+  const directory = useNearMeDirectoryQuery();
   const colors = useAppColors();
   const message = [styles.message, { color: colors.textSecondary }];
   return (
@@ -132,7 +129,7 @@ function NearRow({ row }: { row: NearMeRow }) {
         <Pressable
           testID={`near-row-${local.id}`}
           accessibilityRole="button"
-          onPress={() => push('Schedule', { localDetail: row.localDetail })}
+          onPress={() => gotoScheduleScreen(row.localDetail)}
           android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
           style={styles.row}
         >

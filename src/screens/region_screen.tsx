@@ -8,20 +8,17 @@ import { AsyncValueView } from '../components/async_value_view';
 import { PageScaffold } from '../components/page_scaffold';
 import { SquareCell } from '../components/square_cell';
 import { BannerPlacement } from '../helper/admob_service';
-import { DBHelper } from '../helper/db_helper';
-import { push } from '../helper/navigation';
-import { futureProvider } from '../helper/providers';
+import { gotoDistrictScreen } from '../helper/navigation';
+import { fetchRegionsPh, regionKeys, useRegionsPhQuery } from '../helper/queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
 
-export const regionPhFutureProvider = futureProvider('regionsPh', () => DBHelper.instance.getRegionsPH());
+export const regionPhFutureProvider = { key: regionKeys.ph, fetch: fetchRegionsPh, use: useRegionsPhQuery };
 
-export function gotoDistrictScreen(region: Region): void {
-  push('District', { region });
-}
+export { gotoDistrictScreen };
 
 export function RegionScreen() {
-  const regions = regionPhFutureProvider.use();
+  const regions = useRegionsPhQuery();
   return (
     <PageScaffold title="" testID="region_screen">
       <View style={styles.content}>

@@ -19,11 +19,17 @@ import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../helper/admob_service';
 import { kLocalOptionsItemList } from '../helper/constants';
-import { DBHelper } from '../helper/db_helper';
+import { useAppServices } from '../helper/app_services';
 import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../helper/directions';
-import { pop, push } from '../helper/navigation';
+import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../helper/navigation';
 import { nextService } from '../helper/next_service';
-import { futureProviderFamily, useDbHelperChangeNotifier } from '../helper/providers';
+import {
+  favoriteKeys,
+  fetchFavorite,
+  useBookmarkMutation,
+  useFavoriteQuery,
+} from '../helper/queries/favorites';
+import { fetchSchedulesOfLocal, scheduleKeys, useSchedulesOfLocalQuery } from '../helper/queries/schedules';
 import {
   calendarTitle,
   kCalendarMimeType,
@@ -39,22 +45,25 @@ import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
-import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
 import { share } from '../platform/share';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 
 /** The local's bookmark row; keyed by the whole `Local` value. */
-export const favoriteProviderFamily = futureProviderFamily(
-  'favorite',
-  (local: Local) => DBHelper.instance.getFavorite(local),
-  (local) => ({ ...local }),
-);
+export const favoriteProviderFamily = {
+  key: favoriteKeys.ofLocal,
+  fetch: fetchFavorite,
+  use: useFavoriteQuery,
+};
 
 /** The local's schedules as the store holds them; keyed by the local's id. */
-export const scheduleFutureProviderFamily = futureProviderFamily('schedules', (localId: string) =>
-  DBHelper.instance.getSchedulesOfLocal(localId),
-);
+export const scheduleFutureProviderFamily = {
+  key: scheduleKeys.ofLocal,
+  fetch: fetchSchedulesOfLocal,
+  use: useSchedulesOfLocalQuery,
+};
+
+export { gotoContactsScreen, gotoMapScreen };
 
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
@@ -70,7 +79,8 @@ export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'
 
 type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; shown: boolean };
 
-export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
+export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
+  const { localDetail } = route.params;
   // initData: fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,
@@ -82,19 +92,11 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
   const client = useQueryClient();
-  const favorite = favoriteProviderFamily.use(local);
-  const schedules = scheduleFutureProviderFamily.use(local.id);
-
-  const refreshFavorite = () =>
-    client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
-  const refreshSchedules = () =>
-    client.refetchQueries({ queryKey: scheduleFutureProviderFamily.key(local.id), exact: true });
-
-  // A bookmark changed elsewhere (the Favorites tab) shows here too.
-  const { version } = useDbHelperChangeNotifier();
-  useEffect(() => {
-    if (version > 0) void client.refetchQueries({ queryKey: favoriteProviderFamily.key(local), exact: true });
-  }, [version, client, local]);
+  const services = useAppServices();
+  // The heart follows every bookmark change, here or elsewhere, through the store's notification.
+  const favorite = useFavoriteQuery(local);
+  const bookmark = useBookmarkMutation();
+  const schedules = useSchedulesOfLocalQuery(local.id);
 
   const now = useMinuteClock();
   const mapsApp = mapsPlatform(Platform.OS);
@@ -113,12 +115,11 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
 
   async function bookmarkLocal(target: Local, favoriteNow: boolean) {
     try {
-      await DBHelper.instance.updateFavorite(target, !favoriteNow);
+      await bookmark.mutateAsync({ local: target, favorite: !favoriteNow });
     } catch (error) {
       log(`Could not update the favorite: ${errorMessage(error)}`);
       return;
     }
-    void refreshFavorite();
     showSnackbar(
       favoriteNow ? 'Local removed from your favorite list' : 'Local added to your favorite list',
       1000,
@@ -130,6 +131,8 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
     try {
       const shown = lists.current;
       outcome = await checkScheduleUpdates(localDetail, {
+        isOnline: services.isOnline,
+        readCloudSchedules: services.updates.getAllSchedulesOfLocal,
         loadedSchedules: shown.shown ? shown.loaded : null,
       });
     } catch (error) {
@@ -137,20 +140,12 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
       return;
     }
     if (outcome === 'busy') return;
-    if (outcome === 'updated') void refreshSchedules();
+    if (outcome === 'updated') void client.invalidateQueries({ queryKey: scheduleKeys.ofLocal(local.id) });
     showSnackbar(kScheduleCheckMessages[outcome]);
   }
 
   function runShare(work: Promise<void>) {
     work.catch((error: unknown) => log(`Could not share the schedule: ${errorMessage(error)}`));
-  }
-
-  function gotoContactsScreen() {
-    push('Contacts', { localDetail });
-  }
-
-  function gotoMapScreen() {
-    push('Map', { localDetail });
   }
 
   async function addToCalendar(schedule: Schedule) {
@@ -178,10 +173,10 @@ export function ScheduleScreen({ localDetail }: { localDetail: LocalDetail }) {
         runShare(shareAsImage(share, captureController, localName, districtName));
         break;
       case 'contact':
-        gotoContactsScreen();
+        gotoContactsScreen(localDetail);
         break;
       case 'map':
-        gotoMapScreen();
+        gotoMapScreen(localDetail);
         break;
       case 'directions':
         void openDirections(local, mapsApp);

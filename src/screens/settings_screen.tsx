@@ -4,15 +4,18 @@
  * developer, the application's version, and the colour scheme (the system's, light or dark).
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
+import { useAppServices } from '../helper/app_services';
 import { kYesNoItemList } from '../helper/constants';
 import { mailtoUri, openLink } from '../helper/links';
-import { push } from '../helper/navigation';
+import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../helper/navigation';
+import { useAppInfoQuery } from '../helper/queries/app_info';
+import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../helper/queries/preferences';
 import {
   isThemeMode,
   kThemeModeItemList,
@@ -20,14 +23,11 @@ import {
   themeModeLabel,
   useThemeMode,
 } from '../helper/theme_mode';
-import { kDefaultStartingTimestamp } from '../helper/update_processing';
-import { isWithInternet, showSnackbar, universalDialog } from '../helper/utilities';
+import { showSnackbar, universalDialog } from '../helper/utilities';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
-import { kStartingTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
 
 export const kFirstPickableDay = new Date(2022, 0, 1);
 export const kLastPickableDay = new Date(2052, 0, 1);
@@ -37,19 +37,7 @@ export const kDeveloperMailSubject = 'Hello App Developer!';
 export const kLastUpdateNote = 'Do not change this unless you have missed earlier updates';
 export const kThemeTitle = 'Theme';
 
-export type SettingsScreenProps = {
-  /** The connectivity test run before the update screen opens. */
-  isOnline?: () => Promise<boolean>;
-  appInfo?: AppInfo;
-};
-
-export function gotoAdvSearchScreen(): void {
-  push('AdvanceSearch');
-}
-
-export function gotoFaqScreen(): void {
-  push('Faq');
-}
+export { gotoAdvSearchScreen, gotoFaqScreen };
 
 export async function openPrivacyPolicy(): Promise<void> {
   const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
@@ -66,73 +54,36 @@ export async function changeTheme(): Promise<void> {
   const answer = await universalDialog(kThemeTitle, kThemeModeItemList);
   if (!isThemeMode(answer)) return;
   // A failed write still shows the choice until the app closes.
-  await setThemeMode(answer).catch((error: Error) => log(`Could not store the theme: ${error.message}`));
+  await setThemeMode(answer).catch((error: unknown) =>
+    log(`Could not store the theme: ${errorMessage(error)}`),
+  );
 }
 
-export function SettingsScreen({
-  isOnline = isWithInternet,
-  appInfo = platformAppInfo,
-}: SettingsScreenProps) {
-  const prefs = useRef<Preferences | null>(null);
-  const [startingTimestamp, setStartingTimestampState] = useState(0);
-  const [startingTimestampText, setStartingTimestampText] = useState('');
-  const [version, setVersion] = useState('');
-  const [buildNumber, setBuildNumber] = useState('');
+export function SettingsScreen() {
+  const { isOnline } = useAppServices();
+  const stored = useStartingTimestampQuery();
+  const storeStartingTimestamp = useSetStartingTimestampMutation();
+  const packageInfo = useAppInfoQuery();
+  const startingTimestamp = stored.data ?? 0;
+  const startingTimestampText = stored.data === undefined ? '' : formatDateTime(stored.data);
+  const version = packageInfo.data?.version ?? '';
+  const buildNumber = packageInfo.data?.buildNumber ?? '';
   const picker = usePickerDialog();
   const themeMode = useThemeMode();
-
-  const loadSettingsPrefs = useCallback(async () => {
-    if (!prefs.current) return;
-    const value = (await prefs.current.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
-    setStartingTimestampState(value);
-    setStartingTimestampText(formatDateTime(value));
-  }, []);
-
-  const setStartingTimestamp = useCallback(
-    async (ms: number) => {
-      if (!prefs.current) return;
-      await prefs.current.setInt(kStartingTimestamp, ms);
-      await loadSettingsPrefs();
-    },
-    [loadSettingsPrefs],
-  );
-
-  useEffect(() => {
-    let live = true;
-    obtainPreferences()
-      .then((store) => {
-        if (!live) return;
-        prefs.current = store;
-        return loadSettingsPrefs();
-      })
-      .catch((error: unknown) => log(`Could not read the preferences: ${errorMessage(error)}`));
-    appInfo
-      .getPackageInfo()
-      .then((info) => {
-        if (!live) return;
-        setVersion(info.version);
-        setBuildNumber(info.buildNumber);
-      })
-      .catch((error: unknown) => log(`Could not read the package information: ${errorMessage(error)}`));
-    return () => {
-      live = false;
-    };
-  }, [appInfo, loadSettingsPrefs]);
 
   // The update processing may move the starting timestamp: read it again once the update screen
   // has closed and this page is in front again.
   const navigation = useContext(NavigationContext);
   const awaitingUpdateScreen = useRef(false);
+  const { refetch } = stored;
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('focus', () => {
       if (!awaitingUpdateScreen.current) return;
       awaitingUpdateScreen.current = false;
-      loadSettingsPrefs().catch((error: unknown) =>
-        log(`Could not read the starting timestamp: ${errorMessage(error)}`),
-      );
+      void refetch();
     });
-  }, [navigation, loadSettingsPrefs]);
+  }, [navigation, refetch]);
 
   async function gotoUpdateScreen() {
     let online: boolean;
@@ -148,7 +99,7 @@ export function SettingsScreen({
       return;
     }
     awaitingUpdateScreen.current = true;
-    push('Update');
+    pushUpdateScreen();
   }
 
   async function changeLastUpdateDate() {
@@ -159,7 +110,7 @@ export function SettingsScreen({
     });
     if (picked === null) return;
     try {
-      await setStartingTimestamp(picked.getTime());
+      await storeStartingTimestamp.mutateAsync(picked.getTime());
     } catch (error) {
       log(`Could not store the starting timestamp: ${errorMessage(error)}`);
     }

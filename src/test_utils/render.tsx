@@ -1,6 +1,6 @@
-// Renders a piece of the app the way the app shows it: theme, a fresh QueryClient, the sheet and
-// snackbar host, and the stack of pages with the given element as its bottom page, so that pushes
-// land on the real routes.
+// Renders a piece of the app the way the app shows it: theme, a fresh QueryClient, the app's
+// services (the real ones, or those the test gives), the sheet and snackbar host, and the stack of
+// pages with the given element as its bottom page, so that pushes land on the real routes.
 //
 // A test often ends with work still running: a pushed page reading its data, a refresh after a
 // press, a list's first layout. `settleApp` lets that work finish inside act and then unmounts the
@@ -9,6 +9,7 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
+import { kAppServices, type AppServices } from '../helper/app_services';
 import { navigationRef, type RouteName } from '../helper/navigation';
 import { createQueryClient } from '../helper/query_client';
 import { AppNavigator, AppProviders } from '../my_app';
@@ -31,15 +32,22 @@ function MountedClient({ client }: { client: QueryClient }) {
   return null;
 }
 
+export type RenderOptions = {
+  /** Services that stand in for the app's own (an in-memory cloud, a fixed connectivity answer). */
+  services?: Partial<AppServices>;
+};
+
 export function renderWithApp(
   ui: ReactElement,
+  options: RenderOptions = {},
 ): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
   const client = createQueryClient();
+  const services = { ...kAppServices, ...options.services };
   function Main() {
     return ui;
   }
   const result = render(
-    <AppProviders client={client} metrics={kTestMetrics}>
+    <AppProviders client={client} metrics={kTestMetrics} services={services}>
       <MountedClient client={client} />
       <AppNavigator main={Main} />
     </AppProviders>,

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { LocalDetail } from '../../models/local_detail';
 import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
+import { ScheduleDao } from '../../models/schedule_dao';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
@@ -104,7 +105,10 @@ async function detail(id: string): Promise<LocalDetail> {
   return found;
 }
 
-const online: ScheduleUpdateDeps = { isOnline: async () => true };
+const online: ScheduleUpdateDeps = {
+  isOnline: async () => true,
+  readCloudSchedules: (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
+};
 const plain = (list: readonly Schedule[]) =>
   [...list]
     .sort((a, b) => (a.id < b.id ? -1 : 1))

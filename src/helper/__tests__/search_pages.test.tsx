@@ -3,22 +3,24 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
+import { DBHelper } from '../db_helper';
 import { District } from '../../models/district';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
 import { kBrokenSchema, kBrowseRows, manyLocals } from '../../screens/__tests__/browse_fixture';
 import { AllDistrictScreen } from '../../screens/all_district_screen';
+import { AllLocalScreen } from '../../screens/all_local_screen';
 import { AllRegionScreen } from '../../screens/all_region_screen';
 import { CongregationScreen } from '../../screens/congregation_screen';
 import { DistrictScreen } from '../../screens/district_screen';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
 import { SearchDistrictAll } from '../search_district_all';
 import { filterLocals, indexLocals, kNoLocalText, SearchLocal } from '../search_local';
-import { navigationRef } from '../navigation';
-import { openSearch, pendingSearchCount, type SearchRoute } from '../search_page';
+import { navigationRef, openSearch, pendingSearchCount, type SearchRoute } from '../navigation';
 import { filterRegions, indexRegions, kNoRegionText, SearchRegion } from '../search_region';
 
 let fixture: FixtureDb | null = null;
@@ -122,7 +124,7 @@ describe('SearchLocal opened from the World tab', () => {
   test('makes the rows of the first screenful only', async () => {
     await fixture?.cleanup();
     fixture = useFixtureStore(manyLocals(200));
-    renderWithApp(<SearchLocal />);
+    renderWithApp(<SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />);
     await screen.findByTestId('search-row-L-000');
     expect(rowIds().length).toBeGreaterThan(5);
     expect(rowIds().length).toBeLessThan(40);
@@ -208,7 +210,7 @@ describe('SearchDistrict', () => {
     ['R-ATL', []],
     ['', ['D-CEB', 'D-NY', 'D-QC', 'D-TON']],
   ])('with regionId %j searches only those districts', async (regionId, expected) => {
-    renderWithApp(<SearchDistrict regionId={regionId} />);
+    renderWithApp(<SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId })} />);
     await screen.findByTestId(expected.length > 0 ? 'search-results' : 'search-no-match');
     expect(rowIds()).toEqual(expected);
     fireEvent.changeText(screen.getByTestId('search-field'), 'new york');
@@ -218,7 +220,7 @@ describe('SearchDistrict', () => {
 
   test("opened from a region's district screen it finds that region's districts and opens the locals", async () => {
     const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
-    const app = renderWithApp(<DistrictScreen region={region} />);
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
     fireEvent.press(await screen.findByTestId('district-search'));
     await screen.findByTestId('search-row-D-TON');
     expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: 'R-NCR' } });
@@ -238,6 +240,46 @@ describe('SearchDistrict', () => {
   });
 });
 
+describe('a search page opened over the list it searches', () => {
+  const ncr = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
+  test.each([
+    ['every region', () => <AllRegionScreen />, 'region-row-R-VIS', 'all-region-search', 'getAllRegions'],
+    [
+      'every district',
+      () => <AllDistrictScreen />,
+      'district-row-D-NY',
+      'all-district-search',
+      'getAllDistricts',
+    ],
+    [
+      "a region's districts",
+      () => <DistrictScreen {...pageProps('District', { region: ncr })} />,
+      'district-row-D-TON',
+      'district-search',
+      'getDistrictsOfRegion',
+    ],
+    [
+      'every local',
+      () => <AllLocalScreen />,
+      'local-detail-card-L-BAL',
+      'all-local-search',
+      'getAllLocalDetails',
+    ],
+  ] as const)(
+    '%s: shares the records already read instead of reading them again',
+    async (_, page, row, button, read) => {
+      fixture = useFixtureStore(kBrowseRows);
+      const reads = jest.spyOn(DBHelper.instance, read);
+      renderWithApp(page());
+      await screen.findByTestId(row);
+      fireEvent.press(screen.getByTestId(button));
+      await screen.findByTestId('search-results');
+      expect(rowIds().length).toBeGreaterThan(0);
+      expect(reads).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 test('SearchRegion opened from the all-regions screen opens the chosen region', async () => {
   fixture = useFixtureStore(kBrowseRows);
   const app = renderWithApp(<AllRegionScreen />);
@@ -253,10 +295,18 @@ test('SearchRegion opened from the all-regions screen opens the chosen region', 
 });
 
 const kPages: [SearchRoute, () => React.JSX.Element, string][] = [
-  ['SearchRegion', () => <SearchRegion />, kNoRegionText],
-  ['SearchDistrict', () => <SearchDistrict regionId="R-NCR" />, kNoDistrictText],
-  ['SearchDistrictAll', () => <SearchDistrictAll />, kNoDistrictText],
-  ['SearchLocal', () => <SearchLocal />, kNoLocalText],
+  ['SearchRegion', () => <SearchRegion {...pageProps('SearchRegion', { requestId: 0 })} />, kNoRegionText],
+  [
+    'SearchDistrict',
+    () => <SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId: 'R-NCR' })} />,
+    kNoDistrictText,
+  ],
+  [
+    'SearchDistrictAll',
+    () => <SearchDistrictAll {...pageProps('SearchDistrictAll', { requestId: 0 })} />,
+    kNoDistrictText,
+  ],
+  ['SearchLocal', () => <SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />, kNoLocalText],
 ];
 
 describe.each(kPages)('%s', (_, page, noMatchText) => {

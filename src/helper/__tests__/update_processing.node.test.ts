@@ -12,7 +12,7 @@ import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from '../update_cloud';
+import { cloudUpdateReader, type UpdateCloudReader } from '../cloud_readers';
 import {
   downloadUpdates,
   type FailedUpdate,

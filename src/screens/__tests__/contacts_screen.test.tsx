@@ -6,6 +6,7 @@ import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { ContactsScreen } from '../contacts_screen';
 
 const contact = (id: string, local: string, name: string, type: string, value: string) => ({
@@ -52,7 +53,7 @@ async function press(testID: string) {
 
 describe('ContactsScreen', () => {
   test('lists the contacts by name, then type, each value selectable, with the icon of its type', async () => {
-    renderWithApp(<ContactsScreen localDetail={detail('L1')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
     await screen.findByTestId('contact-list');
     expect(screen.getByText('San Jose & Co')).toBeTruthy();
     const cards = screen.getAllByTestId(/^contact-card-C\d+$/).map((c) => c.props.testID);
@@ -64,14 +65,14 @@ describe('ContactsScreen', () => {
   });
 
   test('the phone button dials the number, blanks percent-encoded', async () => {
-    renderWithApp(<ContactsScreen localDetail={detail('L1')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C1');
     expect(openURL).toHaveBeenCalledWith('tel:+63%20236%20179%208229');
   });
 
   test("the e-mail button writes to the address with the local's name as an encoded subject", async () => {
-    renderWithApp(<ContactsScreen localDetail={detail('L1')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C2');
     await press('contact-action-C4');
@@ -83,14 +84,14 @@ describe('ContactsScreen', () => {
   });
 
   test('a contact of another type shows a phone button that does nothing', async () => {
-    renderWithApp(<ContactsScreen localDetail={detail('L1')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C3');
     expect(openURL).not.toHaveBeenCalled();
   });
 
   test('a local without contacts shows the header, an empty list and the banner', async () => {
-    renderWithApp(<ContactsScreen localDetail={detail('L9', 'Empty')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L9', 'Empty') })} />);
     const list = await screen.findByTestId('contact-list');
     expect(within(list).queryAllByTestId(/^contact-card-C\d+$/)).toEqual([]);
     expect(screen.getByText('Empty')).toBeTruthy();
@@ -101,7 +102,7 @@ describe('ContactsScreen', () => {
   test('a failed read shows the error card between header and banner', async () => {
     await fixture.cleanup();
     fixture = useFixtureStore({}, { schema: kSchemaStatements.filter((s) => !/\bContact\b/.test(s)) });
-    renderWithApp(<ContactsScreen localDetail={detail('L1')} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
     expect(await screen.findByTestId('error-card')).toBeTruthy();
     expect(screen.getByText('San Jose & Co')).toBeTruthy();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();

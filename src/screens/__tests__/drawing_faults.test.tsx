@@ -9,6 +9,7 @@ import * as dateFormat from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
 import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { MainScreen } from '../main_screen';
 import { ScheduleScreen } from '../schedule_screen';
 
@@ -44,7 +45,7 @@ const isShown = (testID: string) => {
 describe('a stored value that is no date', () => {
   test('a local updated at 9e15 and a service at hour 1e12 show "Information not available"; the rest shows', async () => {
     const detail = (await DBHelper.instance.getLocalDetailById('far'))!;
-    renderWithApp(<ScheduleScreen localDetail={detail} />);
+    renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
     await screen.findByTestId('schedule-grid');
     const header = within(screen.getByTestId('local-header'));
     expect(header.getByText('Far Future')).toBeTruthy();

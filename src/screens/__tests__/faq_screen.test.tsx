@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { itemAt } from '../../lib/checked';
 import { Faq } from '../../models/faq';
 import { renderWithApp } from '../../test_utils/render';
-import { FaqScreen, type FaqReader } from '../faq_screen';
+import type { FaqReader } from '../../helper/cloud_readers';
+import { FaqScreen } from '../faq_screen';
 
-// The cloud reader needs the Firebase SDK, which this test runner cannot load; the page is given
-// an in-memory reader instead (the cloud reader has its own tests against a local cloud).
+// The page reads an in-memory reader, handed to the app's services (the cloud reader has its own
+// tests against a local cloud).
 function reader(...answers: (Faq[] | Error)[]): FaqReader & { calls: number } {
   const r = {
     calls: 0,
@@ -33,7 +34,7 @@ describe('FaqScreen', () => {
   test('shows progress, then one card per question in the order read, question over answer', async () => {
     let release: (list: Faq[]) => void = () => {};
     const slow: FaqReader = { getAllFaqs: () => new Promise((resolve) => (release = resolve)) };
-    renderWithApp(<FaqScreen reader={slow} />);
+    renderWithApp(<FaqScreen />, { services: { faqs: slow } });
     expect(screen.getByText('FAQ')).toBeTruthy();
     expect(screen.getByText('Frequently Asked Questions')).toBeTruthy();
     expect(await screen.findByTestId('progress')).toBeTruthy();
@@ -57,7 +58,7 @@ describe('FaqScreen', () => {
   });
 
   test('no questions: the header and an empty list, with no message', async () => {
-    renderWithApp(<FaqScreen reader={reader([])} />);
+    renderWithApp(<FaqScreen />, { services: { faqs: reader([]) } });
     await screen.findByTestId('faq-list');
     expect(cardTexts()).toEqual([]);
     expect(screen.queryByTestId('error-card')).toBeNull();
@@ -66,7 +67,7 @@ describe('FaqScreen', () => {
 
   test('a failed read shows the error card under the header; a tap reads again', async () => {
     const flaky = reader(new Error('permission denied'), [faq('Q', 'A', 1)]);
-    renderWithApp(<FaqScreen reader={flaky} />);
+    renderWithApp(<FaqScreen />, { services: { faqs: flaky } });
     const card = await screen.findByTestId('error-card');
     expect(screen.getByText('Frequently Asked Questions')).toBeTruthy();
     expect(screen.queryByTestId('faq-list')).toBeNull();

@@ -1,5 +1,5 @@
-// The Home tab over a real store file. The cloud SDK does not load under this test runner, so the
-// tab is handed an in-memory feed and connectivity answer (the tab's own props for its sources).
+// The Home tab over a real store file, with an in-memory feed and connectivity answer handed to
+// the app's services in place of the cloud and the system's name resolver.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
@@ -8,7 +8,7 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
 import { navigationRef } from '../../helper/navigation';
-import type { AnnouncementFeedReader } from '../../helper/update_cloud';
+import type { AnnouncementFeedReader } from '../../helper/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
@@ -92,7 +92,7 @@ const cardLines = (card: string | ReturnType<typeof screen.getByTestId>) =>
     .map((t) => t.props.children);
 
 async function open(feed: AnnouncementFeedReader, connectivity = online) {
-  const app = renderWithApp(<HomeScreen feed={feed} connectivity={connectivity} />);
+  const app = renderWithApp(<HomeScreen />, { services: { feed, isOnline: connectivity } });
   await screen.findByText('Corvessa');
   return app;
 }

@@ -6,6 +6,7 @@ import type { District } from '../../models/district';
 import type { LocalDetail } from '../../models/local_detail';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { AllLocalScreen } from '../all_local_screen';
 import { LocalListScreen } from '../local_list_screen';
 import { LocalScreen } from '../local_screen';
@@ -29,7 +30,9 @@ async function districtOf(id: string): Promise<District> {
 describe('LocalScreen', () => {
   test("lists the district's locals with their addresses as stored, and a local opens its schedule", async () => {
     fixture = useFixtureStore(kBrowseRows);
-    const app = renderWithApp(<LocalScreen district={await districtOf('D-TON')} />);
+    const app = renderWithApp(
+      <LocalScreen {...pageProps('Local', { district: await districtOf('D-TON') })} />,
+    );
     expect(screen.getByText('Tondo District')).toBeTruthy();
     expect(screen.getByText('Tondo, Manila')).toBeTruthy();
     await screen.findByTestId('local-row-L-BAL');
@@ -46,7 +49,9 @@ describe('LocalScreen', () => {
 
   test('its search covers every local, and a local of another district opens its schedule', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    const app = renderWithApp(<LocalScreen district={await districtOf('D-TON')} />);
+    const app = renderWithApp(
+      <LocalScreen {...pageProps('Local', { district: await districtOf('D-TON') })} />,
+    );
     await screen.findByTestId('local-row-L-BAL');
     fireEvent.press(screen.getByTestId('local-search'));
     await screen.findByTestId('search-row-L-CEB');
@@ -58,7 +63,7 @@ describe('LocalScreen', () => {
 
   test('a district without locals shows its header and an empty list', async () => {
     fixture = useFixtureStore({ ...kBrowseRows, Local: [] });
-    renderWithApp(<LocalScreen district={await districtOf('D-NY')} />);
+    renderWithApp(<LocalScreen {...pageProps('Local', { district: await districtOf('D-NY') })} />);
     await screen.findByTestId('local-list');
     expect(idsOf('local-row-')).toEqual([]);
     expect(screen.getByText('Queens, New York')).toBeTruthy();
@@ -69,7 +74,7 @@ describe('LocalScreen', () => {
     const district = await districtOf('D-TON');
     await fixture.cleanup();
     fixture = useFixtureStore({}, { schema: kBrokenSchema });
-    renderWithApp(<LocalScreen district={district} />);
+    renderWithApp(<LocalScreen {...pageProps('Local', { district })} />);
     expect(await screen.findByText(kErrorCardText)).toBeTruthy();
     expect(screen.getByText('Tondo District')).toBeTruthy();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
@@ -116,7 +121,7 @@ describe('LocalListScreen', () => {
   test('shows a copy of the given list and opens a schedule', async () => {
     fixture = useFixtureStore(kBrowseRows);
     const given = (await DBHelper.instance.getAllLocalDetails()).slice(0, 3);
-    const app = renderWithApp(<LocalListScreen localDetails={given} />);
+    const app = renderWithApp(<LocalListScreen {...pageProps('LocalList', { localDetails: given })} />);
     expect(screen.getByText('Advance Search')).toBeTruthy();
     expect(screen.getByText('Result based on filters')).toBeTruthy();
     await screen.findByTestId('local-detail-card-L-BAL');
@@ -128,7 +133,7 @@ describe('LocalListScreen', () => {
   });
 
   test('an empty list shows the header only', () => {
-    renderWithApp(<LocalListScreen localDetails={[]} />);
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', { localDetails: [] })} />);
     expect(screen.getByText('Advance Search')).toBeTruthy();
     expect(idsOf('local-detail-card-')).toEqual([]);
   });

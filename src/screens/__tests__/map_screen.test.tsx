@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { MapScreen } from '../map_screen';
 
 const detail = (maplat: string, maplong: string) =>
@@ -29,12 +30,12 @@ describe('MapScreen', () => {
     ['', '', '37.427961, -122.085750 · zoom 16'],
     ['95', '190', '90.000000, -170.000000 · zoom 16'],
   ])('maplat %j and maplong %j open the map at %s', (maplat, maplong, caption) => {
-    renderWithApp(<MapScreen localDetail={detail(maplat, maplong)} />);
+    renderWithApp(<MapScreen {...pageProps('Map', { localDetail: detail(maplat, maplong) })} />);
     expect(screen.getByTestId('map-camera').props.children).toBe(caption);
   });
 
   test("the title is the local's name, and tapping the marker shows its information window", () => {
-    renderWithApp(<MapScreen localDetail={detail('14.5', '121')} />);
+    renderWithApp(<MapScreen {...pageProps('Map', { localDetail: detail('14.5', '121') })} />);
     expect(screen.getAllByText('Riverside').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('map-info-window')).toBeNull();
     fireEvent.press(screen.getByTestId('map-marker-reflocation'));

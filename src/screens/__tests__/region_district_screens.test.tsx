@@ -8,6 +8,7 @@ import type { District } from '../../models/district';
 import { Region } from '../../models/region';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { AllDistrictScreen } from '../all_district_screen';
 import { AllRegionScreen } from '../all_region_screen';
 import { DistrictScreen, headerImageOf, kHeaderShare } from '../district_screen';
@@ -123,7 +124,7 @@ describe('DistrictScreen', () => {
   test("lists the region's districts under its header, and a district opens its locals", async () => {
     fixture = useFixtureStore(kBrowseRows);
     const region = await regionOf('R-NCR');
-    const app = renderWithApp(<DistrictScreen region={region} />);
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
     expect(screen.getByTestId('progress')).toBeTruthy();
     await screen.findByTestId('district-row-D-TON');
     expect(idsOf('district-row-')).toEqual(['D-QC', 'D-TON']);
@@ -148,7 +149,7 @@ describe('DistrictScreen', () => {
     renderWithApp(
       <>
         <Probe />
-        <DistrictScreen region={await regionOf('R-NAM')} />
+        <DistrictScreen {...pageProps('District', { region: await regionOf('R-NAM') })} />
       </>,
     );
     await screen.findByTestId('district-row-D-NY');
@@ -165,7 +166,7 @@ describe('DistrictScreen', () => {
 
   test('a region without districts shows the bar and the header card only', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    renderWithApp(<DistrictScreen region={await regionOf('R-ATL')} />);
+    renderWithApp(<DistrictScreen {...pageProps('District', { region: await regionOf('R-ATL') })} />);
     await screen.findByText('List of Districts');
     expect(idsOf('district-row-')).toEqual([]);
     // No picture is packaged for it: the bar keeps its colour.
@@ -176,7 +177,7 @@ describe('DistrictScreen', () => {
   test('a failed read shows the error card in place of the bar and list; the banner stays', async () => {
     fixture = useFixtureStore({}, { schema: kBrokenSchema });
     const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
-    renderWithApp(<DistrictScreen region={region} />);
+    renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
     expect(await screen.findByText(kErrorCardText)).toBeTruthy();
     expect(screen.queryByTestId('district-header')).toBeNull();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();

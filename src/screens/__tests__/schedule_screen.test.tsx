@@ -11,6 +11,7 @@ import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';
 import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { ScheduleScreen } from '../schedule_screen';
 
 const kJan8 = new Date(2024, 0, 8, 10, 0).getTime();
@@ -62,7 +63,7 @@ async function detailOf(id: string): Promise<LocalDetail> {
 }
 
 async function open(detail: LocalDetail) {
-  const result = renderWithApp(<ScheduleScreen localDetail={detail} />);
+  const result = renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
   await screen.findByTestId('schedule-grid');
   return result;
 }
@@ -142,7 +143,11 @@ describe('ScheduleScreen', () => {
     });
     const local = new Local({ ...localRow('L1', 'D1', 'Riverside', ''), timestamp: 0 });
     renderWithApp(
-      <ScheduleScreen localDetail={new LocalDetail({ local, regionName: null, districtName: null })} />,
+      <ScheduleScreen
+        {...pageProps('Schedule', {
+          localDetail: new LocalDetail({ local, regionName: null, districtName: null }),
+        })}
+      />,
     );
     expect(await screen.findByTestId('error-card')).toBeTruthy();
     expect(screen.getByText('Riverside')).toBeTruthy();

@@ -15,6 +15,7 @@ import { clearSharedItems, sharedItems } from '../../platform/share';
 import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
 import { MapScreen } from '../map_screen';
 import { kNoCalendarDayText, ScheduleScreen } from '../schedule_screen';
 
@@ -71,7 +72,9 @@ async function detailOf(id: string): Promise<LocalDetail> {
 }
 
 async function openSchedule(id: string) {
-  const result = renderWithApp(<ScheduleScreen localDetail={await detailOf(id)} />);
+  const result = renderWithApp(
+    <ScheduleScreen {...pageProps('Schedule', { localDetail: await detailOf(id) })} />,
+  );
   await screen.findByTestId('schedule-grid');
   return result;
 }
@@ -138,12 +141,12 @@ describe('Directions', () => {
   test('the map page offers it for a placed local only', async () => {
     const placed = await detailOf('L1');
     const unplaced = await detailOf('L2');
-    const first = renderWithApp(<MapScreen localDetail={placed} />);
+    const first = renderWithApp(<MapScreen {...pageProps('Map', { localDetail: placed })} />);
     fireEvent.press(screen.getByTestId('map-directions'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(expectedUri(placed)));
     first.unmount();
 
-    renderWithApp(<MapScreen localDetail={unplaced} />);
+    renderWithApp(<MapScreen {...pageProps('Map', { localDetail: unplaced })} />);
     expect(screen.getByTestId('map-view')).toBeTruthy();
     expect(screen.queryByTestId('map-directions')).toBeNull();
   });

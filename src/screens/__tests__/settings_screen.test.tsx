@@ -12,9 +12,9 @@ import { clearLog, logLines } from '../../lib/log';
 import { settings } from '../../lib/settings';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, kThemeMode, preferences } from '../../platform/preferences';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { renderWithApp, waitForIdle, type RenderOptions } from '../../test_utils/render';
 import { darkTheme, lightTheme } from '../../theme';
-import { SettingsScreen, type SettingsScreenProps } from '../settings_screen';
+import { SettingsScreen } from '../settings_screen';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const kAppInfo = { getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '17' }) };
@@ -34,8 +34,8 @@ afterEach(() => {
   });
 });
 
-async function open(props: SettingsScreenProps = {}) {
-  const result = renderWithApp(<SettingsScreen appInfo={kAppInfo} {...props} />);
+async function open(services: RenderOptions['services'] = {}) {
+  const result = renderWithApp(<SettingsScreen />, { services: { appInfo: kAppInfo, ...services } });
   // Loaded once entry 5 shows a date and time.
   await screen.findByText(/\d{4} \d{1,2}:\d{2} [AP]M$/);
   return result;

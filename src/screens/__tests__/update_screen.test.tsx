@@ -1,11 +1,11 @@
-// The update screen over a real store file. The cloud SDK does not load under this test runner,
-// so the page is handed a reader over an in-memory cloud (the page's own prop for its source).
+// The update screen over a real store file, with a reader over an in-memory cloud handed to the
+// app's services in place of the cloud.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
-import type { UpdateCloudReader } from '../../helper/update_cloud';
+import type { UpdateCloudReader } from '../../helper/cloud_readers';
 import { kErrorCardText } from '../../components/error_card';
 import {
   kDefaultStartingTimestamp,
@@ -117,7 +117,7 @@ const cardLines = (id: string) =>
     .map((t) => t.props.children);
 
 async function openWith(reader: UpdateCloudReader) {
-  const app = renderWithApp(<UpdateScreen cloud={reader} />);
+  const app = renderWithApp(<UpdateScreen />, { services: { updates: reader } });
   await screen.findByText('Database Update');
   return app;
 }
