@@ -1,36 +1,39 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import type { LocalListRow } from '../helper/db_helper';
 import { cleanAddress } from '../helper/utilities';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';
 
 export type LocalDetailCardProps = {
-  localDetail: LocalDetail;
+  /** The full record, or a row of the all-locals list, which holds just what the card shows. */
+  localDetail: LocalDetail | LocalListRow;
   onTap: () => void;
   testID?: string;
 };
 
 /** One local of a flat list: its name over its district, its region and its address. */
 export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardProps) {
-  const { local, districtName, regionName } = localDetail;
+  const { districtName, regionName } = localDetail;
+  const { id, name, address } = 'local' in localDetail ? localDetail.local : localDetail;
   const secondary = { color: useAppColors().textSecondary };
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.clip}>
         <Pressable
-          testID={testID ?? `local-detail-card-${local.id}`}
+          testID={testID ?? `local-detail-card-${id}`}
           accessibilityRole="button"
           onPress={onTap}
           android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
           style={styles.row}
         >
-          <Text style={styles.title}>{local.name}</Text>
+          <Text style={styles.title}>{name}</Text>
           <View>
             <Text style={[styles.subtitle, secondary]}>{districtName ?? ''}</Text>
             <Text style={[styles.subtitle, secondary]}>{regionName ?? ''}</Text>
             <Text style={[styles.subtitle, secondary]} numberOfLines={1} ellipsizeMode="tail">
-              {cleanAddress(local.address)}
+              {cleanAddress(address)}
             </Text>
           </View>
         </Pressable>

@@ -1,33 +1,46 @@
 // The search page over the districts of one region ("" for every region); it hands the tapped
 // district back to its opener.
 import { RecordCard } from '../components/record_card';
-import type { District } from '../models/district';
+import { District } from '../models/district';
+import type { DistrictListRow } from './db_helper';
 import type { ScreenProps } from './navigation';
-import { districtsKey, fetchDistricts, useDistrictsQuery } from './queries/districts';
-import { filterDistricts, indexDistricts } from './search_filter';
+import { kDistrictOpenFailedText, openRowRecord } from './open_row';
+import { fetchDistrictById, useDistrictSearchRowsQuery } from './queries/districts';
+import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
 
-/** Keyed by the region id: that region's districts, or every district for "". */
-export const districtsFutureProvider = { key: districtsKey, fetch: fetchDistricts, use: useDistrictsQuery };
+/** Keyed by the region id: that region's districts, or every row of the all-districts list for "". */
+export const districtsFutureProvider = { use: useDistrictSearchRowsQuery };
 
-const districtKey = (district: District) => district.id;
+type DistrictRow = District | DistrictListRow;
+
+const districtKey = (district: DistrictRow) => district.id;
 
 export { filterDistricts, indexDistricts };
+
+/** A row's district: the row itself when it is the full record, else read by its id. */
+export function chooseDistrict(row: DistrictRow, onSelect: (district: District) => void): Promise<void> {
+  if (row instanceof District) {
+    onSelect(row);
+    return Promise.resolve();
+  }
+  return openRowRecord(() => fetchDistrictById(row.id), onSelect, kDistrictOpenFailedText);
+}
 
 export function DistrictSearchRow({
   district,
   onSelect,
 }: {
-  district: District;
+  district: DistrictRow;
   onSelect: (district: District) => void;
 }) {
   return (
     <RecordCard
       title={district.name}
       subtitle={district.address}
-      onTap={() => onSelect(district)}
+      onTap={() => void chooseDistrict(district, onSelect)}
       testID={`search-row-${district.id}`}
     />
   );
@@ -40,10 +53,10 @@ export function KeyboardSearchWidgetResult(props: {
 }) {
   return (
     <SearchResultBody
-      value={useDistrictsQuery(props.regionId)}
+      value={useDistrictSearchRowsQuery(props.regionId)}
       query={props.query}
-      indexOf={indexDistricts}
-      filter={filterDistricts}
+      indexOf={indexDistrictRows}
+      filter={filterByName}
       keyOf={districtKey}
       noMatchText={kNoDistrictText}
       renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}

@@ -1,20 +1,15 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
 import type { ScreenProps } from './navigation';
-import { districtKeys, fetchAllDistricts, useAllDistrictsQuery } from './queries/districts';
-import { DistrictSearchRow, kNoDistrictText } from './search_district';
+import { districtListKeys, fetchAllDistrictListRows } from './queries/districts';
+import { KeyboardSearchWidgetResult as DistrictSearchResult } from './search_district';
 import { filterDistricts, indexDistricts } from './search_filter';
-import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
+import { SearchPageScaffold } from './search_page_scaffold';
 
 export { filterDistricts, indexDistricts };
 
-export const districtsAllFutureProvider = {
-  key: districtKeys.all,
-  fetch: fetchAllDistricts,
-  use: useAllDistrictsQuery,
-};
-
-const districtKey = (district: District) => district.id;
+/** Every row of the all-districts list; a tapped row's full record is read by id. */
+export const districtsAllFutureProvider = { key: districtListKeys.all, fetch: fetchAllDistrictListRows };
 
 export function KeyboardSearchWidgetResult({
   query,
@@ -23,17 +18,7 @@ export function KeyboardSearchWidgetResult({
   query: string;
   onSelect: (district: District) => void;
 }) {
-  return (
-    <SearchResultBody
-      value={useAllDistrictsQuery()}
-      query={query}
-      indexOf={indexDistricts}
-      filter={filterDistricts}
-      keyOf={districtKey}
-      noMatchText={kNoDistrictText}
-      renderRow={(district) => <DistrictSearchRow district={district} onSelect={onSelect} />}
-    />
-  );
+  return <DistrictSearchResult query={query} regionId="" onSelect={onSelect} />;
 }
 
 export function SearchDistrictAll({ route }: ScreenProps<'SearchDistrictAll'>) {

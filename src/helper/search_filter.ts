@@ -3,6 +3,7 @@
  * once per read, and each change of the query only scans them. Free of any view code, so that
  * tools can time it.
  */
+import type { DistrictListRow, LocalListRow } from './db_helper';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
@@ -57,4 +58,14 @@ export function indexLocals(details: readonly LocalDetail[]): NameIndex<LocalDet
 
 export function filterLocals(index: NameIndex<LocalDetail>, query: string): readonly LocalDetail[] {
   return filterByName(index, query);
+}
+
+/** The rows of the all-locals list, found by the local's name the same way. */
+export function indexLocalRows(rows: readonly LocalListRow[]): NameIndex<LocalListRow> {
+  return nameIndex(rows, (row) => row.name);
+}
+
+/** The rows of the district search (full records or list rows), found by name the same way. */
+export function indexDistrictRows<T extends District | DistrictListRow>(rows: readonly T[]): NameIndex<T> {
+  return nameIndex(rows, (row) => row.name);
 }

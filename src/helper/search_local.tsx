@@ -2,22 +2,30 @@
 // its opener.
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
+import type { LocalListRow } from './db_helper';
 import type { ScreenProps } from './navigation';
-import { fetchAllLocalDetails, localDetailKeys, useAllLocalDetailsQuery } from './queries/local_details';
-import { filterLocals, indexLocals } from './search_filter';
+import { kLocalOpenFailedText, openRowRecord } from './open_row';
+import {
+  fetchAllLocalListRows,
+  fetchLocalDetail,
+  localListKeys,
+  useAllLocalListRowsQuery,
+} from './queries/local_details';
+import { filterByName, filterLocals, indexLocalRows, indexLocals } from './search_filter';
 import { SearchPageScaffold, SearchResultBody } from './search_page_scaffold';
 
 export const kNoLocalText = 'Specified Local does not exist';
 
+/** Every row of the all-locals list (what a card shows); a tapped row's full record is read by id. */
 export const localDetailsFutureProvider = {
-  key: localDetailKeys.all,
-  fetch: fetchAllLocalDetails,
-  use: useAllLocalDetailsQuery,
+  key: localListKeys.all,
+  fetch: fetchAllLocalListRows,
+  use: useAllLocalListRowsQuery,
 };
 
-const localKey = (detail: LocalDetail) => detail.local.id;
+const rowKey = (row: LocalListRow) => row.id;
 
-export { filterLocals, indexLocals };
+export { filterLocals, indexLocals, indexLocalRows };
 
 export function KeyboardSearchWidgetResult({
   query,
@@ -28,17 +36,17 @@ export function KeyboardSearchWidgetResult({
 }) {
   return (
     <SearchResultBody
-      value={useAllLocalDetailsQuery()}
+      value={useAllLocalListRowsQuery()}
       query={query}
-      indexOf={indexLocals}
-      filter={filterLocals}
-      keyOf={localKey}
+      indexOf={indexLocalRows}
+      filter={filterByName}
+      keyOf={rowKey}
       noMatchText={kNoLocalText}
-      renderRow={(detail) => (
+      renderRow={(row) => (
         <LocalDetailCard
-          localDetail={detail}
-          onTap={() => onSelect(detail)}
-          testID={`search-row-${detail.local.id}`}
+          localDetail={row}
+          onTap={() => void openRowRecord(() => fetchLocalDetail(row.id), onSelect, kLocalOpenFailedText)}
+          testID={`search-row-${row.id}`}
         />
       )}
     />

@@ -9,24 +9,30 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
+import type { DistrictListRow } from '../helper/db_helper';
 import { gotoLocalScreen, searchDistict } from '../helper/navigation';
-import { districtKeys, fetchAllDistricts, useAllDistrictsQuery } from '../helper/queries/districts';
+import { kDistrictOpenFailedText, openRowRecord } from '../helper/open_row';
+import { districtListKeys, fetchDistrictById, useDistrictList } from '../helper/queries/districts';
 
-/** Read once when the page opens; it is not read again while the page is open. */
-export const allDistrictsFutureProvider = {
-  key: districtKeys.all,
-  fetch: fetchAllDistricts,
-  use: useAllDistrictsQuery,
-};
+/**
+ * Read once when the page opens: the count and first rows, then every row; not read again while
+ * the page is open.
+ */
+export const allDistrictsFutureProvider = { key: districtListKeys.root, use: useDistrictList };
 
 // The search covers the districts of every region.
 export { gotoLocalScreen, searchDistict };
 
+/** A tapped row opens the locals of the district as the store holds it now. */
+export function openDistrictRow(row: DistrictListRow): Promise<void> {
+  return openRowRecord(() => fetchDistrictById(row.id), gotoLocalScreen, kDistrictOpenFailedText);
+}
+
+const rowKey = (row: DistrictListRow) => row.id;
+
 export function AllDistrictScreen() {
-  const read = useAllDistrictsQuery();
-  // Until the read completes the page shows 0 and an empty list.
-  const districts = read.data ?? [];
-  const districtCount = districts.length;
+  // Until the first read completes the page shows 0 and an empty list.
+  const { count: districtCount, rows, isError, refetch } = useDistrictList();
   return (
     <PageScaffold
       title=""
@@ -42,19 +48,19 @@ export function AllDistrictScreen() {
     >
       <View style={styles.content}>
         <HeaderCard title="Districts" subtitle={`Showing all ${districtCount} Districts`} bottomGap={20} />
-        {read.isError ? (
-          <ErrorCard onRetry={() => void read.refetch()} />
+        {isError ? (
+          <ErrorCard onRetry={refetch} />
         ) : (
           <FlashList
             testID="all-district-list"
-            data={districts}
-            keyExtractor={(district) => district.id}
+            data={rows}
+            keyExtractor={rowKey}
             renderItem={({ item }) => (
               <RecordCard
                 title={item.name}
                 subtitle={item.address}
                 subtitleLines={3}
-                onTap={() => gotoLocalScreen(item)}
+                onTap={() => void openDistrictRow(item)}
                 testID={`district-row-${item.id}`}
               />
             )}

@@ -9,27 +9,29 @@ import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../helper/admob_service';
+import type { LocalListRow } from '../helper/db_helper';
 import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
-import {
-  fetchAllLocalDetails,
-  localDetailKeys,
-  useAllLocalDetailsQuery,
-} from '../helper/queries/local_details';
+import { kLocalOpenFailedText, openRowRecord } from '../helper/open_row';
+import { fetchLocalDetail, localListKeys, useLocalList } from '../helper/queries/local_details';
 
-/** Read once when the page opens; it is not read again while the page is open. */
-export const allLocalDetailsFutureProvider = {
-  key: localDetailKeys.all,
-  fetch: fetchAllLocalDetails,
-  use: useAllLocalDetailsQuery,
-};
+/**
+ * Read once when the page opens: the count and first rows, then every row; not read again while
+ * the page is open.
+ */
+export const allLocalDetailsFutureProvider = { key: localListKeys.root, use: useLocalList };
 
 export { gotoScheduleScreen, searchLocal };
 
+/** A tapped row opens the schedule of the local as the store holds it now. */
+export function openLocalRow(row: LocalListRow): Promise<void> {
+  return openRowRecord(() => fetchLocalDetail(row.id), gotoScheduleScreen, kLocalOpenFailedText);
+}
+
+const rowKey = (row: LocalListRow) => row.id;
+
 export function AllLocalScreen() {
-  const read = useAllLocalDetailsQuery();
-  // Until the read completes the page shows 0 and an empty list.
-  const localDetails = read.data ?? [];
-  const localCount = localDetails.length;
+  // Until the first read completes the page shows 0 and an empty list.
+  const { count: localCount, rows, isError, refetch } = useLocalList();
   return (
     <PageScaffold
       title=""
@@ -44,16 +46,14 @@ export function AllLocalScreen() {
           subtitle={`Showing all ${localCount} Locals & Extensions`}
           bottomGap={20}
         />
-        {read.isError ? (
-          <ErrorCard onRetry={() => void read.refetch()} />
+        {isError ? (
+          <ErrorCard onRetry={refetch} />
         ) : (
           <FlashList
             testID="all-local-list"
-            data={localDetails}
-            keyExtractor={(detail) => detail.local.id}
-            renderItem={({ item }) => (
-              <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />
-            )}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={({ item }) => <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />}
           />
         )}
       </View>

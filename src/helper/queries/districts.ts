@@ -2,7 +2,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { District } from '../../models/district';
-import { DBHelper } from '../db_helper';
+import { DBHelper, type DistrictListRow } from '../db_helper';
+import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 
 export const kDistrictsRoot = 'districts';
 
@@ -39,4 +40,51 @@ export const fetchDistricts = (regionId: string): Promise<District[]> =>
 
 export function useDistrictsQuery(regionId: string) {
   return useQuery({ queryKey: districtsKey(regionId), queryFn: () => fetchDistricts(regionId) });
+}
+
+/** One district, or null when the store does not hold it. */
+export const fetchDistrictById = (districtId: string): Promise<District | null> =>
+  DBHelper.instance.getDistrictByID(districtId);
+
+// -----------------------------------------------------------------------------------------------
+// The all-districts list and the district search: rows of only what a row shows
+
+export const kDistrictListRoot = 'districtList';
+
+export const districtListKeys = {
+  root: [kDistrictListRoot] as const,
+  /** How many districts the list holds, and its first rows. */
+  start: () => [kDistrictListRoot, 'start'] as const,
+  /** Every row, by name, then region. */
+  all: () => [kDistrictListRoot, 'all'] as const,
+};
+
+export async function fetchDistrictListStart(): Promise<ListStart<DistrictListRow>> {
+  const store = DBHelper.instance;
+  const count = await store.countDistricts();
+  const rows = await store.getDistrictListRows(0, kFirstRows);
+  return { count, rows };
+}
+
+export const fetchAllDistrictListRows = (): Promise<DistrictListRow[]> =>
+  DBHelper.instance.getAllDistrictListRows();
+
+/** The all-districts list: its count and first rows at once, the rest right after. */
+export function useDistrictList() {
+  return useListInSteps(
+    { key: districtListKeys.start(), fetch: fetchDistrictListStart },
+    { key: districtListKeys.all(), fetch: fetchAllDistrictListRows },
+  );
+}
+
+/**
+ * What the district search filters: one region's districts as the district screen reads them, or
+ * for the region id "" every row of the all-districts list. Either way shared with the list open
+ * beneath; a `District` row is already the full record.
+ */
+export function useDistrictSearchRowsQuery(regionId: string) {
+  return useQuery<readonly (District | DistrictListRow)[]>({
+    queryKey: regionId !== '' ? districtKeys.ofRegion(regionId) : districtListKeys.all(),
+    queryFn: () => (regionId !== '' ? fetchDistrictsOfRegion(regionId) : fetchAllDistrictListRows()),
+  });
 }

@@ -3,7 +3,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { LocalDetail } from '../../models/local_detail';
 import { searchLocals, type SearchCriteria } from '../advance_search';
-import { DBHelper } from '../db_helper';
+import { DBHelper, type LocalListRow } from '../db_helper';
+import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 
 export const kLocalDetailsRoot = 'localDetails';
 
@@ -28,6 +29,41 @@ export const fetchLocalDetail = (localId: string): Promise<LocalDetail | null> =
 
 export function useAllLocalDetailsQuery() {
   return useQuery({ queryKey: localDetailKeys.all(), queryFn: fetchAllLocalDetails });
+}
+
+// -----------------------------------------------------------------------------------------------
+// The all-locals list and the local search: rows of only what a card shows
+
+export const kLocalListRoot = 'localList';
+
+export const localListKeys = {
+  root: [kLocalListRoot] as const,
+  /** How many locals the list holds, and its first rows. */
+  start: () => [kLocalListRoot, 'start'] as const,
+  /** Every row, by local name. */
+  all: () => [kLocalListRoot, 'all'] as const,
+};
+
+export async function fetchLocalListStart(): Promise<ListStart<LocalListRow>> {
+  const store = DBHelper.instance;
+  const count = await store.countLocalDetails();
+  const rows = await store.getLocalListRows(0, kFirstRows);
+  return { count, rows };
+}
+
+export const fetchAllLocalListRows = (): Promise<LocalListRow[]> => DBHelper.instance.getAllLocalListRows();
+
+/** Every row, for the local search: shared with the all-locals list when that is open beneath. */
+export function useAllLocalListRowsQuery() {
+  return useQuery({ queryKey: localListKeys.all(), queryFn: fetchAllLocalListRows });
+}
+
+/** The all-locals list: its count and first rows at once, the rest right after. */
+export function useLocalList() {
+  return useListInSteps(
+    { key: localListKeys.start(), fetch: fetchLocalListStart },
+    { key: localListKeys.all(), fetch: fetchAllLocalListRows },
+  );
 }
 
 export function useLocalDetailsOfDistrictQuery(districtId: string) {
