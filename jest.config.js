@@ -3,6 +3,15 @@
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
 
+// The preset's code transform, with dynamic import() turned into a require wrapped in a promise:
+// the pages of the stack load that way (React.lazy), as the bundler's lazy chunks do in the app.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoTransform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+};
+
 module.exports = {
   // The first render of a suite transforms and loads React Native; on a cold cache and a busy
   // machine that alone can take several seconds.
@@ -12,6 +21,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/app_environment.js',
+      transform: appTransform,
       resolver: '<rootDir>/jest/resolver.js',
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$'],

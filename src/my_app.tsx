@@ -3,9 +3,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
-import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { ActivityIndicator, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
@@ -20,26 +20,8 @@ import {
 } from './helper/navigation';
 import { useFavoritesFollowStore } from './helper/queries/favorites';
 import { queryClient } from './helper/query_client';
-import { SearchDistrict } from './helper/search_district';
-import { SearchDistrictAll } from './helper/search_district_all';
-import { SearchLocal } from './helper/search_local';
-import { SearchRegion } from './helper/search_region';
 import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './helper/theme_mode';
-import { AdvanceSearchScreen } from './screens/advance_search_screen';
-import { AllDistrictScreen } from './screens/all_district_screen';
-import { AllLocalScreen } from './screens/all_local_screen';
-import { AllRegionScreen } from './screens/all_region_screen';
-import { ContactsScreen } from './screens/contacts_screen';
-import { DistrictScreen } from './screens/district_screen';
-import { FaqScreen } from './screens/faq_screen';
-import { LocalListScreen } from './screens/local_list_screen';
-import { LocalScreen } from './screens/local_screen';
 import { MainScreen } from './screens/main_screen';
-import { MapScreen } from './screens/map_screen';
-import { NearMeScreen } from './screens/near_me_screen';
-import { RegionScreen } from './screens/region_screen';
-import { ScheduleScreen } from './screens/schedule_screen';
-import { UpdateScreen } from './screens/update_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 
 /** Shown by the platform only (browser tab, task switcher). */
@@ -52,7 +34,9 @@ function guarded<R extends RouteName>(Page: ComponentType<ScreenProps<R>>): Comp
   function Route(props: ScreenProps<R>) {
     return (
       <ScreenErrorBoundary name={`the ${props.route.name} page`} canGoBack={props.navigation.canGoBack()}>
-        <Page {...props} />
+        <Suspense fallback={<PageLoading />}>
+          <Page {...props} />
+        </Suspense>
       </ScreenErrorBoundary>
     );
   }
@@ -60,28 +44,50 @@ function guarded<R extends RouteName>(Page: ComponentType<ScreenProps<R>>): Comp
   return Route;
 }
 
+/** Shown while a page's code loads, the first time the page is opened. */
+function PageLoading() {
+  const colors = appColorsOf(useTheme());
+  return (
+    <View style={[styles.loading, { backgroundColor: colors.page }]} testID="page-loading">
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+// A page other than the root screen is loaded when first needed (its own chunk on the web).
+function lazyPage<R extends RouteName>(
+  load: () => Promise<ComponentType<ScreenProps<R>>>,
+): ComponentType<ScreenProps<R>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return guarded<R>(Page);
+}
+
 // Each page of the stack, drawn with its route's parameters.
 const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Main: guarded(MainScreen),
-  Region: guarded(RegionScreen),
-  District: guarded(DistrictScreen),
-  AllRegion: guarded(AllRegionScreen),
-  AllDistrict: guarded(AllDistrictScreen),
-  Local: guarded(LocalScreen),
-  AllLocal: guarded(AllLocalScreen),
-  LocalList: guarded(LocalListScreen),
-  Schedule: guarded(ScheduleScreen),
-  Contacts: guarded(ContactsScreen),
-  Map: guarded(MapScreen),
-  Update: guarded(UpdateScreen),
-  AdvanceSearch: guarded(AdvanceSearchScreen),
-  Faq: guarded(FaqScreen),
-  SearchRegion: guarded(SearchRegion),
-  SearchDistrict: guarded(SearchDistrict),
-  SearchDistrictAll: guarded(SearchDistrictAll),
-  SearchLocal: guarded(SearchLocal),
-  NearMe: guarded(NearMeScreen),
+  Region: lazyPage(() => import('./screens/region_screen').then((m) => m.RegionScreen)),
+  District: lazyPage(() => import('./screens/district_screen').then((m) => m.DistrictScreen)),
+  AllRegion: lazyPage(() => import('./screens/all_region_screen').then((m) => m.AllRegionScreen)),
+  AllDistrict: lazyPage(() => import('./screens/all_district_screen').then((m) => m.AllDistrictScreen)),
+  Local: lazyPage(() => import('./screens/local_screen').then((m) => m.LocalScreen)),
+  AllLocal: lazyPage(() => import('./screens/all_local_screen').then((m) => m.AllLocalScreen)),
+  LocalList: lazyPage(() => import('./screens/local_list_screen').then((m) => m.LocalListScreen)),
+  Schedule: lazyPage(() => import('./screens/schedule_screen').then((m) => m.ScheduleScreen)),
+  Contacts: lazyPage(() => import('./screens/contacts_screen').then((m) => m.ContactsScreen)),
+  Map: lazyPage(() => import('./screens/map_screen').then((m) => m.MapScreen)),
+  Update: lazyPage(() => import('./screens/update_screen').then((m) => m.UpdateScreen)),
+  AdvanceSearch: lazyPage(() => import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen)),
+  Faq: lazyPage(() => import('./screens/faq_screen').then((m) => m.FaqScreen)),
+  SearchRegion: lazyPage(() => import('./helper/search_region').then((m) => m.SearchRegion)),
+  SearchDistrict: lazyPage(() => import('./helper/search_district').then((m) => m.SearchDistrict)),
+  SearchDistrictAll: lazyPage(() => import('./helper/search_district_all').then((m) => m.SearchDistrictAll)),
+  SearchLocal: lazyPage(() => import('./helper/search_local').then((m) => m.SearchLocal)),
+  NearMe: lazyPage(() => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
 };
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
 
 /** The navigator's colours, taken from the Material theme in use. */
 export function navigationThemeOf(paperTheme: MD3Theme): Theme {

@@ -53,7 +53,9 @@ export function AllLocalScreen() {
             testID="all-local-list"
             data={rows}
             keyExtractor={rowKey}
-            renderItem={({ item }) => <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />}
+            renderItem={({ item }) => (
+              <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />
+            )}
           />
         )}
       </View>

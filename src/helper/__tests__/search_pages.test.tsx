@@ -249,7 +249,7 @@ describe('a search page opened over the list it searches', () => {
       () => <AllDistrictScreen />,
       'district-row-D-NY',
       'all-district-search',
-      'getAllDistricts',
+      'getAllDistrictListRows',
     ],
     [
       "a region's districts",
@@ -263,7 +263,7 @@ describe('a search page opened over the list it searches', () => {
       () => <AllLocalScreen />,
       'local-detail-card-L-BAL',
       'all-local-search',
-      'getAllLocalDetails',
+      'getAllLocalListRows',
     ],
   ] as const)(
     '%s: shares the records already read instead of reading them again',

@@ -90,7 +90,8 @@ describe('AllLocalScreen', () => {
     expect(idsOf('local-detail-card-')).toEqual(['L-BAL', 'L-CEB', 'L-QC', 'L-TON', 'L-NY']);
     expect(within(screen.getByTestId('local-detail-card-L-BAL')).getByText('Balut ñ Señora')).toBeTruthy();
     fireEvent.press(screen.getByTestId('local-detail-card-L-NY'));
-    expect(app.currentRoute()?.name).toBe('Schedule');
+    // The row holds only what it shows: the schedule gets the full record, read on the tap.
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
     expect(scheduleOf(app).regionName).toBe('North America');
   });
 

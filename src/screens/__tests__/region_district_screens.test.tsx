@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
@@ -96,7 +96,7 @@ describe('AllRegionScreen and AllDistrictScreen', () => {
     expect(idsOf('district-row-')).toEqual(['D-CEB', 'D-NY', 'D-QC', 'D-TON']);
     expect(within(screen.getByTestId('district-row-D-NY')).getByText('Queens, New York')).toBeTruthy();
     fireEvent.press(screen.getByTestId('district-row-D-TON'));
-    expect(app.currentRoute()?.name).toBe('Local');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Local'));
     expect((app.currentRoute()!.params as { district: District }).district.name).toBe('Tondo District');
   });
 
