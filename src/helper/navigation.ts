@@ -133,6 +133,9 @@ type SearchParams<R extends SearchRoute> = Omit<RootStackParamList[R], 'requestI
 type SearchArgs<R extends SearchRoute> = keyof SearchParams<R> extends never ? [] : [SearchParams<R>];
 
 const pending = new Map<number, (value: unknown) => void>();
+// Requests already answered: a row's record may still be reading when the page is left or another
+// row is tapped, and its late answer must not close another page.
+const answered = new Set<number>();
 let lastRequestId = 0;
 
 /**
@@ -158,11 +161,16 @@ export function settleSearch(requestId: number | undefined, value: unknown): voi
   const resolve = pending.get(requestId);
   if (!resolve) return;
   pending.delete(requestId);
+  answered.add(requestId);
   resolve(value);
 }
 
-/** Closes the page on top with the tapped record as its result. */
+/**
+ * Closes the page on top with the tapped record as its result; once its request is answered (the
+ * page was left, or closed by an earlier tap) it does nothing.
+ */
 export function closeSearch(requestId: number | undefined, value: unknown): void {
+  if (requestId !== undefined && answered.has(requestId)) return;
   settleSearch(requestId, value);
   pop();
 }

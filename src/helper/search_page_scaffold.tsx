@@ -2,7 +2,7 @@
 // clear button, and a body that lists the records read once, filtered by the query as it changes.
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,27 +23,10 @@ export function SearchPageScaffold<T>(props: {
   const { requestId } = props;
   const [query, setQuery] = useState('');
 
-  // A row's record may still be reading when a second row is tapped or the page is left: the
-  // first choice closes the page, later ones and those after leaving are dropped (each would close
-  // one page more).
-  const chosen = useRef(false);
-
   // However the page goes away without a choice, its opener hears "no result".
-  useEffect(() => {
-    chosen.current = false;
-    return () => {
-      chosen.current = true;
-      settleSearch(requestId, null);
-    };
-  }, [requestId]);
-  const choose = (record: T) => {
-    if (chosen.current) return;
-    chosen.current = true;
-    closeSearch(requestId, record);
-  };
+  useEffect(() => () => settleSearch(requestId, null), [requestId]);
 
   const back = () => {
-    chosen.current = true;
     settleSearch(requestId, null);
     pop();
   };
@@ -79,7 +62,7 @@ export function SearchPageScaffold<T>(props: {
           style={kTouchTarget}
         />
       </Appbar.Header>
-      <View style={styles.body}>{props.children(query, choose)}</View>
+      <View style={styles.body}>{props.children(query, (record) => closeSearch(requestId, record))}</View>
     </SafeAreaView>
   );
 }

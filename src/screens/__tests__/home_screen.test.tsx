@@ -160,6 +160,14 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Corvessa')).toBeTruthy();
   });
 
+  test('a feed of 3,000 announcements makes the cards of a screenful only, in list order', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => post(`n${i}`, { message: `News ${i}` }));
+    await open(memoryFeed(many));
+    await waitFor(() => expect(cardIds().slice(0, 2)).toEqual(['n0', 'n1']));
+    expect(cardIds().length).toBeLessThan(40);
+    expect(cardLines('n1')[1]).toBe('News 1');
+  });
+
   test('with no announcements the feed is empty and no placeholder is shown', async () => {
     await open(memoryFeed([]));
     await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../helper/db_helper';
-import { navigationRef, pendingSearchCount } from '../../helper/navigation';
+import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../helper/navigation';
 import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../helper/open_row';
 import { SearchDistrictAll } from '../../helper/search_district_all';
 import { SearchLocal } from '../../helper/search_local';
@@ -132,8 +132,11 @@ describe('a tapped row whose record is gone from the store', () => {
 });
 
 describe('a search page whose tapped row is still being read', () => {
-  async function openSearchFromWorld() {
+  beforeEach(() => {
     fixture = useFixtureStore(kBrowseRows);
+  });
+
+  async function openSearchFromWorld() {
     const app = renderWithApp(<CongregationScreen />);
     await screen.findByText('Atlantis');
     fireEvent.press(screen.getByTestId('search-bar'));
@@ -142,14 +145,17 @@ describe('a search page whose tapped row is still being read', () => {
   }
 
   test('left meanwhile: the late answer closes nothing more and opens nothing', async () => {
-    const app = await openSearchFromWorld();
+    const app = renderWithApp(<CongregationScreen />);
+    await screen.findByText('Atlantis');
+    act(() => gotoAllLocalScreen());
+    fireEvent.press(await screen.findByTestId('all-local-search'));
     const read = holdReads('getLocalDetailById');
-    fireEvent.press(screen.getByTestId('search-row-L-NY'));
+    fireEvent.press(await screen.findByTestId('search-row-L-NY'));
     fireEvent.press(screen.getByTestId('page-back'));
-    await waitFor(() => expect(app.currentRoute()?.name).toBe('Main'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('AllLocal'));
     await read.release();
     await act(() => read.spy.mock.results[0]!.value);
-    expect(app.currentRoute()?.name).toBe('Main');
+    expect(app.currentRoute()?.name).toBe('AllLocal');
     expect(pendingSearchCount()).toBe(0);
   });
 

@@ -262,6 +262,17 @@ describe('UpdateScreen', () => {
     expect(screen.queryByTestId('error-card')).toBeNull();
   });
 
+  test('3,000 pending updates: the cards of a screenful only are made, newest first', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      announcement(`u${i}`, 'regionUpdate', 'R1', kJan8 + i),
+    );
+    const { reader } = memoryCloud(many);
+    await openWith(reader);
+    await waitFor(() => expect(cardIds().slice(0, 2)).toEqual(['u2999', 'u2998']));
+    expect(cardIds().length).toBeLessThan(40);
+    await waitFor(() => expect(screen.queryByTestId('update-name-progress')).toBeNull());
+  });
+
   test('announcements without an id, or sharing one, each get their card', async () => {
     const { reader } = memoryCloud([
       announcement('', 'regionUpdate', 'R1', kJan8, 'k1'),
