@@ -1,5 +1,6 @@
 // The program's entry: the platform's limits, then the start-up steps, then the app. A failed step
-// ends start-up there and no screen is shown.
+// ends start-up there and no screen is shown. Start-up begins as this module loads, before the
+// first render; the directory store starts opening as soon as the limits allow it.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -10,21 +11,27 @@ import { log, logLines } from './helper/log';
 import { settings } from './helper/settings';
 import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
-import { startUp } from './start_up';
+import { startStore, startUp } from './start_up';
 
 type RootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string };
+
+const started: Promise<RootState> = webGuard
+  .check()
+  .then(async (message): Promise<RootState> => {
+    if (message !== null) return { kind: 'blocked', message };
+    void startStore();
+    await startUp(Platform.OS);
+    return { kind: 'ready' };
+  })
+  .catch((error: unknown): RootState => {
+    log(`Start-up failed: ${String(error)}`);
+    return { kind: 'starting' };
+  });
 
 function Root() {
   const [state, setState] = useState<RootState>({ kind: 'starting' });
   useEffect(() => {
-    webGuard
-      .check()
-      .then(async (message) => {
-        if (message !== null) return setState({ kind: 'blocked', message });
-        await startUp(Platform.OS);
-        setState({ kind: 'ready' });
-      })
-      .catch((error: unknown) => log(`Start-up failed: ${String(error)}`));
+    void started.then(setState);
   }, []);
   if (state.kind === 'blocked') return <BlockedPage message={state.message} />;
   return state.kind === 'ready' ? <MyApp /> : null;
