@@ -55,7 +55,7 @@ async function checkAndSync(directory: string, name: string): Promise<void> {
   }
 }
 
-export function createDeviceSqliteAccess(): SqliteAccess {
+function createDeviceSqliteAccess(): SqliteAccess {
   const connections = new Map<string, Promise<ReturnType<typeof createQueuedConnection>>>();
 
   return {

@@ -100,7 +100,7 @@ async function fetchPackagedDatabase(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export function createWebSqliteAccess(): SqliteAccess {
+function createWebSqliteAccess(): SqliteAccess {
   const connections = new Map<string, Promise<WebConnection>>();
   // The packaged file's bytes, fetched ahead while the worker starts on a first use.
   let packaged: Promise<Uint8Array> | null = null;
