@@ -12,7 +12,13 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { kSchemaIndexes, kSchemaStatements, kTableColumns, type TableName } from '../src/helper/db_schema';
+import {
+  kSchemaIndexes,
+  kSchemaStatements,
+  kTableColumns,
+  packagedPageSize,
+  type TableName,
+} from '../src/helper/db_schema';
 import { errorMessage } from '../src/lib/errors';
 import { Contact } from '../src/models/contact';
 import { District } from '../src/models/district';
@@ -115,6 +121,11 @@ export function buildDatabase(tree: CloudTree, outFile: string): void {
       for (const statement of kSchemaStatements) if (indexes.has(statement)) db.exec(statement);
 
       db.exec('VACUUM');
+      const pageSize = packagedPageSize(Number(db.pragma('page_count', { simple: true })) * 4096);
+      if (pageSize !== 4096) {
+        db.pragma(`page_size = ${pageSize}`);
+        db.exec('VACUUM');
+      }
       const mode = db.pragma('journal_mode', { simple: true });
       if (mode !== 'delete') throw new Error(`unexpected journal mode ${String(mode)}`);
     } finally {

@@ -1,5 +1,7 @@
 // The program's entry: the platform's limits, then the start-up steps, then the app. A failed step
-// ends start-up there: no later step runs, and a page says that the app could not start.
+// ends start-up there: no later step runs, and a page says that the app could not start. Start-up
+// begins as this module loads, before the first render; the directory store starts opening as soon
+// as the limits allow it.
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
@@ -9,17 +11,24 @@ import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
-import { startUp } from './start_up';
+import { startStore, startUp } from './start_up';
 
 async function start(): Promise<string | null> {
   const message = await webGuard.check();
-  if (message === null) await startUp(Platform.OS);
+  if (message === null) {
+    void startStore();
+    await startUp(Platform.OS);
+  }
   return message;
 }
 
+const started = start();
+// The gate reports a failure once it is drawn; until then the rejection is not left unhandled.
+started.catch(() => undefined);
+
 function Root() {
   return (
-    <StartUpGate start={start}>
+    <StartUpGate start={() => started}>
       <MyApp />
     </StartUpGate>
   );

@@ -151,9 +151,8 @@ export class DBHelper {
   }
 
   private readonly listeners: (() => void)[] = [];
-  /** The copy of the packaged file, shared by every open that found no device file. */
-  private copying: Promise<void> | null = null;
-  private location: Promise<{ directory: string; path: string }> | null = null;
+  /** The open procedure's result, shared by every caller from the first call on; dropped if it fails. */
+  private connection: Promise<SqlConnection> | null = null;
 
   constructor(private readonly access: SqliteAccess) {}
 
@@ -187,43 +186,43 @@ export class DBHelper {
     return this.openDB();
   }
 
-  async openDB(): Promise<SqlConnection> {
-    // The directory of the platform does not change while the process runs.
-    if (!this.location) {
-      const location = this.access.databaseDirectory().then((directory) => ({
-        directory,
-        path: this.access.joinPath(directory, kDatabaseName),
-      }));
-      this.location = location;
-      location.catch(() => {
-        if (this.location === location) this.location = null;
+  /** Opens the store ahead of its first read (start-up does so); completes once it is open. */
+  async prepare(): Promise<void> {
+    await this.openDB();
+  }
+
+  /**
+   * The connection, opened by the first call and kept from then on. Callers that come while it
+   * opens wait for that same open, so a first use copies the packaged file once. A failed open is
+   * forgotten: the next call runs the procedure again.
+   */
+  openDB(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = this.open();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
       });
     }
-    const { directory, path } = await this.location;
+    return this.connection;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    const directory = await this.access.databaseDirectory();
+    const path = this.access.joinPath(directory, kDatabaseName);
     if (await this.access.databaseExists(path)) {
       log('Opening existing database');
     } else {
-      if (!this.copying) {
-        log('Creating new copy from asset');
-        this.copying = this.copyPackagedDatabase(directory, path);
-        // A failed copy is tried again by the next store operation.
-        this.copying.catch(() => {
-          this.copying = null;
-        });
+      log('Creating new copy from asset');
+      try {
+        await this.access.createDirectory(directory);
+      } catch {
+        // If the directory is really missing, writing the file fails and reports it.
       }
-      await this.copying;
+      const bytes = await this.access.loadPackagedDatabase();
+      await this.access.writeDatabaseFile(path, bytes);
     }
     return this.access.openDatabase(path);
-  }
-
-  private async copyPackagedDatabase(directory: string, path: string): Promise<void> {
-    try {
-      await this.access.createDirectory(directory);
-    } catch {
-      // If the directory is really missing, writing the file fails and reports it.
-    }
-    const bytes = await this.access.loadPackagedDatabase();
-    await this.access.writeDatabaseFile(path, bytes);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -29,6 +29,21 @@ export const kSchemaIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Contact_local_name ON Contact (local, name, type)',
 ];
 
+/**
+ * Page size of a packaged database of the given size in bytes. The copy into the browser's
+ * private file system writes one page per call, and so do later reads of pages; in an
+ * off-the-record window every call is a round trip to the browser process (about 1.5 ms, against
+ * some hundredths of a millisecond on disk), so the cost goes with the number of pages, not bytes.
+ * Each table and index takes at least one page, though, and a small file would mostly hold empty
+ * space in large ones. The size is therefore the smallest power of two from 4 KiB up to SQLite's
+ * largest, 64 KiB, that keeps the file within about 128 pages.
+ */
+export function packagedPageSize(bytes: number): number {
+  let size = 4096;
+  while (size < 65536 && bytes / size > 128) size *= 2;
+  return size;
+}
+
 /** Every statement needed to create an empty directory database, tables first. */
 export const kSchemaStatements: readonly string[] = [...kSchemaTables, ...kSchemaIndexes];
 

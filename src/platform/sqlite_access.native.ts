@@ -55,7 +55,7 @@ async function checkAndSync(directory: string, name: string): Promise<void> {
   }
 }
 
-export function createDeviceSqliteAccess(): SqliteAccess {
+function createDeviceSqliteAccess(): SqliteAccess {
   const connections = new Map<string, Promise<ReturnType<typeof createQueuedConnection>>>();
 
   return {
@@ -103,9 +103,16 @@ export function createDeviceSqliteAccess(): SqliteAccess {
       let opening = connections.get(path);
       if (!opening) {
         const { directory, name } = splitPath(path);
-        opening = SQLite.openDatabaseAsync(name, {}, directory).then((db) =>
-          createQueuedConnection(path, new ExpoDriver(db)),
-        );
+        opening = SQLite.openDatabaseAsync(name, {}, directory).then(async (db) => {
+          try {
+            // SQLite reads the file's header only at the first statement: read it now.
+            await db.getFirstAsync('PRAGMA schema_version');
+          } catch (error) {
+            await db.closeAsync().catch(() => undefined);
+            throw error;
+          }
+          return createQueuedConnection(path, new ExpoDriver(db));
+        });
         connections.set(path, opening);
         opening.catch(() => connections.delete(path));
       }

@@ -194,6 +194,13 @@ export function createNodeSqliteAccess(options: NodeSqliteAccessOptions): NodeSq
       if (!opening) {
         opening = (async () => {
           const db = guarded(() => new Database(key, { fileMustExist: true }));
+          try {
+            // SQLite reads the file's header only at the first statement: read it now.
+            guarded(() => db.pragma('schema_version', { simple: true }));
+          } catch (error) {
+            db.close();
+            throw error;
+          }
           handles.add(db);
           return createQueuedConnection(key, new NodeDriver(db));
         })();

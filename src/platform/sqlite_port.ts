@@ -52,7 +52,7 @@ export interface SqliteAccess {
   databaseDirectory(): Promise<string>;
   /** Joins a directory and a file name with the platform's separator. */
   joinPath(directory: string, name: string): string;
-  /** Whether a database file exists at the path. */
+  /** Whether a database file exists at the path (asked once per open of the store). */
   databaseExists(path: string): Promise<boolean>;
   /** Creates the directory with all missing parents; fine when it already exists. */
   createDirectory(path: string): Promise<void>;
@@ -64,6 +64,10 @@ export interface SqliteAccess {
    * an existing file (fails instead).
    */
   writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Opens the file for reading and writing; the same path gives the same connection. */
+  /**
+   * Opens the file for reading and writing; the same path gives the same connection. The
+   * connection is handed back only once the file reads as a database: a file that is something
+   * else fails the open (and the next open tries again), never a later statement alone.
+   */
   openDatabase(path: string): Promise<SqlConnection>;
 }

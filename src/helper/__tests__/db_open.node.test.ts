@@ -19,16 +19,28 @@ beforeEach(() => {
 afterEach(() => fixture.cleanup());
 
 /** The fixture's access with some calls replaced or counted. */
-function accessWith(overrides: Partial<SqliteAccess> = {}): SqliteAccess & { writes: number } {
+function accessWith(
+  overrides: Partial<SqliteAccess> = {},
+): SqliteAccess & { writes: number; existenceChecks: number; opens: number } {
   const base = fixture.access;
   const access = {
     ...base,
     writes: 0,
+    existenceChecks: 0,
+    opens: 0,
+    databaseExists: async (path: string) => {
+      access.existenceChecks += 1;
+      return base.databaseExists(path);
+    },
     writeDatabaseFile: async (path: string, bytes: Uint8Array) => {
       access.writes += 1;
       return (overrides.writeDatabaseFile ?? base.writeDatabaseFile)(path, bytes);
     },
     loadPackagedDatabase: overrides.loadPackagedDatabase ?? base.loadPackagedDatabase,
+    openDatabase: async (path: string) => {
+      access.opens += 1;
+      return (overrides.openDatabase ?? base.openDatabase)(path);
+    },
   };
   return access;
 }
@@ -49,8 +61,44 @@ test.each([
   await store.getRegionsPH();
   const again = new DBHelper(fixture.access); // a later start of the app
   await again.getAllDistricts();
-  expect(logLines()).toEqual([kCopy, kOpen, kOpen]);
+  await again.getAllRegions();
+  expect(logLines()).toEqual([kCopy, kOpen]);
   expect(dirEntries()).toEqual(['myLocalDB.s3db']);
+});
+
+test('after the first open the connection is kept: no existence check and no log line per read', async () => {
+  fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  fs.copyFileSync(fixture.assetPath, fixture.path);
+  const access = accessWith();
+  const store = new DBHelper(access);
+  const first = await store.database();
+  await store.getAllRegions();
+  await store.getAllDistricts();
+  await store.updateFavorite((await store.getLocalByID('L3'))!, true);
+  expect(await store.openDB()).toBe(first);
+  expect({ checks: access.existenceChecks, opens: access.opens, log: logLines() }).toEqual({
+    checks: 1,
+    opens: 1,
+    log: [kOpen],
+  });
+});
+
+test('a failed open is not kept: the next operation runs the whole procedure again', async () => {
+  fs.mkdirSync(fixture.databaseDir, { recursive: true });
+  fs.copyFileSync(fixture.assetPath, fixture.path);
+  let fail = true;
+  const access = accessWith({
+    openDatabase: async (path) => {
+      if (fail) throw new Error('cannot open');
+      return fixture.access.openDatabase(path);
+    },
+  });
+  const store = new DBHelper(access);
+  await expect(Promise.all([store.getAllRegions(), store.getAllDistricts()])).rejects.toThrow('cannot open');
+  fail = false;
+  expect(await store.getAllRegions()).toHaveLength(4);
+  await store.getAllDistricts();
+  expect({ checks: access.existenceChecks, log: logLines() }).toEqual({ checks: 2, log: [kOpen, kOpen] });
 });
 
 test('two operations starting together on a fresh device copy once and share one connection', async () => {
