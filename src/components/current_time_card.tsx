@@ -1,30 +1,12 @@
 // Today's date and the time, right-aligned, redrawn at the start of every whole second while the
 // card is on screen and its screen has the focus.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useScreenFocused } from '../helper/use_clock';
 import { formatDate, formatTimeWithSeconds } from '../lib/date_format';
-
-// Works with or without a navigator: outside one the card counts as always focused.
-function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, focused, focused);
-}
 
 export function CurrentTimeCard() {
   const navigation = useContext(NavigationContext);

@@ -6,8 +6,8 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 
 const kMinuteMs = 60_000;
 
-// Works with or without a navigator: outside one the screen counts as always focused.
-function useScreenFocused(): boolean {
+/** Whether the screen has the focus; outside a navigator it counts as always focused. */
+export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
