@@ -36,3 +36,23 @@ test('the first start copies once, a reload opens once, and reads in between log
   assert.deepEqual(await storeLines(page), [kOpen]);
   assert.deepEqual(errors, []);
 });
+
+test('a pool of files cut short by an interrupted first start still takes the directory', async () => {
+  const fresh = await launch();
+  try {
+    // What a first start left when it ended while its worker was making the pool: one file.
+    await fresh.page.goto(`${fresh.url}/metadata.json`);
+    await fresh.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await pool.getFileHandle('cutshort', { create: true });
+    });
+    await fresh.page.goto(fresh.url);
+    await fresh.page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
+    const summary = await fresh.page.evaluate(() => globalThis.corvessaTestHooks.directorySummary());
+    assert.deepEqual(summary, { regions: 29, districts: 150, locals: 3000 });
+    assert.deepEqual(fresh.errors, []);
+  } finally {
+    await fresh.browser.close();
+  }
+});

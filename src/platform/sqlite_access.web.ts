@@ -47,7 +47,26 @@ const kPoolWaitMs = 10_000;
 const kPoolPollMs = 100;
 
 type PoolFile = { kind: string; createWritable(): Promise<{ abort(): Promise<void> }> };
-type PoolDirectory = { values(): AsyncIterable<PoolFile> };
+type PoolDirectory = {
+  values(): AsyncIterable<PoolFile>;
+  getFileHandle(name: string, options: { create: boolean }): Promise<unknown>;
+};
+
+// The worker fills a new pool with this many files on its first start, one after another, and
+// adds none once there are any. A first start cut short leaves fewer, and with a single file the
+// database has no room for its journal: every open fails from then on. The worker takes an empty
+// file as a free place, so the missing ones are made before it starts.
+const kPoolCapacity = 6;
+
+async function topUpPool(pool: PoolDirectory): Promise<void> {
+  let files = 0;
+  for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+  for (let i = files; i < kPoolCapacity; i++) {
+    await pool.getFileHandle(`${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2)}`, {
+      create: true,
+    });
+  }
+}
 
 /** The pool's folder, or null before the first open on this origin made it. */
 async function poolDirectory(): Promise<PoolDirectory | null> {
@@ -88,6 +107,7 @@ function whenPoolIsFree(): Promise<{ found: boolean }> {
       }
       await new Promise((resume) => setTimeout(resume, kPoolPollMs));
     }
+    await topUpPool(pool);
     return { found: true };
   })();
   return poolFree;
