@@ -54,12 +54,32 @@ function PageLoading() {
   );
 }
 
-// A page other than the root screen is loaded when first needed (its own chunk on the web).
+// Loads of the pages not loaded yet; `preloadPages` runs them all.
+const kPageLoads: (() => Promise<unknown>)[] = [];
+
+// A page other than the root screen is loaded when first needed (its own chunk on the web). Once
+// loaded it is drawn directly, without passing through Suspense again.
 function lazyPage<R extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
 ): ComponentType<ScreenProps<R>> {
-  const Page = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<ScreenProps<R>> | null = null;
+  const remember = () =>
+    load().then((page) => {
+      loaded = page;
+      return page;
+    });
+  kPageLoads.push(remember);
+  const Lazy = lazy(async () => ({ default: await remember() }));
+  function Page(props: ScreenProps<R>) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
   return guarded<R>(Page);
+}
+
+/** Loads the code of every page now (tests do, so that no page waits for its code). */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(kPageLoads.map((load) => load()));
 }
 
 // Each page of the stack, drawn with its route's parameters.

@@ -3,7 +3,7 @@
  * opens its schedule. The position is asked for once, when the page opens, and again only when
  * the user taps "Try Again". Without a position the page says why and lists nothing.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -13,9 +13,14 @@ import { PageScaffold } from '../components/page_scaffold';
 import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../helper/near_me';
 import { distanceText, type Position } from '../helper/nearest_locals';
 import { gotoScheduleScreen } from '../helper/navigation';
-import { fetchNearMeDirectory, nearMeKeys, useNearMeDirectoryQuery } from '../helper/queries/near_me';
+import {
+  fetchNearMeDirectory,
+  nearMeKeys,
+  useNearMeDirectoryQuery,
+  usePositionQuery,
+} from '../helper/queries/near_me';
 import { useMinuteClock } from '../helper/use_clock';
-import { location, type LocationAnswer } from '../platform/location';
+import type { LocationAnswer } from '../platform/location';
 import { useAppColors } from '../theme';
 
 export const kNearMeTitle = 'Near Me';
@@ -36,18 +41,10 @@ export const nearMeDirectoryFutureProvider = {
 type LocationState = { kind: 'asking' } | LocationAnswer;
 
 function useLocationOnOpen(): { state: LocationState; retry: () => void } {
-  const [state, setState] = useState<LocationState>({ kind: 'asking' });
-  const asked = useRef(false);
-  const ask = useCallback(() => {
-    setState({ kind: 'asking' });
-    void location.currentPosition().then(setState);
-  }, []);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    ask();
-  }, [ask]);
-  return { state, retry: ask };
+  const position = usePositionQuery();
+  const state: LocationState =
+    position.isFetching || position.data === undefined ? { kind: 'asking' } : position.data;
+  return { state, retry: () => void position.refetch() };
 }
 
 export function NearMeScreen() {

@@ -12,7 +12,7 @@ import { useEffect, type ReactElement } from 'react';
 import { kAppServices, type AppServices } from '../helper/app_services';
 import { navigationRef, type RouteName } from '../helper/navigation';
 import { createQueryClient } from '../helper/query_client';
-import { AppNavigator, AppProviders } from '../my_app';
+import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 
 // A phone-sized window without insets; the safe-area provider renders nothing until it has one.
 const kTestMetrics = {
@@ -31,6 +31,9 @@ function MountedClient({ client }: { client: QueryClient }) {
   }, [client]);
   return null;
 }
+
+// Every page's code is loaded before the tests of a file run, as a device would have it at hand.
+beforeAll(() => preloadPages());
 
 export type RenderOptions = {
   /** Services that stand in for the app's own (an in-memory cloud, a fixed connectivity answer). */

@@ -1,12 +1,14 @@
 // The directory as the nearest-locals page needs it: locals with a position, and their schedules.
 import { useQuery } from '@tanstack/react-query';
 
+import { location } from '../../platform/location';
 import { DBHelper } from '../db_helper';
 import { nearMeDirectory, type NearMeDirectory } from '../near_me';
 
 export const nearMeKeys = {
   root: ['nearMe'] as const,
   directory: () => ['nearMe', 'directory'] as const,
+  position: () => ['nearMe', 'position'] as const,
 };
 
 export async function fetchNearMeDirectory(): Promise<NearMeDirectory> {
@@ -19,4 +21,9 @@ export async function fetchNearMeDirectory(): Promise<NearMeDirectory> {
 
 export function useNearMeDirectoryQuery() {
   return useQuery({ queryKey: nearMeKeys.directory(), queryFn: fetchNearMeDirectory });
+}
+
+/** The device's position, asked for when the page first watches it and again only on refetch. */
+export function usePositionQuery() {
+  return useQuery({ queryKey: nearMeKeys.position(), queryFn: () => location.currentPosition() });
 }
