@@ -18,6 +18,7 @@ import { itemAt } from '../src/lib/checked';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
+import { median } from './bench_stats';
 
 /** One keystroke must filter all locals within this many milliseconds. */
 export const kKeystrokeTargetMs = 8;
@@ -40,13 +41,6 @@ export interface BrowseBenchResult {
   /** Median time of the slowest keystroke. */
   worstKeystrokeMs: number;
   withinTarget: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = itemAt(sorted, mid);
-  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */

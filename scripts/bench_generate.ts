@@ -9,8 +9,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { itemAt } from '../src/lib/checked';
 import { generateTree } from './generate_sample';
+import { median } from './bench_stats';
 
 export interface GenerateBenchResult {
   locals: number;
@@ -23,13 +23,6 @@ export interface GenerateBenchResult {
   copyRatio: number;
   /** generateMs / tenthsMs: 1 when the cost grows in proportion to the size. */
   scaleRatio: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = itemAt(sorted, mid);
-  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 function timed(task: () => unknown): number {

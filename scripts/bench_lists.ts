@@ -20,6 +20,7 @@ import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { itemAt } from '../src/lib/checked';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
+import { median } from './bench_stats';
 
 /** The rows a phone shows at once, and so the first page the list reads. */
 export const kFirstPage = 50;
@@ -39,12 +40,6 @@ export interface ListsBenchResult {
   /** The slowest keystroke's median, over the full records and over the narrow rows. */
   keystrokeFullMs: number;
   keystrokeNarrowMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? itemAt(sorted, mid) : (itemAt(sorted, mid - 1) + itemAt(sorted, mid)) / 2;
 }
 
 /** Median time of each task, the tasks run in turn in every round so that all meet the same caches. */

@@ -16,10 +16,10 @@ import { performance } from 'node:perf_hooks';
 import { DBHelper } from '../src/helper/db_helper';
 import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/helper/near_me';
 import { kEarthRadiusKm, nearest, type Position } from '../src/helper/nearest_locals';
-import { itemAt } from '../src/lib/checked';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
+import { median } from './bench_stats';
 
 /** The nearest 50 must be found within this many milliseconds, from the list already read. */
 export const kNearestTargetMs = 30;
@@ -38,13 +38,6 @@ export interface NearBenchResult {
   /** Positions parsed and the nearest 50 found, as on each opening of the page. */
   openMs: number;
   withinTarget: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = itemAt(sorted, mid);
-  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of each function, run in turn so that all meet the same caches and collector. */

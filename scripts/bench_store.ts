@@ -20,7 +20,6 @@ import {
   localsAdvanceQuery,
   tableQuerySql,
 } from '../src/helper/db_helper';
-import { itemAt } from '../src/lib/checked';
 import { District } from '../src/models/district';
 import { Local } from '../src/models/local';
 import { Region } from '../src/models/region';
@@ -28,6 +27,7 @@ import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import type { SqlValue } from '../src/platform/sqlite_port';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';
+import { median } from './bench_stats';
 
 export interface StoreBenchResult {
   locals: number;
@@ -46,13 +46,6 @@ interface Operation {
   sql: string;
   args: SqlValue[];
   viaStore: (store: DBHelper) => Promise<unknown>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = itemAt(sorted, mid);
-  return sorted.length % 2 ? upper : (itemAt(sorted, mid - 1) + upper) / 2;
 }
 
 /** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */
