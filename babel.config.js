@@ -1,4 +1,11 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const production = api.env('production');
+  return {
+    presets: ['babel-preset-expo'],
+    // Production bundles take each Paper export from its own module, so they carry only what the
+    // app draws.
+    plugins: production
+      ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_imports.cjs') }]]
+      : [],
+  };
 };
