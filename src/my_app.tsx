@@ -3,12 +3,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
+import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
 import { AppServicesProvider, kAppServices, type AppServices } from './helper/app_services';
@@ -44,42 +45,16 @@ function guarded<R extends RouteName>(Page: ComponentType<ScreenProps<R>>): Comp
   return Route;
 }
 
-/** Shown while a page's code loads, the first time the page is opened. */
-function PageLoading() {
-  const colors = appColorsOf(useTheme());
-  return (
-    <View style={[styles.loading, { backgroundColor: colors.page }]} testID="page-loading">
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-// Loads of the pages not loaded yet; `preloadPages` runs them all.
-const kPageLoads: (() => Promise<unknown>)[] = [];
-
-// A page other than the root screen is loaded when first needed (its own chunk on the web). Once
-// loaded it is drawn directly, without passing through Suspense again.
+// A page other than the root screen is loaded when first needed.
 function lazyPage<R extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
 ): ComponentType<ScreenProps<R>> {
-  let loaded: ComponentType<ScreenProps<R>> | null = null;
-  const remember = () =>
-    load().then((page) => {
-      loaded = page;
-      return page;
-    });
-  kPageLoads.push(remember);
-  const Lazy = lazy(async () => ({ default: await remember() }));
-  function Page(props: ScreenProps<R>) {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  return guarded<R>(Page);
+  return guarded<R>(lazyComponent(load));
 }
 
 /** Loads the code of every page now (tests do, so that no page waits for its code). */
-export async function preloadPages(): Promise<void> {
-  await Promise.all(kPageLoads.map((load) => load()));
+export function preloadPages(): Promise<void> {
+  return preloadLazyComponents();
 }
 
 // Each page of the stack, drawn with its route's parameters.
@@ -104,10 +79,6 @@ const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SearchLocal: lazyPage(() => import('./helper/search_local').then((m) => m.SearchLocal)),
   NearMe: lazyPage(() => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
 };
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
 
 /** The navigator's colours, taken from the Material theme in use. */
 export function navigationThemeOf(paperTheme: MD3Theme): Theme {

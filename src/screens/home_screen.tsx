@@ -4,13 +4,12 @@
  * the store holds it; a card about a new version of the app offers its page in the app store.
  * While the device is offline a no-connection card stands in for the feed.
  */
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AnnouncementCard } from '../components/announcement_card';
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
+import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../helper/constants';
@@ -29,6 +28,13 @@ import type { LocalDetail } from '../models/local_detail';
 export { gotoScheduleScreen, searchLocal };
 
 const kNoMessages: Announcement[] = [];
+
+// The list's code is not needed for the first frame: the feed is still being read then.
+const AnnouncementFeed = lazyComponent(() =>
+  import('../components/announcement_feed').then((m) => m.AnnouncementFeed),
+);
+
+const onTapAnnouncement = (announcement: Announcement) => void updateLocalData(announcement);
 
 /** The question and the store link offered for a new version of the app on the given platform. */
 export function storeOffer(announcement: Announcement, os: string): { question: string; link: string } {
@@ -97,22 +103,14 @@ export function HomeScreen() {
         <SearchBar onTap={() => void searchLocal()} />
       </View>
       {isOnline ? (
-        <FlashList
-          testID="home-feed"
-          style={styles.feed}
-          data={messages}
-          // The cloud may leave an id out (it reads as "") or repeat one: the position makes each
-          // row's key its own, so no card is dropped or drawn over another.
-          keyExtractor={(announcement, index) => `${index}:${announcement.id}`}
-          renderItem={({ item }) => (
-            <AnnouncementCard announcement={item} onTap={() => void updateLocalData(item)} />
-          )}
-          // An empty or short feed can be pulled down too.
-          alwaysBounceVertical
-          overScrollMode="always"
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-        />
+        <Suspense fallback={null}>
+          <AnnouncementFeed
+            messages={messages}
+            onTap={onTapAnnouncement}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+          />
+        </Suspense>
       ) : (
         <NoInternetCard onTap={() => void connectivity.refetch()} />
       )}
@@ -123,5 +121,4 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   searchGap: { alignSelf: 'stretch', marginVertical: 12 },
-  feed: { flex: 1, alignSelf: 'stretch' },
 });

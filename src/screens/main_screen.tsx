@@ -1,17 +1,19 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
 // them. The consent flow runs once, after the first frame.
 //
-// Only the Home page is built for the first frame. The other pages follow one at a time when the
-// app is idle after it (or at once when their tab is tapped first), and are then kept. A kept
+// Only the Home page is built for the first frame, and only its code is loaded before it. The
+// other pages' code loads right after that frame; the pages follow one at a time when the app is
+// idle (or at once when their tab is tapped first), and are then kept. A kept
 // page that is not shown keeps its size and is only made invisible (never `display: none`): with
 // no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../helper/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../helper/consent_flow';
@@ -20,18 +22,21 @@ import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
 import { useAppColors } from '../theme';
-import { CongregationScreen } from './congregation_screen';
-import { FavoriteScreen } from './favorite_screen';
 import { HomeScreen } from './home_screen';
-import { SettingsScreen } from './settings_screen';
+
+const kLaterPages = {
+  world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),
+  favorites: lazyComponent(() => import('./favorite_screen').then((m) => m.FavoriteScreen)),
+  more: lazyComponent(() => import('./settings_screen').then((m) => m.SettingsScreen)),
+};
 
 type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string; page: ComponentType };
 
 export const kTabItems: readonly TabItem[] = [
   { icon: 'home', label: 'Home', page: HomeScreen },
-  { icon: 'blur-circular', label: 'World', page: CongregationScreen },
-  { icon: 'favorite', label: 'Favorites', page: FavoriteScreen },
-  { icon: 'menu', label: 'More', page: SettingsScreen },
+  { icon: 'blur-circular', label: 'World', page: kLaterPages.world },
+  { icon: 'favorite', label: 'Favorites', page: kLaterPages.favorites },
+  { icon: 'menu', label: 'More', page: kLaterPages.more },
 ];
 
 /** The bar's outer margin: 32 below it on iOS (above the home indicator), 8 elsewhere. */
@@ -63,6 +68,15 @@ export function MainScreen() {
   const showPage = useCallback((index: number) => {
     setCurrentIndex(index);
     setBuilt((current) => withBuiltPage(current, index));
+  }, []);
+
+  // Right after the first frame, the other pages' code starts loading (a failed load is tried
+  // again when the page is drawn).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      for (const page of Object.values(kLaterPages)) page.preload().catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   // After each commit (the first frame first), the next page not yet built is built when idle.
@@ -138,7 +152,9 @@ export function MainScreen() {
                 {built[index] ? (
                   // A fault while drawing one tab stays in that tab; the bar still switches.
                   <ScreenErrorBoundary name={`the ${label} tab`}>
-                    <Page />
+                    <Suspense fallback={<PageLoading />}>
+                      <Page />
+                    </Suspense>
                   </ScreenErrorBoundary>
                 ) : null}
               </View>

@@ -1,0 +1,35 @@
+// The Home feed's list: one card per announcement, windowed, pulled down to read again.
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet } from 'react-native';
+
+import type { Announcement } from '../models/announcement';
+import { AnnouncementCard } from './announcement_card';
+
+export function AnnouncementFeed(props: {
+  messages: readonly Announcement[];
+  onTap: (announcement: Announcement) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { messages, onTap, refreshing, onRefresh } = props;
+  return (
+    <FlashList
+      testID="home-feed"
+      style={styles.feed}
+      data={messages}
+      // The cloud may leave an id out (it reads as "") or repeat one: the position makes each
+      // row's key its own, so no card is dropped or drawn over another.
+      keyExtractor={(announcement, index) => `${index}:${announcement.id}`}
+      renderItem={({ item }) => <AnnouncementCard announcement={item} onTap={() => onTap(item)} />}
+      // An empty or short feed can be pulled down too.
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1, alignSelf: 'stretch' },
+});
