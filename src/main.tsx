@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
 import { DBHelper } from './helper/db_helper';
+import { loadThemeMode } from './helper/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
@@ -14,11 +15,15 @@ import { webGuard } from './platform/web_guard';
 import { startStore, startUp } from './start_up';
 
 async function start(): Promise<string | null> {
+  // The stored theme is read beside the start-up steps, so that the app's first frame can follow
+  // at once in that theme.
+  const theme = loadThemeMode();
   const message = await webGuard.check();
   if (message === null) {
     void startStore();
     await startUp(Platform.OS);
   }
+  await theme;
   return message;
 }
 
