@@ -1,6 +1,8 @@
 // Metro: the packaged database and the SQLite WebAssembly build are assets, the device bundle
-// evaluates a module only when it is first used (inline requires), and the dev server sends the
-// cross-origin isolation headers that the web store's worker needs.
+// evaluates a module only when it is first used (inline requires), the toolkit's icon set is the
+// app's cut-down one, and the dev server sends the cross-origin isolation headers that the web
+// store's worker needs.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,6 +16,20 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ...base,
     transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
   };
+};
+
+// Every import of the full icon set (the toolkit's included, under each name it tries) gets the
+// set of the glyphs the app draws; only that module itself builds on the real font.
+const kPaperIconSet = path.join(__dirname, 'src', 'components', 'paper_icon_set.ts');
+const kFullIconSet = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (kFullIconSet.has(moduleName) && context.originModulePath !== kPaperIconSet) {
+    return { type: 'sourceFile', filePath: kPaperIconSet };
+  }
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 config.server = config.server || {};
