@@ -15,6 +15,7 @@ import * as SQLite from 'expo-sqlite';
 import { ExpoDriver } from './sqlite_expo_driver';
 import type { SqliteAccess } from './sqlite_port';
 import { createQueuedConnection, type QueuedConnection } from './sqlite_queue';
+import { storeStart } from './store_start_port';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kPackagedDatabase: number = require('../../assets/database/assetDB.s3db');
@@ -38,81 +39,6 @@ async function pageCount(driver: ExpoDriver): Promise<number> {
   return Number(rows[0]?.page_count ?? 0);
 }
 
-// The store's worker takes every file of its pool in the private file system when it starts, and
-// cannot recover if one is still held. Right after a reload or a navigation the worker of the page
-// before may hold them for a moment longer, so the first open waits until they are all free. A
-// file is free when the page itself can open it for writing; the probe discards what it opened.
-const kPoolDirectory = 'expo-sqlite';
-const kPoolWaitMs = 10_000;
-const kPoolPollMs = 100;
-
-type PoolFile = { kind: string; createWritable(): Promise<{ abort(): Promise<void> }> };
-type PoolDirectory = {
-  values(): AsyncIterable<PoolFile>;
-  getFileHandle(name: string, options: { create: boolean }): Promise<unknown>;
-};
-
-// The worker fills a new pool with this many files on its first start, one after another, and
-// adds none once there are any. A first start cut short leaves fewer, and with a single file the
-// database has no room for its journal: every open fails from then on. The worker takes an empty
-// file as a free place, so the missing ones are made before it starts.
-const kPoolCapacity = 6;
-
-async function topUpPool(pool: PoolDirectory): Promise<void> {
-  let files = 0;
-  for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
-  for (let i = files; i < kPoolCapacity; i++) {
-    await pool.getFileHandle(`${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2)}`, {
-      create: true,
-    });
-  }
-}
-
-/** The pool's folder, or null before the first open on this origin made it. */
-async function poolDirectory(): Promise<PoolDirectory | null> {
-  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
-  if (!storage?.getDirectory) return null;
-  try {
-    const root = await storage.getDirectory();
-    return (await root.getDirectoryHandle(kPoolDirectory)) as unknown as PoolDirectory;
-  } catch {
-    return null;
-  }
-}
-
-async function poolIsFree(pool: PoolDirectory): Promise<boolean> {
-  for await (const entry of pool.values()) {
-    if (entry.kind !== 'file') continue;
-    try {
-      await (await entry.createWritable()).abort();
-    } catch (error) {
-      if ((error as { name?: string }).name === 'NoModificationAllowedError') return false;
-    }
-  }
-  return true;
-}
-
-let poolFree: Promise<{ found: boolean }> | null = null;
-
-/** Waits until no other page holds the pool; answers whether there was a pool at all. */
-function whenPoolIsFree(): Promise<{ found: boolean }> {
-  poolFree ??= (async () => {
-    const pool = await poolDirectory();
-    if (!pool) return { found: false }; // no pool yet: nobody holds it
-    const deadline = Date.now() + kPoolWaitMs;
-    while (!(await poolIsFree(pool))) {
-      if (Date.now() > deadline) {
-        poolFree = null;
-        throw new Error('The directory is still in use by another page of the app; reload to try again');
-      }
-      await new Promise((resume) => setTimeout(resume, kPoolPollMs));
-    }
-    await topUpPool(pool);
-    return { found: true };
-  })();
-  return poolFree;
-}
-
 async function fetchPackagedDatabase(): Promise<Uint8Array> {
   const asset = await Asset.fromModule(kPackagedDatabase).downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
@@ -128,7 +54,8 @@ function createWebSqliteAccess(): SqliteAccess {
   function open(path: string): Promise<WebConnection> {
     let opening = connections.get(path);
     if (!opening) {
-      opening = whenPoolIsFree()
+      opening = storeStart()
+        .whenPoolIsFree()
         .then(() => SQLite.openDatabaseAsync(fileName(path)))
         .then(async (db) => {
           const driver = new ExpoDriver(db);
@@ -154,7 +81,7 @@ function createWebSqliteAccess(): SqliteAccess {
     databaseExists: async (path) => {
       // Without a pool this is the first use on this origin, and the copy will need the packaged
       // file: its fetch runs while the worker starts.
-      if (!(await whenPoolIsFree()).found && !packaged) {
+      if (!(await storeStart().whenPoolIsFree()).found && !packaged) {
         packaged = fetchPackagedDatabase();
         packaged.catch(() => undefined); // reported where it is used
       }

@@ -1,0 +1,25 @@
+// The web page's start script (public/store_start.js) takes the store's first steps while the
+// app's bundle still loads: the tab's lock on the store and the check of the worker's file pool.
+// This is what it leaves for the app, and the one way the app reaches it.
+
+export type StoreStart = {
+  /** Resolves true once this tab holds the store's lock, false when another tab keeps it. */
+  storeLock(): Promise<boolean>;
+  /**
+   * Waits until no other page holds the store's file pool and tops it up; answers whether there
+   * was a pool at all (none before the first open on this origin). A wait that runs out fails,
+   * and the next call waits afresh.
+   */
+  whenPoolIsFree(): Promise<{ found: boolean }>;
+};
+
+declare global {
+  var corvessaStoreStart: StoreStart | undefined;
+}
+
+/** The start script's answers; fails clearly when the page did not run it. */
+export function storeStart(): StoreStart {
+  const start = globalThis.corvessaStoreStart;
+  if (!start) throw new Error('The page did not run its store start script (store_start.js)');
+  return start;
+}
