@@ -6,7 +6,8 @@
  * as no database.
  *
  * Opening a file checks it once (its page count): that one answer says whether a database is there
- * and that the file is one. On the origin's first use the packaged file is fetched while the worker
+ * and that the file is one. A pool that this page made itself holds no database yet, so then the
+ * check is left out. On the origin's first use the packaged file is fetched while the worker
  * starts, since the copy will need it.
  */
 import { Asset } from 'expo-asset';
@@ -56,13 +57,14 @@ function createWebSqliteAccess(): SqliteAccess {
     if (!opening) {
       opening = storeStart()
         .whenPoolIsFree()
-        .then(() => SQLite.openDatabaseAsync(fileName(path)))
-        .then(async (db) => {
+        .then(async ({ found }) => ({ found, db: await SQLite.openDatabaseAsync(fileName(path)) }))
+        .then(async ({ found, db }) => {
           const driver = new ExpoDriver(db);
           try {
             // The one readiness check. Opening a new name makes an empty file: an empty file holds
-            // no database yet. A file that is not a database fails here.
-            const empty = (await pageCount(driver)) === 0;
+            // no database yet. A file that is not a database fails here. In a pool made by this
+            // page every file is new, and the check would only cost the first visit its time.
+            const empty = found ? (await pageCount(driver)) === 0 : true;
             return { connection: createQueuedConnection(path, driver), driver, empty };
           } catch (error) {
             await db.closeAsync().catch(() => undefined);
