@@ -18,6 +18,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from './helper/navigation';
+import { preloadPages as preloadAllPages, registerPageLoad } from './helper/page_loads';
 import { useFavoritesFollowStore } from './helper/queries/favorites';
 import { queryClient } from './helper/query_client';
 import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './helper/theme_mode';
@@ -54,12 +55,10 @@ function PageLoading() {
   );
 }
 
-// Loads of the pages not loaded yet; `preloadPages` runs them all.
-const kPageLoads: (() => Promise<unknown>)[] = [];
-
 // A page other than the root screen is loaded when first needed (its own chunk on the web). Once
 // loaded it is drawn directly, without passing through Suspense again.
 function lazyPage<R extends RouteName>(
+  route: R,
   load: () => Promise<ComponentType<ScreenProps<R>>>,
 ): ComponentType<ScreenProps<R>> {
   let loaded: ComponentType<ScreenProps<R>> | null = null;
@@ -68,7 +67,7 @@ function lazyPage<R extends RouteName>(
       loaded = page;
       return page;
     });
-  kPageLoads.push(remember);
+  registerPageLoad(route, remember);
   const Lazy = lazy(async () => ({ default: await remember() }));
   function Page(props: ScreenProps<R>) {
     const Loaded = loaded;
@@ -78,31 +77,41 @@ function lazyPage<R extends RouteName>(
 }
 
 /** Loads the code of every page now (tests do, so that no page waits for its code). */
-export async function preloadPages(): Promise<void> {
-  await Promise.all(kPageLoads.map((load) => load()));
-}
+export const preloadPages = (): Promise<void> => preloadAllPages();
 
 // Each page of the stack, drawn with its route's parameters.
 const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Main: guarded(MainScreen),
-  Region: lazyPage(() => import('./screens/region_screen').then((m) => m.RegionScreen)),
-  District: lazyPage(() => import('./screens/district_screen').then((m) => m.DistrictScreen)),
-  AllRegion: lazyPage(() => import('./screens/all_region_screen').then((m) => m.AllRegionScreen)),
-  AllDistrict: lazyPage(() => import('./screens/all_district_screen').then((m) => m.AllDistrictScreen)),
-  Local: lazyPage(() => import('./screens/local_screen').then((m) => m.LocalScreen)),
-  AllLocal: lazyPage(() => import('./screens/all_local_screen').then((m) => m.AllLocalScreen)),
-  LocalList: lazyPage(() => import('./screens/local_list_screen').then((m) => m.LocalListScreen)),
-  Schedule: lazyPage(() => import('./screens/schedule_screen').then((m) => m.ScheduleScreen)),
-  Contacts: lazyPage(() => import('./screens/contacts_screen').then((m) => m.ContactsScreen)),
-  Map: lazyPage(() => import('./screens/map_screen').then((m) => m.MapScreen)),
-  Update: lazyPage(() => import('./screens/update_screen').then((m) => m.UpdateScreen)),
-  AdvanceSearch: lazyPage(() => import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen)),
-  Faq: lazyPage(() => import('./screens/faq_screen').then((m) => m.FaqScreen)),
-  SearchRegion: lazyPage(() => import('./helper/search_region').then((m) => m.SearchRegion)),
-  SearchDistrict: lazyPage(() => import('./helper/search_district').then((m) => m.SearchDistrict)),
-  SearchDistrictAll: lazyPage(() => import('./helper/search_district_all').then((m) => m.SearchDistrictAll)),
-  SearchLocal: lazyPage(() => import('./helper/search_local').then((m) => m.SearchLocal)),
-  NearMe: lazyPage(() => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
+  Region: lazyPage('Region', () => import('./screens/region_screen').then((m) => m.RegionScreen)),
+  District: lazyPage('District', () => import('./screens/district_screen').then((m) => m.DistrictScreen)),
+  AllRegion: lazyPage('AllRegion', () =>
+    import('./screens/all_region_screen').then((m) => m.AllRegionScreen),
+  ),
+  AllDistrict: lazyPage('AllDistrict', () =>
+    import('./screens/all_district_screen').then((m) => m.AllDistrictScreen),
+  ),
+  Local: lazyPage('Local', () => import('./screens/local_screen').then((m) => m.LocalScreen)),
+  AllLocal: lazyPage('AllLocal', () => import('./screens/all_local_screen').then((m) => m.AllLocalScreen)),
+  LocalList: lazyPage('LocalList', () =>
+    import('./screens/local_list_screen').then((m) => m.LocalListScreen),
+  ),
+  Schedule: lazyPage('Schedule', () => import('./screens/schedule_screen').then((m) => m.ScheduleScreen)),
+  Contacts: lazyPage('Contacts', () => import('./screens/contacts_screen').then((m) => m.ContactsScreen)),
+  Map: lazyPage('Map', () => import('./screens/map_screen').then((m) => m.MapScreen)),
+  Update: lazyPage('Update', () => import('./screens/update_screen').then((m) => m.UpdateScreen)),
+  AdvanceSearch: lazyPage('AdvanceSearch', () =>
+    import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen),
+  ),
+  Faq: lazyPage('Faq', () => import('./screens/faq_screen').then((m) => m.FaqScreen)),
+  SearchRegion: lazyPage('SearchRegion', () => import('./helper/search_region').then((m) => m.SearchRegion)),
+  SearchDistrict: lazyPage('SearchDistrict', () =>
+    import('./helper/search_district').then((m) => m.SearchDistrict),
+  ),
+  SearchDistrictAll: lazyPage('SearchDistrictAll', () =>
+    import('./helper/search_district_all').then((m) => m.SearchDistrictAll),
+  ),
+  SearchLocal: lazyPage('SearchLocal', () => import('./helper/search_local').then((m) => m.SearchLocal)),
+  NearMe: lazyPage('NearMe', () => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
 };
 
 const styles = StyleSheet.create({
