@@ -93,3 +93,49 @@ test('World, "Show All Locals", the search by name, and a local opens its schedu
   await page.getByTestId('search_local').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });
+
+test('World loads the code of the pages it opens while idle, before any tap', async () => {
+  const { page, errors } = session;
+  // openWorld loads the app afresh: no page's code is in memory yet, and none is asked for by a tap.
+  const chunk = (name) =>
+    page.waitForRequest((request) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(request.url()), {
+      timeout: 30000,
+    });
+  const loads = Promise.all(['all_local_screen', 'all_district_screen', 'search_local'].map(chunk));
+  await openWorld();
+  await loads;
+  await within('congregation_screen').getByTestId('show-all-locals').click();
+  await within('all_local_screen')
+    .getByTestId(/^local-detail-card-/)
+    .first()
+    .waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('the all-locals list under the local search keeps drawing only its first rows', async () => {
+  const { page, errors } = session;
+  await openWorld();
+  await within('congregation_screen').getByTestId('show-all-locals').click();
+  const all = page.getByTestId('all_local_screen');
+  await all
+    .getByTestId(/^local-detail-card-/)
+    .first()
+    .waitFor();
+  const subtitle = await all.getByText(/^Showing all \d+ Locals & Extensions$/).innerText();
+  const count = Number(/\d+/.exec(subtitle)[0]);
+  await all.getByTestId('all-local-search').click();
+  await within('search_local')
+    .getByTestId(/^search-row-/)
+    .first()
+    .waitFor();
+  // The covered page is hidden without a size; its list must not take that for room for every row.
+  const made = await all.getByTestId(/^local-detail-card-/).count();
+  assert.ok(made < count / 2, `${made} rows made under the search for ${count} locals`);
+  await within('search_local').getByTestId('page-back').click();
+  await page.getByTestId('search_local').waitFor({ state: 'detached' });
+  await all
+    .getByTestId(/^local-detail-card-/)
+    .first()
+    .waitFor();
+  assert.deepEqual(errors, []);
+});

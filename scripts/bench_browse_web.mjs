@@ -235,7 +235,8 @@ async function runApp(context, url) {
     .waitFor({ timeout: kTimeout });
   await page.evaluate(() => globalThis.__bench.idle());
   const allLocals = await timeTap(page, 'show-all-locals', 'allLocalsRows');
-  await timeTap(page, 'all-local-search', 'searchRows');
+  // The search opened over All Locals at once, while its list may still be taking every row.
+  const searchOpen = await timeTap(page, 'all-local-search', 'searchRows');
   await page.evaluate(() => globalThis.__bench.idle());
   // A letter missing from the first row's name: the list must change for the key.
   const name = (
@@ -245,7 +246,7 @@ async function runApp(context, url) {
   await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
   await page.getByTestId('search-field').press(key);
   const keystroke = await result(page, 'key');
-  return { homeCold, homeWarm, worldFirst, allLocals, keystroke };
+  return { homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke };
 }
 
 /**
@@ -296,6 +297,7 @@ const kRows = [
   ['homeWarm', 'Home visible, warm (reload)'],
   ['worldFirst', 'World grid filled, first visit'],
   ['allLocals', '"Show All Locals" tap to first rows'],
+  ['searchOpen', 'local search over All Locals, tap to rows'],
   ['keystroke', 'one keystroke in the local search'],
   ['toHome', `tab switch World -> Home, ${kFeedSize} announcements`],
   ['toWorld', `tab switch Home -> World, ${kFeedSize} announcements`],

@@ -19,6 +19,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from './helper/navigation';
+import { registerPageLoad } from './helper/page_loads';
 import { useFavoritesFollowStore } from './helper/queries/favorites';
 import { queryClient } from './helper/query_client';
 import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './helper/theme_mode';
@@ -45,11 +46,15 @@ function guarded<R extends RouteName>(Page: ComponentType<ScreenProps<R>>): Comp
   return Route;
 }
 
-// A page other than the root screen is loaded when first needed.
+// A page other than the root screen is loaded when first needed, or ahead of it by a screen that
+// often opens it (`preloadPagesWhenIdle`).
 function lazyPage<R extends RouteName>(
+  route: R,
   load: () => Promise<ComponentType<ScreenProps<R>>>,
 ): ComponentType<ScreenProps<R>> {
-  return guarded<R>(lazyComponent(load));
+  const page = lazyComponent(load);
+  registerPageLoad(route, page.preload);
+  return guarded<R>(page);
 }
 
 /** Loads the code of every page now (tests do, so that no page waits for its code). */
@@ -60,24 +65,36 @@ export function preloadPages(): Promise<void> {
 // Each page of the stack, drawn with its route's parameters.
 const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Main: guarded(MainScreen),
-  Region: lazyPage(() => import('./screens/region_screen').then((m) => m.RegionScreen)),
-  District: lazyPage(() => import('./screens/district_screen').then((m) => m.DistrictScreen)),
-  AllRegion: lazyPage(() => import('./screens/all_region_screen').then((m) => m.AllRegionScreen)),
-  AllDistrict: lazyPage(() => import('./screens/all_district_screen').then((m) => m.AllDistrictScreen)),
-  Local: lazyPage(() => import('./screens/local_screen').then((m) => m.LocalScreen)),
-  AllLocal: lazyPage(() => import('./screens/all_local_screen').then((m) => m.AllLocalScreen)),
-  LocalList: lazyPage(() => import('./screens/local_list_screen').then((m) => m.LocalListScreen)),
-  Schedule: lazyPage(() => import('./screens/schedule_screen').then((m) => m.ScheduleScreen)),
-  Contacts: lazyPage(() => import('./screens/contacts_screen').then((m) => m.ContactsScreen)),
-  Map: lazyPage(() => import('./screens/map_screen').then((m) => m.MapScreen)),
-  Update: lazyPage(() => import('./screens/update_screen').then((m) => m.UpdateScreen)),
-  AdvanceSearch: lazyPage(() => import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen)),
-  Faq: lazyPage(() => import('./screens/faq_screen').then((m) => m.FaqScreen)),
-  SearchRegion: lazyPage(() => import('./helper/search_region').then((m) => m.SearchRegion)),
-  SearchDistrict: lazyPage(() => import('./helper/search_district').then((m) => m.SearchDistrict)),
-  SearchDistrictAll: lazyPage(() => import('./helper/search_district_all').then((m) => m.SearchDistrictAll)),
-  SearchLocal: lazyPage(() => import('./helper/search_local').then((m) => m.SearchLocal)),
-  NearMe: lazyPage(() => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
+  Region: lazyPage('Region', () => import('./screens/region_screen').then((m) => m.RegionScreen)),
+  District: lazyPage('District', () => import('./screens/district_screen').then((m) => m.DistrictScreen)),
+  AllRegion: lazyPage('AllRegion', () =>
+    import('./screens/all_region_screen').then((m) => m.AllRegionScreen),
+  ),
+  AllDistrict: lazyPage('AllDistrict', () =>
+    import('./screens/all_district_screen').then((m) => m.AllDistrictScreen),
+  ),
+  Local: lazyPage('Local', () => import('./screens/local_screen').then((m) => m.LocalScreen)),
+  AllLocal: lazyPage('AllLocal', () => import('./screens/all_local_screen').then((m) => m.AllLocalScreen)),
+  LocalList: lazyPage('LocalList', () =>
+    import('./screens/local_list_screen').then((m) => m.LocalListScreen),
+  ),
+  Schedule: lazyPage('Schedule', () => import('./screens/schedule_screen').then((m) => m.ScheduleScreen)),
+  Contacts: lazyPage('Contacts', () => import('./screens/contacts_screen').then((m) => m.ContactsScreen)),
+  Map: lazyPage('Map', () => import('./screens/map_screen').then((m) => m.MapScreen)),
+  Update: lazyPage('Update', () => import('./screens/update_screen').then((m) => m.UpdateScreen)),
+  AdvanceSearch: lazyPage('AdvanceSearch', () =>
+    import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen),
+  ),
+  Faq: lazyPage('Faq', () => import('./screens/faq_screen').then((m) => m.FaqScreen)),
+  SearchRegion: lazyPage('SearchRegion', () => import('./helper/search_region').then((m) => m.SearchRegion)),
+  SearchDistrict: lazyPage('SearchDistrict', () =>
+    import('./helper/search_district').then((m) => m.SearchDistrict),
+  ),
+  SearchDistrictAll: lazyPage('SearchDistrictAll', () =>
+    import('./helper/search_district_all').then((m) => m.SearchDistrictAll),
+  ),
+  SearchLocal: lazyPage('SearchLocal', () => import('./helper/search_local').then((m) => m.SearchLocal)),
+  NearMe: lazyPage('NearMe', () => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
 };
 
 /** The navigator's colours, taken from the Material theme in use. */

@@ -466,6 +466,14 @@ export class DBHelper {
     return this.queryAll(kLocalListRowsSql, pageArgs(offset, limit), localListRow);
   }
 
+  /**
+   * How many locals the all-locals read delivers and its first `limit` rows, in one statement: the
+   * page opens after a single read, and count and rows always come from the same state of the file.
+   */
+  async getLocalListStart(limit: number): Promise<{ count: number; rows: LocalListRow[] }> {
+    return listStart(await this.database(), kLocalListStartSql, limit, localListRow);
+  }
+
   /** Every row of the all-locals list in that order: what the local search filters, by name. */
   getAllLocalListRows(): Promise<LocalListRow[]> {
     return this.queryAll(kLocalListRowsSql, kWholeList, localListRow);
@@ -479,6 +487,11 @@ export class DBHelper {
   /** The rows of the all-districts list from `offset` on, at most `limit`: by name, then region. */
   async getDistrictListRows(offset: number, limit: number): Promise<DistrictListRow[]> {
     return this.queryAll(kDistrictListRowsSql, pageArgs(offset, limit), districtListRow);
+  }
+
+  /** How many districts the all-districts read delivers and its first `limit` rows, in one statement. */
+  async getDistrictListStart(limit: number): Promise<{ count: number; rows: DistrictListRow[] }> {
+    return listStart(await this.database(), kDistrictListStartSql, limit, districtListRow);
   }
 
   /** Every row of the all-districts list in that order. */
@@ -504,11 +517,19 @@ export type DistrictListRow = { readonly id: string; readonly name: string; read
 
 const kLocalDetailJoin =
   'FROM Local A INNER JOIN District B ON A.district = B.id INNER JOIN Region C ON B.region = C.id';
-export const kCountLocalDetailsSql = `SELECT count(*) AS n ${kLocalDetailJoin}`;
-export const kLocalListRowsSql = `SELECT A.id, A.name, A.address, B.name districtName, C.name regionName ${kLocalDetailJoin} ORDER BY A.name, A.rowid LIMIT ? OFFSET ?`;
+// The same count as over the join of every local, counted per district first: one look-up per
+// district instead of two per local (a third of the time at 30,000 locals).
+export const kCountLocalDetailsSql =
+  'SELECT coalesce(sum(L.n), 0) AS n FROM (SELECT district, count(*) AS n FROM Local GROUP BY district) L ' +
+  'INNER JOIN District B ON L.district = B.id INNER JOIN Region C ON B.region = C.id';
+const kLocalListColumns = 'A.id, A.name, A.address, B.name districtName, C.name regionName';
+const kLocalListOrder = 'ORDER BY A.name, A.rowid';
+export const kLocalListRowsSql = `SELECT ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ? OFFSET ?`;
+export const kLocalListStartSql = `SELECT (${kCountLocalDetailsSql}) AS n, ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ?`;
+const kDistrictListOrder = 'ORDER BY name, region, rowid';
 export const kCountDistrictsSql = 'SELECT count(*) AS n FROM District';
-export const kDistrictListRowsSql =
-  'SELECT id, name, address FROM District ORDER BY name, region, rowid LIMIT ? OFFSET ?';
+export const kDistrictListRowsSql = `SELECT id, name, address FROM District ${kDistrictListOrder} LIMIT ? OFFSET ?`;
+export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS n, id, name, address FROM District ${kDistrictListOrder} LIMIT ?`;
 
 // LIMIT -1 is SQLite's "no limit".
 const kWholeList: readonly SqlValue[] = [-1, 0];
@@ -518,6 +539,24 @@ function pageArgs(offset: number, limit: number): SqlValue[] {
     throw new RangeError(`A page needs a whole offset and limit of 0 or more, not ${offset} and ${limit}`);
   }
   return [limit, offset];
+}
+
+/**
+ * A list's count and first rows from one statement that carries the count in every row. With no
+ * row there is nothing to count: the list is empty (hence at least one row asked for).
+ */
+async function listStart<T>(
+  executor: SqlExecutor,
+  sql: string,
+  limit: number,
+  read: (row: SqlRow) => T,
+): Promise<{ count: number; rows: T[] }> {
+  if (!Number.isSafeInteger(limit) || limit < 1) {
+    throw new RangeError(`The start of a list needs a whole number of rows of 1 or more, not ${limit}`);
+  }
+  const rows = await executor.query(sql, [limit]);
+  const first = rows[0];
+  return { count: first === undefined ? 0 : rowInt(first.n, 'count', 'n'), rows: rows.map(read) };
 }
 
 async function readCount(executor: SqlExecutor, sql: string): Promise<number> {

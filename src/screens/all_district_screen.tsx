@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../helper/admob_service';
@@ -51,20 +52,22 @@ export function AllDistrictScreen() {
         {isError ? (
           <ErrorCard onRetry={refetch} />
         ) : (
-          <FlashList
-            testID="all-district-list"
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={({ item }) => (
-              <RecordCard
-                title={item.name}
-                subtitle={item.address}
-                subtitleLines={3}
-                onTap={() => void openDistrictRow(item)}
-                testID={`district-row-${item.id}`}
-              />
-            )}
-          />
+          <KeptWhileCovered>
+            <FlashList
+              testID="all-district-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={({ item }) => (
+                <RecordCard
+                  title={item.name}
+                  subtitle={item.address}
+                  subtitleLines={3}
+                  onTap={() => void openDistrictRow(item)}
+                  testID={`district-row-${item.id}`}
+                />
+              )}
+            />
+          </KeptWhileCovered>
         )}
       </View>
       <BannerAdWidget placement={BannerPlacement.districtScreen} />

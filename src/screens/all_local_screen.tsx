@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../helper/admob_service';
@@ -49,14 +50,16 @@ export function AllLocalScreen() {
         {isError ? (
           <ErrorCard onRetry={refetch} />
         ) : (
-          <FlashList
-            testID="all-local-list"
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={({ item }) => (
-              <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />
-            )}
-          />
+          <KeptWhileCovered>
+            <FlashList
+              testID="all-local-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={({ item }) => (
+                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />
+              )}
+            />
+          </KeptWhileCovered>
         )}
       </View>
       <BannerAdWidget placement={BannerPlacement.localScreen} />

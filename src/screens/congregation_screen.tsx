@@ -23,7 +23,9 @@ import {
   gotoRegionScreen,
   gotoScheduleScreen,
   searchLocal,
+  type RouteName,
 } from '../helper/navigation';
+import { preloadPagesWhenIdle } from '../helper/page_loads';
 import { fetchWorldRegions, regionKeys, useWorldRegionsQuery } from '../helper/queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
@@ -67,9 +69,24 @@ function useRefetchOnFocus(refetch: () => unknown): void {
   }, [navigation, refetch]);
 }
 
+// The lists and searches this page opens: their code is loaded once the page is built and the app
+// is idle, so that a first tap on "Show All Locals" (say) opens the page without loading it first.
+const kPagesOpenedFromHere: readonly RouteName[] = [
+  'AllLocal',
+  'AllDistrict',
+  'AllRegion',
+  'Region',
+  'District',
+  'Local',
+  'SearchLocal',
+  'SearchDistrict',
+  'SearchRegion',
+];
+
 export function CongregationScreen() {
   const regions = useWorldRegionsQuery();
   useRefetchOnFocus(regions.refetch);
+  useEffect(() => preloadPagesWhenIdle(kPagesOpenedFromHere), []);
 
   return (
     <View style={styles.page} testID="congregation_screen">

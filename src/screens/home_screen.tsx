@@ -9,6 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
+import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
 import { SearchBar } from '../components/search_bar';
@@ -104,12 +105,15 @@ export function HomeScreen() {
       </View>
       {isOnline ? (
         <Suspense fallback={null}>
-          <AnnouncementFeed
-            messages={messages}
-            onTap={onTapAnnouncement}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-          />
+          {/* A feed that arrives while a page covers Home is drawn when Home is back in front. */}
+          <KeptWhileCovered>
+            <AnnouncementFeed
+              messages={messages}
+              onTap={onTapAnnouncement}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+            />
+          </KeptWhileCovered>
         </Suspense>
       ) : (
         <NoInternetCard onTap={() => void connectivity.refetch()} />

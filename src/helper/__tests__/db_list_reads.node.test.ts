@@ -77,6 +77,11 @@ describe('locals', () => {
     expect(await allPages((o, l) => store.getLocalListRows(o, l), size)).toEqual(whole);
   });
 
+  test.each([1, 3, 50])('the start of %i rows is the count and the first page, in one read', async (size) => {
+    const whole = await store.getAllLocalListRows();
+    expect(await store.getLocalListStart(size)).toEqual({ count: whole.length, rows: whole.slice(0, size) });
+  });
+
   test('a page past the end is empty, and a page of 0 rows is empty', async () => {
     expect(await store.getLocalListRows(7, 10)).toEqual([]);
     expect(await store.getLocalListRows(0, 0)).toEqual([]);
@@ -90,6 +95,12 @@ describe('locals', () => {
   ])('offset %p and limit %p fail the read instead of reading everything', async (offset, limit) => {
     await expect(store.getLocalListRows(offset, limit)).rejects.toThrow(RangeError);
     await expect(store.getDistrictListRows(offset, limit)).rejects.toThrow(RangeError);
+  });
+
+  // A start without rows would have no row to carry its count.
+  test.each([0, -1, 2.5])('a start of %p rows fails the read', async (limit) => {
+    await expect(store.getLocalListStart(limit)).rejects.toThrow(RangeError);
+    await expect(store.getDistrictListStart(limit)).rejects.toThrow(RangeError);
   });
 
   // The search filters the narrow rows in memory; it must keep exactly what it kept over full records.
@@ -142,6 +153,10 @@ describe('districts', () => {
   test.each([1, 2, 4])('pages of %i put together are the whole list', async (size) => {
     const whole = await store.getAllDistrictListRows();
     expect(await allPages((o, l) => store.getDistrictListRows(o, l), size)).toEqual(whole);
+    expect(await store.getDistrictListStart(size)).toEqual({
+      count: whole.length,
+      rows: whole.slice(0, size),
+    });
   });
 
   test('an empty store counts 0 and reads no rows', async () => {
@@ -149,6 +164,10 @@ describe('districts', () => {
     try {
       const reads = new DBHelper(empty.access);
       expect([await reads.countLocalDetails(), await reads.countDistricts()]).toEqual([0, 0]);
+      expect([await reads.getLocalListStart(50), await reads.getDistrictListStart(50)]).toEqual([
+        { count: 0, rows: [] },
+        { count: 0, rows: [] },
+      ]);
       expect([await reads.getLocalListRows(0, 10), await reads.getAllDistrictListRows()]).toEqual([[], []]);
     } finally {
       empty.cleanup();

@@ -59,12 +59,9 @@ export const districtListKeys = {
   all: () => [kDistrictListRoot, 'all'] as const,
 };
 
-export async function fetchDistrictListStart(): Promise<ListStart<DistrictListRow>> {
-  const store = DBHelper.instance;
-  const count = await store.countDistricts();
-  const rows = await store.getDistrictListRows(0, kFirstRows);
-  return { count, rows };
-}
+/** The count and first rows, in one read. */
+export const fetchDistrictListStart = (): Promise<ListStart<DistrictListRow>> =>
+  DBHelper.instance.getDistrictListStart(kFirstRows);
 
 export const fetchAllDistrictListRows = (): Promise<DistrictListRow[]> =>
   DBHelper.instance.getAllDistrictListRows();

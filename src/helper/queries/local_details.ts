@@ -44,12 +44,9 @@ export const localListKeys = {
   all: () => [kLocalListRoot, 'all'] as const,
 };
 
-export async function fetchLocalListStart(): Promise<ListStart<LocalListRow>> {
-  const store = DBHelper.instance;
-  const count = await store.countLocalDetails();
-  const rows = await store.getLocalListRows(0, kFirstRows);
-  return { count, rows };
-}
+/** The count and first rows, in one read. */
+export const fetchLocalListStart = (): Promise<ListStart<LocalListRow>> =>
+  DBHelper.instance.getLocalListStart(kFirstRows);
 
 export const fetchAllLocalListRows = (): Promise<LocalListRow[]> => DBHelper.instance.getAllLocalListRows();
 

@@ -1,5 +1,6 @@
 // The long lists over a real store file: their count and first rows come before every row is
 // read, a row holds only what it shows, and a tap reads the full record by id.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import type { ReactElement } from 'react';
@@ -77,6 +78,31 @@ describe('AllLocalScreen over a large directory', () => {
     expect(whole.spy).toHaveBeenCalledTimes(1);
     // No list reads every column of every local.
     expect(full).not.toHaveBeenCalled();
+  });
+
+  // On the web a covered page is hidden without a size: a list given thousands of rows there draws
+  // every one of them. The list beneath keeps its first rows until it is in front again.
+  test('a search opened over it before every row is in: the list beneath takes the rows on return', async () => {
+    fixture = useFixtureStore(manyLocals(3000));
+    const whole = holdReads('getAllLocalListRows');
+    const app = renderWithApp(<AllLocalScreen />);
+    await screen.findByText('Showing all 3000 Locals & Extensions');
+    const listData = () =>
+      screen.UNSAFE_getAllByType(FlashList).find((list) => list.props.testID === 'all-local-list')!.props
+        .data as readonly unknown[];
+    expect(listData()).toHaveLength(50);
+
+    fireEvent.press(screen.getByTestId('all-local-search'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('SearchLocal'));
+    await whole.release();
+    fireEvent.changeText(await screen.findByTestId('search-field'), 'local 2999');
+    await waitFor(() => expect(idsOf('search-row-')).toEqual(['L-2999']));
+    expect(listData()).toHaveLength(50);
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    await waitFor(() => expect(listData()).toHaveLength(3000));
+    expect(screen.getByText('Showing all 3000 Locals & Extensions')).toBeTruthy();
+    expect(whole.spy).toHaveBeenCalledTimes(1);
   });
 });
 
