@@ -29,12 +29,15 @@ test(
   'npm start serves the app with the isolation headers and the packaged directory',
   { timeout: 240_000 },
   async () => {
-    const port = await freePort();
-    const cloudPort = await freePort();
+    // Three distinct ports: the proxy, the dev server behind it and the local cloud.
+    const ports = new Set();
+    while (ports.size < 3) ports.add(await freePort());
+    const [port, metroPort, cloudPort] = [...ports];
     child = spawn(process.execPath, ['scripts/start.mjs'], {
       env: {
         ...process.env,
         CORVESSA_DEV_PORT: String(port),
+        CORVESSA_METRO_PORT: String(metroPort),
         CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort),
         CORVESSA_TEST_HOOKS: '',
         TMPDIR: metroTemp,

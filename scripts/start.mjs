@@ -1,12 +1,13 @@
 // `npm start`: the local cloud seeded from data/ (unless a real cloud is configured), the web dev
 // server, and in front of it a proxy that sends the isolation headers the web store needs. Open
-// http://localhost:8081 (CORVESSA_DEV_PORT).
+// http://localhost:8081 (CORVESSA_DEV_PORT); the dev server itself listens on the next port
+// (CORVESSA_METRO_PORT).
 import { spawn } from 'node:child_process';
 
 import { startDevProxy } from './dev_proxy.mjs';
 
 const port = Number(process.env.CORVESSA_DEV_PORT ?? '8081');
-const metroPort = port + 1;
+const metroPort = Number(process.env.CORVESSA_METRO_PORT ?? port + 1);
 
 const children = [];
 const stopAll = () => children.forEach((child) => child.kill('SIGTERM'));
