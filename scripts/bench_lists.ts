@@ -83,14 +83,9 @@ async function benchSize(locals: number, print: (line: string) => void): Promise
     const count = await store.countLocalDetails();
     const districtCount = await store.countDistricts();
 
-    const firstRows = async () => {
-      const [n, rows] = await Promise.all([store.countLocalDetails(), store.getLocalListRows(0, kFirstPage)]);
-      return { n, rows };
-    };
-    const firstDistricts = async () => {
-      const [n, rows] = await Promise.all([store.countDistricts(), store.getDistrictListRows(0, kFirstPage)]);
-      return { n, rows };
-    };
+    // What a list page reads before it shows: the count and the first rows, in one statement.
+    const firstRows = () => store.getLocalListStart(kFirstPage);
+    const firstDistricts = () => store.getDistrictListStart(kFirstPage);
     const lastPage = () => store.getLocalListRows(Math.max(0, count - kFirstPage), kFirstPage);
     const runs = locals > 10000 ? 9 : 21;
     const [fullMs, narrowAllMs, firstMs, lastMs, countMs] = await timeAll(runs, [
