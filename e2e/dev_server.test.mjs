@@ -22,7 +22,13 @@ after(async () => {
     process.kill(-child.pid, 'SIGTERM');
     await exited;
   }
-  rmSync(metroTemp, { recursive: true, force: true });
+  // The dev server's workers may still be writing their cache as they go: try a few times, and
+  // leave the temporary folder behind rather than fail the test over it.
+  try {
+    rmSync(metroTemp, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  } catch (error) {
+    console.log(`could not remove ${metroTemp}: ${error.message}`);
+  }
 });
 
 test(
