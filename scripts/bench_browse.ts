@@ -7,17 +7,11 @@
  *   npm run bench            (scripts/bench.ts calls runBrowseBench)
  *   npx tsx scripts/bench_browse.ts [locals]
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DBHelper } from '../src/helper/db_helper';
 import { filterLocals, indexLocals } from '../src/helper/search_filter';
 import { itemAt } from '../src/lib/checked';
-import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
-import { buildDatabase } from './build_db';
-import { generateTree } from './generate_sample';
+import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 
 /** One keystroke must filter all locals within this many milliseconds. */
@@ -73,71 +67,59 @@ export async function runBrowseBench(
   locals = 30000,
   print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
 ): Promise<BrowseBenchResult> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-browse-'));
-  const assetPath = path.join(dir, 'assetDB.s3db');
-  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
-  // The store logs a line per open; keep the console quiet while timing.
-  const consoleLog = console.log;
-  console.log = () => undefined;
-  try {
-    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
-    const store = new DBHelper(access);
-    await store.getAllRegions(); // copies the packaged file into place
+  return quietly(() =>
+    withGeneratedStore('browse', locals, async ({ store }) => {
+      let t = performance.now();
+      const details = await store.getAllLocalDetails();
+      const readMs = performance.now() - t;
 
-    let t = performance.now();
-    const details = await store.getAllLocalDetails();
-    const readMs = performance.now() - t;
+      t = performance.now();
+      const index = indexLocals(details);
+      const indexMs = performance.now() - t;
+      const names = index.names;
 
-    t = performance.now();
-    const index = indexLocals(details);
-    const indexMs = performance.now() - t;
-    const names = index.names;
+      // A name from the middle of the directory, typed letter by letter, and a few short queries
+      // that keep many names (the costliest keystrokes: each kept record is copied).
+      const middle = itemAt(details, Math.floor(details.length / 2)).local.name;
+      const queries = [...keystrokesOf(middle.slice(0, 8)), 'a', 'an', ' ', 'LOKAL', 'zzzz'];
 
-    // A name from the middle of the directory, typed letter by letter, and a few short queries
-    // that keep many names (the costliest keystrokes: each kept record is copied).
-    const middle = itemAt(details, Math.floor(details.length / 2)).local.name;
-    const queries = [...keystrokesOf(middle.slice(0, 8)), 'a', 'an', ' ', 'LOKAL', 'zzzz'];
-
-    const keystrokes: KeystrokeResult[] = queries.map((query) => {
-      const lowered = query.toLowerCase();
-      const bare = () => {
-        let n = 0;
-        for (let i = 0; i < names.length; i++) if (names[i]!.includes(lowered)) n++;
-        return n;
+      const keystrokes: KeystrokeResult[] = queries.map((query) => {
+        const lowered = query.toLowerCase();
+        const bare = () => {
+          let n = 0;
+          for (let i = 0; i < names.length; i++) if (names[i]!.includes(lowered)) n++;
+          return n;
+        };
+        const [filterMs, bareMs] = timePair(101, 20, () => filterLocals(index, query), bare);
+        return { query, kept: filterLocals(index, query).length, filterMs, bareMs, ratio: filterMs / bareMs };
+      });
+      const worstKeystrokeMs = Math.max(...keystrokes.map((k) => k.filterMs));
+      const result: BrowseBenchResult = {
+        locals: details.length,
+        readMs,
+        indexMs,
+        keystrokes,
+        worstKeystrokeMs,
+        withinTarget: worstKeystrokeMs < kKeystrokeTargetMs,
       };
-      const [filterMs, bareMs] = timePair(101, 20, () => filterLocals(index, query), bare);
-      return { query, kept: filterLocals(index, query).length, filterMs, bareMs, ratio: filterMs / bareMs };
-    });
-    const worstKeystrokeMs = Math.max(...keystrokes.map((k) => k.filterMs));
-    const result: BrowseBenchResult = {
-      locals: details.length,
-      readMs,
-      indexMs,
-      keystrokes,
-      worstKeystrokeMs,
-      withinTarget: worstKeystrokeMs < kKeystrokeTargetMs,
-    };
 
-    print(
-      `\n${details.length} locals: read ${readMs.toFixed(1)} ms, names lower-cased in ${indexMs.toFixed(2)} ms`,
-    );
-    print(
-      `${'query'.padEnd(14)}${'kept'.padStart(8)}${'filter ms'.padStart(12)}${'bare ms'.padStart(10)}${'ratio'.padStart(8)}`,
-    );
-    for (const k of keystrokes) {
       print(
-        `${JSON.stringify(k.query).padEnd(14)}${String(k.kept).padStart(8)}${k.filterMs.toFixed(3).padStart(12)}${k.bareMs.toFixed(3).padStart(10)}${k.ratio.toFixed(2).padStart(8)}`,
+        `\n${details.length} locals: read ${readMs.toFixed(1)} ms, names lower-cased in ${indexMs.toFixed(2)} ms`,
       );
-    }
-    print(
-      `slowest keystroke ${worstKeystrokeMs.toFixed(3)} ms (target under ${kKeystrokeTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
-    );
-    return result;
-  } finally {
-    console.log = consoleLog;
-    await access.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+      print(
+        `${'query'.padEnd(14)}${'kept'.padStart(8)}${'filter ms'.padStart(12)}${'bare ms'.padStart(10)}${'ratio'.padStart(8)}`,
+      );
+      for (const k of keystrokes) {
+        print(
+          `${JSON.stringify(k.query).padEnd(14)}${String(k.kept).padStart(8)}${k.filterMs.toFixed(3).padStart(12)}${k.bareMs.toFixed(3).padStart(10)}${k.ratio.toFixed(2).padStart(8)}`,
+        );
+      }
+      print(
+        `slowest keystroke ${worstKeystrokeMs.toFixed(3)} ms (target under ${kKeystrokeTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
+      );
+      return result;
+    }),
+  );
 }
 
 if (require.main === module) {

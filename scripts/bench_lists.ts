@@ -9,17 +9,11 @@
  *   npm run bench -- lists            (scripts/bench.ts calls runListsBench)
  *   npx tsx scripts/bench_lists.ts [locals ...]
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DBHelper } from '../src/helper/db_helper';
 import { filterByName, filterLocals, indexLocals, nameIndex } from '../src/helper/search_filter';
-import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { itemAt } from '../src/lib/checked';
-import { buildDatabase } from './build_db';
-import { generateTree } from './generate_sample';
+import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 
 /** The rows a phone shows at once, and so the first page the list reads. */
@@ -73,13 +67,7 @@ function timeSync(runs: number, task: () => unknown): number {
 const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
 
 async function benchSize(locals: number, print: (line: string) => void): Promise<ListsBenchResult> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-lists-'));
-  const assetPath = path.join(dir, 'assetDB.s3db');
-  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
-  try {
-    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
-    const store = new DBHelper(access);
-    await store.getAllRegions(); // copies the packaged file into place
+  return withGeneratedStore('lists', locals, async ({ store }) => {
     const count = await store.countLocalDetails();
     const districtCount = await store.countDistricts();
 
@@ -194,10 +182,7 @@ async function benchSize(locals: number, print: (line: string) => void): Promise
       `slowest keystroke: ${keystrokeFullMs.toFixed(3)} ms over full records, ${keystrokeNarrowMs.toFixed(3)} ms over narrow rows (ratio ${(keystrokeNarrowMs / keystrokeFullMs).toFixed(2)})`,
     );
     return { locals: count, reads, keystrokeFullMs, keystrokeNarrowMs };
-  } finally {
-    access.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Runs the benchmark for each size, then compares the first rows' time across sizes. */
@@ -205,10 +190,7 @@ export async function runListsBench(
   sizes: readonly number[] = [3000, 30000],
   print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
 ): Promise<ListsBenchResult[]> {
-  // The store logs a line per open; keep the console quiet while timing.
-  const consoleLog = console.log;
-  console.log = () => undefined;
-  try {
+  return quietly(async () => {
     const results: ListsBenchResult[] = [];
     for (const size of sizes) results.push(await benchSize(size, print));
     if (results.length > 1) {
@@ -221,9 +203,7 @@ export async function runListsBench(
       }
     }
     return results;
-  } finally {
-    console.log = consoleLog;
-  }
+  });
 }
 
 if (require.main === module) {

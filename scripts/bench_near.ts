@@ -8,17 +8,11 @@
  *   npm run bench            (scripts/bench.ts calls runNearBench)
  *   npx tsx scripts/bench_near.ts [locals]
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DBHelper } from '../src/helper/db_helper';
 import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/helper/near_me';
 import { kEarthRadiusKm, nearest, type Position } from '../src/helper/nearest_locals';
-import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
-import { buildDatabase } from './build_db';
-import { generateTree } from './generate_sample';
+import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 
 /** The nearest 50 must be found within this many milliseconds, from the list already read. */
@@ -65,91 +59,79 @@ export async function runNearBench(
   locals = 100000,
   print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
 ): Promise<NearBenchResult> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-near-'));
-  const assetPath = path.join(dir, 'assetDB.s3db');
-  const access = createNodeSqliteAccess({ databaseDir: path.join(dir, 'databases'), assetPath });
-  // The store logs a line per open; keep the console quiet while timing.
-  const consoleLog = console.log;
-  console.log = () => undefined;
-  try {
-    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
-    const store = new DBHelper(access);
-    await store.getAllRegions(); // copies the packaged file into place
+  return quietly(() =>
+    withGeneratedStore('near', locals, async ({ store }) => {
+      let t = performance.now();
+      const details = await store.getAllLocalDetails();
+      const localsReadMs = performance.now() - t;
+      t = performance.now();
+      const schedules = await store.getAllSchedules();
+      const schedulesReadMs = performance.now() - t;
 
-    let t = performance.now();
-    const details = await store.getAllLocalDetails();
-    const localsReadMs = performance.now() - t;
-    t = performance.now();
-    const schedules = await store.getAllSchedules();
-    const schedulesReadMs = performance.now() - t;
+      const directory = nearMeDirectory(details, schedules);
+      const { latitudes, longitudes } = directory.index;
+      // The middle of Luzon, where the sample directory is densest.
+      const here: Position = { latitude: 14.6, longitude: 121.0 };
+      const now = new Date(2024, 0, 10, 10, 0);
+      const lat0 = (here.latitude * Math.PI) / 180;
+      const lng0 = (here.longitude * Math.PI) / 180;
 
-    const directory = nearMeDirectory(details, schedules);
-    const { latitudes, longitudes } = directory.index;
-    // The middle of Luzon, where the sample directory is densest.
-    const here: Position = { latitude: 14.6, longitude: 121.0 };
-    const now = new Date(2024, 0, 10, 10, 0);
-    const lat0 = (here.latitude * Math.PI) / 180;
-    const lng0 = (here.longitude * Math.PI) / 180;
+      // Every distance, in kilometres, with nothing kept: the floor for any scan of the directory.
+      const bare = () => {
+        let sum = 0;
+        // As in `nearest`: the assertions read indices below `size`.
+        const size = Math.min(latitudes.length, longitudes.length);
+        for (let i = 0; i < size; i++) {
+          const sLat = Math.sin((latitudes[i]! - lat0) / 2);
+          const sLng = Math.sin((longitudes[i]! - lng0) / 2);
+          const h = sLat * sLat + Math.cos(lat0) * Math.cos(latitudes[i]!) * sLng * sLng;
+          sum += 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+        }
+        return sum;
+      };
+      const index = () => nearMeDirectory(details, schedules);
+      const nearest50 = () => nearest(directory.index, here, kNearMeCount);
+      const today50 = () => nearMeRows(directory, here, now, true);
+      const open = () => nearest(nearMeDirectory(details, schedules).index, here, kNearMeCount);
 
-    // Every distance, in kilometres, with nothing kept: the floor for any scan of the directory.
-    const bare = () => {
-      let sum = 0;
-      // As in `nearest`: the assertions read indices below `size`.
-      const size = Math.min(latitudes.length, longitudes.length);
-      for (let i = 0; i < size; i++) {
-        const sLat = Math.sin((latitudes[i]! - lat0) / 2);
-        const sLng = Math.sin((longitudes[i]! - lng0) / 2);
-        const h = sLat * sLat + Math.cos(lat0) * Math.cos(latitudes[i]!) * sLng * sLng;
-        sum += 2 * kEarthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-      }
-      return sum;
-    };
-    const index = () => nearMeDirectory(details, schedules);
-    const nearest50 = () => nearest(directory.index, here, kNearMeCount);
-    const today50 = () => nearMeRows(directory, here, now, true);
-    const open = () => nearest(nearMeDirectory(details, schedules).index, here, kNearMeCount);
+      const [indexMs, nearestMs, todayMs, bareMs, openMs] = timeEach(31, 5, [
+        index,
+        nearest50,
+        today50,
+        bare,
+        open,
+      ]);
+      const result: NearBenchResult = {
+        locals: details.length,
+        placed: directory.index.items.length,
+        localsReadMs,
+        schedulesReadMs,
+        indexMs,
+        nearestMs,
+        todayMs,
+        bareMs,
+        ratio: nearestMs / bareMs,
+        openMs,
+        withinTarget: nearestMs < kNearestTargetMs,
+      };
 
-    const [indexMs, nearestMs, todayMs, bareMs, openMs] = timeEach(31, 5, [
-      index,
-      nearest50,
-      today50,
-      bare,
-      open,
-    ]);
-    const result: NearBenchResult = {
-      locals: details.length,
-      placed: directory.index.items.length,
-      localsReadMs,
-      schedulesReadMs,
-      indexMs,
-      nearestMs,
-      todayMs,
-      bareMs,
-      ratio: nearestMs / bareMs,
-      openMs,
-      withinTarget: nearestMs < kNearestTargetMs,
-    };
-
-    print(
-      `\n${result.locals} locals (${result.placed} placed) read in ${localsReadMs.toFixed(0)} ms, ${schedules.length} schedules in ${schedulesReadMs.toFixed(0)} ms`,
-    );
-    print(`positions parsed, schedules grouped   ${indexMs.toFixed(2).padStart(8)} ms (once per read)`);
-    print(
-      `nearest ${kNearMeCount}                           ${nearestMs.toFixed(2).padStart(8)} ms (bare loop ${bareMs.toFixed(2)} ms, ratio ${result.ratio.toFixed(2)})`,
-    );
-    print(
-      `nearest ${kNearMeCount} with "Today"              ${todayMs.toFixed(2).padStart(8)} ms (ratio ${(todayMs / bareMs).toFixed(2)}, next services included)`,
-    );
-    print(`parse and nearest ${kNearMeCount}                 ${openMs.toFixed(2).padStart(8)} ms`);
-    print(
-      `nearest ${kNearMeCount} from the list read: ${nearestMs.toFixed(2)} ms (target under ${kNearestTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
-    );
-    return result;
-  } finally {
-    console.log = consoleLog;
-    await access.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+      print(
+        `\n${result.locals} locals (${result.placed} placed) read in ${localsReadMs.toFixed(0)} ms, ${schedules.length} schedules in ${schedulesReadMs.toFixed(0)} ms`,
+      );
+      print(`positions parsed, schedules grouped   ${indexMs.toFixed(2).padStart(8)} ms (once per read)`);
+      print(
+        `nearest ${kNearMeCount}                           ${nearestMs.toFixed(2).padStart(8)} ms (bare loop ${bareMs.toFixed(2)} ms, ratio ${result.ratio.toFixed(2)})`,
+      );
+      print(
+        `nearest ${kNearMeCount} with "Today"              ${todayMs.toFixed(2).padStart(8)} ms (ratio ${(todayMs / bareMs).toFixed(2)}, next services included)`,
+      );
+      print(`parse and nearest ${kNearMeCount}                 ${openMs.toFixed(2).padStart(8)} ms`);
+      print(
+        `nearest ${kNearMeCount} from the list read: ${nearestMs.toFixed(2)} ms (target under ${kNearestTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
+      );
+      return result;
+    }),
+  );
 }
 
 if (require.main === module) {

@@ -14,6 +14,7 @@ import * as path from 'node:path';
 
 import { buildDatabase } from './build_db';
 import { generateTree, kSampleSeed } from './generate_sample';
+import { quietly } from './bench_fixture';
 import { editSampleTree } from './sample_edits';
 
 // Outside Metro and Jest, expo-constants cannot load (it needs Expo's native module host); the
@@ -43,9 +44,7 @@ export async function runPublishBench(
   const { provePublication } = await import('./publish_proof');
   const results: PublishBenchResult[] = [];
   // The store and the update processing log a line each; keep the console quiet while timing.
-  const consoleLog = console.log;
-  console.log = () => undefined;
-  try {
+  await quietly(async () => {
     for (const locals of sizes) {
       const from = generateTree({ locals, seed: kSampleSeed });
       const to = editSampleTree(from);
@@ -78,9 +77,7 @@ export async function runPublishBench(
         steps: proof.times,
       });
     }
-  } finally {
-    console.log = consoleLog;
-  }
+  });
 
   print('\nPublishing proof (baseline: building the edited packaged database)');
   print(

@@ -7,8 +7,6 @@
  *   npx tsx scripts/bench_store.ts [locals ...]
  */
 import Database from 'better-sqlite3';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import {
@@ -23,10 +21,8 @@ import {
 import { District } from '../src/models/district';
 import { Local } from '../src/models/local';
 import { Region } from '../src/models/region';
-import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import type { SqlValue } from '../src/platform/sqlite_port';
-import { buildDatabase } from './build_db';
-import { generateTree } from './generate_sample';
+import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 
 export interface StoreBenchResult {
@@ -195,89 +191,78 @@ function operations(sample: { region: Region; district: District; local: Local }
 }
 
 async function benchSize(locals: number, log: (line: string) => void): Promise<StoreBenchResult[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-bench-'));
-  const assetPath = path.join(dir, 'assetDB.s3db');
-  const databaseDir = path.join(dir, 'databases');
-  const access = createNodeSqliteAccess({ databaseDir, assetPath });
-  let direct: Database.Database | null = null;
-  try {
-    const built = Date.now();
-    buildDatabase(generateTree({ locals, seed: 20250401 }), assetPath);
-    const store = new DBHelper(access);
-    await store.getAllRegions(); // copies the packaged file into place
-
-    const devicePath = path.join(databaseDir, 'myLocalDB.s3db');
-    direct = new Database(devicePath);
-    // Bookmark every hundredth local, so the favourites read has rows to join.
-    direct.exec(
-      'INSERT INTO Favorite (local, name, favorite, timestamp) SELECT id, name, 1, 0 FROM Local WHERE rowid % 100 = 0',
-    );
-    const counts = direct
-      .prepare(
-        'SELECT (SELECT count(*) FROM Local) l, (SELECT count(*) FROM Schedule) s, (SELECT count(*) FROM District) d',
-      )
-      .get() as { l: number; s: number; d: number };
-    log(
-      `\n${counts.l} locals, ${counts.s} schedules, ${counts.d} districts (built in ${Date.now() - built} ms)`,
-    );
-
-    // A local in the middle of the directory, with its district and region.
-    const local = Local.fromRow(
-      direct
-        .prepare('SELECT * FROM Local ORDER BY id LIMIT 1 OFFSET ?')
-        .get(Math.floor(counts.l / 2)) as never,
-    );
-    const district = District.fromRow(
-      direct.prepare('SELECT * FROM District WHERE id = ?').get(local.district) as never,
-    );
-    const region = Region.fromRow(
-      direct.prepare('SELECT * FROM Region WHERE id = ?').get(district.region) as never,
-    );
-
-    const results: StoreBenchResult[] = [];
-    for (const op of operations({ region, district, local })) {
-      const statement = direct.prepare(op.sql);
-      const rows = statement.all(...op.args).length;
-      const heavy = rows > 1000;
-      const [directMs, storeMs] = await timePair(
-        heavy ? 9 : 501,
-        heavy ? 2 : 500,
-        () => statement.all(...op.args),
-        () => op.viaStore(store),
+  return withGeneratedStore('store', locals, async ({ store, databaseDir, buildMs }) => {
+    let direct: Database.Database | null = null;
+    try {
+      const devicePath = path.join(databaseDir, 'myLocalDB.s3db');
+      direct = new Database(devicePath);
+      // Bookmark every hundredth local, so the favourites read has rows to join.
+      direct.exec(
+        'INSERT INTO Favorite (local, name, favorite, timestamp) SELECT id, name, 1, 0 FROM Local WHERE rowid % 100 = 0',
       );
-      const result: StoreBenchResult = {
-        locals,
-        operation: op.name,
-        kind: op.kind,
-        rows,
-        storeMs,
-        directMs,
-        ratio: storeMs / directMs,
-      };
-      if (op.kind === 'lookup') {
-        result.plan = (
-          direct.prepare(`EXPLAIN QUERY PLAN ${op.sql}`).all(...op.args) as { detail: string }[]
-        ).map((r) => r.detail);
+      const counts = direct
+        .prepare(
+          'SELECT (SELECT count(*) FROM Local) l, (SELECT count(*) FROM Schedule) s, (SELECT count(*) FROM District) d',
+        )
+        .get() as { l: number; s: number; d: number };
+      log(`\n${counts.l} locals, ${counts.s} schedules, ${counts.d} districts (built in ${buildMs} ms)`);
+
+      // A local in the middle of the directory, with its district and region.
+      const local = Local.fromRow(
+        direct
+          .prepare('SELECT * FROM Local ORDER BY id LIMIT 1 OFFSET ?')
+          .get(Math.floor(counts.l / 2)) as never,
+      );
+      const district = District.fromRow(
+        direct.prepare('SELECT * FROM District WHERE id = ?').get(local.district) as never,
+      );
+      const region = Region.fromRow(
+        direct.prepare('SELECT * FROM Region WHERE id = ?').get(district.region) as never,
+      );
+
+      const results: StoreBenchResult[] = [];
+      for (const op of operations({ region, district, local })) {
+        const statement = direct.prepare(op.sql);
+        const rows = statement.all(...op.args).length;
+        const heavy = rows > 1000;
+        const [directMs, storeMs] = await timePair(
+          heavy ? 9 : 501,
+          heavy ? 2 : 500,
+          () => statement.all(...op.args),
+          () => op.viaStore(store),
+        );
+        const result: StoreBenchResult = {
+          locals,
+          operation: op.name,
+          kind: op.kind,
+          rows,
+          storeMs,
+          directMs,
+          ratio: storeMs / directMs,
+        };
+        if (op.kind === 'lookup') {
+          result.plan = (
+            direct.prepare(`EXPLAIN QUERY PLAN ${op.sql}`).all(...op.args) as { detail: string }[]
+          ).map((r) => r.detail);
+        }
+        results.push(result);
       }
-      results.push(result);
-    }
 
-    log(
-      `${'operation'.padEnd(34)}${'rows'.padStart(8)}${'store ms'.padStart(11)}${'direct ms'.padStart(11)}${'ratio'.padStart(8)}`,
-    );
-    for (const r of results) {
       log(
-        `${r.operation.padEnd(34)}${String(r.rows).padStart(8)}${r.storeMs.toFixed(3).padStart(11)}${r.directMs.toFixed(3).padStart(11)}${r.ratio.toFixed(2).padStart(8)}`,
+        `${'operation'.padEnd(34)}${'rows'.padStart(8)}${'store ms'.padStart(11)}${'direct ms'.padStart(11)}${'ratio'.padStart(8)}`,
       );
+      for (const r of results) {
+        log(
+          `${r.operation.padEnd(34)}${String(r.rows).padStart(8)}${r.storeMs.toFixed(3).padStart(11)}${r.directMs.toFixed(3).padStart(11)}${r.ratio.toFixed(2).padStart(8)}`,
+        );
+      }
+      log('query plans of the lookups:');
+      for (const r of results.filter((x) => x.plan)) log(`  ${r.operation}: ${r.plan!.join(' | ')}`);
+      return results;
+    } finally {
+      direct?.close();
     }
-    log('query plans of the lookups:');
-    for (const r of results.filter((x) => x.plan)) log(`  ${r.operation}: ${r.plan!.join(' | ')}`);
-    return results;
-  } finally {
-    direct?.close();
-    access.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Runs the benchmark for each size and prints the figures; resolves with every measurement. */
@@ -286,15 +271,11 @@ export async function runStoreBench(
   print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
 ): Promise<StoreBenchResult[]> {
   // The store logs a line per operation; keep the console quiet while timing.
-  const consoleLog = console.log;
-  console.log = () => undefined;
-  try {
+  return quietly(async () => {
     const all: StoreBenchResult[] = [];
     for (const size of sizes) all.push(...(await benchSize(size, print)));
     return all;
-  } finally {
-    console.log = consoleLog;
-  }
+  });
 }
 
 if (require.main === module) {
