@@ -4,6 +4,7 @@
  * is idle, so that the tap finds the code at hand instead of fetching and evaluating it first.
  */
 import type { RouteName } from './navigation';
+import { whenIdle } from './when_idle';
 
 const loads = new Map<RouteName, () => Promise<unknown>>();
 
@@ -12,10 +13,9 @@ export function registerPageLoad(route: RouteName, load: () => Promise<unknown>)
   loads.set(route, load);
 }
 
-/** Loads the code of the given pages now (every registered page when none are given). */
-export async function preloadPages(routes?: readonly RouteName[]): Promise<void> {
-  const wanted = routes ?? [...loads.keys()];
-  await Promise.all(wanted.map((route) => loads.get(route)?.()));
+/** Loads the code of the given pages now. */
+async function preloadPagesOf(routes: readonly RouteName[]): Promise<void> {
+  await Promise.all(routes.map((route) => loads.get(route)?.()));
 }
 
 // How long a preload waits for an idle moment before it runs anyway.
@@ -26,11 +26,5 @@ const kIdleTimeoutMs = 2000;
  * A load that fails is left to the page itself, which tries again when it is opened.
  */
 export function preloadPagesWhenIdle(routes: readonly RouteName[]): () => void {
-  const run = () => void preloadPages(routes).catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: kIdleTimeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
+  return whenIdle(() => void preloadPagesOf(routes).catch(() => undefined), kIdleTimeoutMs);
 }

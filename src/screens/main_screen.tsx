@@ -17,6 +17,7 @@ import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../helper/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../helper/consent_flow';
+import { whenIdle } from '../helper/when_idle';
 import { settings } from '../lib/settings';
 import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
@@ -52,16 +53,6 @@ function withBuiltPage(built: readonly boolean[], index: number): readonly boole
 // How long a page waits for an idle moment before it is built anyway.
 const kIdleBuildTimeoutMs = 1000;
 
-/** Runs `work` when the event loop is idle (where the platform can tell), else soon. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: kIdleBuildTimeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
-
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => kTabItems.map((_, i) => i === 0));
@@ -85,7 +76,10 @@ export function MainScreen() {
     if (nextToBuild < 0) return;
     let cancelIdle: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(() => setBuilt((current) => withBuiltPage(current, nextToBuild)));
+      cancelIdle = whenIdle(
+        () => setBuilt((current) => withBuiltPage(current, nextToBuild)),
+        kIdleBuildTimeoutMs,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
