@@ -56,9 +56,13 @@ const cloud = spawn(
 );
 const site = await serveStatic({ root: outDir });
 
-const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.test.mjs'))
-  .map((f) => join('e2e', f));
+// `node e2e/run.mjs e2e/a.test.mjs ...` runs only the files named; no argument runs them all.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => join('e2e', f));
 // The tests run in a child process while this one serves the pages and the cloud.
 const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
