@@ -2,11 +2,12 @@
  * When a local's next worship service is. Services are weekly, at the congregation's wall-clock
  * time (`day`, `hour`, `minute`), compared with the device's clock as it reads: no time-zone
  * conversion. A service counts as in progress for 90 minutes from its start. Only the seven
- * English day names as the store holds them ("Sunday" ... "Saturday") and hours 0-23, minutes
- * 0-59 make a usable service; any other schedule is left out.
+ * English day names as the store holds them ("Sunday" ... "Saturday") and a usable time
+ * (`hasUsableTime`: hours 0-23, minutes 0-59) make a usable service; any other schedule is left
+ * out.
  */
-import { formatTime } from '../lib/date_format';
-import type { Schedule } from '../models/schedule';
+import { formatClock } from '../lib/date_format';
+import { hasUsableTime, type Schedule } from '../models/schedule';
 
 export const kServiceMinutes = 90;
 
@@ -39,10 +40,8 @@ export function weekdayIndex(day: string): number | null {
 /** The service's start in minutes from Sunday 0:00, or null when it is not usable. */
 export function weekMinute(schedule: Schedule): number | null {
   const day = weekdayIndex(schedule.day);
-  const { hour, minute } = schedule;
-  if (day === null || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
-  return day * kDayMinutes + hour * 60 + minute;
+  if (day === null || !hasUsableTime(schedule)) return null;
+  return day * kDayMinutes + schedule.hour * 60 + schedule.minute;
 }
 
 function nowWeekMinute(now: Date): number {
@@ -82,7 +81,7 @@ export function nextService(schedules: readonly Schedule[], now: Date): NextServ
 
 /** The service's start as the tiles show it ("7:30 PM"). */
 export function serviceTimeText(schedule: Schedule): string {
-  return formatTime(new Date(2000, 0, 1, schedule.hour, schedule.minute));
+  return formatClock(schedule.hour, schedule.minute);
 }
 
 /** "in 5 min", "in 2 h 30 min", "tomorrow", "in 3 days". */
