@@ -63,7 +63,8 @@ const kHourMs = 60 * kMinuteMs;
  * clock shows twice (when it goes back), the first showing not before now.
  */
 function realMinutesUntil(now: Date, days: number, minuteOfDay: number): number {
-  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  // Not rebuilt from the clock's reading, which names two moments in the hour the clock repeats.
+  const from = new Date(Math.floor(now.getTime() / kMinuteMs) * kMinuteMs);
   const hour = Math.floor(minuteOfDay / 60);
   const minute = minuteOfDay % 60;
   let at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute).getTime();

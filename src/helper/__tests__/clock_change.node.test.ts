@@ -77,6 +77,8 @@ describe('countdowns across a clock change', () => {
       30,
       0,
     ],
+    ['fall: 1:15 daylight time to 3:00', utc(5, 15), service('s', 'Sunday', 3), 'in 2 h 45 min', 165, 0],
+    ['fall: 1:15 standard time to 3:00', utc(6, 15), service('s', 'Sunday', 3), 'in 1 h 45 min', 105, 0],
     ['fall: a week away', local(10, 25, 9, 30), service('s', 'Sunday', 8), 'in 7 days', 7 * 1440 - 30, 7],
     ['an ordinary day', local(6, 14, 1, 0), service('s', 'Sunday', 8), 'in 7 h', 420, 0],
   ])('%s', (_, now, schedule, until, inMinutes, inDays) => {
