@@ -170,6 +170,9 @@ export function firstStart(schedule: Schedule, now: Date): string | null {
   );
 }
 
+// An id in the event's id: percent-encoded, so any text fits (a lone surrogate as U+FFFD).
+const uidPart = (id: string) => encodeURIComponent(wellFormed(id, '\ufffd'));
+
 function description(schedule: Schedule): string {
   const lines = [`Language: ${calendarText(schedule.language)}`];
   const notes = calendarText(schedule.notes);
@@ -186,17 +189,18 @@ export function scheduleCalendarFile(service: CalendarService, now: Date = new D
   const start = firstStart(schedule, now);
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
+  const address = calendarText(service.address);
   // The library draws a default event id even when one is given.
   randomValues.ensureRandomValues();
   const { error, value } = createEvent({
     productId: '-//Corvessa//Worship schedule//EN',
-    uid: `${encodeURIComponent(wellFormed(schedule.local, '\ufffd'))}.${encodeURIComponent(wellFormed(schedule.id, '\ufffd'))}@corvessa`,
+    uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,
     title: calendarText(calendarTitle(service.localName)),
     // A text start is written as given: the floating form, with no zone and no "Z".
     start,
     duration: { minutes: kServiceMinutes },
     recurrenceRule: `FREQ=WEEKLY;BYDAY=${kByDay[day]}`,
-    location: calendarText(service.address) === '' ? undefined : calendarText(service.address),
+    location: address === '' ? undefined : address,
     description: description(schedule),
   });
   if (error || !value) throw error ?? new Error('The calendar event could not be written');
