@@ -174,7 +174,8 @@ test('a service whose hour is no time, taken in by "Check for Updates", shows as
       id: 'e2e-broken',
       local: localId,
       day: 'Monday',
-      time: '9:00 AM',
+      // No time text either: a tile without a usable hour shows the stored text when there is one.
+      time: '',
       language: 'English',
       location: 'Hall',
       notes: '',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatTime } from '../lib/date_format';
+import { scheduleTimeText } from '../helper/schedule_days';
 import type { Schedule } from '../models/schedule';
 
 // Red 700 and teal 700: the shades of red and teal under which white text stays readable.
@@ -9,8 +9,8 @@ export const kSundayColor = '#D32F2F';
 export const kWeekdayColor = '#00796B';
 
 /**
- * One worship service as a tile: its day, its time (from the display key in `timestamp`), its
- * language and the CWS mark. Red on Sunday, teal on every other day. A long press runs
+ * One worship service as a tile: its day, its time (`scheduleTimeText`: the clock time of its
+ * display key, or its stored time text when it has no usable time), its language and the CWS mark. Red on Sunday, teal on every other day. A long press runs
  * `onLongPress` when one is given.
  */
 export function WorshipTimeCard({ schedule, onLongPress }: { schedule: Schedule; onLongPress?: () => void }) {
@@ -26,7 +26,7 @@ export function WorshipTimeCard({ schedule, onLongPress }: { schedule: Schedule;
         {schedule.day}
       </Text>
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.time}>
-        {formatTime(schedule.timestamp)}
+        {scheduleTimeText(schedule)}
       </Text>
       <Text numberOfLines={1} style={styles.language}>
         {schedule.language}

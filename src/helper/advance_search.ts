@@ -2,10 +2,11 @@
  * The advanced search's criteria, their summary text and the search itself. Every criterion is
  * optional; with none set the search lists every local of the store.
  */
-import { formatTime } from '../lib/date_format';
+import { formatClock } from '../lib/date_format';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
+import { isUsableTime } from '../models/schedule';
 import { DBHelper } from './db_helper';
 
 export type SearchCriteria = {
@@ -48,10 +49,11 @@ export function hasCriteria(c: SearchCriteria): boolean {
 
 /**
  * A picked time of day as the schedules store their times: hour 1 to 12, two-digit minute, AM or
- * PM ("7:05 PM", "12:30 AM"), whatever clock the device shows, so that it can match.
+ * PM ("7:05 PM", "12:30 AM"), whatever clock the device shows, so that it can match. A time that
+ * is no time of day (hour 25) sets no criterion: "".
  */
 export function timeCriterionText(hour: number, minute: number): string {
-  return formatTime(new Date(2000, 0, 1, hour, minute));
+  return isUsableTime(hour, minute) ? formatClock(hour, minute) : '';
 }
 
 /** Every local when no criterion is set; otherwise the locals with a service matching them all. */

@@ -1,12 +1,15 @@
 /**
  * When a local's next worship service is. Services are weekly, at the congregation's wall-clock
  * time (`day`, `hour`, `minute`), compared with the device's clock as it reads: no time-zone
- * conversion. A service counts as in progress for 90 minutes from its start. Only the seven
- * English day names as the store holds them ("Sunday" ... "Saturday") and hours 0-23, minutes
- * 0-59 make a usable service; any other schedule is left out.
+ * conversion. Which service is next, and on which calendar day, follows the clock's reading; how
+ * long until it starts is real time, so a clock change on the way (an hour skipped or repeated)
+ * counts as what it is. A service counts as in progress for 90 minutes from its start. Only the seven
+ * English day names as the store holds them ("Sunday" ... "Saturday") and a usable time
+ * (`hasUsableTime`: hours 0-23, minutes 0-59) make a usable service; any other schedule is left
+ * out.
  */
-import { formatTime } from '../lib/date_format';
-import type { Schedule } from '../models/schedule';
+import { formatClock } from '../lib/date_format';
+import { hasUsableTime, type Schedule } from '../models/schedule';
 
 export const kServiceMinutes = 90;
 
@@ -25,7 +28,10 @@ export type NextService =
   | {
       readonly kind: 'upcoming';
       readonly schedule: Schedule;
-      /** Whole minutes until the service starts, 1 to one week. */
+      /**
+       * Whole minutes of real time from the start of the current minute until the service starts,
+       * 1 to about one week (a clock change in between adds or takes its shift).
+       */
       readonly inMinutes: number;
       /** Calendar days until the service's day: 0 today, 1 tomorrow, up to 7. */
       readonly inDays: number;
@@ -39,14 +45,37 @@ export function weekdayIndex(day: string): number | null {
 /** The service's start in minutes from Sunday 0:00, or null when it is not usable. */
 export function weekMinute(schedule: Schedule): number | null {
   const day = weekdayIndex(schedule.day);
-  const { hour, minute } = schedule;
-  if (day === null || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
-  return day * kDayMinutes + hour * 60 + minute;
+  if (day === null || !hasUsableTime(schedule)) return null;
+  return day * kDayMinutes + schedule.hour * 60 + schedule.minute;
 }
 
 function nowWeekMinute(now: Date): number {
   return now.getDay() * kDayMinutes + now.getHours() * 60 + now.getMinutes();
+}
+
+const kMinuteMs = 60_000;
+const kHourMs = 60 * kMinuteMs;
+
+/**
+ * Whole minutes of real time from the start of `now`'s minute until the device's clock next reads
+ * `minuteOfDay` on the calendar day `days` after `now`'s. A time the clock skips (2:30 when it
+ * jumps from 2:00 to 3:00) is taken as the moment the clock would have shown it; of a time the
+ * clock shows twice (when it goes back), the first showing not before now.
+ */
+function realMinutesUntil(now: Date, days: number, minuteOfDay: number): number {
+  // Not rebuilt from the clock's reading, which names two moments in the hour the clock repeats.
+  const from = new Date(Math.floor(now.getTime() / kMinuteMs) * kMinuteMs);
+  const hour = Math.floor(minuteOfDay / 60);
+  const minute = minuteOfDay % 60;
+  let at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute).getTime();
+  if (at < from.getTime()) {
+    // The date constructor picks the first showing; the second one comes once the clock went back.
+    const shift =
+      (new Date(at + 6 * kHourMs).getTimezoneOffset() - new Date(at).getTimezoneOffset()) * kMinuteMs;
+    const second = new Date(at + shift);
+    if (shift > 0 && second.getHours() === hour && second.getMinutes() === minute) at = second.getTime();
+  }
+  return Math.round((at - from.getTime()) / kMinuteMs);
 }
 
 /**
@@ -72,17 +101,18 @@ export function nextService(schedules: readonly Schedule[], now: Date): NextServ
   if (running) return { kind: 'inProgress', schedule: running.schedule, sinceMinutes: running.since };
   if (!upcoming) return null;
   const minuteOfDay = current % kDayMinutes;
+  const inDays = Math.floor((minuteOfDay + upcoming.until) / kDayMinutes);
   return {
     kind: 'upcoming',
     schedule: upcoming.schedule,
-    inMinutes: upcoming.until,
-    inDays: Math.floor((minuteOfDay + upcoming.until) / kDayMinutes),
+    inMinutes: realMinutesUntil(now, inDays, (current + upcoming.until) % kDayMinutes),
+    inDays,
   };
 }
 
 /** The service's start as the tiles show it ("7:30 PM"). */
 export function serviceTimeText(schedule: Schedule): string {
-  return formatTime(new Date(2000, 0, 1, schedule.hour, schedule.minute));
+  return formatClock(schedule.hour, schedule.minute);
 }
 
 /** "in 5 min", "in 2 h 30 min", "tomorrow", "in 3 days". */

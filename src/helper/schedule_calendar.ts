@@ -2,7 +2,8 @@
  * A worship service as an iCalendar file: one event repeating every week on the service's day, at
  * its wall-clock time written as a floating time (no time zone, so it shows at the same clock
  * time wherever the calendar is), 90 minutes long, with the local's address as its location and
- * the language and notes in its description.
+ * the language and notes in its description. Texts lose their control characters before they are
+ * written, and lines are folded at 75 octets, as the format requires.
  */
 import { createEvent } from 'ics';
 
@@ -28,17 +29,125 @@ export function calendarTitle(localName: string): string {
   return `Worship service - ${localName}`;
 }
 
+// A character that some platform's file names cannot hold or that would make the name read other
+// than it is: path separators and reserved punctuation, control characters (C0, DEL, C1), the
+// soft hyphen, invisible and direction-changing format characters, line and paragraph separators,
+// and the noncharacters U+FFFE and U+FFFF. Lone surrogates are handled by `wellFormed`.
+const kFileNameUnsafe =
+  /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\ufffe\uffff]/g;
+
+/** Octets of the local's name, then of the day, in a file name: well inside every file system's 255. */
+const kNameOctets = 100;
+const kDayOctets = 40;
+
 /**
- * "<local>-<day>.ics", with every character that a file name cannot hold on some platform (path
- * separators, reserved punctuation, control characters) replaced by "_".
+ * "<local>-<day>.ics", with every character that is unsafe in a file name (`kFileNameUnsafe`, and
+ * a lone surrogate) replaced by "_", without blanks and dots at either end, each part cut to its
+ * share of octets on whole characters (user-perceived ones where the platform can tell them, else
+ * code points), so that no emoji or accented letter is split.
  */
 export function calendarFileName(localName: string, day: string): string {
-  const clean = (text: string) =>
-    text
-      .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
-      .replace(/^[\s.]+|[\s.]+$/g, '')
-      .slice(0, 100);
-  return `${clean(localName) || 'local'}-${clean(day) || 'service'}.ics`;
+  const clean = (text: string, octets: number) => {
+    const trim = (t: string) => t.replace(/^[\s.]+|[\s.]+$/g, '');
+    return trim(cutToOctets(trim(wellFormed(text, '_').replace(kFileNameUnsafe, '_')), octets));
+  };
+  return `${clean(localName, kNameOctets) || 'local'}-${clean(day, kDayOctets) || 'service'}.ics`;
+}
+
+/** `text` with each lone surrogate replaced by `replacement`. */
+function wellFormed(text: string, replacement: string): string {
+  let out = '';
+  for (const ch of text) {
+    const unit = ch.charCodeAt(0);
+    out += ch.length === 1 && unit >= 0xd800 && unit <= 0xdfff ? replacement : ch;
+  }
+  return out;
+}
+
+/** Octets of a code point (or a lone surrogate, written as U+FFFD) in UTF-8. */
+function utf8Octets(ch: string): number {
+  const point = ch.codePointAt(0) ?? 0;
+  if (point < 0x80) return 1;
+  if (point < 0x800) return 2;
+  return point < 0x10000 ? 3 : 4;
+}
+
+function textOctets(text: string): number {
+  let n = 0;
+  for (const ch of text) n += utf8Octets(ch);
+  return n;
+}
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterIntl = {
+  Segmenter?: new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
+};
+
+/** The characters of `text` as a reader sees them (graphemes), or its code points where Intl cannot tell. */
+function characters(text: string): string[] {
+  const Segmenter = (Intl as SegmenterIntl).Segmenter;
+  if (typeof Segmenter !== 'function') return Array.from(text);
+  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+}
+
+/**
+ * The longest start of `text`, in whole characters, of at most `octets` octets of UTF-8. Cut
+ * between code points, an emoji sequence can keep a joiner it no longer joins: that goes too.
+ */
+function cutToOctets(text: string, octets: number): string {
+  if (textOctets(text) <= octets) return text;
+  let out = '';
+  let used = 0;
+  for (const ch of characters(text)) {
+    used += textOctets(ch);
+    if (used > octets) break;
+    out += ch;
+  }
+  return out.replace(/\u200d+$/, '');
+}
+
+/**
+ * A text as an event may hold it: CR LF, a lone CR and LF all become one line break (which the
+ * file writes escaped, as "\n"), a tab becomes a blank, every other control character (C0 and DEL)
+ * is dropped and a lone surrogate becomes U+FFFD. So no raw CR, NUL, VT or ESC reaches the file.
+ */
+export function calendarText(text: string): string {
+  return wellFormed(text, '\ufffd')
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+}
+
+const kLineOctets = 75;
+
+/**
+ * The file with every content line folded at 75 octets of UTF-8 (a continuation line starts with
+ * a blank, which counts), between code points. The format library folds at 75 characters with a
+ * tab: its folds are undone first, so no line is folded twice. Its texts hold no raw line break
+ * (`calendarText`), so each CR LF followed by a blank or tab is one of its folds.
+ */
+export function foldCalendarLines(text: string): string {
+  return text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map((line) => {
+      const parts: string[] = [];
+      let part = '';
+      let used = 0;
+      for (const ch of line) {
+        const size = utf8Octets(ch);
+        if (used + size > (parts.length === 0 ? kLineOctets : kLineOctets - 1)) {
+          parts.push(part);
+          part = '';
+          used = 0;
+        }
+        part += ch;
+        used += size;
+      }
+      parts.push(part);
+      return parts.join('\r\n ');
+    })
+    .join('\r\n');
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -61,9 +170,13 @@ export function firstStart(schedule: Schedule, now: Date): string | null {
   );
 }
 
+// An id in the event's id: percent-encoded, so any text fits (a lone surrogate as U+FFFD).
+const uidPart = (id: string) => encodeURIComponent(wellFormed(id, '\ufffd'));
+
 function description(schedule: Schedule): string {
-  const lines = [`Language: ${schedule.language}`];
-  if (schedule.notes !== '') lines.push(`Notes: ${schedule.notes}`);
+  const lines = [`Language: ${calendarText(schedule.language)}`];
+  const notes = calendarText(schedule.notes);
+  if (notes !== '') lines.push(`Notes: ${notes}`);
   return lines.join('\n');
 }
 
@@ -76,19 +189,20 @@ export function scheduleCalendarFile(service: CalendarService, now: Date = new D
   const start = firstStart(schedule, now);
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
+  const address = calendarText(service.address);
   // The library draws a default event id even when one is given.
   randomValues.ensureRandomValues();
   const { error, value } = createEvent({
     productId: '-//Corvessa//Worship schedule//EN',
-    uid: `${encodeURIComponent(schedule.local)}.${encodeURIComponent(schedule.id)}@corvessa`,
-    title: calendarTitle(service.localName),
+    uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,
+    title: calendarText(calendarTitle(service.localName)),
     // A text start is written as given: the floating form, with no zone and no "Z".
     start,
     duration: { minutes: kServiceMinutes },
     recurrenceRule: `FREQ=WEEKLY;BYDAY=${kByDay[day]}`,
-    location: service.address === '' ? undefined : service.address,
+    location: address === '' ? undefined : address,
     description: description(schedule),
   });
   if (error || !value) throw error ?? new Error('The calendar event could not be written');
-  return { fileName: calendarFileName(service.localName, schedule.day), text: value };
+  return { fileName: calendarFileName(service.localName, schedule.day), text: foldCalendarLines(value) };
 }

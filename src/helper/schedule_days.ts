@@ -1,9 +1,11 @@
 /**
  * The weekly order of a local's worship services. Each service gets a display key: a moment in
  * the current month on the weekday of the service, so that sorting by it puts the week in order
- * Monday to Sunday and, within a day, by hour and minute.
+ * Monday to Sunday and, within a day, by hour and minute. A service without a usable time
+ * (`hasUsableTime`) has no key and goes after the others.
  */
-import { Schedule } from '../models/schedule';
+import { formatClock, kNoDateText } from '../lib/date_format';
+import { hasUsableTime, Schedule } from '../models/schedule';
 
 const kDayOffsets: ReadonlyMap<string, number> = new Map([
   ['Monday', 0],
@@ -31,8 +33,12 @@ export function returDayOfMonth(day: string, today: Date = new Date()): number {
   return firstMondayOfMonth(today) + (kDayOffsets.get(day) ?? 0);
 }
 
-/** The display key of a service: its weekday, hour and minute in `today`'s month, in local time. */
+/**
+ * The display key of a service: its weekday, hour and minute in `today`'s month, in local time;
+ * NaN when its time is not usable.
+ */
 export function displayKey(schedule: Schedule, today: Date = new Date()): number {
+  if (!hasUsableTime(schedule)) return Number.NaN;
   return new Date(
     today.getFullYear(),
     today.getMonth(),
@@ -44,13 +50,16 @@ export function displayKey(schedule: Schedule, today: Date = new Date()): number
   ).getTime();
 }
 
-// An hour or minute too large for a date gives no key (NaN): such services go last, so that they
-// do not unsettle the order of the others.
-function byDisplayKey(a: Schedule, b: Schedule): number {
-  const noKeyA = Number.isNaN(a.timestamp);
-  const noKeyB = Number.isNaN(b.timestamp);
-  if (noKeyA || noKeyB) return Number(noKeyA) - Number(noKeyB);
-  return a.timestamp - b.timestamp;
+// Weekday, then hour and minute: the order of the display keys, compared on the fields themselves
+// so that a clock change on the key's day (a 2:30 that the clock skips) cannot reorder a day.
+// Services without a usable time come after all the others, among themselves by weekday.
+function byWeekTime(a: Schedule, b: Schedule): number {
+  const usableA = hasUsableTime(a);
+  const usableB = hasUsableTime(b);
+  if (usableA !== usableB) return usableA ? -1 : 1;
+  const byDay = (kDayOffsets.get(a.day) ?? 0) - (kDayOffsets.get(b.day) ?? 0);
+  if (byDay !== 0 || !usableA) return byDay;
+  return a.hour * 60 + a.minute - (b.hour * 60 + b.minute);
 }
 
 /**
@@ -59,7 +68,17 @@ function byDisplayKey(a: Schedule, b: Schedule): number {
  * month.
  */
 export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): Schedule[] {
-  return schedules.map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) })).sort(byDisplayKey);
+  return schedules.map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) })).sort(byWeekTime);
+}
+
+/**
+ * The time a tile and the shared text show for a service: its hour and minute ("7:30 PM") when
+ * they are usable, else its stored `time` text, or "Information not available" when that is
+ * blank.
+ */
+export function scheduleTimeText(schedule: Schedule): string {
+  if (hasUsableTime(schedule)) return formatClock(schedule.hour, schedule.minute);
+  return schedule.time.trim() === '' ? kNoDateText : schedule.time;
 }
 
 /**

@@ -2,22 +2,22 @@
  * Sharing a local's schedule: the title and plain text handed to the share sheet, and the picture
  * of the schedule page saved to the documents directory before it is shared.
  */
-import { formatTime } from '../lib/date_format';
 import type { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share';
+import { scheduleTimeText } from './schedule_days';
 
 export function shareTitle(localName: string, districtName: string): string {
   return `Schedule for local of ${localName}, District of ${districtName}`;
 }
 
 /**
- * The title, an empty line, then one block per service in display order: day, time (from the
- * display key), language, "CWS" when marked, and an empty line.
+ * The title, an empty line, then one block per service in display order: day, time (as its tile
+ * shows it), language, "CWS" when marked, and an empty line.
  */
 export function schedulePlainText(title: string, sortedSchedules: readonly Schedule[]): string {
   let text = `${title}\n\n`;
   for (const s of sortedSchedules) {
-    text += `${s.day}\n${formatTime(s.timestamp)}\n${s.language}\n${s.cws !== 0 ? 'CWS\n' : ''}\n`;
+    text += `${s.day}\n${scheduleTimeText(s)}\n${s.language}\n${s.cws !== 0 ? 'CWS\n' : ''}\n`;
   }
   return text;
 }

@@ -27,11 +27,14 @@ export function isValidDate(value: DateInput): boolean {
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-function clock(d: Date, withSeconds: boolean): string {
-  const hours = d.getHours();
+function clockText(hours: number, minutes: number, seconds: string): string {
   const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${h12}:${twoDigits(minutes)}${seconds} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+function clock(d: Date, withSeconds: boolean): string {
   const seconds = withSeconds ? `:${twoDigits(d.getSeconds())}` : '';
-  return `${h12}:${twoDigits(d.getMinutes())}${seconds} ${hours < 12 ? 'AM' : 'PM'}`;
+  return clockText(d.getHours(), d.getMinutes(), seconds);
 }
 
 function day(d: Date): string {
@@ -48,6 +51,14 @@ export function formatDate(value: DateInput): string {
 export function formatTime(value: DateInput): string {
   const d = toDate(value);
   return d ? clock(d, false) : kNoDateText;
+}
+
+/**
+ * "7:30 PM" for an hour 0 to 23 and a minute 0 to 59, read as a wall-clock time: no date is
+ * involved, so no clock change can move it.
+ */
+export function formatClock(hour: number, minute: number): string {
+  return clockText(hour, minute, '');
 }
 
 /** "7:05:09 PM" */

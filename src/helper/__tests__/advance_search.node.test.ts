@@ -70,6 +70,17 @@ test.each([
   expect(timeCriterionText(hour, minute)).toBe(text);
 });
 
+test.each([
+  [24, 0],
+  [25, 0],
+  [-3, 0],
+  [9, 60],
+  [9, 75],
+  [9.5, 0],
+])('%s:%s is no time of day and sets no time criterion', (hour, minute) => {
+  expect(timeCriterionText(hour, minute)).toBe('');
+});
+
 describe('searchLocals over a store', () => {
   let fixture: FixtureDb;
   beforeEach(() => {

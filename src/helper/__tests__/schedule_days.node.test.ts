@@ -1,6 +1,12 @@
 import { itemAt } from '../../lib/checked';
 import { Schedule } from '../../models/schedule';
-import { displaySchedules, firstMondayOfMonth, returDayOfMonth, sameSchedules } from '../schedule_days';
+import {
+  displaySchedules,
+  firstMondayOfMonth,
+  returDayOfMonth,
+  sameSchedules,
+  scheduleTimeText,
+} from '../schedule_days';
 
 function schedule(
   id: string,
@@ -88,9 +94,15 @@ describe('displaySchedules', () => {
     expect(itemAt(list, 0).timestamp).toBe(1000);
   });
 
-  test('a service whose hour is too large for a date goes last and leaves the others in order', () => {
-    const broken = schedule('broken', 'Monday', 1e12);
-    const sorted = displaySchedules([itemAt(list, 0), broken, ...list.slice(1)], kTuesdayStart);
+  test('services without a usable time go last, by weekday, and leave the others in order', () => {
+    const impossible = [
+      schedule('hour25', 'Monday', 25, 0, { time: '1:00 AM' }),
+      schedule('minute75', 'Sunday', 9, 75),
+      schedule('negative', 'Wednesday', -3, 0),
+      schedule('huge', 'Monday', 1e12),
+      schedule('fraction', 'Friday', 10.5),
+    ];
+    const sorted = displaySchedules([itemAt(list, 0), ...impossible, ...list.slice(1)], kTuesdayStart);
     expect(sorted.map((s) => s.id)).toEqual([
       'odd',
       'mon-pm',
@@ -99,9 +111,13 @@ describe('displaySchedules', () => {
       'thu',
       'sat',
       'sun-am',
-      'broken',
+      'hour25',
+      'huge',
+      'negative',
+      'fraction',
+      'minute75',
     ]);
-    expect(sorted.at(-1)!.timestamp).toBeNaN();
+    expect(sorted.slice(-5).every((s) => Number.isNaN(s.timestamp))).toBe(true);
   });
 
   test('keys stay in the month of the day the list is built, also on its last day', () => {
@@ -126,5 +142,24 @@ describe('sameSchedules', () => {
   ])('%s', (_label, left, right, same) => {
     expect(sameSchedules(left, right)).toBe(same);
     expect(sameSchedules(right, left)).toBe(same);
+  });
+});
+
+describe('scheduleTimeText', () => {
+  test.each<[string, number, number, string, string]>([
+    ['noon', 12, 0, '12:00', '12:00 PM'],
+    ['five past midnight', 0, 5, '', '12:05 AM'],
+    ['the last minute of the day', 23, 59, 'late', '11:59 PM'],
+    // No usable time: the stored text as it is, or "Information not available" when blank.
+    ['hour 25', 25, 0, '1:00 AM', '1:00 AM'],
+    ['hour -3', -3, 0, 'after the vigil', 'after the vigil'],
+    ['minute 75', 9, 75, '', 'Information not available'],
+    ['minute -1', 9, -1, '  ', 'Information not available'],
+    ['hour 24', 24, 0, '24:00', '24:00'],
+    ['a fraction of an hour', 10.5, 0, '10:30 AM', '10:30 AM'],
+    ['an hour too large for a date', 1e12, 0, '', 'Information not available'],
+  ])('%s', (_, hour, minute, time, text) => {
+    const [shown] = displaySchedules([schedule('x', 'Monday', hour, minute, { time })], kMondayStart);
+    expect(scheduleTimeText(shown!)).toBe(text);
   });
 });

@@ -43,14 +43,14 @@ const isShown = (testID: string) => {
 };
 
 describe('a stored value that is no date', () => {
-  test('a local updated at 9e15 and a service at hour 1e12 show "Information not available"; the rest shows', async () => {
+  test('a local updated at 9e15 shows "Information not available", a service at hour 1e12 its stored time; the rest shows', async () => {
     const detail = (await DBHelper.instance.getLocalDetailById('far'))!;
     renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
     await screen.findByTestId('schedule-grid');
     const header = within(screen.getByTestId('local-header'));
     expect(header.getByText('Far Future')).toBeTruthy();
     expect(header.getByText('Last Update: Information not available')).toBeTruthy();
-    expect(tile('broken').getByText('Information not available')).toBeTruthy();
+    expect(tile('broken').getByText('9:00 AM')).toBeTruthy();
     expect(tile('broken').getByText('Monday')).toBeTruthy();
     expect(tile('wed').getByText('7:30 PM')).toBeTruthy();
     expect(tile('sun').getByText('8:00 AM')).toBeTruthy();

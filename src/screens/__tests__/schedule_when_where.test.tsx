@@ -39,11 +39,17 @@ const kRows = {
   Local: [
     { ...localRow('L1', 'D1', 'Riverside', '12 Rizal Ave, Pe&ntilde;a'), maplat: '14.5', maplong: '121' },
     { ...localRow('L2', 'D1', 'Unplaced', ''), maplat: 'TBA', maplong: '' },
+    localRow('L3', 'D1', 'Hillside', '3 Hill Rd'),
   ],
   Schedule: [
     service('wed', 'L1', 'Wednesday', 19, 30, 'Side gate, left; then\nupstairs'),
     service('sun', 'L1', 'Sunday', 8, 0),
     service('odd', 'L2', 'Funday', 6, 0),
+    // Times that cannot be, each with the text the record stores beside them.
+    { ...service('hour25', 'L3', 'Monday', 25, 0), time: '1:00 AM' },
+    { ...service('negative', 'L3', 'Wednesday', -3, 0), time: '9:00 PM' },
+    { ...service('minute75', 'L3', 'Wednesday', 9, 75) },
+    service('thu', 'L3', 'Thursday', 18, 0),
   ],
 };
 
@@ -112,6 +118,42 @@ describe('the next-service line', () => {
     await openSchedule('L2');
     expect(screen.getByTestId('worship-time-card-odd')).toBeTruthy();
     expect(screen.queryByTestId('next-service')).toBeNull();
+  });
+});
+
+describe('a service whose time cannot be', () => {
+  test('shows its stored time, sorts last, and neither the next service nor the calendar takes it', async () => {
+    fixDate(kNow);
+    await openSchedule('L3');
+    const tiles = screen.getAllByTestId(/^worship-time-card-/).map((t) => t.props.testID.slice(18));
+    expect(tiles).toEqual(['thu', 'hour25', 'negative', 'minute75']);
+    const timeOf = (id: string) => within(screen.getByTestId(`worship-time-card-${id}`));
+    expect(timeOf('thu').getByText('6:00 PM')).toBeTruthy();
+    expect(timeOf('hour25').getByText('1:00 AM')).toBeTruthy();
+    expect(timeOf('negative').getByText('9:00 PM')).toBeTruthy();
+    expect(timeOf('minute75').getByText('Information not available')).toBeTruthy();
+    expect(screen.getByTestId('next-service').props.children).toBe(
+      'Next service: Thursday 6:00 PM · tomorrow',
+    );
+
+    fireEvent(screen.getByTestId('worship-time-card-hour25'), 'longPress');
+    await screen.findByText(kNoCalendarDayText);
+    expect(sharedItems()).toEqual([]);
+
+    // The shared text shows each time as its tile does.
+    fireEvent.press(screen.getByTestId('schedule-options'));
+    const item = await screen.findByTestId('sheet-item-share');
+    await act(async () => {
+      fireEvent.press(item);
+    });
+    await waitFor(() => expect(sharedItems()).toHaveLength(1));
+    const shared = itemAt(sharedItems(), 0);
+    expect(shared.kind === 'text' && shared.text.split('\n\n').slice(1, -1)).toEqual([
+      'Thursday\n6:00 PM\nTagalog',
+      'Monday\n1:00 AM\nTagalog',
+      'Wednesday\n9:00 PM\nTagalog',
+      'Wednesday\nInformation not available\nTagalog',
+    ]);
   });
 });
 
