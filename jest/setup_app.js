@@ -25,3 +25,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // one: on a loaded machine a screen's first read and layout can take longer than a second, and a
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// A clock's timer can fire between two steps of a test, outside any act: its tick is handed to
+// act whenever the test environment expects one (not inside a waitFor, which turns that off).
+{
+  const { act } = require('@testing-library/react-native');
+  require('../src/helper/use_clock').setTickRunner((tick) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(tick);
+    else tick();
+  });
+}
