@@ -35,3 +35,23 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
     else tick();
   });
 }
+
+// An act() warning fails the test that printed it (or, printed after the last test, the file): it
+// means the app updated the screen while the test was not waiting for it.
+{
+  const { format } = require('node:util');
+  const kActWarning = /not wrapped in act\(|overlapping act\(\) calls|not configured to support act\(/;
+  const warnings = [];
+  const consoleError = console.error;
+  console.error = (...args) => {
+    if (kActWarning.test(String(args[0]))) warnings.push(format(...args));
+    consoleError(...args);
+  };
+  const failOnWarnings = () => {
+    if (warnings.length === 0) return;
+    const [first] = warnings.splice(0);
+    throw new Error(`An act() warning was printed:\n${first}`);
+  };
+  afterEach(failOnWarnings);
+  afterAll(failOnWarnings);
+}
