@@ -90,6 +90,7 @@ module.exports = defineConfig([
         console: 'readonly',
         jest: 'readonly',
         afterEach: 'readonly',
+        afterAll: 'readonly',
       },
     },
   },

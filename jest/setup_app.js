@@ -25,3 +25,33 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // one: on a loaded machine a screen's first read and layout can take longer than a second, and a
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// A clock's timer can fire between two steps of a test, outside any act: its tick is handed to
+// act whenever the test environment expects one (not inside a waitFor, which turns that off).
+{
+  const { act } = require('@testing-library/react-native');
+  require('../src/helper/use_clock').setTickRunner((tick) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(tick);
+    else tick();
+  });
+}
+
+// An act() warning fails the test that printed it (or, printed after the last test, the file): it
+// means the app updated the screen while the test was not waiting for it.
+{
+  const { format } = require('node:util');
+  const kActWarning = /not wrapped in act\(|overlapping act\(\) calls|not configured to support act\(/;
+  const warnings = [];
+  const consoleError = console.error;
+  console.error = (...args) => {
+    if (kActWarning.test(String(args[0]))) warnings.push(format(...args));
+    consoleError(...args);
+  };
+  const failOnWarnings = () => {
+    if (warnings.length === 0) return;
+    const [first] = warnings.splice(0);
+    throw new Error(`An act() warning was printed:\n${first}`);
+  };
+  afterEach(failOnWarnings);
+  afterAll(failOnWarnings);
+}

@@ -5,13 +5,43 @@
 //
 //   node scripts/export_web.mjs [--output-dir dist]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
+
+// The export empties its output folder first. It writes only into a folder that is its own: a
+// new or empty one, `dist/`, or one it wrote before (marked with this file, or, from before the
+// mark, holding an export's page, service worker and `_expo/` folder). A folder with files of git,
+// or with any other content, is refused before anything is deleted.
+export const kExportMark = '.corvessa-web-export';
+const kDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Throws, naming the folder and why, unless the export may empty and fill `outDir`. */
+export function checkOutputDir(outDir) {
+  const dir = resolve(outDir);
+  if (!existsSync(dir)) return;
+  const refuse = (why) => {
+    throw new Error(
+      `Refusing to export into ${dir}: ${why}. Nothing was deleted. Export into dist/, a new or empty folder, or one an earlier export wrote.`,
+    );
+  };
+  if (!statSync(dir).isDirectory()) refuse('it is not a folder');
+  let tracked = '';
+  try {
+    tracked = execFileSync('git', ['ls-files', '-z', '.'], { cwd: dir, encoding: 'utf8', stdio: 'pipe' });
+  } catch {
+    // not inside a git work tree
+  }
+  if (tracked) refuse(`git tracks files in it (${tracked.split('\0')[0]}, ...)`);
+  const entries = readdirSync(dir);
+  if (entries.length === 0 || dir === kDistDir || entries.includes(kExportMark)) return;
+  if (['index.html', kServiceWorkerFile, '_expo'].every((name) => entries.includes(name))) return;
+  refuse(`it holds files the export did not write (${entries.slice(0, 3).join(', ')}, ...)`);
+}
 
 const kServiceWorkerSource = fileURLToPath(new URL('../web/service_worker.ts', import.meta.url));
 export const kServiceWorkerFile = 'sw.js';
@@ -67,10 +97,12 @@ export async function buildServiceWorker(outDir) {
 
 /** Expo's static web export into `outDir` (from a clear cache), then its service worker. */
 export async function exportWeb({ outDir, env = process.env, quiet = false }) {
+  checkOutputDir(outDir);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
   });
+  writeFileSync(join(outDir, kExportMark), 'Written by scripts/export_web.mjs; emptied by each export.\n');
   return buildServiceWorker(outDir);
 }
 
@@ -78,6 +110,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const i = args.indexOf('--output-dir');
   const outDir = resolve(i >= 0 ? args[i + 1] : 'dist');
+  try {
+    checkOutputDir(outDir);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
   const { count, size } = await exportWeb({ outDir });
   console.log(`Service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MB`);
 }

@@ -1,5 +1,6 @@
 // The Home feed's list: one card per announcement, windowed, pulled down to read again.
 import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Announcement } from '../models/announcement';
@@ -10,8 +11,10 @@ export function AnnouncementFeed(props: {
   onTap: (announcement: Announcement) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Shown in the list while it has no card (a progress indicator until the first read ends). */
+  empty?: ReactElement | null;
 }) {
-  const { messages, onTap, refreshing, onRefresh } = props;
+  const { messages, onTap, refreshing, onRefresh, empty } = props;
   return (
     <FlashList
       testID="home-feed"
@@ -26,6 +29,7 @@ export function AnnouncementFeed(props: {
       overScrollMode="always"
       refreshing={refreshing}
       onRefresh={onRefresh}
+      ListEmptyComponent={empty}
     />
   );
 }

@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useScreenFocused } from '../helper/use_clock';
+import { onClockTicks, useScreenFocused } from '../helper/use_clock';
 import { formatDate, formatTimeWithSeconds } from '../lib/date_format';
 
 export function CurrentTimeCard() {
@@ -16,21 +16,7 @@ export function CurrentTimeCard() {
   // A screen coming back into focus shows the time of now at once, not the time it was left at.
   useEffect(() => navigation?.addListener('focus', () => setNow(Date.now())), [navigation]);
 
-  useEffect(() => {
-    if (!focused) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Wake at the next whole second of the clock, not one second from now, so that the display
-    // never drifts behind the clock.
-    const wake = () => {
-      const delay = 1000 - (Date.now() % 1000);
-      timer = setTimeout(() => {
-        setNow(Date.now());
-        wake();
-      }, delay);
-    };
-    wake();
-    return () => clearTimeout(timer);
-  }, [focused]);
+  useEffect(() => (focused ? onClockTicks(1000, setNow) : undefined), [focused]);
 
   return (
     <View style={styles.block} testID="current-time-card">

@@ -6,6 +6,40 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 
 const kMinuteMs = 60_000;
 
+/** Runs one tick of a clock: the state update its timer makes. */
+export type TickRunner = (tick: () => void) => void;
+
+let runTick: TickRunner = (tick) => tick();
+
+/**
+ * Sets how the clocks' ticks run. The app runs them as they come; the tests hand them to act, so
+ * that a timer firing between two steps of a test still updates the screen inside act.
+ */
+export function setTickRunner(runner: TickRunner): void {
+  runTick = runner;
+}
+
+/**
+ * Calls `onTick` with the time of now at every whole `periodMs` of the clock (not `periodMs` from
+ * now, so that what is shown never lags behind the clock), the first time after `firstDelayMs` if
+ * given. One timer at a time; the returned function stops it.
+ */
+export function onClockTicks(
+  periodMs: number,
+  onTick: (now: number) => void,
+  firstDelayMs?: number,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = (delay: number) => {
+    timer = setTimeout(() => {
+      runTick(() => onTick(Date.now()));
+      schedule(periodMs - (Date.now() % periodMs));
+    }, delay);
+  };
+  schedule(firstDelayMs ?? periodMs - (Date.now() % periodMs));
+  return () => clearTimeout(timer);
+}
+
 /** Whether the screen has the focus; outside a navigator it counts as always focused. */
 export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
@@ -29,17 +63,7 @@ export function useScreenFocused(): boolean {
 export function useMinuteClock(): number {
   const focused = useScreenFocused();
   const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (!focused) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const t = Date.now();
-      setNow(t);
-      // The next whole minute of the clock, not a minute from now, so texts never lag behind it.
-      timer = setTimeout(tick, kMinuteMs - (t % kMinuteMs));
-    };
-    timer = setTimeout(tick, 0);
-    return () => clearTimeout(timer);
-  }, [focused]);
+  // At once when the screen gains the focus, then at every whole minute.
+  useEffect(() => (focused ? onClockTicks(kMinuteMs, setNow, 0) : undefined), [focused]);
   return now;
 }

@@ -6,6 +6,7 @@
  */
 import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
@@ -34,6 +35,18 @@ const kNoMessages: Announcement[] = [];
 const AnnouncementFeed = lazyComponent(() =>
   import('../components/announcement_feed').then((m) => m.AnnouncementFeed),
 );
+
+/** Loads the code that Home draws after its first frame (the feed's list); settles once it is there. */
+export const loadHomeFeedCode = (): Promise<unknown> => AnnouncementFeed.preload();
+
+/** Stands in the feed's place while the list's code loads, and in the list until the first read ends. */
+function FeedLoading() {
+  return (
+    <View style={styles.feedLoading} testID="feed-loading">
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
 
 const onTapAnnouncement = (announcement: Announcement) => void updateLocalData(announcement);
 
@@ -104,7 +117,7 @@ export function HomeScreen() {
         <SearchBar onTap={() => void searchLocal()} />
       </View>
       {isOnline ? (
-        <Suspense fallback={null}>
+        <Suspense fallback={<FeedLoading />}>
           {/* A feed that arrives while a page covers Home is drawn when Home is back in front. */}
           <KeptWhileCovered>
             <AnnouncementFeed
@@ -112,6 +125,7 @@ export function HomeScreen() {
               onTap={onTapAnnouncement}
               refreshing={refreshing}
               onRefresh={onRefresh}
+              empty={feed.isPending ? <FeedLoading /> : null}
             />
           </KeptWhileCovered>
         </Suspense>
@@ -125,4 +139,11 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   searchGap: { alignSelf: 'stretch', marginVertical: 12 },
+  feedLoading: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    padding: 24,
+  },
 });

@@ -2,8 +2,10 @@
 // them. The consent flow runs once, after the first frame.
 //
 // Only the Home page is built for the first frame, and only its code is loaded before it. The
-// other pages' code loads right after that frame; the pages follow one at a time when the app is
-// idle (or at once when their tab is tapped first), and are then kept. A kept
+// other pages' code loads once Home's own later code (the feed's list) is there; the pages follow
+// one at a time when the app is idle (or at once when their tab is tapped first), and are then
+// kept. Home goes first because it is on screen: in development every piece of code is a bundle of
+// its own, compiled and evaluated on request, and the tab pages' would keep the feed waiting. A kept
 // page that is not shown keeps its size and is only made invisible (never `display: none`): with
 // no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -23,7 +25,7 @@ import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
 import { useAppColors } from '../theme';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, loadHomeFeedCode } from './home_screen';
 
 const kLaterPages = {
   world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),
@@ -61,17 +63,25 @@ export function MainScreen() {
     setBuilt((current) => withBuiltPage(current, index));
   }, []);
 
-  // Right after the first frame, the other pages' code starts loading (a failed load is tried
-  // again when the page is drawn).
+  // Once Home's feed has its code (or could not get it: the feed tries again when drawn), the
+  // other pages' code starts loading (a failed load is tried again when the page is drawn).
+  const [homeCodeSettled, setHomeCodeSettled] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      for (const page of Object.values(kLaterPages)) page.preload().catch(() => undefined);
-    });
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    void loadHomeFeedCode()
+      .catch(() => undefined)
+      .then(() => {
+        if (!live) return;
+        setHomeCodeSettled(true);
+        for (const page of Object.values(kLaterPages)) page.preload().catch(() => undefined);
+      });
+    return () => {
+      live = false;
+    };
   }, []);
 
   // After each commit (the first frame first), the next page not yet built is built when idle.
-  const nextToBuild = built.indexOf(false);
+  const nextToBuild = homeCodeSettled ? built.indexOf(false) : -1;
   useEffect(() => {
     if (nextToBuild < 0) return;
     let cancelIdle: (() => void) | null = null;

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useMinuteClock } from '../../helper/use_clock';
+import { formatTimeWithSeconds } from '../../lib/date_format';
 import { CurrentTimeCard } from '../current_time_card';
 import { ErrorCard } from '../error_card';
 import { HeaderCard } from '../header_card';
@@ -78,6 +80,31 @@ describe('CurrentTimeCard', () => {
     // At once, without waiting for a timer to fire.
     act(() => ref.goBack());
     expect(shown()[1]).toBe('12:00:06 PM');
+  });
+});
+
+function MinuteClock() {
+  return <Text>{formatTimeWithSeconds(useMinuteClock())}</Text>;
+}
+
+// A clock's timer may fire at any moment of a test, between two acts as well: its update is drawn
+// inside act all the same, so that no run (however slow the machine) prints an act() warning.
+describe.each([
+  ['CurrentTimeCard', () => <CurrentTimeCard />, 1000, '12:00:01 PM'],
+  ['useMinuteClock', () => <MinuteClock />, 60_000, '12:01:00 PM'],
+])('%s', (_name, ui, period, next) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('draws a tick that fires outside act inside act', () => {
+    jest.setSystemTime(new Date(2022, 3, 1, 12, 0, 0));
+    const errors = jest.spyOn(console, 'error');
+    renderPaper(ui());
+    act(() => jest.advanceTimersByTime(0));
+    jest.advanceTimersByTime(period);
+    expect(errors.mock.calls.filter((call) => /act\(/.test(String(call[0])))).toEqual([]);
+    expect(screen.getByText(/[AP]M$/).props.children).toBe(next);
+    errors.mockRestore();
   });
 });
 

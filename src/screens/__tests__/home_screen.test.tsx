@@ -168,6 +168,16 @@ describe('HomeScreen', () => {
     expect(cardLines('n1')[1]).toBe('News 1');
   });
 
+  test('shows a progress indicator in the feed until the first read answers', async () => {
+    let answer: (list: Announcement[]) => void = () => undefined;
+    const feed = { getAllAnnoucements: () => new Promise<Announcement[]>((resolve) => (answer = resolve)) };
+    await open(feed);
+    expect(within(screen.getByTestId('home-feed')).getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer(kFeed));
+    await waitFor(() => expect(cardIds()[0]).toBe('news'));
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+  });
+
   test('with no announcements the feed is empty and no placeholder is shown', async () => {
     await open(memoryFeed([]));
     await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());
