@@ -5,8 +5,9 @@
  * list changed, and one announcement per record or list of the matching kind.
  *
  * The two trees are read with the app's own cloud readers, so a record counts as changed exactly
- * when a device would find it different. What no update kind can carry (a removal, a list emptied,
- * a record that devices still hold under another local) is reported as a warning.
+ * when a device would find it different. What no update kind can carry (a removal, a list emptied)
+ * is reported as a warning. The feed and the questions, which devices read whole, are written as
+ * they stand.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -209,20 +210,13 @@ export function parseTree(json: unknown): ParsedTree {
 // The publication
 
 export type WarningKind =
-  | 'removedRegion'
-  | 'removedDistrict'
-  | 'removedLocal'
-  | 'allServicesRemoved'
-  | 'allContactsRemoved'
-  | 'idHeldElsewhere';
+  'removedRegion' | 'removedDistrict' | 'removedLocal' | 'allServicesRemoved' | 'allContactsRemoved';
 
 /** A change that devices will not see, and the device rows that will differ from the new tree. */
 export interface PublishWarning {
   kind: WarningKind;
   message: string;
   rows: { table: DirectoryTable; id: string }[];
-  /** The announcement whose download fails on devices because of it. */
-  failing?: { updatetype: UpdateKind; updateid: string };
 }
 
 /** Changes written without an announcement, by what happened to the record. */
@@ -388,43 +382,36 @@ export function makePublication(from: ParsedTree, to: ParsedTree, options: Publi
         rewritten.push(localId);
         continue;
       }
-      const rows = [...old.keys()].map((id) => ({ table, id }));
+      // Devices take a record moved to another local over with that local's list; they keep the
+      // others, as no update empties a list.
+      const kept = [...old.keys()].filter((id) => !after.owner.has(id));
+      if (kept.length === 0) continue;
+      const rows = kept.map((id) => ({ table, id }));
       if (from.Local.has(localId) && !to.Local.has(localId)) {
         // Told with the removal of the local itself.
         const emptied = emptiedOfRemoved.get(localId) ?? [];
-        emptied.push({ what: counted(old.size), rows });
+        emptied.push({ what: counted(kept.length), rows });
         emptiedOfRemoved.set(localId, emptied);
       } else {
         warnings.push({
           kind: table === 'Schedule' ? 'allServicesRemoved' : 'allContactsRemoved',
-          message: `All ${what} of local ${names.label('Local', localId)} were removed: devices keep the ${counted(old.size)} they have (an update never empties a list).`,
+          message: `All ${what} of local ${names.label('Local', localId)} were removed: devices keep the ${counted(kept.length)} they have (an update never empties a list).`,
           rows,
         });
       }
     }
 
-    // A record that moves to another local keeps its id, and devices refuse a second row with the
-    // same id: the local that gives it up must be rewritten before the one that takes it.
-    const moves: { id: string; giver: string; taker: string }[] = [];
+    // A record that moves to another local keeps its id. Devices take it over from the local
+    // that still holds it; versions of the app before that refused the second row with the same
+    // id, so the local that gives it up is still announced before the one that takes it.
+    const moves: { giver: string; taker: string }[] = [];
     for (const taker of rewritten) {
       for (const id of after.byLocal.get(taker)!.keys()) {
         const giver = before.owner.get(id);
-        if (giver !== undefined && giver !== taker) moves.push({ id, giver, taker });
+        if (giver !== undefined && giver !== taker) moves.push({ giver, taker });
       }
     }
     const order = orderLists(rewritten, moves);
-    const position = new Map(order.map((localId, i) => [localId, i]));
-    for (const { id, giver, taker } of moves) {
-      const givenFirst = position.has(giver) && position.get(giver)! < position.get(taker)!;
-      if (givenFirst) continue;
-      const one = table === 'Schedule' ? 'Service' : 'Contact';
-      warnings.push({
-        kind: 'idHeldElsewhere',
-        message: `${one} ${id} moved from local ${names.label('Local', giver)} to local ${names.label('Local', taker)}: devices still hold it under ${giver} when the ${what} of ${taker} arrive, so they will not store it there.`,
-        rows: [{ table, id }],
-        failing: { updatetype, updateid: taker },
-      });
-    }
     for (const localId of order) {
       notices.push({
         updatetype,

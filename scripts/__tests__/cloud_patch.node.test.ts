@@ -183,17 +183,30 @@ describe('publishChange', () => {
         removedL2(q);
       },
       { 'QOVA/Local/kL2': null, 'QOVA/Schedule/L2': null, 'QOVA/Contact/L2': null },
+      // Devices move S3 with the services of L3; they keep the rest of L2.
       [
-        { kind: 'removedLocal' },
         {
-          kind: 'idHeldElsewhere',
+          kind: 'removedLocal',
           message:
-            'Service S3 moved from local L2 (Bravo) to local L3 (Charlie): devices still hold it under L2 when the services of L3 arrive, so they will not store it there.',
-          rows: [{ table: 'Schedule', id: 'S3' }],
-          failing: { updatetype: 'scheduleUpdate', updateid: 'L3' },
+            'Local L2 (Bravo) was removed: devices keep it with its 2 contacts (no update removes a local).',
+          rows: [
+            { table: 'Local', id: 'L2' },
+            { table: 'Contact', id: 'C2' },
+            { table: 'Contact', id: 'C3' },
+          ],
         },
       ],
       ['scheduleUpdate L3'],
+    ],
+    [
+      'a local whose services all went to another local',
+      (q) => {
+        valueAt(q.Schedule, 'L1').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L1' };
+        delete q.Schedule.L2;
+      },
+      { 'QOVA/Schedule/L2': null },
+      [],
+      ['scheduleUpdate L1'],
     ],
   ])('%s is written and warned about', (_, change, writes, warnings, announced) => {
     const p = publish(edited(change));
@@ -217,7 +230,7 @@ describe('publishChange', () => {
     expect(p.warnings).toEqual([]);
   });
 
-  test('services swapped between two locals: the one that cannot be given first is warned about', () => {
+  test('services swapped between two locals: devices take each over, nothing to warn about', () => {
     const p = publish(
       edited((q) => {
         valueAt(q.Schedule, 'L1').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L1' };
@@ -226,9 +239,7 @@ describe('publishChange', () => {
       }),
     );
     expect(notices(p)).toEqual(['scheduleUpdate L1', 'scheduleUpdate L2']);
-    expect(p.warnings).toMatchObject([
-      { kind: 'idHeldElsewhere', rows: [{ table: 'Schedule', id: 'S3' }], failing: { updateid: 'L1' } },
-    ]);
+    expect(p.warnings).toEqual([]);
   });
 
   test('publishing the same trees again gives the same records and new announcement ids only', () => {
