@@ -47,6 +47,56 @@ after(async () => {
   }
 });
 
+/** The tree after a multi-path update, as the cloud holds it. */
+function applyPatch(tree, patch) {
+  const next = structuredClone(tree);
+  for (const [where, value] of Object.entries(patch)) {
+    const segments = where.split('/');
+    const last = segments.pop();
+    let node = next;
+    for (const segment of segments) node = node[segment] ??= {};
+    if (value === null) delete node[last];
+    else node[last] = structuredClone(value);
+  }
+  return next;
+}
+
+/** Runs `npm run cloud:publish` on two trees; resolves with the patch. */
+async function publish(name, from, to) {
+  const files = { from: path.join(dir, `${name}-from.json`), to: path.join(dir, `${name}-to.json`) };
+  await writeFile(files.from, JSON.stringify(from));
+  await writeFile(files.to, JSON.stringify(to));
+  const patchFile = path.join(dir, `${name}-patch.json`);
+  await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), [
+    'scripts/cloud_publish.ts',
+    '--from',
+    files.from,
+    '--to',
+    files.to,
+    '--out',
+    patchFile,
+  ]);
+  return JSON.parse(await readFile(patchFile, 'utf8'));
+}
+
+/** Opens More > Database Update, downloads every pending update and goes back. */
+async function downloadAll(cardIds) {
+  const { page } = session;
+  await page.getByTestId('tab-More').click();
+  await within('settings_screen').getByTestId('settings-update').click();
+  const screen = within('update_screen');
+  for (const id of cardIds) await screen.getByTestId(`update-info-card-${id}`).waitFor({ timeout: 30000 });
+  await screen.getByTestId('update-download').click();
+  await page.getByTestId('sheet').getByText('Download updates for offline use?').waitFor();
+  await page.getByTestId('sheet-item-yes').click();
+  const done = page.getByTestId('snackbar').filter({ hasText: 'Downloading of updates done' });
+  await done.waitFor({ timeout: 30000 });
+  await screen.getByTestId('no-update-card').waitFor();
+  await screen.getByTestId('page-back').first().click();
+  await page.getByTestId('update_screen').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-Home').click();
+}
+
 // Pages of the stack stay in the document under the top one: look inside the page wanted.
 const within = (testId) => session.page.getByTestId(testId).last();
 
@@ -145,6 +195,53 @@ test('a published change reaches the app through Database Update', async () => {
     assert.match(shown[services[keptKey].id], /\nEsperanto/);
   } finally {
     await restoreCloud();
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('two publications that move a service on, downloaded at once, leave it at its last local', async () => {
+  const { page, url, errors } = session;
+  const tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8'));
+  const withServices = Object.values(tree.QOVA.Local)
+    .sort((a, b) => (a.id < b.id ? -1 : 1))
+    .filter((l) => Object.keys(tree.QOVA.Schedule[l.id] ?? {}).length >= 2);
+  // Locals the first test did not touch.
+  const [a, b, c] = withServices.slice(-3);
+  const [movedKey] = Object.keys(tree.QOVA.Schedule[a.id]);
+  const moved = tree.QOVA.Schedule[a.id][movedKey];
+  const moveTo = (from, local, to) => {
+    const edited = structuredClone(from);
+    const service = edited.QOVA.Schedule[local.id][movedKey];
+    delete edited.QOVA.Schedule[local.id][movedKey];
+    edited.QOVA.Schedule[to.id][movedKey] = { ...service, local: to.id };
+    return edited;
+  };
+
+  // A to B, published and in the cloud; then, from the cloud as it stands, B to C.
+  const first = await publish('first', tree, moveTo(tree, a, b));
+  const undoFirst = await updateCloud(first);
+  let undoSecond = null;
+  try {
+    const cloudNow = applyPatch(tree, first);
+    const second = await publish('second', cloudNow, moveTo(cloudNow, b, c));
+    undoSecond = await updateCloud(second);
+    const updates = [...Object.values(first), ...Object.values(second)].filter(
+      (v) => v?.updatetype === 'scheduleUpdate',
+    );
+    const about = (local) => updates.find((u) => u.updateid === local.id).id;
+
+    await page.goto(url);
+    await storeReady();
+    assert.ok(moved.id in (await servicesShown(about(a))));
+    await downloadAll(updates.map((u) => u.id));
+
+    assert.ok(!(moved.id in (await servicesShown(about(a)))));
+    assert.ok(!(moved.id in (await servicesShown(about(b)))));
+    const atC = await servicesShown(about(c));
+    assert.ok(moved.id in atC, `${moved.id} is not shown at ${c.id}: ${Object.keys(atC)}`);
+  } finally {
+    if (undoSecond !== null) await updateCloud(undoSecond);
+    await updateCloud(undoFirst);
   }
   assert.deepEqual(errors, []);
 });

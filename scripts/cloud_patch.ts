@@ -5,12 +5,14 @@
  * list changed, and one announcement per record or list of the matching kind.
  *
  * The two trees are read with the app's own cloud readers, so a record counts as changed exactly
- * when a device would find it different. What no update kind can carry (a removal, a list emptied,
- * a record that devices still hold under another local) is reported as a warning.
+ * when a device would find it different. What no update kind can carry (a removal, a list emptied)
+ * is reported as a warning. The feed and the questions, which devices read whole, are written as
+ * they stand.
  */
 import { randomBytes } from 'node:crypto';
 
 import { itemAt } from '../src/lib/checked';
+import { cloudKeyProblem, isCloudKey } from '../src/lib/cloud_keys';
 import { Announcement } from '../src/models/announcement';
 import { Contact } from '../src/models/contact';
 import { District } from '../src/models/district';
@@ -67,37 +69,50 @@ export interface ParsedTree {
   Local: Map<string, Entry<Local>>;
   Schedule: ParsedLists<Schedule>;
   Contact: ParsedLists<Contact>;
+  /** The feed and the questions by record key: devices read them whole, keys carry no meaning. */
+  Announcement: Map<string, Entry<Announcement>>;
+  FAQ: Map<string, Entry<Faq>>;
   /** Record keys and ids of the announcements, which new ones must not reuse. */
   announcementNames: Set<string>;
 }
 
-// A cloud key is not empty and holds none of these characters, nor a control character.
-const kNotInKey = '/.#$[]';
-
-function isCloudKey(key: string): boolean {
-  if (key === '' || Buffer.byteLength(key) > 768) return false;
-  for (const ch of key) {
-    const code = ch.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f || kNotInKey.includes(ch)) return false;
-  }
-  return true;
-}
-
-/** The entries of a map of records; absent or null is an empty map. */
+/**
+ * The children of a map of records as the app's readers visit them; absent or null is an empty
+ * map. A map whose keys are small integers comes out of a cloud export as an array (with null for
+ * the keys it lacks): its elements are the children under their index.
+ */
 function entriesOf(value: unknown, path: string): [string, unknown][] {
   if (value === undefined || value === null) return [];
-  if (typeof value !== 'object' || Array.isArray(value)) {
+  if (typeof value !== 'object') {
     throw new TreeShapeError(path, `expected a map of records, got ${describeValue(value)}`);
   }
-  const entries = Object.entries(value as Record<string, unknown>);
-  for (const [key] of entries) {
-    if (!isCloudKey(key)) throw new TreeShapeError(`${path}/${key}`, 'not a valid cloud key');
-  }
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.flatMap((child, i): [string, unknown][] => (child === null ? [] : [[String(i), child]]))
+    : Object.entries(value as Record<string, unknown>);
+  for (const [key] of entries) checkKey(key, `${path}/${key}`);
   return entries;
+}
+
+function checkKey(key: string, path: string): void {
+  const problem = cloudKeyProblem(key);
+  if (problem !== null) throw new TreeShapeError(path, `not a valid cloud key (${problem})`);
+}
+
+/** Every name inside a record (its fields, and theirs) must be a cloud key too. */
+function checkFieldNames(json: unknown, path: string): void {
+  if (typeof json !== 'object' || json === null) return;
+  const entries = Array.isArray(json)
+    ? json.map((child, i): [string, unknown] => [String(i), child])
+    : Object.entries(json as Record<string, unknown>);
+  for (const [name, child] of entries) {
+    checkKey(name, `${path}/${name}`);
+    checkFieldNames(child, `${path}/${name}`);
+  }
 }
 
 /** Builds a record with the app's cloud reader; a type error names the field's path. */
 function readRecord<R>(fromJSON: (json: unknown) => R, json: unknown, path: string): R {
+  checkFieldNames(json, path);
   try {
     return fromJSON(json);
   } catch (error) {
@@ -153,7 +168,7 @@ function readLists<R extends ListRecord>(
     }
     if (records.size > 0) {
       lists.byLocal.set(localId, records);
-      lists.raw.set(localId, list);
+      lists.raw.set(localId, Object.fromEntries(entriesOf(list, `QOVA/${table}/${localId}`)));
     }
   }
   return lists;
@@ -169,14 +184,19 @@ export function parseTree(json: unknown): ParsedTree {
     throw new TreeShapeError('QOVA', `expected the directory, got ${describeValue(q)}`);
   }
   const root = q as Record<string, unknown>;
+  const byKey = <R>(table: 'Announcement' | 'FAQ', fromJSON: (json: unknown, key: string) => R) =>
+    new Map(
+      entriesOf(root[table], `QOVA/${table}`).map(([key, json]): [string, Entry<R>] => [
+        key,
+        { key, json, record: readRecord((j) => fromJSON(j, key), json, `QOVA/${table}/${key}`) },
+      ]),
+    );
+  const announcements = byKey('Announcement', Announcement.fromJSON);
   const announcementNames = new Set<string>();
-  for (const [key, json] of entriesOf(root.Announcement, 'QOVA/Announcement')) {
-    const a = readRecord(Announcement.fromJSON, json, `QOVA/Announcement/${key}`);
-    announcementNames.add(key).add(a.id);
-  }
-  for (const [key, json] of entriesOf(root.FAQ, 'QOVA/FAQ'))
-    readRecord(Faq.fromJSON, json, `QOVA/FAQ/${key}`);
+  for (const [key, { record }] of announcements) announcementNames.add(key).add(record.id);
   return {
+    Announcement: announcements,
+    FAQ: byKey('FAQ', Faq.fromJSON),
     Region: readRecords(root, 'Region', Region.fromJSON),
     District: readRecords(root, 'District', District.fromJSON),
     Local: readRecords(root, 'Local', Local.fromJSON),
@@ -190,25 +210,24 @@ export function parseTree(json: unknown): ParsedTree {
 // The publication
 
 export type WarningKind =
-  | 'removedRegion'
-  | 'removedDistrict'
-  | 'removedLocal'
-  | 'allServicesRemoved'
-  | 'allContactsRemoved'
-  | 'idHeldElsewhere';
+  'removedRegion' | 'removedDistrict' | 'removedLocal' | 'allServicesRemoved' | 'allContactsRemoved';
 
 /** A change that devices will not see, and the device rows that will differ from the new tree. */
 export interface PublishWarning {
   kind: WarningKind;
   message: string;
   rows: { table: DirectoryTable; id: string }[];
-  /** The announcement whose download fails on devices because of it. */
-  failing?: { updatetype: UpdateKind; updateid: string };
 }
+
+/** Changes written without an announcement, by what happened to the record. */
+export type Tally = { added: number; changed: number; removed: number };
 
 export interface Publication {
   /** One multi-path update of the cloud root: path -> value (null removes). */
   patch: Record<string, unknown>;
+  /** Plain announcements (news, app updates) and questions written: devices read them whole. */
+  feed: Tally;
+  questions: Tally;
   /** The new announcements, in the order devices apply them. */
   announcements: CloudAnnouncement[];
   counts: Record<UpdateKind, number>;
@@ -248,12 +267,74 @@ export function publishChange(from: unknown, to: unknown, options: PublishOption
   return makePublication(parse(from, 'from'), parse(to, 'to'), options);
 }
 
+/** A change this command does not publish, named by its paths; nothing is written. */
+export class RefusedChangeError extends Error {
+  constructor(readonly paths: readonly string[]) {
+    super(
+      `update announcements are written by this command, not edited by hand (devices download what they name): ${paths.join('; ')}`,
+    );
+    this.name = 'RefusedChangeError';
+  }
+}
+
+// Announcements that devices never download: plain news and the offer of a new app version.
+const isPlain = (a: Announcement) => a.updatetype === '' || a.updatetype === 'appUpdate';
+
+const sameQuestion = (a: Faq, b: Faq) =>
+  a.question === b.question && a.answer === b.answer && a.timestamp === b.timestamp;
+
+/**
+ * The feed and the questions: devices read them whole each time they show them, so a change is
+ * written as it stands and needs no announcement. An update announcement added, changed or
+ * removed by hand would change what devices download: that is refused.
+ */
+function feedAndQuestions(
+  from: ParsedTree,
+  to: ParsedTree,
+  writes: Map<string, unknown>,
+): { feed: Tally; questions: Tally } {
+  const refused: string[] = [];
+  const compare = <R>(
+    table: 'Announcement' | 'FAQ',
+    same: (a: R, b: R) => boolean,
+    refuse: (before: R | undefined, after: R | undefined) => boolean,
+  ): Tally => {
+    const tally: Tally = { added: 0, changed: 0, removed: 0 };
+    const before = from[table] as Map<string, Entry<R>>;
+    const after = to[table] as Map<string, Entry<R>>;
+    for (const key of sortedIds(new Set([...before.keys(), ...after.keys()]))) {
+      const old = before.get(key);
+      const now = after.get(key);
+      if (old && now && same(old.record, now.record)) continue;
+      const path = `QOVA/${table}/${key}`;
+      const change = !old ? 'added' : !now ? 'removed' : 'changed';
+      if (refuse(old?.record, now?.record)) {
+        const a = (now ?? old)!.record as Announcement;
+        refused.push(`${path} (${change}: ${a.updatetype} ${a.updateid})`);
+        continue;
+      }
+      writes.set(path, now ? now.json : null);
+      tally[change]++;
+    }
+    return tally;
+  };
+  const feed = compare<Announcement>(
+    'Announcement',
+    (a, b) => a.equals(b),
+    (a, b) => (a !== undefined && !isPlain(a)) || (b !== undefined && !isPlain(b)),
+  );
+  const questions = compare<Faq>('FAQ', sameQuestion, () => false);
+  if (refused.length > 0) throw new RefusedChangeError(refused);
+  return { feed, questions };
+}
+
 export function makePublication(from: ParsedTree, to: ParsedTree, options: PublishOptions): Publication {
   if (!Number.isSafeInteger(options.at) || options.at < 0) {
     throw new RangeError(`the announcement time must be a whole number of milliseconds, got ${options.at}`);
   }
   const names = new Names(from, to);
   const writes = new Map<string, unknown>();
+  const { feed, questions } = feedAndQuestions(from, to, writes);
   const warnings: PublishWarning[] = [];
   // Lists emptied because their local was removed: local id -> what it had.
   const emptiedOfRemoved = new Map<string, { what: string; rows: PublishWarning['rows'] }[]>();
@@ -301,43 +382,36 @@ export function makePublication(from: ParsedTree, to: ParsedTree, options: Publi
         rewritten.push(localId);
         continue;
       }
-      const rows = [...old.keys()].map((id) => ({ table, id }));
+      // Devices take a record moved to another local over with that local's list; they keep the
+      // others, as no update empties a list.
+      const kept = [...old.keys()].filter((id) => !after.owner.has(id));
+      if (kept.length === 0) continue;
+      const rows = kept.map((id) => ({ table, id }));
       if (from.Local.has(localId) && !to.Local.has(localId)) {
         // Told with the removal of the local itself.
         const emptied = emptiedOfRemoved.get(localId) ?? [];
-        emptied.push({ what: counted(old.size), rows });
+        emptied.push({ what: counted(kept.length), rows });
         emptiedOfRemoved.set(localId, emptied);
       } else {
         warnings.push({
           kind: table === 'Schedule' ? 'allServicesRemoved' : 'allContactsRemoved',
-          message: `All ${what} of local ${names.label('Local', localId)} were removed: devices keep the ${counted(old.size)} they have (an update never empties a list).`,
+          message: `All ${what} of local ${names.label('Local', localId)} were removed: devices keep the ${counted(kept.length)} they have (an update never empties a list).`,
           rows,
         });
       }
     }
 
-    // A record that moves to another local keeps its id, and devices refuse a second row with the
-    // same id: the local that gives it up must be rewritten before the one that takes it.
-    const moves: { id: string; giver: string; taker: string }[] = [];
+    // A record that moves to another local keeps its id. Devices take it over from the local
+    // that still holds it; versions of the app before that refused the second row with the same
+    // id, so the local that gives it up is still announced before the one that takes it.
+    const moves: { giver: string; taker: string }[] = [];
     for (const taker of rewritten) {
       for (const id of after.byLocal.get(taker)!.keys()) {
         const giver = before.owner.get(id);
-        if (giver !== undefined && giver !== taker) moves.push({ id, giver, taker });
+        if (giver !== undefined && giver !== taker) moves.push({ giver, taker });
       }
     }
     const order = orderLists(rewritten, moves);
-    const position = new Map(order.map((localId, i) => [localId, i]));
-    for (const { id, giver, taker } of moves) {
-      const givenFirst = position.has(giver) && position.get(giver)! < position.get(taker)!;
-      if (givenFirst) continue;
-      const one = table === 'Schedule' ? 'Service' : 'Contact';
-      warnings.push({
-        kind: 'idHeldElsewhere',
-        message: `${one} ${id} moved from local ${names.label('Local', giver)} to local ${names.label('Local', taker)}: devices still hold it under ${giver} when the ${what} of ${taker} arrive, so they will not store it there.`,
-        rows: [{ table, id }],
-        failing: { updatetype, updateid: taker },
-      });
-    }
     for (const localId of order) {
       notices.push({
         updatetype,
@@ -367,7 +441,7 @@ export function makePublication(from: ParsedTree, to: ParsedTree, options: Publi
   // Every announcement carries the same time, and devices list announcements of one time in the
   // order of their keys: the keys follow the order above (sequence after the time part).
   const random = options.random ?? ((size: number) => randomBytes(size));
-  const used = new Set(from.announcementNames);
+  const used = new Set([...from.announcementNames, ...to.announcementNames]);
   const announcements: CloudAnnouncement[] = notices.map((notice, seq) => {
     let key: string;
     do key = announcementKey(options.at, seq, random(8));
@@ -391,7 +465,31 @@ export function makePublication(from: ParsedTree, to: ParsedTree, options: Publi
 
   const counts = Object.fromEntries(kKinds.map((k) => [k, 0])) as Record<UpdateKind, number>;
   for (const a of announcements) counts[a.updatetype as UpdateKind]++;
-  return { patch, announcements, counts, warnings };
+  checkPatch(patch);
+  return { patch, feed, questions, announcements, counts, warnings };
+}
+
+/**
+ * The cloud takes a multi-path update only when every path segment and every name inside the
+ * values is a key it allows, and no path lies inside another; anything else is refused as a whole.
+ * The trees are checked before, so this holds unless the command itself went wrong: it stops
+ * before anything is written.
+ */
+function checkPatch(patch: Record<string, unknown>): void {
+  const paths = Object.keys(patch);
+  for (const path of paths) {
+    const bad = path.split('/').find((segment) => !isCloudKey(segment));
+    if (bad !== undefined) throw new Error(`the update has a path the cloud refuses: ${path}`);
+    checkFieldNames(patch[path], path);
+  }
+  const written = new Set(paths);
+  for (const path of paths) {
+    const segments = path.split('/');
+    for (let n = 1; n < segments.length; n++) {
+      const outer = segments.slice(0, n).join('/');
+      if (written.has(outer)) throw new Error(`the update writes ${path} inside ${outer}`);
+    }
+  }
 }
 
 function sameRecords<R extends ListRecord>(a: Map<string, R>, b: Map<string, R>): boolean {
@@ -547,6 +645,16 @@ export function formatSummary(publication: Publication): string {
   ];
   const width = Math.max(...rows.map(([k]) => k.length)) + 2;
   const lines = rows.map(([k, n]) => `${k.padEnd(width)}${n.padStart(5)}`);
+  const { feed, questions } = publication;
+  const told = (tally: Tally, one: string, many: string) =>
+    (Object.keys(tally) as (keyof Tally)[])
+      .filter((change) => tally[change] > 0)
+      .map((change) => `${tally[change]} ${tally[change] === 1 ? one : many} ${change}`);
+  const plain = [
+    ...told(feed, 'plain announcement', 'plain announcements'),
+    ...told(questions, 'question', 'questions'),
+  ];
+  if (plain.length > 0) lines.push(`Without announcements: ${plain.join(', ')}`);
   lines.push(`${Object.keys(publication.patch).length} paths in the update`);
   const { warnings } = publication;
   if (warnings.length > 0) {

@@ -7,14 +7,15 @@
  *
  * --at sets the time of the announcements (default now), --by their author (default Anonymous).
  * --apply also sends the update to a local cloud started with `npm run cloud:local`.
- * Nothing is written when either tree is of the wrong shape.
+ * Nothing is written when either tree is of the wrong shape, when the edit touches an update
+ * announcement, or when the local cloud of --apply refuses the update.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { itemAt } from '../src/lib/checked';
 import { errorMessage } from '../src/lib/errors';
-import { formatSummary, publishChange, TreeShapeError } from './cloud_patch';
+import { formatSummary, publishChange, RefusedChangeError, TreeShapeError } from './cloud_patch';
 
 const kUsage =
   'usage: npm run cloud:publish -- --from <old tree.json> --to <new tree.json> --out <patch.json> [--at <ms>] [--by <name>] [--apply <local cloud address>]';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
   try {
     publication = publishChange(from, to, { at: args.at, postedBy: args.by });
   } catch (error) {
+    if (error instanceof RefusedChangeError) throw new Error(`${args.to}: ${error.message}`);
     if (error instanceof TreeShapeError) {
       const file = error.tree === 'from' ? args.from : args.to;
       throw new Error(`${file}: ${error.message}`);
@@ -103,19 +105,19 @@ async function main(): Promise<void> {
   }
   const body = JSON.stringify(publication.patch, null, 1) + '\n';
   fs.mkdirSync(path.dirname(args.out), { recursive: true });
+  // With --apply the file is kept only once the local cloud has taken the update: a patch the
+  // cloud refuses is never reported as written.
   const tmp = `${args.out}.writing-${process.pid}`;
   try {
     fs.writeFileSync(tmp, body);
+    if (args.apply !== null) await applyToLocalCloud(args.apply, body);
     fs.renameSync(tmp, args.out);
   } finally {
     fs.rmSync(tmp, { force: true });
   }
   console.log(`Wrote ${path.relative(process.cwd(), args.out)}`);
   console.log(formatSummary(publication));
-  if (args.apply !== null) {
-    await applyToLocalCloud(args.apply, body);
-    console.log(`Applied to the local cloud at ${args.apply.origin}`);
-  }
+  if (args.apply !== null) console.log(`Applied to the local cloud at ${args.apply.origin}`);
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,9 @@
  * pending announcements with the app's own update processing, as the update screen does, and
  * compare its store with the second tree's packaged database, table by table.
  *
+ * `provePublications` does the same for publications one after another, with one device that
+ * downloads after each and one that downloads them all at once.
+ *
  * Runs in plain Node: the real cloud client against firebase-server, real SQLite files.
  */
 import Database from 'better-sqlite3';
@@ -14,8 +17,17 @@ import * as path from 'node:path';
 
 import { DBHelper, kDatabaseName } from '../src/helper/db_helper';
 import { kTableColumns } from '../src/helper/db_schema';
-import { downloadUpdates, loadPendingUpdates, loadStartingTimestamp } from '../src/helper/update_processing';
+import { cloudUpdateReader } from '../src/helper/cloud_readers';
+import {
+  downloadUpdates,
+  loadFailedUpdates,
+  loadPendingUpdates,
+  loadStartingTimestamp,
+} from '../src/helper/update_processing';
 import type { Announcement } from '../src/models/announcement';
+import { AnnouncementDao } from '../src/models/announcement_dao';
+import type { Faq } from '../src/models/faq';
+import { FaqDao } from '../src/models/faq_dao';
 import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../src/platform/firebase';
 import { kStartingTimestamp, type Preferences, type TextPreferences } from '../src/platform/preferences';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
@@ -101,6 +113,139 @@ async function timed<T>(times: Record<string, number>, step: string, run: () => 
     return await run();
   } finally {
     times[step] = performance.now() - start;
+  }
+}
+
+/** A device that downloads what announcements name, with the app's update processing. */
+function makeDevice(dir: string, name: string, assetPath: string, start: number) {
+  const databaseDir = path.join(dir, name);
+  const access = createNodeSqliteAccess({ databaseDir, assetPath });
+  const store = new DBHelper(access);
+  const prefs = memoryPreferences({ [kStartingTimestamp]: start });
+  const pending: Announcement[][] = [];
+  const failed: Announcement[] = [];
+  return {
+    access,
+    file: path.join(databaseDir, kDatabaseName),
+    pending,
+    failed,
+    /** One visit of the update screen and its download, the list read at `listedAt`. */
+    async download(listedAt: number) {
+      const list = await loadPendingUpdates(
+        await loadStartingTimestamp(prefs),
+        cloudUpdateReader,
+        () => listedAt,
+        await loadFailedUpdates(prefs),
+      );
+      const result = await downloadUpdates(list, { dbHelper: store, preferences: prefs });
+      pending.push(list.messages);
+      failed.push(...result.failed);
+    },
+  };
+}
+
+/** The tree after a multi-path update, as the cloud holds it. */
+function applyPatch(tree: CloudTree, patch: Record<string, unknown>): CloudTree {
+  const next = structuredClone(tree) as unknown as Record<string, unknown>;
+  for (const [where, value] of Object.entries(patch)) {
+    const segments = where.split('/');
+    const last = segments.pop()!;
+    let node = next;
+    for (const segment of segments) {
+      if (typeof node[segment] !== 'object' || node[segment] === null) node[segment] = {};
+      node = node[segment] as Record<string, unknown>;
+    }
+    if (value === null) delete node[last];
+    else node[last] = structuredClone(value);
+  }
+  return next as unknown as CloudTree;
+}
+
+export interface ChainProofResult {
+  publications: Publication[];
+  /** A device that downloads all publications at once: what it found pending, what failed. */
+  together: { pending: Announcement[]; failed: Announcement[]; differing: string[] };
+  /** A device that downloads after each publication. */
+  oneByOne: { pending: Announcement[][]; failed: Announcement[]; differing: string[] };
+  /** "Table id" of every row where the two devices' stores differ. */
+  betweenDevices: string[];
+  /** "Table id" of every row any publication warned about. */
+  warned: string[];
+  /** The feed and the questions as the app reads them from the cloud at the end. */
+  feed: Announcement[];
+  questions: Faq[];
+}
+
+/**
+ * Publications one after another: each edit is made on the cloud as the last one left it and
+ * published at its time (times increasing, at least 2 ms apart). One device downloads after each
+ * publication, another once after all of them; both must end with the last tree's directory.
+ */
+export async function provePublications(
+  from: CloudTree,
+  edits: readonly ((cloudNow: CloudTree) => CloudTree)[],
+  times: readonly number[],
+): Promise<ChainProofResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvessa-publish-'));
+  const assetPath = path.join(dir, 'old.s3db');
+  const expectedPath = path.join(dir, 'new.s3db');
+  const started: { cloud: LocalCloud | null } = { cloud: null };
+  const first = times[0] ?? 0;
+  const together = makeDevice(dir, 'together', assetPath, first);
+  const oneByOne = makeDevice(dir, 'one-by-one', assetPath, first);
+  try {
+    buildDatabase(from, assetPath);
+    const cloud = await startLocalCloud(from);
+    started.cloud = cloud;
+    await initFirebase(cloud.firebaseOverrides);
+    cloud.setRules(kRules);
+    const publications: Publication[] = [];
+    let cloudNow = from;
+    let to = from;
+    for (const [i, edit] of edits.entries()) {
+      const at = times[i]!;
+      to = edit(cloudNow);
+      const publication = publishChange(cloudNow, to, { at });
+      publications.push(publication);
+      cloud.setRules({ rules: { '.read': true, '.write': true } });
+      await update(ref(await cloudDatabase()), publication.patch);
+      cloud.setRules(kRules);
+      cloudNow = applyPatch(cloudNow, publication.patch);
+      await oneByOne.download(at + 1);
+    }
+    await together.download((times.at(-1) ?? 0) + 1);
+    const feed = await new AnnouncementDao().getAllAnnoucements();
+    const questions = await new FaqDao().getAllFaqs();
+
+    buildDatabase(to, expectedPath);
+    const warned = [
+      ...new Set(
+        publications.flatMap((p) => p.warnings.flatMap((w) => w.rows.map((r) => `${r.table} ${r.id}`))),
+      ),
+    ].sort();
+    return {
+      publications,
+      together: {
+        pending: together.pending.flat(),
+        failed: together.failed,
+        differing: compareDatabases(together.file, expectedPath).differing,
+      },
+      oneByOne: {
+        pending: oneByOne.pending,
+        failed: oneByOne.failed,
+        differing: compareDatabases(oneByOne.file, expectedPath).differing,
+      },
+      betweenDevices: compareDatabases(together.file, oneByOne.file).differing,
+      warned,
+      feed,
+      questions,
+    };
+  } finally {
+    together.access.closeAll();
+    oneByOne.access.closeAll();
+    await resetFirebaseForTests();
+    await started.cloud?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -150,3 +150,56 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
 
   return edited;
 }
+
+/**
+ * A second round of edits on the cloud as the first round left it (`tree`, an export that holds
+ * the first round's announcements): the service that `editSampleTree` gave from one local to
+ * another moves on to a third, one question gets a new answer, and a plain announcement is added.
+ * `before` is the tree the first round started from.
+ */
+export function editSampleTreeAgain(tree: CloudTree, before: CloudTree): CloudTree {
+  const edited = structuredClone(tree);
+  const q = edited.QOVA;
+  const listOf = (t: CloudTree, local: string) => Object.entries(t.QOVA.Schedule[local] ?? {});
+  const ownerBefore = new Map(
+    Object.entries(before.QOVA.Schedule).flatMap(([local, list]) =>
+      Object.values(list).map((s): [string, string] => [s.id, local]),
+    ),
+  );
+  const locals = Object.values(q.Local).sort(byId);
+  const kept = new Set(locals.map((l) => l.id));
+  // The service that changed hands between two locals that both stay.
+  const moved = locals
+    .flatMap((l) => listOf(edited, l.id).map(([key, s]) => ({ key, s })))
+    .find(
+      ({ s }) =>
+        ownerBefore.has(s.id) && ownerBefore.get(s.id) !== s.local && kept.has(ownerBefore.get(s.id)!),
+    );
+  if (moved === undefined) throw new Error('the tree holds no service moved between two locals');
+  // A third local that neither round touched.
+  const untouched = (id: string) =>
+    JSON.stringify(before.QOVA.Schedule[id] ?? null) === JSON.stringify(q.Schedule[id] ?? null) &&
+    listOf(edited, id).length >= 1 &&
+    id !== ownerBefore.get(moved.s.id);
+  const candidates = locals.filter((l) => untouched(l.id));
+  const third = itemAt(candidates, Math.floor(candidates.length / 3));
+  delete valueAt(q.Schedule, moved.s.local)[moved.key];
+  valueAt(q.Schedule, third.id)[moved.key] = { ...moved.s, local: third.id };
+
+  const [, question] = itemAt(
+    Object.entries(q.FAQ).sort(([a], [b]) => (a < b ? -1 : 1)),
+    0,
+  );
+  question.answer = `${question.answer} (updated)`;
+  q.Announcement['edit-news'] = {
+    id: 'edit-news',
+    message: 'The directory now lists the new locals of this month.',
+    postedby: 'Anonymous',
+    playstore: '',
+    appstore: '',
+    updatetype: '',
+    updateid: '',
+    timestamp: Date.UTC(2026, 11, 2),
+  };
+  return edited;
+}

@@ -1,5 +1,11 @@
 import { itemAt, valueAt } from '../../src/lib/checked';
-import { formatSummary, publishChange, TreeShapeError, type Publication } from '../cloud_patch';
+import {
+  formatSummary,
+  publishChange,
+  RefusedChangeError,
+  TreeShapeError,
+  type Publication,
+} from '../cloud_patch';
 import type { CloudTree } from '../cloud_tree_types';
 import { editSampleTree } from '../sample_edits';
 import { loadSampleTree } from '../sample_tree';
@@ -177,17 +183,30 @@ describe('publishChange', () => {
         removedL2(q);
       },
       { 'QOVA/Local/kL2': null, 'QOVA/Schedule/L2': null, 'QOVA/Contact/L2': null },
+      // Devices move S3 with the services of L3; they keep the rest of L2.
       [
-        { kind: 'removedLocal' },
         {
-          kind: 'idHeldElsewhere',
+          kind: 'removedLocal',
           message:
-            'Service S3 moved from local L2 (Bravo) to local L3 (Charlie): devices still hold it under L2 when the services of L3 arrive, so they will not store it there.',
-          rows: [{ table: 'Schedule', id: 'S3' }],
-          failing: { updatetype: 'scheduleUpdate', updateid: 'L3' },
+            'Local L2 (Bravo) was removed: devices keep it with its 2 contacts (no update removes a local).',
+          rows: [
+            { table: 'Local', id: 'L2' },
+            { table: 'Contact', id: 'C2' },
+            { table: 'Contact', id: 'C3' },
+          ],
         },
       ],
       ['scheduleUpdate L3'],
+    ],
+    [
+      'a local whose services all went to another local',
+      (q) => {
+        valueAt(q.Schedule, 'L1').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L1' };
+        delete q.Schedule.L2;
+      },
+      { 'QOVA/Schedule/L2': null },
+      [],
+      ['scheduleUpdate L1'],
     ],
   ])('%s is written and warned about', (_, change, writes, warnings, announced) => {
     const p = publish(edited(change));
@@ -211,7 +230,7 @@ describe('publishChange', () => {
     expect(p.warnings).toEqual([]);
   });
 
-  test('services swapped between two locals: the one that cannot be given first is warned about', () => {
+  test('services swapped between two locals: devices take each over, nothing to warn about', () => {
     const p = publish(
       edited((q) => {
         valueAt(q.Schedule, 'L1').s3 = { ...valueAt(valueAt(q.Schedule, 'L2'), 's3'), local: 'L1' };
@@ -220,9 +239,7 @@ describe('publishChange', () => {
       }),
     );
     expect(notices(p)).toEqual(['scheduleUpdate L1', 'scheduleUpdate L2']);
-    expect(p.warnings).toMatchObject([
-      { kind: 'idHeldElsewhere', rows: [{ table: 'Schedule', id: 'S3' }], failing: { updateid: 'L1' } },
-    ]);
+    expect(p.warnings).toEqual([]);
   });
 
   test('publishing the same trees again gives the same records and new announcement ids only', () => {
@@ -266,11 +283,11 @@ describe('publishChange', () => {
       'expected an object, got string',
     ],
     [
-      'a list that is an array',
+      'a list that is a number',
       'from',
-      (q) => (valueAt(q, 'Schedule').L1 = [service('S1', 'L1', 'Sunday', '9:00 AM')]),
+      (q) => (valueAt(q, 'Schedule').L1 = 7),
       'QOVA/Schedule/L1',
-      'expected a map of records, got array',
+      'expected a map of records, got number',
     ],
     [
       'a service filed under another local',
@@ -305,7 +322,7 @@ describe('publishChange', () => {
       'to',
       (q) => (valueAt(q, 'District')['k.x'] = district('D9', 'R1', 'Dot')),
       'QOVA/District/k.x',
-      'not a valid cloud key',
+      'not a valid cloud key (the character ".")',
     ],
     [
       'a region without id',
@@ -343,8 +360,152 @@ describe('publishChange', () => {
     }
   });
 
+  // Names the cloud refuses, or that never reach a device, as record keys and as field names.
+  test.each<[string, string, string]>([
+    ['a field name with a dot', '{"note.v2": "x"}', 'note.v2: not a valid cloud key (the character ".")'],
+    ['a field name with a slash', '{"a/b": 1}', 'a/b: not a valid cloud key (the character "/")'],
+    ['a nested field name', '{"extra": {"x$": 1}}', 'extra/x$: not a valid cloud key (the character "$")'],
+    [
+      'a field name with a control character',
+      '{"a\\u0001": 1}',
+      'a\u0001: not a valid cloud key (a control character)',
+    ],
+    [
+      'a field named __proto__',
+      '{"__proto__": {"x": 1}}',
+      '__proto__: not a valid cloud key ("__proto__" is a name reserved by JavaScript objects)',
+    ],
+    [
+      'a field named constructor',
+      '{"constructor": "x"}',
+      'constructor: not a valid cloud key ("constructor" is a name reserved by JavaScript objects)',
+    ],
+  ])('refuses %s inside a record, naming its path', (_, fields, detail) => {
+    // Built from text: a "__proto__" set in code would change the prototype, not add a field.
+    const to = JSON.parse(JSON.stringify(kBase).replace('"id":"L1"', `${fields.slice(1, -1)},"id":"L1"`));
+    expect(() => publish(to as unknown as CloudTree)).toThrow(`QOVA/Local/kL1/${detail}`);
+  });
+
+  test.each(['__proto__', 'prototype', 'constructor', 'x'.repeat(769)])(
+    'refuses the record key %j',
+    (key) => {
+      const to = JSON.parse(JSON.stringify(kBase).replace('"kR2":', `${JSON.stringify(key)}:`));
+      expect(Object.keys(to.QOVA.Region)).toEqual(['kR1', key]);
+      expect(() => publish(to as unknown as CloudTree)).toThrow(/^QOVA\/Region\/.*: not a valid cloud key/);
+    },
+  );
+
+  test('a map of records exported as an array is read as the app reads it', () => {
+    // The cloud exports the keys "1" and "2" as an array with a hole at 0.
+    const asArray = edited((q) => {
+      const list = valueAt(q.Schedule, 'L1');
+      (q.Schedule as Record<string, unknown>).L1 = [null, list.s1, list.s2];
+      (q.Region as unknown) = [region('R1', 'Luzon'), region('R2', 'Visayas')];
+    });
+    const asMap = edited((q) => {
+      const list = valueAt(q.Schedule, 'L1');
+      q.Schedule.L1 = { '1': list.s1!, '2': list.s2! };
+      q.Region = { '0': region('R1', 'Luzon'), '1': region('R2', 'Visayas') };
+    });
+    expect(publish(asMap, asArray).patch).toEqual({});
+    // A change is written under the key the cloud holds, and the list as a map.
+    const changed = edited((q) => (valueAt(q.Schedule, 'L1').s1!.day = 'Monday'));
+    const p = publish(changed, asArray);
+    expect(notices(p)).toEqual(['scheduleUpdate L1']);
+    expect(records(p)['QOVA/Schedule/L1']).toEqual(changed.QOVA.Schedule.L1);
+    const renamed = structuredClone(asArray);
+    (renamed.QOVA.Region as unknown as { name: string }[])[1]!.name = 'Visayas East';
+    expect(Object.keys(records(publish(renamed, asArray)))).toEqual(['QOVA/Region/1']);
+  });
+
   test('refuses a tree without the directory', () => {
     expect(() => publish({} as CloudTree)).toThrow('QOVA: expected the directory, got missing');
+  });
+});
+
+describe('the feed and the questions', () => {
+  const news = (id: string, updatetype = '', updateid = '') => ({
+    id,
+    message: `News ${id}`,
+    postedby: 'Admin',
+    playstore: '',
+    appstore: '',
+    updatetype,
+    updateid,
+    timestamp: 7,
+  });
+
+  test('a changed answer and a new plain announcement are published as they stand, without announcements', () => {
+    const to = edited((q) => {
+      valueAt(q.FAQ, 'f1').answer = 'A, again.';
+      q.FAQ.f2 = { question: 'New?', answer: 'Yes.', timestamp: 2 };
+      q.Announcement.a2 = news('n2');
+      q.Announcement.a3 = news('n3', 'appUpdate');
+    });
+    const p = publish(to);
+    expect(p.patch).toEqual({
+      'QOVA/Announcement/a2': to.QOVA.Announcement.a2,
+      'QOVA/Announcement/a3': to.QOVA.Announcement.a3,
+      'QOVA/FAQ/f1': to.QOVA.FAQ.f1,
+      'QOVA/FAQ/f2': to.QOVA.FAQ.f2,
+    });
+    expect(p.announcements).toEqual([]);
+    expect(p.feed).toEqual({ added: 2, changed: 0, removed: 0 });
+    expect(p.questions).toEqual({ added: 1, changed: 1, removed: 0 });
+    expect(formatSummary(p)).toContain(
+      'Without announcements: 2 plain announcements added, 1 question added, 1 question changed\n4 paths in the update',
+    );
+    // New announcement keys never take one of the edited tree's.
+    const both = publish(edited((q) => (q.Announcement.a2 = news('n2'))));
+    expect(both.feed.added).toBe(1);
+  });
+
+  test('removed questions and plain announcements are removed; a field the app does not read is no change', () => {
+    const p = publish(
+      edited((q) => {
+        delete q.FAQ.f1;
+        delete q.Announcement.a1;
+      }),
+    );
+    expect(p.patch).toEqual({ 'QOVA/Announcement/a1': null, 'QOVA/FAQ/f1': null });
+    expect(formatSummary(p)).toContain(
+      'Without announcements: 1 plain announcement removed, 1 question removed',
+    );
+    const unread = edited((q) => (valueAt(q.FAQ, 'f1').id = 'kept in the cloud only'));
+    expect(publish(unread).patch).toEqual({});
+  });
+
+  const withUpdate = edited((q) => (q.Announcement.u1 = news('u1', 'scheduleUpdate', 'L1')));
+  test.each<[string, CloudTree, CloudTree, string]>([
+    [
+      'an update announcement added by hand',
+      kBase,
+      withUpdate,
+      'QOVA/Announcement/u1 (added: scheduleUpdate L1)',
+    ],
+    [
+      'a plain announcement turned into an update',
+      kBase,
+      edited((q) =>
+        Object.assign(valueAt(q.Announcement, 'a1'), { updatetype: 'localUpdate', updateid: 'L2' }),
+      ),
+      'QOVA/Announcement/a1 (changed: localUpdate L2)',
+    ],
+    [
+      'an update announcement removed',
+      withUpdate,
+      kBase,
+      'QOVA/Announcement/u1 (removed: scheduleUpdate L1)',
+    ],
+    [
+      'an announcement of a kind devices do not know, added',
+      kBase,
+      edited((q) => (q.Announcement.x = news('x', 'somethingNew', 'L1'))),
+      'QOVA/Announcement/x (added: somethingNew L1)',
+    ],
+  ])('refuses %s, naming it', (_, from, to, named) => {
+    expect(() => publish(to, from)).toThrow(RefusedChangeError);
+    expect(() => publish(to, from)).toThrow(named);
   });
 });
 

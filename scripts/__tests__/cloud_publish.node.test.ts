@@ -71,6 +71,63 @@ test('refuses a tree of the wrong shape, naming the file and the path, and write
   expect(readdirSync(dir).sort()).toEqual(['from.json', 'to.json']);
 });
 
+test('a changed answer and a new plain announcement are written, not dropped', async () => {
+  const news = structuredClone(kBase);
+  valueAt(news.QOVA.FAQ, 'f1').answer = 'A, again.';
+  news.QOVA.Announcement.a2 = { ...valueAt(kBase.QOVA.Announcement, 'a1'), id: 'n2', message: 'Open day' };
+  writeFileSync(to, JSON.stringify(news));
+  const run = await runPublish(['--from', from, '--to', to, '--out', out]);
+  expect(run.code).toBe(0);
+  expect(run.stdout).toMatch(/^total +0$/m);
+  expect(run.stdout).toContain('Without announcements: 1 plain announcement added, 1 question changed');
+  expect(run.stdout).toContain('2 paths in the update');
+  expect(Object.keys(JSON.parse(readFileSync(out, 'utf8')))).toEqual(['QOVA/Announcement/a2', 'QOVA/FAQ/f1']);
+});
+
+test.each<[string, (tree: string) => string, string]>([
+  [
+    'a field name the cloud refuses',
+    (tree) => tree.replace('"id":"L1"', '"note.v2":"x","id":"L1"'),
+    'QOVA/Local/kL1/note.v2: not a valid cloud key (the character ".")',
+  ],
+  [
+    'a record key that never reaches a device',
+    (tree) => tree.replace('"kR2":', '"__proto__":'),
+    'QOVA/Region/__proto__: not a valid cloud key',
+  ],
+  [
+    'an update announcement added by hand',
+    (tree) => tree.replace('"updatetype":"","updateid":""', '"updatetype":"scheduleUpdate","updateid":"L1"'),
+    'update announcements are written by this command, not edited by hand',
+  ],
+])('refuses %s: no "Wrote", exit 1, no file', async (_, change, message) => {
+  writeFileSync(to, change(JSON.stringify(edited)));
+  const run = await runPublish(['--from', from, '--to', to, '--out', out]);
+  expect(run.code).toBe(1);
+  expect(run.stdout).not.toContain('Wrote');
+  expect(run.stderr).toContain(`cloud:publish: ${to}: `);
+  expect(run.stderr).toContain(message);
+  expect(readdirSync(dir).sort()).toEqual(['from.json', 'to.json']);
+});
+
+test('an update the local cloud does not take is not reported as written', async () => {
+  const port = await freePort();
+  const run = await runPublish([
+    '--from',
+    from,
+    '--to',
+    to,
+    '--out',
+    out,
+    '--apply',
+    `http://127.0.0.1:${port}`,
+  ]);
+  expect(run.code).toBe(1);
+  expect(run.stdout).not.toContain('Wrote');
+  expect(run.stderr).toContain(`--apply: cannot reach http://127.0.0.1:${port}`);
+  expect(readdirSync(dir).sort()).toEqual(['from.json', 'to.json']);
+});
+
 test.each([
   [['--to', 'to.json', '--out', 'patch.json'], 'missing --from'],
   [

@@ -51,6 +51,8 @@ const kUpdateLocalSql =
   'UPDATE Local SET district = ?, name = ?, address = ?, contact = ?, maplat = ?, maplong = ?, alias = ?, url = ?, timestamp = ? WHERE id = ?';
 const kDeleteSchedulesSql = 'DELETE FROM Schedule WHERE local = ?';
 const kDeleteContactsSql = 'DELETE FROM Contact WHERE local = ?';
+const kDeleteMovedScheduleSql = 'DELETE FROM Schedule WHERE id = ? AND local = ?';
+const kDeleteMovedContactSql = 'DELETE FROM Contact WHERE id = ? AND local = ?';
 const kInsertScheduleListSql =
   'INSERT INTO Schedule (id, local, day, time, language, location, notes, cws, hour, minute, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const kInsertContactListSql =
@@ -135,6 +137,9 @@ async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favori
   const [row] = await executor.query(kFavoriteOfLocalSql, [local.id]);
   return row === undefined ? null : Favorite.fromRow(row);
 }
+
+/** A stored schedule or contact row, by its id and the local that holds it now. */
+export type MovedRow = { readonly id: string; readonly local: string };
 
 export class DBHelper {
   private static current: DBHelper | null = null;
@@ -283,6 +288,27 @@ export class DBHelper {
     return this.queryAll(tableQuerySql('Schedule', 'local = ?', 'timestamp'), [localId], Schedule.fromRow);
   }
 
+  /** The stored schedules with these ids, whichever local holds them. */
+  getSchedulesByIds(ids: readonly string[]): Promise<Schedule[]> {
+    return this.queryByIds('Schedule', ids, Schedule.fromRow);
+  }
+
+  /** The stored contacts with these ids, whichever local holds them. */
+  getContactsByIds(ids: readonly string[]): Promise<Contact[]> {
+    return this.queryByIds('Contact', ids, Contact.fromRow);
+  }
+
+  private async queryByIds<T>(table: string, ids: readonly string[], read: (row: SqlRow) => T): Promise<T[]> {
+    const found: T[] = [];
+    // Well under SQLite's limit on bound arguments per statement.
+    for (let start = 0; start < ids.length; start += 500) {
+      const chunk = ids.slice(start, start + 500);
+      const where = `id IN (${chunk.map(() => '?').join(', ')})`;
+      found.push(...(await this.queryAll(tableQuerySql(table, where, 'id'), chunk, read)));
+    }
+    return found;
+  }
+
   getContactsOfLocal(localId: string): Promise<Contact[]> {
     return this.queryAll(tableQuerySql('Contact', 'local = ?', 'name, type'), [localId], Contact.fromRow);
   }
@@ -379,14 +405,20 @@ export class DBHelper {
    * Replaces the schedules of one local with the cloud's, all or nothing. Unlike a batch, an
    * insert that fails (an id taken by another local's row, or two cloud records with one id) rolls
    * the delete back, so the local never keeps only part of its list.
+   *
+   * `moved` names rows of other locals that the cloud has moved to this one (the caller checked
+   * that the cloud no longer files them there): they are deleted first, so that their insert here
+   * does not clash with the old row.
    */
   updateSchedulesFromCloud(
     stored: readonly Schedule[],
     cloud: readonly Schedule[],
     localId: string,
+    moved: readonly MovedRow[] = [],
   ): Promise<void> {
     return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
+      ...moved.map((m) => ({ sql: kDeleteMovedScheduleSql, args: [m.id, m.local] })),
       ...cloud.map((s) => ({ sql: kInsertScheduleListSql, args: scheduleListValues(s) })),
     ]);
   }
@@ -396,9 +428,11 @@ export class DBHelper {
     stored: readonly Contact[],
     cloud: readonly Contact[],
     localId: string,
+    moved: readonly MovedRow[] = [],
   ): Promise<void> {
     return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteContactsSql, args: [localId] }] : []),
+      ...moved.map((m) => ({ sql: kDeleteMovedContactSql, args: [m.id, m.local] })),
       ...cloud.map((c) => ({
         sql: kInsertContactListSql,
         args: [c.id, c.local, c.name, c.type, c.value, c.timestamp],

@@ -19,7 +19,7 @@ import {
   type Preferences,
   type TextPreferences,
 } from '../platform/preferences';
-import { DBHelper } from './db_helper';
+import { DBHelper, type MovedRow } from './db_helper';
 import { cloudUpdateReader, type UpdateCloudReader } from './cloud_readers';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
@@ -155,14 +155,45 @@ export function refuseStrayRecords(
   if (stray) throw new Error(`${label} ${stray.id} under ${localId} names the local ${stray.local}`);
 }
 
+/**
+ * The rows of the cloud list that the store still holds under another local, which the cloud has
+ * moved here: that other local's cloud list no longer has them. Its own update may not have run
+ * yet (it may be older, in this download or a later one), and the rows are then taken over here
+ * instead of failing on their id. A row that the cloud files under both locals stays where it is.
+ */
+async function movedHere<T extends { id: string; local: string }>(
+  localId: string,
+  cloud: readonly T[],
+  stored: readonly T[],
+  readStoredByIds: (ids: string[]) => Promise<T[]>,
+  readCloudOf: (localId: string) => Promise<T[]>,
+): Promise<MovedRow[]> {
+  const own = new Set(stored.map((record) => record.id));
+  const wanted = cloud.map((record) => record.id).filter((id) => !own.has(id));
+  if (wanted.length === 0) return [];
+  const elsewhere = (await readStoredByIds(wanted)).filter((row) => row.local !== localId);
+  const cloudIdsOf = new Map<string, Set<string>>();
+  const moved: MovedRow[] = [];
+  for (const row of elsewhere) {
+    let ids = cloudIdsOf.get(row.local);
+    if (ids === undefined) {
+      ids = new Set((await readCloudOf(row.local)).map((record) => record.id));
+      cloudIdsOf.set(row.local, ids);
+    }
+    if (!ids.has(row.id)) moved.push({ id: row.id, local: row.local });
+  }
+  return moved;
+}
+
 async function updateList<T extends Comparable & { local: string }>(
   label: string,
   localId: string,
-  readCloud: () => Promise<T[]>,
+  readCloud: (localId: string) => Promise<T[]>,
   readStored: () => Promise<T[]>,
-  write: (stored: T[], cloud: T[]) => Promise<void>,
+  readStoredByIds: (ids: string[]) => Promise<T[]>,
+  write: (stored: T[], cloud: T[], moved: MovedRow[]) => Promise<void>,
 ): Promise<UpdateOutcome> {
-  const cloud = await readCloud();
+  const cloud = await readCloud(localId);
   if (cloud.length === 0) return 'notInCloud';
   refuseStrayRecords(label, localId, cloud);
   const stored = await readStored();
@@ -171,8 +202,9 @@ async function updateList<T extends Comparable & { local: string }>(
     log(`${label} are up to date...`);
     return 'upToDate';
   }
+  const moved = await movedHere(localId, cloud, stored, readStoredByIds, readCloud);
   // All or nothing: a list the store refuses fails here and the stored list stays whole.
-  await write(stored, cloud);
+  await write(stored, cloud, moved);
   return 'written';
 }
 
@@ -212,9 +244,10 @@ export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): 
   return updateList(
     'local schedules',
     localId,
-    () => cloud.getAllSchedulesOfLocal(localId),
+    (id) => cloud.getAllSchedulesOfLocal(id),
     () => db.getSchedulesOfLocal(localId),
-    (stored, c) => db.updateSchedulesFromCloud(stored, c, localId),
+    (ids) => db.getSchedulesByIds(ids),
+    (stored, c, moved) => db.updateSchedulesFromCloud(stored, c, localId, moved),
   );
 }
 
@@ -224,9 +257,10 @@ export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): P
   return updateList(
     'local contacts',
     localId,
-    () => cloud.getAllContactsOfLocal(localId),
+    (id) => cloud.getAllContactsOfLocal(id),
     () => db.getContactsOfLocal(localId),
-    (stored, c) => db.updateContactsFromCloud(stored, c, localId),
+    (ids) => db.getContactsByIds(ids),
+    (stored, c, moved) => db.updateContactsFromCloud(stored, c, localId, moved),
   );
 }
 

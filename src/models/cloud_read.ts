@@ -15,6 +15,7 @@
  */
 import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
 
+import { isCloudKey } from '../lib/cloud_keys';
 import { cloudDatabase, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
 import { RecordTypeError } from './record_fields';
 
@@ -32,21 +33,10 @@ const kRoot = 'QOVA';
 /** The children of "QOVA", one per kind of cloud record. */
 export type CloudKind = 'Announcement' | 'Region' | 'District' | 'Local' | 'Schedule' | 'Contact' | 'FAQ';
 
-// Characters that cannot appear in a cloud key; a "/" would descend into another part of the tree.
-const kNotInKey = '/.#$[]';
-
-function isCloudKey(key: string): boolean {
-  if (key === '') return false;
-  for (const ch of key) {
-    const code = ch.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f || kNotInKey.includes(ch)) return false;
-  }
-  return true;
-}
-
 /**
  * The reference "QOVA"/kind, or "QOVA"/kind/key for the kinds stored per local. A key that cannot
- * name one child (empty, or holding a "/" or another character the cloud does not allow in keys)
+ * name one child (empty, holding a "/" or another character the cloud does not allow in keys, or a name
+ * that plain objects carry)
  * fails instead of reading some other path.
  */
 export function cloudRef(cloud: Cloud, kind: CloudKind, key?: string): DatabaseReference {

@@ -583,6 +583,110 @@ describe('one bad cloud record among five updates', () => {
   });
 });
 
+describe('a record moved on by a second publication: A -> B, then B -> C', () => {
+  const day = 86_400_000;
+  const first = Date.now() - day;
+  const second = first + 10;
+  type Kind = 'scheduleUpdate' | 'contactUpdate';
+  const table = { scheduleUpdate: 'Schedule', contactUpdate: 'Contact' } as const;
+  const make = (kind: Kind, id: string, local: string) =>
+    kind === 'scheduleUpdate'
+      ? schedule(id, local, 'Sunday', 8, Number(id.slice(1)))
+      : contact(id, local, id, '0917');
+  // Record keys as the cloud holds them: the record's id.
+  const listOf = (kind: Kind, local: string, ids: string[]) =>
+    Object.fromEntries(ids.map((id) => [id, make(kind, id, local)]));
+  // Who holds what: before, after the first publication, after the second. m1 moves on.
+  const states = [
+    { MA: ['m1', 'm2'], MB: ['m3'], MC: ['m4'] },
+    { MA: ['m2'], MB: ['m3', 'm1'], MC: ['m4'] },
+    { MA: ['m2'], MB: ['m3'], MC: ['m4', 'm1'] },
+  ];
+  // Each publication announces the local that gives m1 up before the one that takes it.
+  const publications = [
+    { at: first, locals: ['MA', 'MB'] },
+    { at: second, locals: ['MB', 'MC'] },
+  ];
+
+  async function publish(kind: Kind, n: 1 | 2) {
+    for (const [local, ids] of Object.entries(itemAt(states, n))) {
+      await writeCloud(`QOVA/${table[kind]}/${local}`, listOf(kind, local, ids));
+    }
+    const { at, locals } = itemAt(publications, n - 1);
+    for (const [i, local] of locals.entries()) {
+      await writeCloud(`QOVA/Announcement/p${n}-${i}`, announcementJson(`p${n}-${i}`, kind, local, at));
+    }
+  }
+
+  afterEach(async () => {
+    for (const key of ['p1-0', 'p1-1', 'p2-0', 'p2-1']) await writeCloud(`QOVA/Announcement/${key}`, null);
+    for (const local of ['MA', 'MB', 'MC']) {
+      await writeCloud(`QOVA/Schedule/${local}`, null);
+      await writeCloud(`QOVA/Contact/${local}`, null);
+    }
+  });
+
+  function device(kind: Kind) {
+    const rows = Object.entries(itemAt(states, 0)).flatMap(([local, ids]) =>
+      ids.map((id) => make(kind, id, local)),
+    );
+    const db = makeFixtureDb({ [table[kind]]: rows });
+    const helper = new DBHelper(db.access);
+    const prefs = memoryPreferences({ [kStartingTimestamp]: first });
+    const download = async (listedAt: number) => {
+      const start = await loadStartingTimestamp(prefs);
+      const pending = await loadPendingUpdates(
+        start,
+        cloudUpdateReader,
+        () => listedAt,
+        await loadFailedUpdates(prefs),
+      );
+      const result = await downloadUpdates(pending, {
+        dbHelper: helper,
+        cloud: cloudUpdateReader,
+        preferences: prefs,
+      });
+      return { ids: pending.messages.map((a) => a.id), failed: result.failed.map((a) => a.id) };
+    };
+    const held = async () => {
+      const read = (local: string) =>
+        kind === 'scheduleUpdate' ? helper.getSchedulesOfLocal(local) : helper.getContactsOfLocal(local);
+      const lists: Record<string, string[]> = {};
+      for (const local of ['MA', 'MB', 'MC']) lists[local] = (await read(local)).map((r) => r.id).sort();
+      return lists;
+    };
+    return { db, download, held };
+  }
+
+  const expected = { MA: ['m2'], MB: ['m3'], MC: ['m1', 'm4'] };
+
+  test.each<Kind>(['scheduleUpdate', 'contactUpdate'])(
+    '%s: downloaded together or one by one, the store ends the same, with nothing lost',
+    async (kind) => {
+      const together = device(kind);
+      const apart = device(kind);
+      try {
+        await publish(kind, 1);
+        expect(await apart.download(first + 5)).toEqual({ ids: ['p1-0', 'p1-1'], failed: [] });
+        expect(await apart.held()).toEqual({ MA: ['m2'], MB: ['m1', 'm3'], MC: ['m4'] });
+
+        await publish(kind, 2);
+        expect(await apart.download(second + 5)).toEqual({ ids: ['p2-0', 'p2-1'], failed: [] });
+        // Newest first: C takes m1 while the device still files it under A, whose update comes later.
+        expect(await together.download(second + 5)).toEqual({
+          ids: ['p2-0', 'p2-1', 'p1-0', 'p1-1'],
+          failed: [],
+        });
+        expect(await together.held()).toEqual(expected);
+        expect(await apart.held()).toEqual(expected);
+      } finally {
+        together.db.cleanup();
+        apart.db.cleanup();
+      }
+    },
+  );
+});
+
 describe('card texts', () => {
   test.each([
     ['contactUpdate', 'Contact Information Updated'],

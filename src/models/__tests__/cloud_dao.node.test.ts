@@ -146,7 +146,7 @@ describe('ScheduleDao and ContactDao', () => {
     expect(await new ContactDao().getAllContactsOfLocal('L9')).toEqual([]);
   });
 
-  test.each(['', 'L1/a', 'L.1', 'L#1', 'L[1]'])(
+  test.each(['', 'L1/a', 'L.1', 'L#1', 'L[1]', 'L\u00001', '__proto__', 'constructor', 'é'.repeat(385)])(
     'a local id %j that cannot name one child fails instead of reading another path',
     async (localId) => {
       await expect(new ScheduleDao().getAllSchedulesOfLocal(localId)).rejects.toThrow(
