@@ -6,11 +6,19 @@ const prettier = require('eslint-config-prettier');
 // App code outside the store and the ports: everything under src/ but tests and test utilities.
 const kAppCodeOutsideStore = [
   'src/*.{ts,tsx}',
-  'src/{components,screens,models,lib}/*.{ts,tsx}',
-  'src/helper/!(db_helper).{ts,tsx}',
+  'src/{app,cloud,components,domain,lib,models,queries,screens,sync}/*.{ts,tsx}',
+  'src/db/!(db_helper).{ts,tsx}',
 ];
 const kSqlOnlyInStore =
-  'SQL runs in the store only: ask DBHelper (src/helper/db_helper.ts) for a read or a write.';
+  'SQL runs in the store only: ask DBHelper (src/db/db_helper.ts) for a read or a write.';
+
+/** A room of src/ that may import only the rooms listed (and itself). */
+const room = (name, rooms, why) => ({
+  target: `./src/${name}`,
+  from: './src',
+  except: [name, ...rooms].map((r) => `./${r}`),
+  message: `src/${name} ${why}: it may import only ${[name, ...rooms].map((r) => `src/${r}`).join(', ')}.`,
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,18 +34,11 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform', './lib'],
-              message: 'src/platform may import only src/platform and src/lib.',
-            },
-            {
-              target: './src/lib',
-              from: './src',
-              except: ['./lib'],
-              message: 'src/lib may import only src/lib.',
-            },
+            room('lib', [], 'holds the basics every room shares'),
+            room('platform', ['lib'], 'holds the ports to device services'),
+            room('models', ['lib', 'platform'], 'holds the plain records'),
+            room('db', ['models', 'lib', 'platform'], 'is the on-device store'),
+            room('cloud', ['models', 'lib', 'platform'], 'holds the cloud readers'),
             {
               target: kAppCodeOutsideStore.map((glob) => `./${glob}`),
               from: ['./src/platform/sqlite_!(port).ts'],

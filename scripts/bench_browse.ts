@@ -9,7 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { filterLocals, indexLocals } from '../src/helper/search_filter';
+import { filterLocals, indexLocals } from '../src/domain/search_filter';
 import { itemAt } from '../src/lib/checked';
 import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { DBHelper } from '../src/helper/db_helper';
+import { DBHelper } from '../src/db/db_helper';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';
 import { buildDatabase } from './build_db';
 import { generateTree } from './generate_sample';

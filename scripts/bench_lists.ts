@@ -11,7 +11,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { filterByName, filterLocals, indexLocals, nameIndex } from '../src/helper/search_filter';
+import { filterByName, filterLocals, indexLocals, nameIndex } from '../src/domain/search_filter';
 import { itemAt } from '../src/lib/checked';
 import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';

@@ -10,8 +10,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/helper/near_me';
-import { kEarthRadiusKm, nearest, type Position } from '../src/helper/nearest_locals';
+import { kNearMeCount, nearMeDirectory, nearMeRows } from '../src/domain/near_me';
+import { kEarthRadiusKm, nearest, type Position } from '../src/domain/nearest_locals';
 import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 

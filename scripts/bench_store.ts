@@ -17,7 +17,7 @@ import {
   kLocalDetailsOfDistrictSql,
   localsAdvanceQuery,
   tableQuerySql,
-} from '../src/helper/db_helper';
+} from '../src/db/db_helper';
 import { District } from '../src/models/district';
 import { Local } from '../src/models/local';
 import { Region } from '../src/models/region';

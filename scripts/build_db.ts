@@ -18,7 +18,7 @@ import {
   kTableColumns,
   packagedPageSize,
   type TableName,
-} from '../src/helper/db_schema';
+} from '../src/db/db_schema';
 import { errorMessage } from '../src/lib/errors';
 import { Contact } from '../src/models/contact';
 import { District } from '../src/models/district';

@@ -1,4 +1,4 @@
-// Writes src/helper/region_images.ts: one require() per picture in assets/images/, so that the
+// Writes src/domain/region_images.ts: one require() per picture in assets/images/, so that the
 // bundler packages exactly the pictures that exist. Run after the pictures change:
 //   npx tsx scripts/gen_region_images_map.ts
 import { readdirSync, writeFileSync } from 'node:fs';
@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const imagesDir = join(root, 'assets', 'images');
-const target = join(root, 'src', 'helper', 'region_images.ts');
+const target = join(root, 'src', 'domain', 'region_images.ts');
 
 const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 

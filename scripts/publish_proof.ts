@@ -15,19 +15,19 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { DBHelper, kDatabaseName } from '../src/helper/db_helper';
-import { kTableColumns } from '../src/helper/db_schema';
-import { cloudUpdateReader } from '../src/helper/cloud_readers';
+import { DBHelper, kDatabaseName } from '../src/db/db_helper';
+import { kTableColumns } from '../src/db/db_schema';
+import { cloudUpdateReader } from '../src/cloud/cloud_readers';
 import {
   downloadUpdates,
   loadFailedUpdates,
   loadPendingUpdates,
   loadStartingTimestamp,
-} from '../src/helper/update_processing';
+} from '../src/sync/update_processing';
 import type { Announcement } from '../src/models/announcement';
-import { AnnouncementDao } from '../src/models/announcement_dao';
+import { AnnouncementDao } from '../src/cloud/announcement_dao';
 import type { Faq } from '../src/models/faq';
-import { FaqDao } from '../src/models/faq_dao';
+import { FaqDao } from '../src/cloud/faq_dao';
 import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../src/platform/firebase';
 import { kStartingTimestamp, type Preferences, type TextPreferences } from '../src/platform/preferences';
 import { createNodeSqliteAccess } from '../src/platform/sqlite_access';

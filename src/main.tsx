@@ -6,13 +6,13 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
-import { DBHelper } from './helper/db_helper';
-import { loadThemeMode } from './helper/theme_mode';
+import { DBHelper } from './db/db_helper';
+import { loadThemeMode } from './app/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
-import { startStore, startUp } from './start_up';
+import { startStore, startUp } from './app/start_up';
 
 async function start(): Promise<string | null> {
   // The stored theme is read beside the start-up steps, so that the app's first frame can follow

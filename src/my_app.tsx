@@ -12,17 +12,12 @@ import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { AppServicesProvider, kAppServices, type AppServices } from './helper/app_services';
-import {
-  navigationRef,
-  type RootStackParamList,
-  type RouteName,
-  type ScreenProps,
-} from './helper/navigation';
-import { registerPageLoad } from './helper/page_loads';
-import { useFavoritesFollowStore } from './helper/queries/favorites';
-import { queryClient } from './helper/query_client';
-import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './helper/theme_mode';
+import { AppServicesProvider, kAppServices, type AppServices } from './app/app_services';
+import { navigationRef, type RootStackParamList, type RouteName, type ScreenProps } from './app/navigation';
+import { registerPageLoad } from './app/page_loads';
+import { useFavoritesFollowStore } from './queries/favorites';
+import { queryClient } from './app/query_client';
+import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './app/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 
@@ -86,14 +81,14 @@ const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
     import('./screens/advance_search_screen').then((m) => m.AdvanceSearchScreen),
   ),
   Faq: lazyPage('Faq', () => import('./screens/faq_screen').then((m) => m.FaqScreen)),
-  SearchRegion: lazyPage('SearchRegion', () => import('./helper/search_region').then((m) => m.SearchRegion)),
+  SearchRegion: lazyPage('SearchRegion', () => import('./screens/search_region').then((m) => m.SearchRegion)),
   SearchDistrict: lazyPage('SearchDistrict', () =>
-    import('./helper/search_district').then((m) => m.SearchDistrict),
+    import('./screens/search_district').then((m) => m.SearchDistrict),
   ),
   SearchDistrictAll: lazyPage('SearchDistrictAll', () =>
-    import('./helper/search_district_all').then((m) => m.SearchDistrictAll),
+    import('./screens/search_district_all').then((m) => m.SearchDistrictAll),
   ),
-  SearchLocal: lazyPage('SearchLocal', () => import('./helper/search_local').then((m) => m.SearchLocal)),
+  SearchLocal: lazyPage('SearchLocal', () => import('./screens/search_local').then((m) => m.SearchLocal)),
   NearMe: lazyPage('NearMe', () => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
 };
 

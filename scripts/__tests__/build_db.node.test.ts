@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { kTableColumns } from '../../src/helper/db_schema';
+import { kTableColumns } from '../../src/db/db_schema';
 import { itemAt, valueAt } from '../../src/lib/checked';
 import { Contact } from '../../src/models/contact';
 import { District } from '../../src/models/district';

@@ -1,7 +1,7 @@
 /** Row sets of the directory tables, from a database file and from a cloud tree, in one order. */
 import type Database from 'better-sqlite3';
 
-import { kTableColumns, type TableName } from '../../src/helper/db_schema';
+import { kTableColumns, type TableName } from '../../src/db/db_schema';
 import type { CloudTree } from '../cloud_tree_types';
 
 type Row = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { LocalListRow } from '../helper/db_helper';
-import { cleanAddress } from '../helper/utilities';
+import type { LocalListRow } from '../db/db_helper';
+import { cleanAddress } from '../app/utilities';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { nextServiceText, type NextService } from '../helper/next_service';
+import { nextServiceText, type NextService } from '../domain/next_service';
 import { useAppColors } from '../theme';
 
 /**

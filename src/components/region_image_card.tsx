@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { regionImage } from '../helper/region_images';
+import { regionImage } from '../domain/region_images';
 
 export type RegionImageCardProps = {
   title: string;

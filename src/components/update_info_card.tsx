@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { useUpdateNameQuery } from '../helper/queries/updates';
-import { getUpdateTypeDescription } from '../helper/update_processing';
+import { useUpdateNameQuery } from '../queries/updates';
+import { getUpdateTypeDescription } from '../sync/update_processing';
 import { formatDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors } from '../theme';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { scheduleTimeText } from '../helper/schedule_days';
+import { scheduleTimeText } from '../domain/schedule_days';
 import type { Schedule } from '../models/schedule';
 
 // Red 700 and teal 700: the shades of red and teal under which white text stays readable.

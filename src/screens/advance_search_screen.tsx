@@ -17,11 +17,11 @@ import {
   setMessage,
   timeCriterionText,
   type SearchCriteria,
-} from '../helper/advance_search';
-import { kYesNoItemList } from '../helper/constants';
-import { gotoLocalList, openSearch } from '../helper/navigation';
-import { useLocalSearch } from '../helper/queries/local_details';
-import { showSnackbar, showWeekdays, universalDialog } from '../helper/utilities';
+} from '../domain/advance_search';
+import { kYesNoItemList } from '../app/constants';
+import { gotoLocalList, openSearch } from '../app/navigation';
+import { useLocalSearch } from '../queries/local_details';
+import { showSnackbar, showWeekdays, universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { LocalDetail } from '../models/local_detail';

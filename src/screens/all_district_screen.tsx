@@ -9,11 +9,11 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../helper/admob_service';
-import type { DistrictListRow } from '../helper/db_helper';
-import { gotoLocalScreen, searchDistict } from '../helper/navigation';
-import { kDistrictOpenFailedText, openRowRecord } from '../helper/open_row';
-import { districtListKeys, fetchDistrictById, useDistrictList } from '../helper/queries/districts';
+import { BannerPlacement } from '../app/admob_service';
+import type { DistrictListRow } from '../db/db_helper';
+import { gotoLocalScreen, searchDistict } from '../app/navigation';
+import { kDistrictOpenFailedText, openRowRecord } from '../app/open_row';
+import { districtListKeys, fetchDistrictById, useDistrictList } from '../queries/districts';
 
 /**
  * Read once when the page opens: the count and first rows, then every row; not read again while

@@ -9,11 +9,11 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { BannerPlacement } from '../helper/admob_service';
-import type { LocalListRow } from '../helper/db_helper';
-import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
-import { kLocalOpenFailedText, openRowRecord } from '../helper/open_row';
-import { fetchLocalDetail, localListKeys, useLocalList } from '../helper/queries/local_details';
+import { BannerPlacement } from '../app/admob_service';
+import type { LocalListRow } from '../db/db_helper';
+import { gotoScheduleScreen, searchLocal } from '../app/navigation';
+import { kLocalOpenFailedText, openRowRecord } from '../app/open_row';
+import { fetchLocalDetail, localListKeys, useLocalList } from '../queries/local_details';
 
 /**
  * Read once when the page opens: the count and first rows, then every row; not read again while

@@ -8,9 +8,9 @@ import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../helper/admob_service';
-import { gotoDistrictScreen, searchRegion } from '../helper/navigation';
-import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../helper/queries/regions';
+import { BannerPlacement } from '../app/admob_service';
+import { gotoDistrictScreen, searchRegion } from '../app/navigation';
+import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../queries/regions';
 
 /** Read once when the page opens; it is not read again while the page is open. */
 export const allRegionsFutureProvider = {

@@ -24,9 +24,9 @@ import {
   gotoScheduleScreen,
   searchLocal,
   type RouteName,
-} from '../helper/navigation';
-import { preloadPagesWhenIdle } from '../helper/page_loads';
-import { fetchWorldRegions, regionKeys, useWorldRegionsQuery } from '../helper/queries/regions';
+} from '../app/navigation';
+import { preloadPagesWhenIdle } from '../app/page_loads';
+import { fetchWorldRegions, regionKeys, useWorldRegionsQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
 

@@ -8,10 +8,10 @@ import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
-import { BannerPlacement } from '../helper/admob_service';
-import { mailtoUri, openLink, telUri } from '../helper/links';
-import type { ScreenProps } from '../helper/navigation';
-import { contactKeys, fetchContactsOfLocal, useContactsOfLocalQuery } from '../helper/queries/contacts';
+import { BannerPlacement } from '../app/admob_service';
+import { mailtoUri, openLink, telUri } from '../app/links';
+import type { ScreenProps } from '../app/navigation';
+import { contactKeys, fetchContactsOfLocal, useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
 import { kTouchTarget, useAppColors } from '../theme';
 

@@ -9,17 +9,17 @@ import { AsyncValueView } from '../components/async_value_view';
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
 import { SearchBar } from '../components/search_bar';
-import { kYesNoItemList } from '../helper/constants';
-import { DBHelper } from '../helper/db_helper';
-import { gotoScheduleScreen, searchLocal } from '../helper/navigation';
+import { kYesNoItemList } from '../app/constants';
+import { DBHelper } from '../db/db_helper';
+import { gotoScheduleScreen, searchLocal } from '../app/navigation';
 import {
   favoriteKeys,
   fetchFavoriteLocalDetails,
   useFavoriteLocalDetailsQuery,
   useFavoritesFollowStore,
-} from '../helper/queries/favorites';
-import { regionImage } from '../helper/region_images';
-import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
+} from '../queries/favorites';
+import { regionImage } from '../domain/region_images';
+import { cleanAddress, showSnackbar, universalDialog } from '../app/utilities';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';

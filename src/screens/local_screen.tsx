@@ -7,13 +7,13 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../helper/admob_service';
-import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../helper/navigation';
+import { BannerPlacement } from '../app/admob_service';
+import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../app/navigation';
 import {
   fetchLocalDetailsOfDistrict,
   localDetailKeys,
   useLocalDetailsOfDistrictQuery,
-} from '../helper/queries/local_details';
+} from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 
 export const localDetailsFutureProvider = {

@@ -6,9 +6,9 @@ import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
-import { directionsUri, mapsPlatform, openDirections } from '../helper/directions';
-import { localCamera, localMarker } from '../helper/map_camera';
-import type { ScreenProps } from '../helper/navigation';
+import { directionsUri, mapsPlatform, openDirections } from '../domain/directions';
+import { localCamera, localMarker } from '../domain/map_camera';
+import type { ScreenProps } from '../app/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 
 export function MapScreen({ route }: ScreenProps<'Map'>) {

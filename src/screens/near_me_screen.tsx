@@ -10,16 +10,16 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { AsyncValueView } from '../components/async_value_view';
 import { NextServiceLine } from '../components/next_service_line';
 import { PageScaffold } from '../components/page_scaffold';
-import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../helper/near_me';
-import { distanceText, type Position } from '../helper/nearest_locals';
-import { gotoScheduleScreen } from '../helper/navigation';
+import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../domain/near_me';
+import { distanceText, type Position } from '../domain/nearest_locals';
+import { gotoScheduleScreen } from '../app/navigation';
 import {
   fetchNearMeDirectory,
   nearMeKeys,
   useNearMeDirectoryQuery,
   usePositionQuery,
-} from '../helper/queries/near_me';
-import { useMinuteClock } from '../helper/use_clock';
+} from '../queries/near_me';
+import { useMinuteClock } from '../app/use_clock';
 import type { LocationAnswer } from '../platform/location';
 import { useAppColors } from '../theme';
 

@@ -7,9 +7,9 @@ import { HeaderCard } from '../components/header_card';
 import { AsyncValueView } from '../components/async_value_view';
 import { PageScaffold } from '../components/page_scaffold';
 import { SquareCell } from '../components/square_cell';
-import { BannerPlacement } from '../helper/admob_service';
-import { gotoDistrictScreen } from '../helper/navigation';
-import { fetchRegionsPh, regionKeys, useRegionsPhQuery } from '../helper/queries/regions';
+import { BannerPlacement } from '../app/admob_service';
+import { gotoDistrictScreen } from '../app/navigation';
+import { fetchRegionsPh, regionKeys, useRegionsPhQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
 

@@ -17,30 +17,25 @@ import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
-import { BannerPlacement } from '../helper/admob_service';
-import { kLocalOptionsItemList } from '../helper/constants';
-import { useAppServices } from '../helper/app_services';
-import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../helper/directions';
-import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../helper/navigation';
-import { nextService } from '../helper/next_service';
-import {
-  favoriteKeys,
-  fetchFavorite,
-  useBookmarkMutation,
-  useFavoriteQuery,
-} from '../helper/queries/favorites';
-import { fetchSchedulesOfLocal, scheduleKeys, useSchedulesOfLocalQuery } from '../helper/queries/schedules';
+import { BannerPlacement } from '../app/admob_service';
+import { kLocalOptionsItemList } from '../app/constants';
+import { useAppServices } from '../app/app_services';
+import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../domain/directions';
+import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../app/navigation';
+import { nextService } from '../domain/next_service';
+import { favoriteKeys, fetchFavorite, useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
+import { fetchSchedulesOfLocal, scheduleKeys, useSchedulesOfLocalQuery } from '../queries/schedules';
 import {
   calendarTitle,
   kCalendarMimeType,
   kCalendarUti,
   scheduleCalendarFile,
-} from '../helper/schedule_calendar';
-import { displaySchedules } from '../helper/schedule_days';
-import { shareAsImage, shareAsPlainText } from '../helper/schedule_share';
-import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../helper/schedule_update';
-import { useMinuteClock } from '../helper/use_clock';
-import { cleanAddress, showSnackbar, universalDialog } from '../helper/utilities';
+} from '../domain/schedule_calendar';
+import { displaySchedules } from '../domain/schedule_days';
+import { shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedule_update';
+import { useMinuteClock } from '../app/use_clock';
+import { cleanAddress, showSnackbar, universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';

@@ -10,20 +10,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
-import { useAppServices } from '../helper/app_services';
-import { kYesNoItemList } from '../helper/constants';
-import { mailtoUri, openLink } from '../helper/links';
-import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../helper/navigation';
-import { useAppInfoQuery } from '../helper/queries/app_info';
-import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../helper/queries/preferences';
+import { useAppServices } from '../app/app_services';
+import { kYesNoItemList } from '../app/constants';
+import { mailtoUri, openLink } from '../app/links';
+import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../app/navigation';
+import { useAppInfoQuery } from '../queries/app_info';
+import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../queries/preferences';
 import {
   isThemeMode,
   kThemeModeItemList,
   setThemeMode,
   themeModeLabel,
   useThemeMode,
-} from '../helper/theme_mode';
-import { showSnackbar, universalDialog } from '../helper/utilities';
+} from '../app/theme_mode';
+import { showSnackbar, universalDialog } from '../app/utilities';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

@@ -13,16 +13,16 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
-import { kYesNoItemList } from '../helper/constants';
-import { useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../helper/queries/updates';
+import { kYesNoItemList } from '../app/constants';
+import { useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../queries/updates';
 import {
   failedUpdatesText,
   kDownloadDoneText,
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
-} from '../helper/update_processing';
-import { showSnackbar, universalDialog } from '../helper/utilities';
+} from '../sync/update_processing';
+import { showSnackbar, universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';

@@ -7,8 +7,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { DBHelper, kDatabaseName } from '../helper/db_helper';
-import { kSchemaStatements, type TableName } from '../helper/db_schema';
+import { DBHelper, kDatabaseName } from '../db/db_helper';
+import { kSchemaStatements, type TableName } from '../db/db_schema';
 import { createNodeSqliteAccess, type NodeSqliteAccess } from '../platform/sqlite_access';
 import type { SqlValue } from '../platform/sqlite_port';
 

@@ -171,7 +171,7 @@ async function main(): Promise<void> {
     halt();
   }
   // Loaded only now, so that the store sees the reporting file system.
-  const { DBHelper } = await import('../helper/db_helper');
+  const { DBHelper } = await import('../db/db_helper');
   const { logLines } = await import('../lib/log');
   const { createNodeSqliteAccess } = await import('../platform/sqlite_access');
 

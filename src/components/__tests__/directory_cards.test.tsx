@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { cleanAddress } from '../../helper/utilities';
+import { cleanAddress } from '../../app/utilities';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { LocalDetailCard } from '../local_detail_card';

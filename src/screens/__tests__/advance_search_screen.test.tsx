@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../helper/db_helper';
-import { navigationRef } from '../../helper/navigation';
+import { DBHelper } from '../../db/db_helper';
+import { navigationRef } from '../../app/navigation';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import type { LocalDetail } from '../../models/local_detail';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { RegionImageCard } from '../../components/region_image_card';
-import { DBHelper } from '../../helper/db_helper';
-import { pop } from '../../helper/navigation';
+import { DBHelper } from '../../db/db_helper';
+import { pop } from '../../app/navigation';
 import type { Region } from '../../models/region';
 import { makeFixtureDb, useFixtureStore as fixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';

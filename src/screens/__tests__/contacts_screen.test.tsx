@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { kSchemaStatements } from '../../helper/db_schema';
+import { kSchemaStatements } from '../../db/db_schema';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';

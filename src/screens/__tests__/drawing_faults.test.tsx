@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DBHelper } from '../../helper/db_helper';
-import { navigationRef, push } from '../../helper/navigation';
+import { DBHelper } from '../../db/db_helper';
+import { navigationRef, push } from '../../app/navigation';
 import * as dateFormat from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
 import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';

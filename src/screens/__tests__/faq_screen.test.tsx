@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { itemAt } from '../../lib/checked';
 import { Faq } from '../../models/faq';
 import { renderWithApp } from '../../test_utils/render';
-import type { FaqReader } from '../../helper/cloud_readers';
+import type { FaqReader } from '../../cloud/cloud_readers';
 import { FaqScreen } from '../faq_screen';
 
 // The page reads an in-memory reader, handed to the app's services (the cloud reader has its own

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { kErrorCardText } from '../../components/error_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../helper/db_helper';
+import { DBHelper } from '../../db/db_helper';
 import type { LocalDetail } from '../../models/local_detail';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';

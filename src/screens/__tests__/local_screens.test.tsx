@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { DBHelper } from '../../helper/db_helper';
+import { DBHelper } from '../../db/db_helper';
 import type { District } from '../../models/district';
 import type { LocalDetail } from '../../models/local_detail';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';

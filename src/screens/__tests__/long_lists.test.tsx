@@ -6,11 +6,11 @@ import Database from 'better-sqlite3';
 import type { ReactElement } from 'react';
 
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../helper/db_helper';
-import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../helper/navigation';
-import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../helper/open_row';
-import { SearchDistrictAll } from '../../helper/search_district_all';
-import { SearchLocal } from '../../helper/search_local';
+import { DBHelper } from '../../db/db_helper';
+import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../app/navigation';
+import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../app/open_row';
+import { SearchDistrictAll } from '../search_district_all';
+import { SearchLocal } from '../search_local';
 import type { LocalDetail } from '../../models/local_detail';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { pageProps } from '../../test_utils/page_props';

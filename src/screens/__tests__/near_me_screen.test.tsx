@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { pop, push } from '../../helper/navigation';
+import { pop, push } from '../../app/navigation';
 import type { LocalDetail } from '../../models/local_detail';
 import { locationRequests, setLocationAnswers, type LocationAnswer } from '../../platform/location';
 import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';

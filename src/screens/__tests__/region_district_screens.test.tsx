@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { DBHelper } from '../../helper/db_helper';
+import { DBHelper } from '../../db/db_helper';
 import { itemAt } from '../../lib/checked';
 import type { District } from '../../models/district';
 import { Region } from '../../models/region';

@@ -7,8 +7,8 @@ import { Linking, Platform } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../helper/db_helper';
-import { directionsUri, mapsPlatform } from '../../helper/directions';
+import { DBHelper } from '../../db/db_helper';
+import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';

@@ -4,9 +4,9 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { navigationRef } from '../../helper/navigation';
-import { resetThemeModeForTests } from '../../helper/theme_mode';
-import { kDefaultStartingTimestamp } from '../../helper/update_processing';
+import { navigationRef } from '../../app/navigation';
+import { resetThemeModeForTests } from '../../app/theme_mode';
+import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { formatDateTime } from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
 import { settings } from '../../lib/settings';

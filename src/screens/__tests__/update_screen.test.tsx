@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../helper/db_helper';
-import type { UpdateCloudReader } from '../../helper/cloud_readers';
+import { DBHelper } from '../../db/db_helper';
+import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { kErrorCardText } from '../../components/error_card';
 import {
   kDefaultStartingTimestamp,
@@ -13,7 +13,7 @@ import {
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
-} from '../../helper/update_processing';
+} from '../../sync/update_processing';
 import { Announcement } from '../../models/announcement';
 import { Local } from '../../models/local';
 import { Region } from '../../models/region';

@@ -1,0 +1,46 @@
+/**
+ * The services the screens read from outside the store: the cloud readers, the connectivity test
+ * and the application's package information. The app runs on the real ones; a test hands others
+ * to the render helper, which installs them with `AppServicesProvider`.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
+import {
+  cloudAnnouncementFeed,
+  cloudFaqReader,
+  cloudUpdateReader,
+  type AnnouncementFeedReader,
+  type FaqReader,
+  type UpdateCloudReader,
+} from '../cloud/cloud_readers';
+import { isWithInternet } from './utilities';
+
+export type AppServices = {
+  /** The Home feed's announcements. */
+  feed: AnnouncementFeedReader;
+  /** The pending updates, the records they name, and one local's schedules for its update check. */
+  updates: UpdateCloudReader;
+  faqs: FaqReader;
+  /** The connectivity test (`Utilities.isWithInternet`). */
+  isOnline: () => Promise<boolean>;
+  appInfo: AppInfo;
+};
+
+export const kAppServices: AppServices = {
+  feed: cloudAnnouncementFeed,
+  updates: cloudUpdateReader,
+  faqs: cloudFaqReader,
+  isOnline: isWithInternet,
+  appInfo: platformAppInfo,
+};
+
+const AppServicesContext = createContext<AppServices>(kAppServices);
+
+export function AppServicesProvider(props: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={props.services}>{props.children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  return useContext(AppServicesContext);
+}

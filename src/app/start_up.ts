@@ -1,0 +1,37 @@
+// The start-up steps, one after another: the cloud client, the map view's Android rendering
+// setting, the ads SDK. A failing step rejects, and no later step runs. Beside them, the directory
+// store starts opening at once, so that its worker, the packaged file and a first-use copy do not
+// wait for the first screen that reads.
+import { DBHelper } from '../db/db_helper';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
+import { initializeAdsSdk } from '../platform/ads';
+import { initFirebase } from '../platform/firebase';
+import { enableAndroidViewSurface } from '../platform/maps_renderer';
+
+export type StartUpSteps = {
+  initFirebase: () => Promise<void>;
+  enableAndroidViewSurface: () => void;
+  initializeAdsSdk: () => Promise<void>;
+};
+
+const kSteps: StartUpSteps = { initFirebase, enableAndroidViewSurface, initializeAdsSdk };
+
+export async function startUp(os: string, steps: StartUpSteps = kSteps): Promise<void> {
+  await steps.initFirebase();
+  if (os === 'android') steps.enableAndroidViewSurface();
+  await steps.initializeAdsSdk();
+}
+
+/**
+ * Opens the store; start-up does not wait for it. Settles once the store is open or its failure
+ * logged, never with an error: the first read then runs the open again and reports its own error
+ * where it is shown.
+ */
+export async function startStore(): Promise<void> {
+  try {
+    await DBHelper.instance.prepare();
+  } catch (error) {
+    log(`The directory could not be opened: ${errorMessage(error)}`);
+  }
+}

@@ -1,0 +1,52 @@
+/** Reads the announcements of the Home feed and the update notices from the cloud. */
+import type { Database } from 'firebase/database';
+
+import { Announcement } from '../models/announcement';
+import { type CloudReadOptions, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+
+const kind = 'Announcement';
+
+// Announcements that announce nothing to download: plain messages and new app versions.
+function isUpdate(announcement: Announcement): boolean {
+  return announcement.updatetype !== '' && announcement.updatetype !== 'appUpdate';
+}
+
+function newestFirst(a: Announcement, b: Announcement): number {
+  return compareInt(b.timestamp, a.timestamp);
+}
+
+export class AnnouncementDao {
+  /** Reads from `database`, or from the default app's when none is given. */
+  constructor(
+    private readonly database?: Database,
+    private readonly options: CloudReadOptions = {},
+  ) {}
+
+  /** Every announcement, newest first. */
+  async getAllAnnoucements(): Promise<Announcement[]> {
+    const cloud = await openCloud(this.database);
+    const all = await readRecords(
+      cloud,
+      cloudRef(cloud, kind),
+      kind,
+      (json, key) => Announcement.fromJSON(json, key),
+      this.options,
+    );
+    return all.sort(newestFirst);
+  }
+
+  /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
+  async getAllAnnoucementUpdates(start: number): Promise<Announcement[]> {
+    const cloud = await openCloud(this.database);
+    const { query, orderByChild, startAt } = cloud.sdk;
+    const since = query(cloudRef(cloud, kind), orderByChild('timestamp'), startAt(start));
+    const all = await readRecords(
+      cloud,
+      since,
+      kind,
+      (json, key) => Announcement.fromJSON(json, key),
+      this.options,
+    );
+    return all.filter(isUpdate).sort(newestFirst);
+  }
+}

@@ -1,0 +1,144 @@
+/**
+ * What every cloud reader shares: the paths under the root child "QOVA", one read of a reference
+ * or query, and the conversion of the answer into records.
+ *
+ * Records are visited with the snapshot's own iteration, in the order of the query. The plain
+ * value (`val()`) is not walked: its key order is not the query's order, and a child whose record
+ * keys are small integers comes back from it as an array with holes.
+ *
+ * The SDK waits for an answer as long as it takes (through lost connections and reconnects), so
+ * every read here carries its own time limit: a cloud that does not answer fails the read instead
+ * of leaving the caller waiting for ever.
+ *
+ * Only types come from the SDK here: its functions arrive with `openCloud`, which loads the SDK on
+ * the first read, so that importing a reader does not pull the SDK into the start-up bundle.
+ */
+import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
+
+import { isCloudKey } from '../lib/cloud_keys';
+import { cloudDatabase, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
+import { RecordTypeError } from '../models/record_fields';
+
+/** The SDK's functions and the database that a read goes to. */
+export type Cloud = { readonly sdk: FirebaseSdk; readonly database: Database };
+
+/** The cloud of a read: the given database, or the default app's, with the SDK loaded. */
+export async function openCloud(database?: Database): Promise<Cloud> {
+  const sdk = await loadFirebaseSdk();
+  return { sdk, database: database ?? (await cloudDatabase()) };
+}
+
+const kRoot = 'QOVA';
+
+/** The children of "QOVA", one per kind of cloud record. */
+export type CloudKind = 'Announcement' | 'Region' | 'District' | 'Local' | 'Schedule' | 'Contact' | 'FAQ';
+
+/**
+ * The reference "QOVA"/kind, or "QOVA"/kind/key for the kinds stored per local. A key that cannot
+ * name one child (empty, holding a "/" or another character the cloud does not allow in keys, or a name
+ * that plain objects carry)
+ * fails instead of reading some other path.
+ */
+export function cloudRef(cloud: Cloud, kind: CloudKind, key?: string): DatabaseReference {
+  const { child, ref } = cloud.sdk;
+  const kindRef = child(child(ref(cloud.database), kRoot), kind);
+  if (key === undefined) return kindRef;
+  if (!isCloudKey(key)) {
+    throw new Error(`${kind}: ${JSON.stringify(key)} is not a valid cloud key`);
+  }
+  return child(kindRef, key);
+}
+
+/** How long a cloud read waits for its answer before it fails, in milliseconds. */
+export const kCloudReadTimeoutMs = 15_000;
+
+/** Settings of the readers' reads; each reader takes them when it is made. */
+export type CloudReadOptions = {
+  /** The time limit of each read; `kCloudReadTimeoutMs` when not given. */
+  timeoutMs?: number;
+};
+
+/** A read that got no answer within its time limit. */
+export class CloudTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The cloud did not answer within ${timeoutMs} ms`);
+    this.name = 'CloudTimeoutError';
+  }
+}
+
+/**
+ * One read of a reference or query: its value as it stands, without listening further. Fails
+ * with `CloudTimeoutError` when no answer came within the time limit; a late answer is dropped.
+ */
+export function readOnce(cloud: Cloud, source: Query, options: CloudReadOptions = {}): Promise<DataSnapshot> {
+  const timeoutMs = options.timeoutMs ?? kCloudReadTimeoutMs;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let stopListening: (() => void) | null = null;
+    const finish = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stopListening?.();
+      settle();
+    };
+    const timer = setTimeout(() => finish(() => reject(new CloudTimeoutError(timeoutMs))), timeoutMs);
+    const unsubscribe = cloud.sdk.onValue(
+      source,
+      (snapshot) => finish(() => resolve(snapshot)),
+      (error) => finish(() => reject(error)),
+      { onlyOnce: true },
+    );
+    // The SDK may answer from its cache before onValue returns.
+    if (settled) unsubscribe();
+    else stopListening = unsubscribe;
+  });
+}
+
+/**
+ * The records held by the value of a kind's child, in the snapshot's order. Absent gives [].
+ * A value that is not a map of records (a plain text or number) fails, naming the kind; each
+ * record goes through `fromJSON` (with its record key), whose type errors fail the whole read.
+ */
+export function recordsOf<T>(
+  snapshot: DataSnapshot,
+  kind: string,
+  fromJSON: (json: unknown, key: string) => T,
+): T[] {
+  if (!snapshot.exists()) return [];
+  if (!snapshot.hasChildren()) {
+    throw new RecordTypeError(kind, '(records)', 'a map of records', snapshot.val());
+  }
+  const records: T[] = [];
+  snapshot.forEach((record) => {
+    records.push(fromJSON(record.val(), record.key ?? ''));
+  });
+  return records;
+}
+
+/** Reads once and converts the answer with `recordsOf`. */
+export async function readRecords<T>(
+  cloud: Cloud,
+  source: Query,
+  kind: string,
+  fromJSON: (json: unknown, key: string) => T,
+  options: CloudReadOptions = {},
+): Promise<T[]> {
+  return recordsOf(await readOnce(cloud, source, options), kind, fromJSON);
+}
+
+/** The first record, or null when there is none; further matches are ignored. */
+export function firstOrNull<T>(records: readonly T[]): T | null {
+  const [first] = records;
+  return first === undefined ? null : first;
+}
+
+/** Compares texts code unit by code unit ("10" before "9", "B" before "a"). */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Compares integers without the overflow risk of subtraction. */
+export function compareInt(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

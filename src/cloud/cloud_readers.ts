@@ -1,0 +1,57 @@
+/**
+ * The cloud reads that screens and the update processing need, as plain objects of functions over
+ * the app's cloud readers. Screens reach them through the app's services (app_services.tsx).
+ */
+import type { Announcement } from '../models/announcement';
+import { AnnouncementDao } from './announcement_dao';
+import type { Contact } from '../models/contact';
+import { ContactDao } from './contact_dao';
+import type { District } from '../models/district';
+import { DistrictDao } from './district_dao';
+import type { Faq } from '../models/faq';
+import { FaqDao } from './faq_dao';
+import type { Local } from '../models/local';
+import { LocalDao } from './local_dao';
+import type { Region } from '../models/region';
+import { RegionDao } from './region_dao';
+import type { Schedule } from '../models/schedule';
+import { ScheduleDao } from './schedule_dao';
+
+/** What the Home feed reads. */
+export type AnnouncementFeedReader = {
+  /** Every announcement, newest first. */
+  getAllAnnoucements(): Promise<Announcement[]>;
+};
+
+/** What the update processing reads: the pending update announcements and the records they name. */
+export type UpdateCloudReader = {
+  /** The update announcements posted at or after `start`, newest first. */
+  getAllAnnoucementUpdates(start: number): Promise<Announcement[]>;
+  getRegionById(id: string): Promise<Region | null>;
+  getDistrictById(id: string): Promise<District | null>;
+  getLocalById(id: string): Promise<Local | null>;
+  getAllSchedulesOfLocal(localId: string): Promise<Schedule[]>;
+  getAllContactsOfLocal(localId: string): Promise<Contact[]>;
+};
+
+/** What the FAQ page reads: the questions, oldest first. */
+export type FaqReader = { getAllFaqs(): Promise<Faq[]> };
+
+// Each read makes its reader when it runs, so a cloud that is not set up yet fails that read's
+// promise instead of throwing at the caller.
+export const cloudAnnouncementFeed: AnnouncementFeedReader = {
+  getAllAnnoucements: async () => new AnnouncementDao().getAllAnnoucements(),
+};
+
+export const cloudUpdateReader: UpdateCloudReader = {
+  getAllAnnoucementUpdates: async (start) => new AnnouncementDao().getAllAnnoucementUpdates(start),
+  getRegionById: async (id) => new RegionDao().getRegionById(id),
+  getDistrictById: async (id) => new DistrictDao().getDistrictById(id),
+  getLocalById: async (id) => new LocalDao().getLocalById(id),
+  getAllSchedulesOfLocal: async (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
+  getAllContactsOfLocal: async (localId) => new ContactDao().getAllContactsOfLocal(localId),
+};
+
+export const cloudFaqReader: FaqReader = {
+  getAllFaqs: async () => new FaqDao().getAllFaqs(),
+};

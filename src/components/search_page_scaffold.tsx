@@ -1,0 +1,131 @@
+// The frame shared by the search pages: a top bar with the back button, the query field and the
+// clear button, and a body that lists the records read once, filtered by the query as it changes.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AsyncValueView } from './async_value_view';
+import { closeSearch, pop, settleSearch } from '../app/navigation';
+import type { NameIndex } from '../domain/search_filter';
+import { kTouchTarget, useAppColors } from '../theme';
+import { BackAction } from './back_action';
+
+export const kSearchHint = 'Search';
+
+export function SearchPageScaffold<T>(props: {
+  requestId?: number;
+  testID: string;
+  children: (query: string, onSelect: (record: T) => void) => ReactNode;
+}) {
+  const { requestId } = props;
+  const [query, setQuery] = useState('');
+
+  // However the page goes away without a choice, its opener hears "no result".
+  useEffect(() => () => settleSearch(requestId, null), [requestId]);
+
+  const back = () => {
+    settleSearch(requestId, null);
+    pop();
+  };
+
+  const colors = useAppColors();
+  const paperTheme = useTheme();
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID={props.testID}
+    >
+      <Appbar.Header statusBarHeight={0} elevated>
+        <BackAction onPress={back} testID="page-back" />
+        <TextInput
+          testID="search-field"
+          style={[styles.field, { color: paperTheme.colors.onSurface }]}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={kSearchHint}
+          placeholderTextColor={colors.searchHint}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          accessibilityLabel={kSearchHint}
+        />
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel="Clear"
+          testID="search-clear"
+          onPress={() => setQuery('')}
+          style={kTouchTarget}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>{props.children(query, (record) => closeSearch(requestId, record))}</View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The body of a search page: progress while the records are read, the error card when the read
+ * failed, then the records whose name holds the query (rows made lazily), or `noMatchText`.
+ */
+export function SearchResultBody<T>(props: {
+  value: UseQueryResult<readonly T[]>;
+  query: string;
+  indexOf: (records: readonly T[]) => NameIndex<T>;
+  filter: (index: NameIndex<T>, query: string) => readonly T[];
+  keyOf: (record: T) => string;
+  renderRow: (record: T) => ReactElement;
+  noMatchText: string;
+}) {
+  return (
+    <AsyncValueView value={props.value}>
+      {(records) => <FilteredList records={records} {...props} />}
+    </AsyncValueView>
+  );
+}
+
+function FilteredList<T>(props: {
+  records: readonly T[];
+  query: string;
+  indexOf: (records: readonly T[]) => NameIndex<T>;
+  filter: (index: NameIndex<T>, query: string) => readonly T[];
+  keyOf: (record: T) => string;
+  renderRow: (record: T) => ReactElement;
+  noMatchText: string;
+}) {
+  const { records, query, indexOf, filter, keyOf, renderRow } = props;
+  // Lower-cased once per read; typing only scans.
+  const index = useMemo(() => indexOf(records), [records, indexOf]);
+  const kept = useMemo(() => filter(index, query), [filter, index, query]);
+  if (kept.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text testID="search-no-match" style={styles.noMatch}>
+          {props.noMatchText}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      testID="search-results"
+      data={kept}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderRow(item)}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  field: { flex: 1, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noMatch: { fontSize: 16, textAlign: 'center' },
+  list: { paddingHorizontal: 12, paddingVertical: 4 },
+});

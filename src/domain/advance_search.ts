@@ -1,0 +1,66 @@
+/**
+ * The advanced search's criteria, their summary text and the search itself. Every criterion is
+ * optional; with none set the search lists every local of the store.
+ */
+import { formatClock } from '../lib/date_format';
+import type { District } from '../models/district';
+import type { LocalDetail } from '../models/local_detail';
+import type { Region } from '../models/region';
+import { isUsableTime } from '../models/schedule';
+import { DBHelper } from '../db/db_helper';
+
+export type SearchCriteria = {
+  readonly region: Region | null;
+  readonly district: District | null;
+  /** A weekday name, "" when not set. */
+  readonly day: string;
+  /** A time of day as the schedules store it ("7:05 PM"), "" when not set. */
+  readonly time: string;
+  /** Part of the address exactly as typed, "" when not set. */
+  readonly address: string;
+};
+
+export const kNoCriteria: SearchCriteria = Object.freeze({
+  region: null,
+  district: null,
+  day: '',
+  time: '',
+  address: '',
+});
+
+export const kNoLocalsFoundText = 'No locals found with the specified criteria';
+
+const orAll = (value: string) => (value === '' ? '(all)' : value);
+
+/** The summary shown under the criteria. */
+export function setMessage(c: SearchCriteria): string {
+  return (
+    `Show all locales with the following criteria:\n\nRegion: ${c.region ? c.region.name : '(all)'}` +
+    `\n\nDistrict: ${c.district ? c.district.name : '(all)'}` +
+    `\n\nDay: ${orAll(c.day)}` +
+    `\n\nTime: ${orAll(c.time)}` +
+    `\n\nAddress: ${orAll(c.address)}`
+  );
+}
+
+export function hasCriteria(c: SearchCriteria): boolean {
+  return c.region !== null || c.district !== null || c.day !== '' || c.time !== '' || c.address !== '';
+}
+
+/**
+ * A picked time of day as the schedules store their times: hour 1 to 12, two-digit minute, AM or
+ * PM ("7:05 PM", "12:30 AM"), whatever clock the device shows, so that it can match. A time that
+ * is no time of day (hour 25) sets no criterion: "".
+ */
+export function timeCriterionText(hour: number, minute: number): string {
+  return isUsableTime(hour, minute) ? formatClock(hour, minute) : '';
+}
+
+/** Every local when no criterion is set; otherwise the locals with a service matching them all. */
+export function searchLocals(
+  c: SearchCriteria,
+  dbHelper: DBHelper = DBHelper.instance,
+): Promise<LocalDetail[]> {
+  if (!hasCriteria(c)) return dbHelper.getAllLocalDetails();
+  return dbHelper.getLocalsAdvance(c.region, c.district, c.day, c.time, c.address);
+}

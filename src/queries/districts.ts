@@ -1,0 +1,87 @@
+// The districts as the store holds them: all of them, or one region's.
+import { useQuery } from '@tanstack/react-query';
+
+import type { District } from '../models/district';
+import { DBHelper, type DistrictListRow } from '../db/db_helper';
+import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
+
+export const kDistrictsRoot = 'districts';
+
+export const districtKeys = {
+  root: [kDistrictsRoot] as const,
+  /** Every district, by name, then region. */
+  all: () => [kDistrictsRoot, 'all'] as const,
+  /** One region's districts, by name. */
+  ofRegion: (regionId: string) => [kDistrictsRoot, 'region', regionId] as const,
+};
+
+export const fetchAllDistricts = (): Promise<District[]> => DBHelper.instance.getAllDistricts();
+
+export const fetchDistrictsOfRegion = (regionId: string): Promise<District[]> =>
+  DBHelper.instance.getDistrictsOfRegion(regionId);
+
+export function useAllDistrictsQuery() {
+  return useQuery({ queryKey: districtKeys.all(), queryFn: fetchAllDistricts });
+}
+
+export function useDistrictsOfRegionQuery(regionId: string) {
+  return useQuery({
+    queryKey: districtKeys.ofRegion(regionId),
+    queryFn: () => fetchDistrictsOfRegion(regionId),
+  });
+}
+
+/** The district search's key: one region's districts, or every district for the region id "". */
+export const districtsKey = (regionId: string) =>
+  regionId !== '' ? districtKeys.ofRegion(regionId) : districtKeys.all();
+
+export const fetchDistricts = (regionId: string): Promise<District[]> =>
+  regionId !== '' ? fetchDistrictsOfRegion(regionId) : fetchAllDistricts();
+
+export function useDistrictsQuery(regionId: string) {
+  return useQuery({ queryKey: districtsKey(regionId), queryFn: () => fetchDistricts(regionId) });
+}
+
+/** One district, or null when the store does not hold it. */
+export const fetchDistrictById = (districtId: string): Promise<District | null> =>
+  DBHelper.instance.getDistrictByID(districtId);
+
+// -----------------------------------------------------------------------------------------------
+// The all-districts list and the district search: rows of only what a row shows
+
+export const kDistrictListRoot = 'districtList';
+
+export const districtListKeys = {
+  root: [kDistrictListRoot] as const,
+  /** How many districts the list holds, and its first rows. */
+  start: () => [kDistrictListRoot, 'start'] as const,
+  /** Every row, by name, then region. */
+  all: () => [kDistrictListRoot, 'all'] as const,
+};
+
+/** The count and first rows, in one read. */
+export const fetchDistrictListStart = (): Promise<ListStart<DistrictListRow>> =>
+  DBHelper.instance.getDistrictListStart(kFirstRows);
+
+export const fetchAllDistrictListRows = (): Promise<DistrictListRow[]> =>
+  DBHelper.instance.getAllDistrictListRows();
+
+/** The all-districts list: its count and first rows at once, the rest right after. */
+export function useDistrictList() {
+  return useListInSteps(
+    { key: districtListKeys.start(), fetch: fetchDistrictListStart },
+    { key: districtListKeys.all(), fetch: fetchAllDistrictListRows },
+  );
+}
+
+/**
+ * What the district search filters: one region's districts as the district screen reads them, or
+ * for the region id "" every row of the all-districts list. Either way shared with the list open
+ * beneath; a `District` row is already the full record.
+ */
+export function useDistrictSearchRowsQuery(regionId: string) {
+  return useQuery<readonly (District | DistrictListRow)[]>({
+    queryKey: regionId !== '' ? districtKeys.ofRegion(regionId) : districtListKeys.all(),
+    queryFn: () => (regionId !== '' ? fetchDistrictsOfRegion(regionId) : fetchAllDistrictListRows()),
+  });
+}

@@ -1,0 +1,78 @@
+// The locals with their district and region names, as the store holds them.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { LocalDetail } from '../models/local_detail';
+import { searchLocals, type SearchCriteria } from '../domain/advance_search';
+import { DBHelper, type LocalListRow } from '../db/db_helper';
+import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
+
+export const kLocalDetailsRoot = 'localDetails';
+
+export const localDetailKeys = {
+  root: [kLocalDetailsRoot] as const,
+  /** Every local, by name. */
+  all: () => [kLocalDetailsRoot, 'all'] as const,
+  /** One district's locals, by name. */
+  ofDistrict: (districtId: string) => [kLocalDetailsRoot, 'district', districtId] as const,
+  /** The locals that match the advanced search's criteria. */
+  search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
+};
+
+export const fetchAllLocalDetails = (): Promise<LocalDetail[]> => DBHelper.instance.getAllLocalDetails();
+
+export const fetchLocalDetailsOfDistrict = (districtId: string): Promise<LocalDetail[]> =>
+  DBHelper.instance.getLocalDetailsOfDistrict(districtId);
+
+/** One local, or null when the store does not hold it. */
+export const fetchLocalDetail = (localId: string): Promise<LocalDetail | null> =>
+  DBHelper.instance.getLocalDetailById(localId);
+
+export function useAllLocalDetailsQuery() {
+  return useQuery({ queryKey: localDetailKeys.all(), queryFn: fetchAllLocalDetails });
+}
+
+// -----------------------------------------------------------------------------------------------
+// The all-locals list and the local search: rows of only what a card shows
+
+export const kLocalListRoot = 'localList';
+
+export const localListKeys = {
+  root: [kLocalListRoot] as const,
+  /** How many locals the list holds, and its first rows. */
+  start: () => [kLocalListRoot, 'start'] as const,
+  /** Every row, by local name. */
+  all: () => [kLocalListRoot, 'all'] as const,
+};
+
+/** The count and first rows, in one read. */
+export const fetchLocalListStart = (): Promise<ListStart<LocalListRow>> =>
+  DBHelper.instance.getLocalListStart(kFirstRows);
+
+export const fetchAllLocalListRows = (): Promise<LocalListRow[]> => DBHelper.instance.getAllLocalListRows();
+
+/** Every row, for the local search: shared with the all-locals list when that is open beneath. */
+export function useAllLocalListRowsQuery() {
+  return useQuery({ queryKey: localListKeys.all(), queryFn: fetchAllLocalListRows });
+}
+
+/** The all-locals list: its count and first rows at once, the rest right after. */
+export function useLocalList() {
+  return useListInSteps(
+    { key: localListKeys.start(), fetch: fetchLocalListStart },
+    { key: localListKeys.all(), fetch: fetchAllLocalListRows },
+  );
+}
+
+export function useLocalDetailsOfDistrictQuery(districtId: string) {
+  return useQuery({
+    queryKey: localDetailKeys.ofDistrict(districtId),
+    queryFn: () => fetchLocalDetailsOfDistrict(districtId),
+  });
+}
+
+/** Runs the advanced search once, when asked: the answer goes to the caller, not to a screen. */
+export function useLocalSearch(): (criteria: SearchCriteria) => Promise<LocalDetail[]> {
+  const client = useQueryClient();
+  return (criteria) =>
+    client.fetchQuery({ queryKey: localDetailKeys.search(criteria), queryFn: () => searchLocals(criteria) });
+}

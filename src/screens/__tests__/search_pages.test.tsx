@@ -1,0 +1,328 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { kErrorCardText } from '../../components/error_card';
+import { DBHelper } from '../../db/db_helper';
+import { District } from '../../models/district';
+import { Local } from '../../models/local';
+import { LocalDetail } from '../../models/local_detail';
+import { Region } from '../../models/region';
+import { kBrokenSchema, kBrowseRows, manyLocals } from './browse_fixture';
+import { AllDistrictScreen } from '../all_district_screen';
+import { AllLocalScreen } from '../all_local_screen';
+import { AllRegionScreen } from '../all_region_screen';
+import { CongregationScreen } from '../congregation_screen';
+import { DistrictScreen } from '../district_screen';
+import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
+import { kNoDistrictText, SearchDistrict } from '../search_district';
+import { SearchDistrictAll } from '../search_district_all';
+import { filterLocals, indexLocals, kNoLocalText, SearchLocal } from '../search_local';
+import { navigationRef, openSearch, pendingSearchCount, type SearchRoute } from '../../app/navigation';
+import { filterRegions, indexRegions, kNoRegionText, SearchRegion } from '../search_region';
+
+let fixture: FixtureDb | null = null;
+afterEach(async () => {
+  await fixture?.cleanup();
+  fixture = null;
+});
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^search-row-/).map((row) => row.props.testID.slice('search-row-'.length));
+
+function detail(id: string, name: string, address: string): LocalDetail {
+  const local = new Local({
+    id,
+    district: 'D',
+    name,
+    address,
+    contact: '',
+    maplat: '',
+    maplong: '',
+    alias: `${name} alias`,
+    url: '',
+    timestamp: 0,
+  });
+  return new LocalDetail({ local, districtName: 'Tondo District', regionName: 'Metro Manila' });
+}
+
+describe('the name filter', () => {
+  const locals = [
+    detail('1', 'Balut', 'Tondo, Manila'),
+    detail('2', 'Lokal ng Tondo', 'Moriones St'),
+    detail('3', 'PARAÑAQUE', 'Sucat Rd'),
+    detail('4', 'Queens Village', 'Jamaica Ave'),
+  ];
+  const index = indexLocals(locals);
+  const names = (query: string) => filterLocals(index, query).map((d) => d.local.name);
+
+  test.each([
+    ['the empty query keeps all, in order', '', ['Balut', 'Lokal ng Tondo', 'PARAÑAQUE', 'Queens Village']],
+    ['capitals find small letters', 'LOKAL', ['Lokal ng Tondo']],
+    ['small letters find capitals, also beyond ASCII', 'parañaque', ['PARAÑAQUE']],
+    ['a single blank finds every name holding one', ' ', ['Lokal ng Tondo', 'Queens Village']],
+    ['a leading blank never matches the start of a name', ' Lokal', []],
+    ['a trailing blank is not trimmed', 'Balut ', []],
+    ['blanks inside match literally', 'ng t', ['Lokal ng Tondo']],
+    ['the address is not searched', 'Jamaica', []],
+    ['the district is not searched', 'Tondo District', []],
+    ['the alias is not searched', 'alias', []],
+  ])('%s', (_, query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+
+  test('regions are matched on their name the same way', () => {
+    const regions = ['Africa', 'North America', 'South America'].map(
+      (name, i) => new Region({ id: String(i), name, ph: 0, timestamp: 0 }),
+    );
+    const found = (q: string) => filterRegions(indexRegions(regions), q).map((r) => r.name);
+    expect(found('AMERICA')).toEqual(['North America', 'South America']);
+    expect(found('h a')).toEqual(['North America', 'South America']);
+    expect(found('')).toHaveLength(3);
+    expect(filterRegions(indexRegions([]), '')).toEqual([]);
+  });
+});
+
+describe('SearchLocal opened from the World tab', () => {
+  beforeEach(() => {
+    fixture = useFixtureStore(kBrowseRows);
+  });
+
+  async function openFromWorld() {
+    const app = renderWithApp(<CongregationScreen />);
+    await screen.findByText('Atlantis');
+    fireEvent.press(screen.getByTestId('search-bar'));
+    await screen.findByTestId('search-row-L-TON');
+    expect(app.currentRoute()?.name).toBe('SearchLocal');
+    return app;
+  }
+
+  test('lists every local before anything is typed, filters as the query changes, and clears', async () => {
+    await openFromWorld();
+    expect(rowIds()).toEqual(['L-BAL', 'L-CEB', 'L-QC', 'L-TON', 'L-NY']);
+    expect(screen.getByText('Balut ñ Señora')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'QUEENS');
+    expect(rowIds()).toEqual(['L-NY']);
+
+    // "Central" is in the address of Queens Village and the name of another local.
+    fireEvent.changeText(screen.getByTestId('search-field'), 'central');
+    expect(rowIds()).toEqual(['L-QC']);
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'Jamaica Ave');
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText(kNoLocalText)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(rowIds()).toHaveLength(5);
+    expect(screen.getByTestId('search_local')).toBeTruthy();
+  });
+
+  test('makes the rows of the first screenful only', async () => {
+    await fixture?.cleanup();
+    fixture = useFixtureStore(manyLocals(200));
+    renderWithApp(<SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />);
+    await screen.findByTestId('search-row-L-000');
+    expect(rowIds().length).toBeGreaterThan(5);
+    expect(rowIds().length).toBeLessThan(40);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'local 19');
+    expect(rowIds()).toEqual(Array.from({ length: 10 }, (_, i) => `L-19${i}`));
+  });
+
+  test('a tapped local opens its schedule from the World tab', async () => {
+    const app = await openFromWorld();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'queens');
+    fireEvent.press(screen.getByTestId('search-row-L-NY'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
+    const { localDetail } = app.currentRoute()!.params as { localDetail: LocalDetail };
+    expect(localDetail.local.id).toBe('L-NY');
+    expect(localDetail.districtName).toBe('New York');
+    expect(pendingSearchCount()).toBe(0);
+  });
+
+  test('the back button closes the page and pushes nothing', async () => {
+    const app = await openFromWorld();
+    fireEvent.press(screen.getByTestId('page-back'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Main'));
+    // Whatever the opener does with the empty answer has been done by now.
+    await waitForIdle();
+    expect(app.currentRoute()?.name).toBe('Main');
+    expect(pendingSearchCount()).toBe(0);
+  });
+});
+
+// Opens a search page from a plain opener and shows what it handed back.
+function Opener({ open }: { open: () => Promise<unknown> }) {
+  const [result, setResult] = useState('waiting');
+  return (
+    <Pressable testID="open" onPress={() => void open().then((value) => setResult(label(value)))}>
+      <Text testID="result">{result}</Text>
+    </Pressable>
+  );
+}
+
+function label(value: unknown): string {
+  if (value instanceof District) return `District:${value.id}`;
+  if (value instanceof Region) return `Region:${value.id}`;
+  return String(value);
+}
+
+describe('openSearch', () => {
+  beforeEach(() => {
+    fixture = useFixtureStore(kBrowseRows);
+  });
+
+  test('hands the tapped record to the opener, and null when the page goes back', async () => {
+    const app = renderWithApp(<Opener open={() => openSearch('SearchDistrictAll')} />);
+    fireEvent.press(await screen.findByTestId('open'));
+    await screen.findByTestId('search-row-D-CEB');
+    expect(rowIds()).toEqual(['D-CEB', 'D-NY', 'D-QC', 'D-TON']);
+    fireEvent.press(screen.getByTestId('search-row-D-CEB'));
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('District:D-CEB'));
+    expect(app.currentRoute()?.name).toBe('Main');
+
+    fireEvent.press(screen.getByTestId('open'));
+    await screen.findByTestId('search-row-D-CEB');
+    fireEvent.press(screen.getByTestId('page-back'));
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('null'));
+    expect(pendingSearchCount()).toBe(0);
+  });
+
+  test('a page removed from the stack by other means also answers null', async () => {
+    renderWithApp(<Opener open={() => openSearch('SearchRegion')} />);
+    fireEvent.press(await screen.findByTestId('open'));
+    await screen.findByTestId('search-row-R-AFR');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('null'));
+  });
+});
+
+describe('SearchDistrict', () => {
+  beforeEach(() => {
+    fixture = useFixtureStore(kBrowseRows);
+  });
+
+  test.each([
+    ['R-NCR', ['D-QC', 'D-TON']],
+    ['R-ATL', []],
+    ['', ['D-CEB', 'D-NY', 'D-QC', 'D-TON']],
+  ])('with regionId %j searches only those districts', async (regionId, expected) => {
+    renderWithApp(<SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId })} />);
+    await screen.findByTestId(expected.length > 0 ? 'search-results' : 'search-no-match');
+    expect(rowIds()).toEqual(expected);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'new york');
+    expect(rowIds()).toEqual(regionId === '' ? ['D-NY'] : []);
+    if (regionId !== '') expect(screen.getByText(kNoDistrictText)).toBeTruthy();
+  });
+
+  test("opened from a region's district screen it finds that region's districts and opens the locals", async () => {
+    const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
+    fireEvent.press(await screen.findByTestId('district-search'));
+    await screen.findByTestId('search-row-D-TON');
+    expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: 'R-NCR' } });
+    fireEvent.changeText(screen.getByTestId('search-field'), 'y');
+    expect(rowIds()).toEqual(['D-QC']);
+    fireEvent.press(screen.getByTestId('search-row-D-QC'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Local'));
+    expect((app.currentRoute()!.params as { district: District }).district.id).toBe('D-QC');
+  });
+
+  test('opened from the all-districts screen it finds the districts of every region', async () => {
+    const app = renderWithApp(<AllDistrictScreen />);
+    fireEvent.press(await screen.findByTestId('all-district-search'));
+    await screen.findByTestId('search-row-D-NY');
+    expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: '' } });
+    expect(rowIds()).toHaveLength(4);
+  });
+});
+
+describe('a search page opened over the list it searches', () => {
+  const ncr = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
+  test.each([
+    ['every region', () => <AllRegionScreen />, 'region-row-R-VIS', 'all-region-search', 'getAllRegions'],
+    [
+      'every district',
+      () => <AllDistrictScreen />,
+      'district-row-D-NY',
+      'all-district-search',
+      'getAllDistrictListRows',
+    ],
+    [
+      "a region's districts",
+      () => <DistrictScreen {...pageProps('District', { region: ncr })} />,
+      'district-row-D-TON',
+      'district-search',
+      'getDistrictsOfRegion',
+    ],
+    [
+      'every local',
+      () => <AllLocalScreen />,
+      'local-detail-card-L-BAL',
+      'all-local-search',
+      'getAllLocalListRows',
+    ],
+  ] as const)(
+    '%s: shares the records already read instead of reading them again',
+    async (_, page, row, button, read) => {
+      fixture = useFixtureStore(kBrowseRows);
+      const reads = jest.spyOn(DBHelper.instance, read);
+      renderWithApp(page());
+      await screen.findByTestId(row);
+      fireEvent.press(screen.getByTestId(button));
+      await screen.findByTestId('search-results');
+      expect(rowIds().length).toBeGreaterThan(0);
+      expect(reads).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+test('SearchRegion opened from the all-regions screen opens the chosen region', async () => {
+  fixture = useFixtureStore(kBrowseRows);
+  const app = renderWithApp(<AllRegionScreen />);
+  fireEvent.press(await screen.findByTestId('all-region-search'));
+  await screen.findByTestId('search-row-R-VIS');
+  fireEvent.changeText(screen.getByTestId('search-field'), 'AFRICA');
+  expect(rowIds()).toEqual(['R-AFR', 'R-AFR3', 'R-AFR2']);
+  fireEvent.changeText(screen.getByTestId('search-field'), 'Africa ');
+  expect(rowIds()).toEqual(['R-AFR3']);
+  fireEvent.press(screen.getByTestId('search-row-R-AFR3'));
+  await waitFor(() => expect(app.currentRoute()?.name).toBe('District'));
+  expect((app.currentRoute()!.params as { region: Region }).region.name).toBe('Africa ');
+});
+
+const kPages: [SearchRoute, () => React.JSX.Element, string][] = [
+  ['SearchRegion', () => <SearchRegion {...pageProps('SearchRegion', { requestId: 0 })} />, kNoRegionText],
+  [
+    'SearchDistrict',
+    () => <SearchDistrict {...pageProps('SearchDistrict', { requestId: 0, regionId: 'R-NCR' })} />,
+    kNoDistrictText,
+  ],
+  [
+    'SearchDistrictAll',
+    () => <SearchDistrictAll {...pageProps('SearchDistrictAll', { requestId: 0 })} />,
+    kNoDistrictText,
+  ],
+  ['SearchLocal', () => <SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />, kNoLocalText],
+];
+
+describe.each(kPages)('%s', (_, page, noMatchText) => {
+  test('over an empty store shows its text for no match, also for the empty query', async () => {
+    fixture = useFixtureStore({});
+    renderWithApp(page());
+    expect(await screen.findByText(noMatchText)).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+
+  test('a failed read shows the error card and the page can still be left', async () => {
+    fixture = useFixtureStore({}, { schema: kBrokenSchema });
+    renderWithApp(page());
+    expect(await screen.findByText(kErrorCardText)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'a');
+    expect(screen.getByText(kErrorCardText)).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+  });
+});

@@ -1,0 +1,76 @@
+// The search page over the districts of one region ("" for every region); it hands the tapped
+// district back to its opener.
+import { RecordCard } from '../components/record_card';
+import { District } from '../models/district';
+import type { DistrictListRow } from '../db/db_helper';
+import type { ScreenProps } from '../app/navigation';
+import { kDistrictOpenFailedText, openRowRecord } from '../app/open_row';
+import { fetchDistrictById, useDistrictSearchRowsQuery } from '../queries/districts';
+import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
+import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+
+export const kNoDistrictText = 'Specified District does not exist';
+
+/** Keyed by the region id: that region's districts, or every row of the all-districts list for "". */
+export const districtsFutureProvider = { use: useDistrictSearchRowsQuery };
+
+type DistrictRow = District | DistrictListRow;
+
+const districtKey = (district: DistrictRow) => district.id;
+
+export { filterDistricts, indexDistricts };
+
+/** A row's district: the row itself when it is the full record, else read by its id. */
+export function chooseDistrict(row: DistrictRow, onSelect: (district: District) => void): Promise<void> {
+  if (row instanceof District) {
+    onSelect(row);
+    return Promise.resolve();
+  }
+  return openRowRecord(() => fetchDistrictById(row.id), onSelect, kDistrictOpenFailedText);
+}
+
+export function DistrictSearchRow({
+  district,
+  onSelect,
+}: {
+  district: DistrictRow;
+  onSelect: (district: District) => void;
+}) {
+  return (
+    <RecordCard
+      title={district.name}
+      subtitle={district.address}
+      onTap={() => void chooseDistrict(district, onSelect)}
+      testID={`search-row-${district.id}`}
+    />
+  );
+}
+
+export function KeyboardSearchWidgetResult(props: {
+  query: string;
+  regionId: string;
+  onSelect: (district: District) => void;
+}) {
+  return (
+    <SearchResultBody
+      value={useDistrictSearchRowsQuery(props.regionId)}
+      query={props.query}
+      indexOf={indexDistrictRows}
+      filter={filterByName}
+      keyOf={districtKey}
+      noMatchText={kNoDistrictText}
+      renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}
+    />
+  );
+}
+
+export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
+  const { requestId, regionId } = route.params;
+  return (
+    <SearchPageScaffold<District> requestId={requestId} testID="search_district">
+      {(query, onSelect) => (
+        <KeyboardSearchWidgetResult query={query} regionId={regionId} onSelect={onSelect} />
+      )}
+    </SearchPageScaffold>
+  );
+}

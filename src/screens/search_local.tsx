@@ -1,0 +1,63 @@
+// The search page over all locals, found by their name only; it hands the tapped local back to
+// its opener.
+import { LocalDetailCard } from '../components/local_detail_card';
+import type { LocalDetail } from '../models/local_detail';
+import type { LocalListRow } from '../db/db_helper';
+import type { ScreenProps } from '../app/navigation';
+import { kLocalOpenFailedText, openRowRecord } from '../app/open_row';
+import {
+  fetchAllLocalListRows,
+  fetchLocalDetail,
+  localListKeys,
+  useAllLocalListRowsQuery,
+} from '../queries/local_details';
+import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
+import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+
+export const kNoLocalText = 'Specified Local does not exist';
+
+/** Every row of the all-locals list (what a card shows); a tapped row's full record is read by id. */
+export const localDetailsFutureProvider = {
+  key: localListKeys.all,
+  fetch: fetchAllLocalListRows,
+  use: useAllLocalListRowsQuery,
+};
+
+const rowKey = (row: LocalListRow) => row.id;
+
+export { filterLocals, indexLocals, indexLocalRows };
+
+export function KeyboardSearchWidgetResult({
+  query,
+  onSelect,
+}: {
+  query: string;
+  onSelect: (localDetail: LocalDetail) => void;
+}) {
+  return (
+    <SearchResultBody
+      value={useAllLocalListRowsQuery()}
+      query={query}
+      indexOf={indexLocalRows}
+      filter={filterByName}
+      keyOf={rowKey}
+      noMatchText={kNoLocalText}
+      renderRow={(row) => (
+        <LocalDetailCard
+          localDetail={row}
+          onTap={() => void openRowRecord(() => fetchLocalDetail(row.id), onSelect, kLocalOpenFailedText)}
+          testID={`search-row-${row.id}`}
+        />
+      )}
+    />
+  );
+}
+
+export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
+  const { requestId } = route.params;
+  return (
+    <SearchPageScaffold<LocalDetail> requestId={requestId} testID="search_local">
+      {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
+    </SearchPageScaffold>
+  );
+}

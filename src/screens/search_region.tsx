@@ -1,0 +1,46 @@
+// The search page over all regions; it hands the tapped region back to its opener.
+import { RecordCard } from '../components/record_card';
+import type { Region } from '../models/region';
+import type { ScreenProps } from '../app/navigation';
+import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../queries/regions';
+import { filterRegions, indexRegions } from '../domain/search_filter';
+import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+
+export const kNoRegionText = 'Specified Region does not exist';
+
+export const regionFutureProvider = { key: regionKeys.all, fetch: fetchAllRegions, use: useAllRegionsQuery };
+
+const regionKey = (region: Region) => region.id;
+
+export { filterRegions, indexRegions };
+
+export function KeyboardSearchWidgetResult({
+  query,
+  onSelect,
+}: {
+  query: string;
+  onSelect: (region: Region) => void;
+}) {
+  return (
+    <SearchResultBody
+      value={useAllRegionsQuery()}
+      query={query}
+      indexOf={indexRegions}
+      filter={filterRegions}
+      keyOf={regionKey}
+      noMatchText={kNoRegionText}
+      renderRow={(region) => (
+        <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />
+      )}
+    />
+  );
+}
+
+export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
+  const { requestId } = route.params;
+  return (
+    <SearchPageScaffold<Region> requestId={requestId} testID="search_region">
+      {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
+    </SearchPageScaffold>
+  );
+}
