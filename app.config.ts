@@ -86,7 +86,11 @@ export const kSplash = { light: '#FCFDF6', dark: '#1A1C19' } as const;
 /** The settings of `env` that a store build needs and that still have their development default. */
 export function developmentDefaults(env: Env): string[] {
   const value = (name: string) => (env[name] ?? '').trim();
-  const units = (name: string) => value(name).split(',').map((s) => s.trim()).filter(Boolean);
+  const units = (name: string) =>
+    value(name)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   const sample = (id: string) => id.startsWith(kSamplePublisher);
   const checks: [string, boolean][] = [
     ['CORVESSA_FIREBASE_DATABASE_URL', value('CORVESSA_FIREBASE_DATABASE_URL') === ''],
@@ -106,7 +110,8 @@ export function developmentDefaults(env: Env): string[] {
     ],
     [
       'CORVESSA_PRIVACY_POLICY_URL',
-      value('CORVESSA_PRIVACY_POLICY_URL') === '' || value('CORVESSA_PRIVACY_POLICY_URL') === kPrivacyPolicyUrl,
+      value('CORVESSA_PRIVACY_POLICY_URL') === '' ||
+        value('CORVESSA_PRIVACY_POLICY_URL') === kPrivacyPolicyUrl,
     ],
     ['CORVESSA_ANDROID_MAPS_API_KEY', value('CORVESSA_ANDROID_MAPS_API_KEY') === ''],
   ];
@@ -123,8 +128,9 @@ function publicSite(env: Env): { host: string; pathPrefix: string } | null {
   } catch {
     throw new Error(`CORVESSA_PUBLIC_URL is not an address: "${text}"`);
   }
-  if (url.protocol !== 'https:') throw new Error(`CORVESSA_PUBLIC_URL must be an https:// address: "${text}"`);
-  return { host: url.host, pathPrefix: url.pathname.replace(/\/+$/, '') };
+  if (url.protocol !== 'https:')
+    throw new Error(`CORVESSA_PUBLIC_URL must be an https:// address: "${text}"`);
+  return { host: url.hostname, pathPrefix: url.pathname.replace(/\/+$/, '') };
 }
 
 /** The app's config for a build whose environment is `env`. */
@@ -139,7 +145,9 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
   if (get('CORVESSA_RELEASE') === '1') {
     const missing = developmentDefaults(env);
     if (missing.length > 0) {
-      throw new Error(`Release build refused: set ${missing.join(', ')} (they still have their development defaults).`);
+      throw new Error(
+        `Release build refused: set ${missing.join(', ')} (they still have their development defaults).`,
+      );
     }
   }
 
@@ -185,7 +193,13 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
               {
                 action: 'VIEW',
                 autoVerify: true,
-                data: [{ scheme: 'https', host: site.host, ...(site.pathPrefix ? { pathPrefix: site.pathPrefix } : {}) }],
+                data: [
+                  {
+                    scheme: 'https',
+                    host: site.host,
+                    ...(site.pathPrefix ? { pathPrefix: site.pathPrefix } : {}),
+                  },
+                ],
                 category: ['BROWSABLE', 'DEFAULT'],
               },
             ],

@@ -598,5 +598,7 @@ if (require.main === module) {
   const icons = generateIcons();
   console.log(`Wrote ${icons.length} icons to ${path.relative(process.cwd(), kIconsDir)}`);
   const native = generateNativeImages();
-  console.log(`Wrote ${native.length} device icons and splash images to ${path.relative(process.cwd(), kNativeDir)}`);
+  console.log(
+    `Wrote ${native.length} device icons and splash images to ${path.relative(process.cwd(), kNativeDir)}`,
+  );
 }
