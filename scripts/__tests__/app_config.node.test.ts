@@ -70,16 +70,19 @@ describe('a release build', () => {
     expect(() => appConfig({}, env)).toThrow(`Release build refused: set ${name} (`);
   });
 
-  const withoutSettings = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('CORVESSA_')),
-  );
   test('through the Expo command line fails with that line, and passes with the settings', () => {
-    const run = (env: Record<string, string>) =>
-      spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    // Only the settings given here: none from the shell that runs the tests.
+    const run = (settings: Record<string, string>) => {
+      const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
+      for (const name of Object.keys(env)) {
+        if (name.startsWith('CORVESSA_') && !(name in settings)) delete env[name];
+      }
+      return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
         cwd: kRoot,
         encoding: 'utf8',
-        env: { ...withoutSettings, ...env, EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
+        env,
       });
+    };
     const refused = run({
       CORVESSA_RELEASE: '1',
       CORVESSA_DEVELOPER_EMAIL: 'directory@corvessa.example.org',
