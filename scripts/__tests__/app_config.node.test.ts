@@ -73,7 +73,7 @@ describe('a release build', () => {
   test('through the Expo command line fails with that line, and passes with the settings', () => {
     // Only the settings given here: none from the shell that runs the tests.
     const run = (settings: Record<string, string>) => {
-      const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
+      const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
       for (const name of Object.keys(env)) {
         if (name.startsWith('CORVESSA_') && !(name in settings)) delete env[name];
       }
