@@ -6,8 +6,8 @@
 // Prebuild takes its native template from the installed `expo` package and runs offline.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, symlinkSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import expoPlist from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 import { PNG } from 'pngjs';
@@ -55,13 +55,26 @@ const kNotCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.
  * the given environment. Returns prebuild's exit status.
  */
 export function prebuildCopy(dir, env) {
-  cpSync(kProjectRoot, dir, {
-    recursive: true,
-    filter: (src) => {
-      const top = relative(kProjectRoot, src).split(/[\\/]/)[0];
-      return !kNotCopied.has(top);
-    },
+  // In a git checkout, the files git knows or would add (ignored build output left out);
+  // elsewhere, everything but the folders above.
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: kProjectRoot,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
+  if (listed.status === 0) {
+    for (const path of listed.stdout.split('\0').filter(Boolean)) {
+      const top = path.split('/')[0];
+      if (kNotCopied.has(top) || !existsSync(join(kProjectRoot, path))) continue;
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      copyFileSync(join(kProjectRoot, path), join(dir, path));
+    }
+  } else {
+    cpSync(kProjectRoot, dir, {
+      recursive: true,
+      filter: (src) => !kNotCopied.has(relative(kProjectRoot, src).split(/[\\/]/)[0]),
+    });
+  }
   symlinkSync(join(kProjectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
     cwd: dir,
