@@ -452,6 +452,13 @@ function onPin(u: number, v: number, scale: number): boolean {
   return Math.abs(u - cx) <= (tip - v) * slope;
 }
 
+/** The box around the pin at a given scale, in units of the icon's width. */
+function pinBox(scale: number): { left: number; right: number; top: number; bottom: number } {
+  const r = 0.2 * scale;
+  const cy = 0.5 - 0.09 * scale;
+  return { left: 0.5 - r, right: 0.5 + r, top: cy - r, bottom: 0.5 + 0.3 * scale };
+}
+
 /** Whether (u, v) lies on the rounded square of a plain icon (a maskable one is full-bleed). */
 function onTile(u: number, v: number): boolean {
   const radius = 0.22;
@@ -477,19 +484,31 @@ const kGreen = { from: kIconGreenDark, to: kIconGreenLight };
 export function renderMark(size: number, style: MarkStyle): Buffer {
   const data = Buffer.alloc(size * size * 4);
   const n = 4;
+  const box = pinBox(style.scale);
+  const corner = 0.22 * size;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let tile = 0;
       let pin = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const u = (x + (sx + 0.5) / n) / size;
-          const v = (y + (sy + 0.5) / n) / size;
-          if (style.tile && !onTile(u, v)) continue;
-          tile++;
-          if (onPin(u, v, style.scale)) pin++;
+      // Most pixels lie wholly inside the tile and away from the pin: every sample would agree.
+      const clearOfPin =
+        x + 1 <= box.left * size ||
+        x >= box.right * size ||
+        y + 1 <= box.top * size ||
+        y >= box.bottom * size;
+      const insideTile =
+        !style.tile || (x >= corner && x + 1 <= size - corner) || (y >= corner && y + 1 <= size - corner);
+      if (clearOfPin && insideTile) tile = n * n;
+      else
+        for (let sy = 0; sy < n; sy++) {
+          for (let sx = 0; sx < n; sx++) {
+            const u = (x + (sx + 0.5) / n) / size;
+            const v = (y + (sy + 0.5) / n) / size;
+            if (style.tile && !onTile(u, v)) continue;
+            tile++;
+            if (onPin(u, v, style.scale)) pin++;
+          }
         }
-      }
       const o = (y * size + x) * 4;
       let c: Rgb;
       let alpha: number;
