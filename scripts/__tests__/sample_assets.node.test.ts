@@ -126,5 +126,7 @@ describe('the device icons and splash images', () => {
       expect([png.width, png.height]).toEqual([image.size, image.size]);
       expect(Buffer.from(png.data).equals(renderMark(image.size, image.style))).toBe(true);
     },
+    // Drawing a 1024 px image takes seconds under Jest's transform on a busy machine.
+    120_000,
   );
 });
