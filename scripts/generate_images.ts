@@ -8,7 +8,8 @@
  * Writes assets/images/PHILIPPINES.jpg, one "<NAME>.jpg" per region outside the Philippines of the
  * sample tree, and the neutral placeholder assets/images/empty.png. Also draws the web app's icons
  * into public/icons/: a white map pin on the app's green, 192 and 512 px, and a maskable 512 px one
- * whose pin keeps inside the circle that every launcher's mask leaves visible.
+ * whose pin keeps inside the circle that every launcher's mask leaves visible. From the same
+ * drawing, the device app's icons and splash images go into assets/icons/ (see kNativeImages).
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -451,6 +452,13 @@ function onPin(u: number, v: number, scale: number): boolean {
   return Math.abs(u - cx) <= (tip - v) * slope;
 }
 
+/** The box around the pin at a given scale, in units of the icon's width. */
+function pinBox(scale: number): { left: number; right: number; top: number; bottom: number } {
+  const r = 0.2 * scale;
+  const cy = 0.5 - 0.09 * scale;
+  return { left: 0.5 - r, right: 0.5 + r, top: cy - r, bottom: 0.5 + 0.3 * scale };
+}
+
 /** Whether (u, v) lies on the rounded square of a plain icon (a maskable one is full-bleed). */
 function onTile(u: number, v: number): boolean {
   const radius = 0.22;
@@ -459,36 +467,73 @@ function onTile(u: number, v: number): boolean {
   return Math.hypot(dx, dy) <= radius;
 }
 
-/** An icon's RGBA pixels, each the mean of 4 x 4 samples for smooth edges. */
-export function renderIcon(size: number, maskable: boolean): Buffer {
+/** How one picture of the pin is drawn: the same pin for the web, the launchers and the splash. */
+export interface MarkStyle {
+  /** the square behind the pin: the app's green gradient, or nothing (transparent) */
+  background: { from: Rgb; to: Rgb } | null;
+  /** cut the background to a rounded tile (its corners transparent) */
+  tile: boolean;
+  /** the pin's size, 1 being the web icon's */
+  scale: number;
+  pin: Rgb;
+}
+
+const kGreen = { from: kIconGreenDark, to: kIconGreenLight };
+
+/** The icon's drawing in a given style: RGBA pixels, each the mean of 4 x 4 samples for smooth edges. */
+export function renderMark(size: number, style: MarkStyle): Buffer {
   const data = Buffer.alloc(size * size * 4);
-  // The pin reaches 0.3 of the width from the centre; on a maskable icon, whose edges a launcher
-  // may cut away, it is drawn a little smaller, well inside the safe circle (0.4).
-  const scale = maskable ? 0.85 : 1;
   const n = 4;
+  const box = pinBox(style.scale);
+  const corner = 0.22 * size;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let tile = 0;
       let pin = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const u = (x + (sx + 0.5) / n) / size;
-          const v = (y + (sy + 0.5) / n) / size;
-          if (!maskable && !onTile(u, v)) continue;
-          tile++;
-          if (onPin(u, v, scale)) pin++;
+      // Most pixels lie wholly inside the tile and away from the pin: every sample would agree.
+      const clearOfPin =
+        x + 1 <= box.left * size ||
+        x >= box.right * size ||
+        y + 1 <= box.top * size ||
+        y >= box.bottom * size;
+      const insideTile =
+        !style.tile || (x >= corner && x + 1 <= size - corner) || (y >= corner && y + 1 <= size - corner);
+      if (clearOfPin && insideTile) tile = n * n;
+      else
+        for (let sy = 0; sy < n; sy++) {
+          for (let sx = 0; sx < n; sx++) {
+            const u = (x + (sx + 0.5) / n) / size;
+            const v = (y + (sy + 0.5) / n) / size;
+            if (style.tile && !onTile(u, v)) continue;
+            tile++;
+            if (onPin(u, v, style.scale)) pin++;
+          }
         }
-      }
-      const background = mix(kIconGreenDark, kIconGreenLight, (x + y) / (2 * size));
-      const c = tile > 0 ? mix(background, kWhite, pin / tile) : background;
       const o = (y * size + x) * 4;
+      let c: Rgb;
+      let alpha: number;
+      if (style.background) {
+        const background = mix(style.background.from, style.background.to, (x + y) / (2 * size));
+        c = tile > 0 ? mix(background, style.pin, pin / tile) : background;
+        alpha = tile / (n * n);
+      } else {
+        c = style.pin;
+        alpha = pin / (n * n);
+      }
       data[o] = Math.round(c[0]);
       data[o + 1] = Math.round(c[1]);
       data[o + 2] = Math.round(c[2]);
-      data[o + 3] = Math.round((255 * tile) / (n * n));
+      data[o + 3] = Math.round(255 * alpha);
     }
   }
   return data;
+}
+
+/** A web icon's RGBA pixels. */
+export function renderIcon(size: number, maskable: boolean): Buffer {
+  // The pin reaches 0.3 of the width from the centre; on a maskable icon, whose edges a launcher
+  // may cut away, it is drawn a little smaller, well inside the safe circle (0.4).
+  return renderMark(size, { background: kGreen, tile: !maskable, scale: maskable ? 0.85 : 1, pin: kWhite });
 }
 
 /** Writes the web app's icons into `dir`. */
@@ -502,6 +547,66 @@ export function generateIcons(dir = kIconsDir): string[] {
   return kIcons.map((icon) => icon.file);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Device app icons and splash
+
+export const kNativeDir = path.resolve(__dirname, '..', 'assets', 'icons');
+
+/** The share of an adaptive icon's layer (108 dp) that every launcher's mask leaves visible (72 dp). */
+export const kAdaptiveSafeDiameter = 72 / 108;
+
+/** Background colours of the splash screen: the app's page colour in the light and dark themes. */
+export const kSplashBackground = { light: '#FCFDF6', dark: '#1A1C19' } as const;
+
+// The pin on a launcher layer: the visible 72 dp of the 108 dp layer show it at the web icon's size.
+const kAdaptiveScale = 0.7;
+
+/**
+ * The device images app.config.ts names. The iOS icon is opaque (the system rounds its corners);
+ * Android's adaptive icon is a green background layer under a white pin, plus a one-colour pin
+ * the system tints for themed icons; the splash shows the web app's tile, in darker greens at night.
+ */
+export const kNativeImages = [
+  { file: 'icon.png', size: 1024, style: { background: kGreen, tile: false, scale: 1, pin: kWhite } },
+  {
+    file: 'adaptive-foreground.png',
+    size: 1024,
+    style: { background: null, tile: false, scale: kAdaptiveScale, pin: kWhite },
+  },
+  {
+    file: 'adaptive-background.png',
+    size: 1024,
+    style: { background: kGreen, tile: false, scale: 0, pin: kWhite },
+  },
+  {
+    file: 'adaptive-monochrome.png',
+    size: 1024,
+    style: { background: null, tile: false, scale: kAdaptiveScale, pin: kWhite },
+  },
+  { file: 'splash.png', size: 1024, style: { background: kGreen, tile: true, scale: 1, pin: kWhite } },
+  {
+    file: 'splash-dark.png',
+    size: 1024,
+    style: {
+      background: { from: [0x00, 0x53, 0x12], to: [0x2e, 0x7d, 0x32] },
+      tile: true,
+      scale: 1,
+      pin: [0xe2, 0xe3, 0xdd],
+    },
+  },
+] as const satisfies readonly { file: string; size: number; style: MarkStyle }[];
+
+/** Writes the device icons and splash images into `dir`. */
+export function generateNativeImages(dir = kNativeDir): string[] {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const image of kNativeImages) {
+    const png = new PNG({ width: image.size, height: image.size });
+    renderMark(image.size, image.style).copy(png.data);
+    fs.writeFileSync(path.join(dir, image.file), PNG.sync.write(png));
+  }
+  return kNativeImages.map((image) => image.file);
+}
+
 if (require.main === module) {
   const names = nonPhilippineRegions(loadSampleTree()).map((r) => r.name);
   const written = generateImages(names);
@@ -511,4 +616,8 @@ if (require.main === module) {
   );
   const icons = generateIcons();
   console.log(`Wrote ${icons.length} icons to ${path.relative(process.cwd(), kIconsDir)}`);
+  const native = generateNativeImages();
+  console.log(
+    `Wrote ${native.length} device icons and splash images to ${path.relative(process.cwd(), kNativeDir)}`,
+  );
 }

@@ -6,9 +6,12 @@ import { itemAt } from '../../src/lib/checked';
 import {
   assignMoods,
   generateImages,
+  kAdaptiveSafeDiameter,
   kMaskableSafeDiameter,
   kMoods,
+  kNativeImages,
   renderIcon,
+  renderMark,
   renderScene,
   sceneForRegion,
 } from '../generate_images';
@@ -81,5 +84,54 @@ describe('web app icons', () => {
       expect(pixel(data, x, y).a).toBe(255);
     }
     expect(isPin(pixel(data, size / 2, size / 2 + size / 4))).toBe(true);
+  });
+});
+
+describe('device icons and splash images', () => {
+  const size = 108;
+  const style = (file: string) => kNativeImages.find((image) => image.file === file)!.style;
+  const alphaAt = (data: Buffer, x: number, y: number) => itemAt(data, (y * size + x) * 4 + 3);
+
+  test.each(['icon.png', 'adaptive-background.png'])('%s is opaque everywhere', (file) => {
+    const data = renderMark(size, style(file));
+    for (let i = 3; i < data.length; i += 4) expect(itemAt(data, i)).toBe(255);
+  });
+
+  // Launchers cut the adaptive layers to any shape inside the layer, always keeping a centred
+  // circle of 72 of its 108 dp; the system tints the monochrome layer by its opacity alone.
+  test.each(['adaptive-foreground.png', 'adaptive-monochrome.png'])(
+    '%s is a pin on a clear layer, inside the circle every launcher shows',
+    (file) => {
+      const data = renderMark(size, style(file));
+      let pin = 0;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if (alphaAt(data, x, y) === 0) continue;
+          pin++;
+          const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+          expect(r).toBeLessThan((kAdaptiveSafeDiameter / 2) * size);
+        }
+      }
+      expect(pin).toBeGreaterThan(size * size * 0.03);
+    },
+  );
+
+  test.each(['splash.png', 'splash-dark.png'])('%s is the rounded tile with the pin', (file) => {
+    const data = renderMark(size, style(file));
+    expect(alphaAt(data, 0, 0)).toBe(0);
+    expect(alphaAt(data, size / 2, size / 2)).toBe(255);
+    expect(alphaAt(data, size / 2, 0)).toBe(255);
+  });
+
+  test('the dark splash is darker than the light one', () => {
+    const luma = (data: Buffer) => {
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4)
+        sum += itemAt(data, i) + itemAt(data, i + 1) + itemAt(data, i + 2);
+      return sum;
+    };
+    expect(luma(renderMark(size, style('splash-dark.png')))).toBeLessThan(
+      luma(renderMark(size, style('splash.png'))) * 0.8,
+    );
   });
 });

@@ -6,7 +6,17 @@ import { PNG } from 'pngjs';
 
 import { itemAt } from '../../src/lib/checked';
 import { kAssetDatabasePath } from '../build_db';
-import { kIcons, kIconsDir, kImagesDir, kPictureHeight, kPictureWidth, renderIcon } from '../generate_images';
+import {
+  kIcons,
+  kIconsDir,
+  kImagesDir,
+  kNativeDir,
+  kNativeImages,
+  kPictureHeight,
+  kPictureWidth,
+  renderIcon,
+  renderMark,
+} from '../generate_images';
 import { loadSampleTree, nonPhilippineRegions, regionPictureName } from '../sample_tree';
 import { expectedRows, tableRows } from './table_rows';
 
@@ -98,4 +108,25 @@ describe('the web app icons', () => {
     ]);
     expect(named).toEqual(drawn);
   });
+});
+
+describe('the device icons and splash images', () => {
+  test('are the files app.config.ts names, and only those', () => {
+    const config = fs.readFileSync(path.resolve(__dirname, '..', '..', 'app.config.ts'), 'utf8');
+    const named = [...config.matchAll(/'\.\/assets\/icons\/([^']+)'/g)].map((m) => m[1]);
+    const drawn = kNativeImages.map((image) => image.file);
+    expect([...new Set(named)].sort()).toEqual([...drawn].sort());
+    expect(fs.readdirSync(kNativeDir).sort()).toEqual([...drawn].sort());
+  });
+
+  test.each(kNativeImages.map((image) => [image.file, image]))(
+    '%s is what the generator draws',
+    (_, image) => {
+      const png = PNG.sync.read(fs.readFileSync(path.join(kNativeDir, image.file)));
+      expect([png.width, png.height]).toEqual([image.size, image.size]);
+      expect(Buffer.from(png.data).equals(renderMark(image.size, image.style))).toBe(true);
+    },
+    // Drawing a 1024 px image takes seconds under Jest's transform on a busy machine.
+    120_000,
+  );
 });
