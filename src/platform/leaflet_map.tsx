@@ -52,11 +52,16 @@ export function loadMapStyleSheet(): Promise<void> {
 const kMaxTileZoom = 19;
 const kMaxZoom = 21;
 
-// The pin: the same red place mark as on the other maps, its tip at the bottom of its box.
+// The pin: the same red place mark as on the other maps, its tip at the bottom of its drawing,
+// inside a box of 48 by 48 pixels that takes the taps.
 const kPinWidth = 28;
 const kPinHeight = 40;
+const kTarget = 48;
+const kPinLeft = (kTarget - kPinWidth) / 2;
+const kPinTop = kTarget - kPinHeight;
 const kPinSvg =
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="5 2 14 20" width="${kPinWidth}" height="${kPinHeight}" aria-hidden="true" focusable="false">` +
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="5 2 14 20" width="${kPinWidth}" height="${kPinHeight}" ` +
+  `style="position:absolute;left:${kPinLeft}px;top:${kPinTop}px" aria-hidden="true" focusable="false">` +
   '<path fill="#EA4335" stroke="#A52714" stroke-width="0.6" d="M12 2.3C8.3 2.3 5.3 5.3 5.3 9c0 5 6.7 12.7 6.7 12.7S18.7 14 18.7 9c0-3.7-3-6.7-6.7-6.7z"/>' +
   '<circle cx="12" cy="9" r="2.5" fill="#7B1B0F"/></svg>';
 
@@ -106,8 +111,8 @@ function addPin(
     icon: divIcon({
       className: '',
       html: kPinSvg,
-      iconSize: [kPinWidth, kPinHeight],
-      iconAnchor: [kPinWidth * x, kPinHeight * y],
+      iconSize: [kTarget, kTarget],
+      iconAnchor: [kPinLeft + kPinWidth * x, kPinTop + kPinHeight * y],
       popupAnchor: [kPinWidth * (0.5 - x), -kPinHeight * y],
     }),
     opacity: marker.alpha,

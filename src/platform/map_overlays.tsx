@@ -55,8 +55,8 @@ export function MapNotice({ text }: { text: string }) {
 const styles = StyleSheet.create({
   zoomButtons: { position: 'absolute', right: 12, bottom: 40, gap: 8 },
   zoomButton: {
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
