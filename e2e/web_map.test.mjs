@@ -1,8 +1,9 @@
 // The web map in the browser. The build takes its tiles from 127.0.0.1:E2E_TILE_PORT (see run.mjs),
 // where these tests run a small tile server that answers every tile with one plain PNG of a
 // colour of its own: the map page draws those tiles with the local's pin on its position, the
-// service worker leaves them alone, a refusing server brings up the line about the connection
-// with the pin and the coordinates still there, and Near me shows its locals on the same map.
+// service worker leaves them alone, offline or with a refusing server the line about the
+// connection comes up with the pin and the coordinates still there, and Near me shows its locals
+// on the same map.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -102,8 +103,23 @@ const loadedTiles = (map) =>
       imgs.filter((img) => img.complete && img.naturalWidth === 256).map((img) => img.src),
     );
 
+/** Waits until the map shows tiles, every tile it placed loaded and faded in. */
 async function waitForTiles(map) {
-  await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 30000 });
+  // The map library's own element: the view's placeholder stands in its place until it has loaded.
+  const view = await map.locator('.leaflet-container').elementHandle({ timeout: 30000 });
+  await map.page().waitForFunction(
+    (element) => {
+      const placed = [...element.querySelectorAll('img.leaflet-tile')];
+      return (
+        placed.length > 0 &&
+        placed.every(
+          (img) => img.classList.contains('leaflet-tile-loaded') && getComputedStyle(img).opacity === '1',
+        )
+      );
+    },
+    view,
+    { timeout: 30000 },
+  );
   const drawn = await loadedTiles(map);
   assert.ok(drawn.length > 0);
   for (const src of drawn)
@@ -204,6 +220,15 @@ test("the map page draws the tile server's tiles with the pin on the local, and 
       stored.filter((url) => url.includes(`:${process.env.E2E_TILE_PORT}/`)),
       [],
     );
+
+    // Offline after that visit: the map's code comes from the worker, the tiles cannot come.
+    await context.setOffline(true);
+    await openFirstLocalMap(session);
+    const offline = within('map_screen');
+    await offline.getByTestId('map-notice').filter({ hasText: kNeedsConnection }).waitFor({ timeout: 30000 });
+    assert.ok(await offline.getByTestId('map-marker-reflocation').isVisible());
+    assert.match(await offline.getByTestId('map-camera').innerText(), / · zoom 16$/);
+    await context.setOffline(false);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
