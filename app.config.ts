@@ -251,6 +251,9 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
         useLocalCloud ? `http://127.0.0.1:${localCloudPort}/` : 'example.com',
       ),
       consentTestDeviceIds: list('CORVESSA_CONSENT_TEST_DEVICE_IDS'),
+      // The web map's tile server and its credit (HTML); unset, OpenStreetMap's (src/lib/settings.ts).
+      mapTileUrl: get('CORVESSA_MAP_TILE_URL'),
+      mapAttribution: get('CORVESSA_MAP_ATTRIBUTION'),
       // Browser tests only: exposes a few store reads to the page.
       testHooks: get('CORVESSA_TEST_HOOKS') === '1',
       firebase: {

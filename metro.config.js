@@ -1,13 +1,19 @@
-// Metro: the packaged database and the SQLite WebAssembly build are assets, the device bundle
-// evaluates a module only when it is first used (inline requires), the toolkit's icon set is the
-// app's cut-down one, and the dev server sends the cross-origin isolation headers that the web
-// store's worker needs.
+// Metro: the packaged database, the SQLite WebAssembly build and style sheets are assets, the
+// device bundle evaluates a module only when it is first used (inline requires), the toolkit's
+// icon set is the app's cut-down one, and the dev server sends the cross-origin isolation headers
+// that the web store's worker needs.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm', 's3db');
+
+// Style sheets are files, not modules: a style sheet bundled as a module would be linked from the
+// page's head and so load at every start. The web map links the map library's own sheet when the
+// first map is shown (src/platform/leaflet_map.tsx).
+config.resolver.assetExts.push('css');
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {

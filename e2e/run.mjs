@@ -1,6 +1,7 @@
 // Browser tests: export the web build (as `npm run web:build` does, service worker included)
 // against a local cloud on a free port, serve it with the isolation headers, and run
-// e2e/*.test.mjs in Debian's Chromium through playwright-core.
+// e2e/*.test.mjs in Debian's Chromium through playwright-core. The build's map tiles come from
+// another free port, where the map tests start a small tile server of their own.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,14 +22,19 @@ if (!chromium) {
 
 const outDir = '.e2e-dist';
 const portFile = join(outDir, 'cloud-port.txt');
-// A build bakes the local cloud's address in; E2E_SKIP_BUILD reuses the last build and its port.
-const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(portFile);
+const tilePortFile = join(outDir, 'tile-port.txt');
+// A build bakes the local cloud's and the tile server's addresses in; E2E_SKIP_BUILD reuses the
+// last build and its ports.
+const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(portFile) && existsSync(tilePortFile);
 const cloudPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+let tilePort = reuse ? Number(readFileSync(tilePortFile, 'utf8')) : await freePort();
+while (tilePort === cloudPort) tilePort = await freePort();
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
   CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort),
   CORVESSA_TEST_HOOKS: '1',
+  CORVESSA_MAP_TILE_URL: `http://127.0.0.1:${tilePort}/tiles/{z}/{x}/{y}.png`,
 };
 delete env.CORVESSA_FIREBASE_DATABASE_URL;
 
@@ -44,6 +50,7 @@ if (!reuse) {
     rmSync(metroTemp, { recursive: true, force: true });
   }
   writeFileSync(portFile, String(cloudPort));
+  writeFileSync(tilePortFile, String(tilePort));
 }
 
 const cloud = spawn(
@@ -72,6 +79,7 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
     E2E_DIST: outDir,
     E2E_CHROMIUM: chromium,
     E2E_CLOUD_PORT: String(cloudPort),
+    E2E_TILE_PORT: String(tilePort),
   },
 });
 const status = await new Promise((ok) => tests.on('exit', (code) => ok(code ?? 1)));

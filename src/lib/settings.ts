@@ -17,6 +17,10 @@ export type Settings = {
   privacyPolicyUrl: string;
   connectivityHost: string;
   consentTestDeviceIds: string[];
+  /** The web map's tile server: an address with {z}, {x} and {y} (and optionally {s}). */
+  mapTileUrl: string;
+  /** The credit the tile server asks for, in HTML, shown in the map's corner. */
+  mapAttribution: string;
   /** Browser-test builds expose a few store reads on `globalThis.corvessaTestHooks`. */
   testHooks: boolean;
   firebase: FirebaseSettings;
@@ -35,11 +39,18 @@ const kLocalCloud: FirebaseSettings = {
   emulatorPort: 9000,
 };
 
+// OpenStreetMap's standard tiles and the credit its tile usage policy asks for.
+const kOpenStreetMapTiles = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const kOpenStreetMapAttribution =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">© OpenStreetMap contributors</a>';
+
 export const settings: Settings = {
   developerEmail: extra.developerEmail ?? 'developer@example.com',
   privacyPolicyUrl: extra.privacyPolicyUrl ?? 'https://example.com/privacy',
   connectivityHost: extra.connectivityHost ?? 'localhost',
   consentTestDeviceIds: extra.consentTestDeviceIds ?? [],
+  mapTileUrl: extra.mapTileUrl || kOpenStreetMapTiles,
+  mapAttribution: extra.mapAttribution || kOpenStreetMapAttribution,
   testHooks: extra.testHooks ?? false,
   firebase: { ...kLocalCloud, ...extra.firebase },
 };

@@ -18,7 +18,14 @@ function initialCamera(position: CameraPosition) {
   };
 }
 
-export function MapView({ initialCameraPosition, markers, onMapCreated, style, testID }: MapViewProps) {
+export function MapView({
+  initialCameraPosition,
+  markers,
+  onMapCreated,
+  onInfoWindowPress,
+  style,
+  testID,
+}: MapViewProps) {
   const map = useRef<RNMapView>(null);
   const controller: MapController = {
     async getCamera() {
@@ -60,6 +67,7 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
           anchor={marker.anchor}
           draggable={marker.draggable}
           flat={marker.flat}
+          onCalloutPress={onInfoWindowPress ? () => onInfoWindowPress(marker.markerId) : undefined}
         />
       ))}
     </RNMapView>

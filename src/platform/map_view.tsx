@@ -1,9 +1,9 @@
 /**
  * The map view port: a map that opens at a camera position and shows markers, each with an
- * information window on tap. map_view.native.tsx draws Google Maps on the device; this file is
- * the contract and the view for the web and tests: a drawn panel without tiles (the app loads no
- * map data on the web), with the same camera and markers, panned by dragging and zoomed with its
- * buttons.
+ * information window on tap. map_view.native.tsx draws Google Maps on the device and
+ * map_view.web.tsx map tiles in the browser; this file is the contract and the view for Node and
+ * tests: a drawn panel without tiles, with the same camera and markers, panned by dragging and
+ * zoomed with its buttons.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -18,7 +18,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { latLng, type CameraPosition, type LatLng, type MapMarker } from './map_port';
+import { MapCaption, MapZoomButtons } from './map_overlays';
+import { pointAt, worldPixel, type CameraPosition, type MapMarker } from './map_port';
 
 /** Handed out once the map exists; kept by the screen. */
 export type MapController = { getCamera(): Promise<CameraPosition> };
@@ -27,37 +28,18 @@ export type MapViewProps = {
   initialCameraPosition: CameraPosition;
   markers: readonly MapMarker[];
   onMapCreated?: (controller: MapController) => void;
+  /** Makes each marker's information window a button, pressed with that marker's id. */
+  onInfoWindowPress?: (markerId: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 export type MapViewComponent = (props: MapViewProps) => ReactElement | null;
 
-const kTile = 256;
 const kGridStep = 64;
 const kPinSize = 40;
 const kMinZoom = 2;
 const kMaxZoom = 21;
-
-/** Web Mercator world pixels of a point at a zoom level. */
-export function worldPixel(point: LatLng, zoom: number): { x: number; y: number } {
-  const size = kTile * 2 ** zoom;
-  const sin = Math.min(Math.max(Math.sin((point.latitude * Math.PI) / 180), -0.9999), 0.9999);
-  return {
-    x: ((point.longitude + 180) / 360) * size,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  };
-}
-
-function pointAt(pixel: { x: number; y: number }, zoom: number): LatLng {
-  const size = kTile * 2 ** zoom;
-  const longitude = (pixel.x / size) * 360 - 180;
-  const n = Math.PI - (2 * Math.PI * pixel.y) / size;
-  const latitude = (180 / Math.PI) * Math.atan(Math.sinh(n));
-  return latLng(latitude, longitude);
-}
-
-const formatDegrees = (value: number) => value.toFixed(6);
 
 type CameraUpdate = (update: (camera: CameraPosition) => CameraPosition) => void;
 
@@ -86,7 +68,14 @@ function panGesture(update: CameraUpdate) {
   });
 }
 
-export function MapView({ initialCameraPosition, markers, onMapCreated, style, testID }: MapViewProps) {
+export function MapView({
+  initialCameraPosition,
+  markers,
+  onMapCreated,
+  onInfoWindowPress,
+  style,
+  testID,
+}: MapViewProps) {
   const [camera, setCamera] = useState(initialCameraPosition);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [openMarker, setOpenMarker] = useState<string | null>(null);
@@ -135,11 +124,17 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
         return (
           <View key={marker.markerId} style={[styles.marker, { left, top, opacity: marker.alpha }]}>
             {openMarker === marker.markerId && (
-              <View style={styles.infoWindow} testID="map-info-window">
+              <Pressable
+                style={styles.infoWindow}
+                testID="map-info-window"
+                disabled={!onInfoWindowPress}
+                accessibilityRole={onInfoWindowPress ? 'button' : undefined}
+                onPress={() => onInfoWindowPress?.(marker.markerId)}
+              >
                 <Text numberOfLines={1} style={styles.infoTitle}>
                   {marker.title}
                 </Text>
-              </View>
+              </Pressable>
             )}
             <Pressable
               testID={`map-marker-${marker.markerId}`}
@@ -152,27 +147,8 @@ export function MapView({ initialCameraPosition, markers, onMapCreated, style, t
           </View>
         );
       })}
-      <View style={styles.zoomButtons}>
-        <Pressable
-          testID="map-zoom-in"
-          accessibilityLabel="Zoom in"
-          style={styles.zoomButton}
-          onPress={() => zoomBy(1)}
-        >
-          <MaterialIcons name="add" size={24} color="#424242" />
-        </Pressable>
-        <Pressable
-          testID="map-zoom-out"
-          accessibilityLabel="Zoom out"
-          style={styles.zoomButton}
-          onPress={() => zoomBy(-1)}
-        >
-          <MaterialIcons name="remove" size={24} color="#424242" />
-        </Pressable>
-      </View>
-      <Text style={styles.caption} testID="map-camera">
-        {`${formatDegrees(camera.target.latitude)}, ${formatDegrees(camera.target.longitude)} · zoom ${camera.zoom}`}
-      </Text>
+      <MapZoomButtons onZoom={zoomBy} />
+      <MapCaption camera={camera} />
     </View>
   );
 }
@@ -218,24 +194,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   infoTitle: { fontWeight: 'bold', textAlign: 'center' },
-  zoomButtons: { position: 'absolute', right: 12, bottom: 40, gap: 8 },
-  zoomButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-  },
-  caption: {
-    position: 'absolute',
-    left: 8,
-    bottom: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    fontSize: 12,
-    backgroundColor: 'rgba(255,255,255,0.8)',
-  },
 });

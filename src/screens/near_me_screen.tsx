@@ -1,17 +1,26 @@
 /**
  * The locals nearest to the user, with their distance and next service, nearest first; each
  * opens its schedule. The position is asked for once, when the page opens, and again only when
- * the user taps "Try Again". Without a position the page says why and lists nothing.
+ * the user taps "Try Again". Without a position the page says why and lists nothing. "Map" shows
+ * the same locals as pins on a map instead of the list; a pin's information window opens the
+ * local's schedule.
  */
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { NextServiceLine } from '../components/next_service_line';
 import { PageScaffold } from '../components/page_scaffold';
 import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../domain/near_me';
-import { distanceText, type Position } from '../domain/nearest_locals';
+import { distanceText, localPosition, type Position } from '../domain/nearest_locals';
 import { gotoScheduleScreen } from '../app/navigation';
 import {
   fetchNearMeDirectory,
@@ -21,6 +30,8 @@ import {
 } from '../queries/near_me';
 import { useMinuteClock } from '../app/use_clock';
 import type { LocationAnswer } from '../platform/location';
+import { cameraFitting, latLng, type CameraPosition, type MapMarker } from '../platform/map_port';
+import { MapView } from '../platform/map_view';
 import { useAppColors } from '../theme';
 
 export const kNearMeTitle = 'Near Me';
@@ -81,6 +92,7 @@ export function NearMeScreen() {
 
 function NearestList({ directory, here }: { directory: NearMeDirectory; here: Position }) {
   const [todayOnly, setTodayOnly] = useState(false);
+  const [onMap, setOnMap] = useState(false);
   const now = useMinuteClock();
   // The rows follow the clock by the minute; the list itself changes only with "Today".
   const rows = useMemo(
@@ -102,16 +114,75 @@ function NearestList({ directory, here }: { directory: NearMeDirectory; here: Po
         >
           Today
         </Chip>
+        <Chip
+          testID="near-me-map"
+          selected={onMap}
+          showSelectedCheck
+          onPress={() => setOnMap((on) => !on)}
+          accessibilityState={{ selected: onMap }}
+          style={styles.chip}
+        >
+          Map
+        </Chip>
       </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="near-me-list">
-        {rows.length === 0 ? (
-          <Text style={[styles.message, { color: colors.textSecondary }]} testID="near-me-empty">
-            {empty}
-          </Text>
-        ) : (
-          rows.map((row) => <NearRow key={row.localDetail.local.id} row={row} />)
-        )}
-      </ScrollView>
+      {onMap && rows.length > 0 ? (
+        <NearMap rows={rows} here={here} />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="near-me-list">
+          {rows.length === 0 ? (
+            <Text style={[styles.message, { color: colors.textSecondary }]} testID="near-me-empty">
+              {empty}
+            </Text>
+          ) : (
+            rows.map((row) => <NearRow key={row.localDetail.local.id} row={row} />)
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The pins of the rows, one per local (the locals listed all have a position). */
+function rowMarkers(rows: readonly NearMeRow[]): MapMarker[] {
+  return rows.flatMap(({ localDetail: { local } }) => {
+    const position = localPosition(local);
+    if (position === null) return [];
+    const marker: MapMarker = {
+      markerId: local.id,
+      position: latLng(position.latitude, position.longitude),
+      title: local.name,
+      alpha: 1,
+      anchor: { x: 0.5, y: 1 },
+      draggable: false,
+      flat: false,
+    };
+    return [marker];
+  });
+}
+
+/**
+ * The rows as pins, the map framed on them and the user's position once its size is known. The
+ * pins change only with the locals shown, not with the clock.
+ */
+function NearMap({ rows, here }: { rows: readonly NearMeRow[]; here: Position }) {
+  const ids = rows.map((row) => row.localDetail.local.id).join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the pins follow the ids, not the rows' clock
+  const markers = useMemo(() => rowMarkers(rows), [ids]);
+  const [camera, setCamera] = useState<CameraPosition | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (camera !== null || width === 0 || height === 0) return;
+    setCamera(cameraFitting([here, ...markers.map((m) => m.position)], { width, height }));
+  };
+  const open = (markerId: string) => {
+    const row = rows.find((r) => r.localDetail.local.id === markerId);
+    if (row) gotoScheduleScreen(row.localDetail);
+  };
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="near-me-map-view">
+      {camera !== null && (
+        <MapView initialCameraPosition={camera} markers={markers} onInfoWindowPress={open} />
+      )}
     </View>
   );
 }
@@ -148,7 +219,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, textAlign: 'center' },
-  filters: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  filters: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   chip: { minHeight: 48, justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { marginVertical: 4 },

@@ -130,6 +130,35 @@ describe('NearMeScreen', () => {
     expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.name).toBe('Mid');
   });
 
+  test('"Map" shows the listed locals as pins; a pin\'s window opens its schedule; "Map" again lists', async () => {
+    const app = await open(kRows, kHere);
+    await screen.findByTestId('near-row-near');
+    fireEvent.press(screen.getByTestId('near-me-map'));
+    expect(screen.queryByTestId('near-me-list')).toBeNull();
+    // Layout does not run here: the map's area reports its size as a device would.
+    fireEvent(screen.getByTestId('near-me-map-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    const pins = () =>
+      screen.queryAllByTestId(/^map-marker-/).map((pin) => pin.props.testID.slice('map-marker-'.length));
+    expect(pins()).toEqual(['near', 'mid', 'far']);
+    expect(screen.getByTestId('map-marker-mid').props.accessibilityLabel).toBe('Mid');
+
+    // "Today" keeps its meaning on the map.
+    fireEvent.press(screen.getByTestId('near-me-today'));
+    expect(pins()).toEqual(['mid']);
+
+    fireEvent.press(screen.getByTestId('map-marker-mid'));
+    fireEvent.press(screen.getByTestId('map-info-window'));
+    expect(app.currentRoute()?.name).toBe('Schedule');
+    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.name).toBe('Mid');
+    act(() => pop());
+
+    fireEvent.press(await screen.findByTestId('near-me-map'));
+    expect(rowIds()).toEqual(['mid']);
+    expect(pins()).toEqual([]);
+  });
+
   test.each<[string, LocationAnswer, string]>([
     ['refused', { kind: 'refused' }, kLocationRefusedText],
     ['unavailable', { kind: 'unavailable' }, kLocationUnavailableText],

@@ -1,0 +1,244 @@
+/**
+ * The web map, drawn by Leaflet: raster tiles from the build's tile server (`settings.mapTileUrl`,
+ * credited in the corner with `settings.mapAttribution`), one pin per marker that opens its
+ * information window on a tap, dragging, wheel and keyboard zoom, and over it the zoom buttons
+ * and the camera's coordinates. Tiles that fail to load (offline, a refusing server) leave the
+ * pins and the coordinates in place and bring up a line that the map needs a connection; when the
+ * browser is back online, the tiles are asked for again. Loaded only by map_view.web.tsx, as a
+ * chunk of its own.
+ */
+import { Asset } from 'expo-asset';
+import {
+  divIcon,
+  map as createMap,
+  marker as createMarker,
+  tileLayer,
+  type Map as LeafletMapObject,
+  type Marker as LeafletMarker,
+  type TileEvent,
+} from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '../lib/settings';
+import { MapCaption, MapNotice, MapZoomButtons } from './map_overlays';
+import { kMapNeedsConnectionText, latLng, type CameraPosition, type MapMarker } from './map_port';
+import type { MapViewComponent, MapViewProps } from './map_view';
+
+// The library's own style sheet, a file of the export (see metro.config.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kStyleSheet: number = require('leaflet/dist/leaflet.css');
+
+let styleSheet: Promise<void> | null = null;
+
+/** Links the library's style sheet into the page once; settles when it has loaded. */
+export function loadMapStyleSheet(): Promise<void> {
+  styleSheet ??= new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = Asset.fromModule(kStyleSheet).uri;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      styleSheet = null;
+      reject(new Error(`The map's style sheet did not load (${link.href})`));
+    };
+    document.head.append(link);
+  });
+  return styleSheet;
+}
+
+// Tiles exist up to zoom 19 on the common tile servers; closer than that, the map enlarges them.
+const kMaxTileZoom = 19;
+const kMaxZoom = 21;
+
+// The pin: the same red place mark as on the other maps, its tip at the bottom of its drawing,
+// inside a box of 48 by 48 pixels that takes the taps.
+const kPinWidth = 28;
+const kPinHeight = 40;
+const kTarget = 48;
+const kPinLeft = (kTarget - kPinWidth) / 2;
+const kPinTop = kTarget - kPinHeight;
+const kPinSvg =
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="5 2 14 20" width="${kPinWidth}" height="${kPinHeight}" ` +
+  `style="position:absolute;left:${kPinLeft}px;top:${kPinTop}px" aria-hidden="true" focusable="false">` +
+  '<path fill="#EA4335" stroke="#A52714" stroke-width="0.6" d="M12 2.3C8.3 2.3 5.3 5.3 5.3 9c0 5 6.7 12.7 6.7 12.7S18.7 14 18.7 9c0-3.7-3-6.7-6.7-6.7z"/>' +
+  '<circle cx="12" cy="9" r="2.5" fill="#7B1B0F"/></svg>';
+
+function cameraOf(map: LeafletMapObject): CameraPosition {
+  const centre = map.getCenter();
+  return { target: latLng(centre.lat, centre.lng), zoom: map.getZoom(), bearing: 0, tilt: 0 };
+}
+
+/** What tells two versions of a marker apart: a change means a new pin. */
+const markerKey = (marker: MapMarker, pressable: boolean) => JSON.stringify([marker, pressable]);
+
+function infoWindow(marker: MapMarker, onPress: ((markerId: string) => void) | null): HTMLElement {
+  const box = document.createElement('div');
+  box.dataset.testid = 'map-info-window';
+  box.style.fontWeight = 'bold';
+  box.style.textAlign = 'center';
+  box.style.fontSize = '14px';
+  if (onPress === null) {
+    box.textContent = marker.title;
+    return box;
+  }
+  // A button with the local's name, styled as a link: it opens what the marker stands for.
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = marker.title;
+  Object.assign(button.style, {
+    font: 'inherit',
+    color: '#1B5E20',
+    textDecoration: 'underline',
+    background: 'none',
+    border: 'none',
+    padding: '4px 0',
+    cursor: 'pointer',
+  });
+  button.addEventListener('click', () => onPress(marker.markerId));
+  box.append(button);
+  return box;
+}
+
+function addPin(
+  map: LeafletMapObject,
+  marker: MapMarker,
+  onPress: ((markerId: string) => void) | null,
+): LeafletMarker {
+  const { x, y } = marker.anchor;
+  const pin = createMarker([marker.position.latitude, marker.position.longitude], {
+    icon: divIcon({
+      className: '',
+      html: kPinSvg,
+      iconSize: [kTarget, kTarget],
+      iconAnchor: [kPinLeft + kPinWidth * x, kPinTop + kPinHeight * y],
+      popupAnchor: [kPinWidth * (0.5 - x), -kPinHeight * y],
+    }),
+    opacity: marker.alpha,
+    draggable: marker.draggable,
+    keyboard: true,
+  });
+  pin.bindPopup(infoWindow(marker, onPress), { autoPanPadding: [16, 16] });
+  pin.addTo(map);
+  const element = pin.getElement();
+  element?.setAttribute('data-testid', `map-marker-${marker.markerId}`);
+  element?.setAttribute('aria-label', marker.title);
+  return pin;
+}
+
+export function LeafletMap({
+  initialCameraPosition,
+  markers,
+  onMapCreated,
+  onInfoWindowPress,
+  style,
+  testID,
+}: MapViewProps) {
+  const host = useRef<View>(null);
+  const mapRef = useRef<LeafletMapObject | null>(null);
+  const pins = useRef(new Map<string, { key: string; pin: LeafletMarker }>());
+  const [camera, setCamera] = useState(initialCameraPosition);
+  const [tilesFailing, setTilesFailing] = useState(false);
+
+  // The map is made once, at the first camera position; it reports so once, like a native map.
+  const initial = useRef({ camera: initialCameraPosition, onMapCreated });
+  useEffect(() => {
+    const element = document.createElement('div');
+    element.style.position = 'absolute';
+    element.style.inset = '0';
+    (host.current as unknown as HTMLElement).append(element);
+    const { target, zoom } = initial.current.camera;
+    const map = createMap(element, {
+      center: [target.latitude, target.longitude],
+      zoom,
+      maxZoom: kMaxZoom,
+      zoomControl: false,
+    });
+    map.attributionControl.setPrefix(false);
+    mapRef.current = map;
+
+    // The tiles are fetched in CORS mode: they load under the page's cross-origin isolation
+    // whether it asks for credentialless or for require-corp answers.
+    const layer = tileLayer(settings.mapTileUrl, {
+      attribution: settings.mapAttribution,
+      crossOrigin: 'anonymous',
+      maxNativeZoom: kMaxTileZoom,
+      maxZoom: kMaxZoom,
+    });
+    const failing = new Set<string>();
+    const tileKey = (e: TileEvent) => `${e.coords.z}/${e.coords.x}/${e.coords.y}`;
+    const track = (e: TileEvent, failed: boolean) => {
+      if (failed) failing.add(tileKey(e));
+      else failing.delete(tileKey(e));
+      setTilesFailing(failing.size > 0);
+    };
+    layer.on('tileerror', (e) => track(e, true));
+    layer.on('tileload', (e) => track(e, false));
+    layer.on('tileunload', (e) => track(e, false));
+    layer.addTo(map);
+    // The credit's links open beside the app, never in its place.
+    for (const link of map.attributionControl.getContainer()?.querySelectorAll('a') ?? []) {
+      link.target = '_blank';
+      link.rel = 'noopener noreferrer';
+    }
+
+    map.on('move zoom', () => setCamera(cameraOf(map)));
+    const retry = () => layer.redraw();
+    window.addEventListener('online', retry);
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(element);
+    initial.current.onMapCreated?.({ getCamera: async () => cameraOf(map) });
+    const shown = pins.current;
+    return () => {
+      window.removeEventListener('online', retry);
+      resize.disconnect();
+      shown.clear();
+      mapRef.current = null;
+      map.remove();
+      element.remove();
+    };
+  }, []);
+
+  // The pins follow the markers given: new ones are added, gone or changed ones taken away.
+  const press = useRef(onInfoWindowPress);
+  useEffect(() => {
+    press.current = onInfoWindowPress;
+  }, [onInfoWindowPress]);
+  const pressable = onInfoWindowPress !== undefined;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null) return;
+    const shown = pins.current;
+    const wanted = new Map(markers.map((m) => [m.markerId, m]));
+    for (const [id, { key, pin }] of shown) {
+      const marker = wanted.get(id);
+      if (marker === undefined || markerKey(marker, pressable) !== key) {
+        pin.remove();
+        shown.delete(id);
+      }
+    }
+    for (const marker of markers) {
+      if (shown.has(marker.markerId)) continue;
+      const onPress = pressable ? (id: string) => press.current?.(id) : null;
+      shown.set(marker.markerId, { key: markerKey(marker, pressable), pin: addPin(map, marker, onPress) });
+    }
+  }, [markers, pressable]);
+
+  return (
+    <View style={[styles.panel, style]} testID={testID ?? 'map-view'}>
+      <View ref={host} style={StyleSheet.absoluteFill} />
+      {tilesFailing && <MapNotice text={kMapNeedsConnectionText} />}
+      <MapZoomButtons
+        onZoom={(delta) => (delta > 0 ? mapRef.current?.zoomIn() : mapRef.current?.zoomOut())}
+      />
+      <MapCaption camera={camera} />
+    </View>
+  );
+}
+
+LeafletMap satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, overflow: 'hidden', backgroundColor: '#E5E3DF' },
+});
