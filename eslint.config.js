@@ -81,6 +81,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A record class takes its typed fields from its field table through an interface of the same
+    // name (`interface Local extends Readonly<LocalFields> {}`), which declares nothing itself.
+    files: ['src/models/*.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.{js,mjs,ts}', 'jest/**/*.js', '*.config.js'],
     languageOptions: {
       globals: {
