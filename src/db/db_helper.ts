@@ -371,24 +371,33 @@ export class DBHelper {
   }
 
   /**
-   * Replaces the schedules of one local with the cloud's, all or nothing. Unlike a batch, an
-   * insert that fails (an id taken by another local's row, or two cloud records with one id) rolls
-   * the delete back, so the local never keeps only part of its list.
+   * Replaces the schedules of one local with the cloud's, all or nothing: the one way both the
+   * download and the schedule check write a local's schedules. Unlike a batch, an insert that fails
+   * (an id taken by another local's row, or two cloud records with one id) rolls the delete back,
+   * so the local never keeps only part of its list.
    *
    * `moved` names rows of other locals that the cloud has moved to this one (the caller checked
    * that the cloud no longer files them there): they are deleted first, so that their insert here
    * does not clash with the old row.
+   *
+   * Without `local` (the download) the local's rows are deleted when `stored` is not empty and the
+   * cloud's are inserted in field order. With `local` (the schedule check) the rows are deleted
+   * whatever the check last showed, the `timestamp` of that local's row is set to the one given,
+   * and the rows are inserted as `insertSchedule` inserts them.
    */
   updateSchedulesFromCloud(
     stored: readonly Schedule[],
     cloud: readonly Schedule[],
     localId: string,
-    moved: readonly MovedRow[] = [],
+    { moved = [], local }: { moved?: readonly MovedRow[]; local?: Local } = {},
   ): Promise<void> {
+    const deleteStored = local !== undefined || stored.length > 0;
     return this.commitAll([
-      ...(stored.length > 0 ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
+      ...(deleteStored ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
       ...moved.map((m) => ({ sql: kDeleteMovedScheduleSql, args: [m.id, m.local] })),
-      ...cloud.map((s) => ({ sql: kInsertScheduleListSql, args: valuesOf(s, kScheduleTable.names) })),
+      ...(local !== undefined
+        ? insertScheduleStatements(cloud, local)
+        : cloud.map((s) => ({ sql: kInsertScheduleListSql, args: valuesOf(s, kScheduleTable.names) }))),
     ]);
   }
 
@@ -397,7 +406,7 @@ export class DBHelper {
     stored: readonly Contact[],
     cloud: readonly Contact[],
     localId: string,
-    moved: readonly MovedRow[] = [],
+    { moved = [] }: { moved?: readonly MovedRow[] } = {},
   ): Promise<void> {
     return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteContactsSql, args: [localId] }] : []),
@@ -413,17 +422,6 @@ export class DBHelper {
 
   insertSchedule(schedules: readonly Schedule[], local: Local): Promise<void> {
     return this.commitBatch(insertScheduleStatements(schedules, local));
-  }
-
-  /**
-   * Replaces the schedules of one local all or nothing: unlike a batch, a failing insert (a clash
-   * with another local's schedule id, say) rolls the delete back, so the old schedules stay.
-   */
-  replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
-    return this.commitAll([
-      { sql: kDeleteSchedulesSql, args: [local.id] },
-      ...insertScheduleStatements(schedules, local),
-    ]);
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {

@@ -80,25 +80,3 @@ export function scheduleTimeText(schedule: Schedule): string {
   if (hasUsableTime(schedule)) return formatClock(schedule.hour, schedule.minute);
   return schedule.time.trim() === '' ? kNoDateText : schedule.time;
 }
-
-/**
- * Whether two lists hold the same schedules the same number of times, in any order; schedules
- * are the same when all their fields are.
- */
-export function sameSchedules(a: readonly Schedule[], b: readonly Schedule[]): boolean {
-  if (a.length !== b.length) return false;
-  const buckets = new Map<number, Schedule[]>();
-  for (const s of a) {
-    const hash = s.hashCode();
-    const bucket = buckets.get(hash);
-    if (bucket) bucket.push(s);
-    else buckets.set(hash, [s]);
-  }
-  for (const s of b) {
-    const bucket = buckets.get(s.hashCode());
-    const index = bucket ? bucket.findIndex((other) => other.equals(s)) : -1;
-    if (index < 0) return false;
-    bucket!.splice(index, 1);
-  }
-  return true;
-}

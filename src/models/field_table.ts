@@ -193,3 +193,33 @@ export function sameRecord<F extends FieldTable>(
 export function recordHash<F extends FieldTable>(table: RecordTable<F>, record: FieldsOf<F>): number {
   return hashFields(fieldValues(table, record));
 }
+
+type WithEquality = { equals(other: unknown): boolean; hashCode(): number };
+
+/**
+ * Whether two lists hold the same records (record equality, every field). `inOrder`: the same
+ * record at each position, so another order alone is a change. `anyOrder`: the same records the
+ * same number of times, in any order.
+ */
+export function sameRecordLists<T extends WithEquality>(
+  a: readonly T[],
+  b: readonly T[],
+  order: 'inOrder' | 'anyOrder',
+): boolean {
+  if (a.length !== b.length) return false;
+  if (order === 'inOrder') return a.every((record, i) => record.equals(b[i]));
+  const buckets = new Map<number, T[]>();
+  for (const record of a) {
+    const hash = record.hashCode();
+    const bucket = buckets.get(hash);
+    if (bucket) bucket.push(record);
+    else buckets.set(hash, [record]);
+  }
+  for (const record of b) {
+    const bucket = buckets.get(record.hashCode());
+    const index = bucket ? bucket.findIndex((other) => other.equals(record)) : -1;
+    if (index < 0) return false;
+    bucket!.splice(index, 1);
+  }
+  return true;
+}

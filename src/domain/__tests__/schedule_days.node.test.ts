@@ -1,12 +1,10 @@
 import { itemAt } from '../../lib/checked';
+import { sameRecordLists } from '../../models/field_table';
 import { Schedule } from '../../models/schedule';
-import {
-  displaySchedules,
-  firstMondayOfMonth,
-  returDayOfMonth,
-  sameSchedules,
-  scheduleTimeText,
-} from '../schedule_days';
+import { displaySchedules, firstMondayOfMonth, returDayOfMonth, scheduleTimeText } from '../schedule_days';
+
+// The schedule check's rule: the same schedules the same number of times, in any order.
+const sameSchedules = (a: readonly Schedule[], b: readonly Schedule[]) => sameRecordLists(a, b, 'anyOrder');
 
 function schedule(
   id: string,
