@@ -63,12 +63,25 @@ function byWeekTime(a: Schedule, b: Schedule): number {
 }
 
 /**
- * Display copies of the schedules, each with `timestamp` replaced by its display key, sorted by
- * that key. `today` is taken once, so a list built around midnight at a month's end stays in one
- * month.
+ * A service as the schedule page shows it: the stored record, every field as stored (`timestamp`
+ * too), with its display key beside it. The key is never stored.
  */
-export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): Schedule[] {
-  return schedules.map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) })).sort(byWeekTime);
+export class ShownSchedule extends Schedule {
+  constructor(
+    schedule: Schedule,
+    /** The display key (`displayKey`); NaN for a service without a usable time. */
+    readonly sortKey: number,
+  ) {
+    super(schedule);
+  }
+}
+
+/**
+ * The schedules with their display keys, in display order. `today` is taken once, so a list built
+ * around midnight at a month's end stays in one month.
+ */
+export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): ShownSchedule[] {
+  return schedules.map((s) => new ShownSchedule(s, displayKey(s, today))).sort(byWeekTime);
 }
 
 /**
