@@ -1,13 +1,4 @@
-import {
-  assignFields,
-  type FieldsOf,
-  readCloud,
-  recordHash,
-  recordTable,
-  sameRecord,
-  text,
-  timestamp,
-} from './field_table';
+import { type FieldsOf, readCloud, recordClass, recordTable, text, timestamp } from './field_table';
 
 export const kAnnouncementTable = recordTable('Announcement', {
   id: text(),
@@ -28,25 +19,15 @@ export type AnnouncementFields = FieldsOf<typeof kAnnouncementTable.fields>;
  * leave out or repeat, it is unique, so lists key their rows by it and the update processing
  * remembers failed updates by it. It is not a field of the record and takes no part in equality.
  */
-export interface Announcement extends Readonly<AnnouncementFields> {}
-export class Announcement {
+export class Announcement extends recordClass(kAnnouncementTable) {
   readonly key: string;
 
   constructor(f: AnnouncementFields & { key?: string }) {
+    super(f);
     this.key = f.key ?? '';
-    assignFields(this, kAnnouncementTable, f);
   }
 
   /** The record read from the cloud child `key` ("" when it is not known). */
-  static fromJSON(json: unknown, key = ''): Announcement {
-    return new Announcement({ key, ...readCloud(kAnnouncementTable, json) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Announcement && sameRecord(kAnnouncementTable, this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(kAnnouncementTable, this);
-  }
+  static override readonly fromJSON = (json: unknown, key = '') =>
+    new Announcement({ key, ...readCloud(kAnnouncementTable, json) });
 }

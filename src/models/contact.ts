@@ -1,16 +1,4 @@
-import type { SqlRow } from '../platform/sqlite_port';
-import {
-  anyAsText,
-  assignFields,
-  type FieldsOf,
-  readCloud,
-  readRow,
-  recordHash,
-  recordTable,
-  sameRecord,
-  text,
-  timestamp,
-} from './field_table';
+import { anyAsText, type FieldsOf, recordClass, recordTable, text, timestamp } from './field_table';
 
 export const kContactTable = recordTable(
   'Contact',
@@ -28,25 +16,5 @@ export const kContactTable = recordTable(
 export type ContactFields = FieldsOf<typeof kContactTable.fields>;
 
 /** One contact entry of a local; `type` is "phone" or "email". */
-export interface Contact extends Readonly<ContactFields> {}
-export class Contact {
-  constructor(f: ContactFields) {
-    assignFields(this, kContactTable, f);
-  }
-
-  static fromJSON(json: unknown): Contact {
-    return new Contact(readCloud(kContactTable, json));
-  }
-
-  static fromRow(row: SqlRow): Contact {
-    return new Contact(readRow(kContactTable, row));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Contact && sameRecord(kContactTable, this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(kContactTable, this);
-  }
-}
+export const Contact = recordClass(kContactTable);
+export type Contact = InstanceType<typeof Contact>;

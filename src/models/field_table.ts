@@ -223,3 +223,51 @@ export function sameRecordLists<T extends WithEquality>(
   }
   return true;
 }
+
+/** A record with value equality over its field table, as a `recordClass` builds it. */
+export type TableRecord<F extends FieldTable> = Readonly<FieldsOf<F>> & {
+  /** Equal to a record of the same kind whose every field is equal. */
+  equals(other: unknown): boolean;
+  /** The hash over every field, in the order of definition. */
+  hashCode(): number;
+};
+
+export interface RecordClass<F extends FieldTable> {
+  new (fields: FieldsOf<F>): TableRecord<F>;
+  readonly table: RecordTable<F>;
+  /** The record from a cloud object, by the cloud rules (fails with a RecordTypeError). */
+  fromJSON(json: unknown): TableRecord<F>;
+  /** The record from a stored row, by the strict row rules (fails with a RecordTypeError). */
+  fromRow(row: SqlRow): TableRecord<F>;
+}
+
+/**
+ * The class of a record kind with value equality, made from its table: its constructor takes
+ * exactly the table's fields, and `fromJSON`, `fromRow`, `equals` and `hashCode` follow the table.
+ * The readers are plain functions, so they can be handed on (`rows.map(Region.fromRow)`).
+ */
+export function recordClass<F extends FieldTable>(table: RecordTable<F>): RecordClass<F> {
+  class TableRecordClass {
+    static readonly table = table;
+    static readonly fromJSON = (json: unknown) => new TableRecordClass(readCloud(table, json));
+    static readonly fromRow = (row: SqlRow) => new TableRecordClass(readRow(table, row));
+
+    constructor(fields: FieldsOf<F>) {
+      assignFields(this, table, fields);
+    }
+
+    equals(other: unknown): boolean {
+      return other instanceof TableRecordClass && sameRecord(table, this.values(), other.values());
+    }
+
+    hashCode(): number {
+      return recordHash(table, this.values());
+    }
+
+    private values(): FieldsOf<F> {
+      return this as unknown as FieldsOf<F>;
+    }
+  }
+  Object.defineProperty(TableRecordClass, 'name', { value: table.kind });
+  return TableRecordClass as unknown as RecordClass<F>;
+}

@@ -1,15 +1,4 @@
-import type { SqlRow } from '../platform/sqlite_port';
-import {
-  assignFields,
-  type FieldsOf,
-  readCloud,
-  readRow,
-  recordHash,
-  recordTable,
-  sameRecord,
-  text,
-  timestamp,
-} from './field_table';
+import { type FieldsOf, recordClass, recordTable, text, timestamp } from './field_table';
 
 export const kLocalTable = recordTable(
   'Local',
@@ -30,25 +19,5 @@ export const kLocalTable = recordTable(
 export type LocalFields = FieldsOf<typeof kLocalTable.fields>;
 
 /** One congregation; `maplat`/`maplong` are decimal degrees as text. */
-export interface Local extends Readonly<LocalFields> {}
-export class Local {
-  constructor(f: LocalFields) {
-    assignFields(this, kLocalTable, f);
-  }
-
-  static fromJSON(json: unknown): Local {
-    return new Local(readCloud(kLocalTable, json));
-  }
-
-  static fromRow(row: SqlRow): Local {
-    return new Local(readRow(kLocalTable, row));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Local && sameRecord(kLocalTable, this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(kLocalTable, this);
-  }
-}
+export const Local = recordClass(kLocalTable);
+export type Local = InstanceType<typeof Local>;

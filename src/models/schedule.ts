@@ -1,16 +1,4 @@
-import type { SqlRow } from '../platform/sqlite_port';
-import {
-  assignFields,
-  type FieldsOf,
-  integer,
-  readCloud,
-  readRow,
-  recordHash,
-  recordTable,
-  sameRecord,
-  text,
-  timestamp,
-} from './field_table';
+import { type FieldsOf, integer, recordClass, recordTable, text, timestamp } from './field_table';
 
 /**
  * Whether `hour` and `minute` name a time of day: whole numbers, hour 0 to 23, minute 0 to 59.
@@ -57,25 +45,5 @@ export type ScheduleFields = FieldsOf<typeof kScheduleTable.fields>;
  * One weekly worship-service time of a local; `hour` 0-23 and `minute` 0-59 (a stored record can
  * hold others: see `hasUsableTime`), `cws` 1 or 0.
  */
-export interface Schedule extends Readonly<ScheduleFields> {}
-export class Schedule {
-  constructor(f: ScheduleFields) {
-    assignFields(this, kScheduleTable, f);
-  }
-
-  static fromJSON(json: unknown): Schedule {
-    return new Schedule(readCloud(kScheduleTable, json));
-  }
-
-  static fromRow(row: SqlRow): Schedule {
-    return new Schedule(readRow(kScheduleTable, row));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Schedule && sameRecord(kScheduleTable, this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(kScheduleTable, this);
-  }
-}
+export const Schedule = recordClass(kScheduleTable);
+export type Schedule = InstanceType<typeof Schedule>;
