@@ -10,7 +10,7 @@ import * as nodePath from 'node:path';
 import { DBHelper, kDatabaseName } from '../db/db_helper';
 import { kSchemaStatements, type TableName } from '../db/db_schema';
 import { type FieldsOf, type FieldTable, type RecordTable, withDefaults } from '../models/field_table';
-import { kLocalTable } from '../models/local';
+import { kLocalTable, Local, type LocalFields } from '../models/local';
 import { kScheduleTable } from '../models/schedule';
 import { createNodeSqliteAccess, type NodeSqliteAccess } from '../platform/sqlite_access';
 import type { SqlConnection, SqliteAccess, SqlValue } from '../platform/sqlite_port';
@@ -146,6 +146,10 @@ export const localRow = (id: string, district: string, name: string, address: st
     url: '',
     timestamp,
   });
+
+/** A Local with the given fields and the cloud default ("" or 0) for every other one. */
+export const localRecord = (values: Partial<LocalFields>): Local =>
+  new Local(withDefaults(kLocalTable, values));
 
 /** A Schedule row with plausible filler, its columns in the stored order. */
 export const scheduleRow = (id: string, local: string, day: string, time: string, timestamp: number) =>

@@ -81,16 +81,12 @@ describe('record writers', () => {
   test('updateLocalFromCloud with a stored local rewrites all nine columns, timestamp included', async () => {
     const stored = await store.getLocalByID('L2');
     const cloud = new Local({
-      id: 'L2',
-      district: 'D3',
-      name: 'N',
-      address: 'A',
+      ...localRow('L2', 'D3', 'N', 'A', 1234),
       contact: 'C',
       maplat: '1',
       maplong: '2',
       alias: 'AL',
       url: 'U',
-      timestamp: 1234,
     });
     await store.updateLocalFromCloud(stored, cloud);
     expect(storedLocal('L2')).toEqual({ ...cloud });
