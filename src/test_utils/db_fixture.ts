@@ -11,7 +11,8 @@ import { DBHelper, kDatabaseName } from '../db/db_helper';
 import { kSchemaStatements, type TableName } from '../db/db_schema';
 import { type FieldsOf, type FieldTable, type RecordTable, withDefaults } from '../models/field_table';
 import { kLocalTable, Local, type LocalFields } from '../models/local';
-import { kScheduleTable } from '../models/schedule';
+import { kScheduleTable, type ScheduleFields } from '../models/schedule';
+import { type ContactFields, kContactTable } from '../models/contact';
 import { createNodeSqliteAccess, type NodeSqliteAccess } from '../platform/sqlite_access';
 import type { SqlConnection, SqliteAccess, SqlValue } from '../platform/sqlite_port';
 
@@ -150,6 +151,12 @@ export const localRow = (id: string, district: string, name: string, address: st
 /** A Local with the given fields and the cloud default ("" or 0) for every other one. */
 export const localRecord = (values: Partial<LocalFields>): Local =>
   new Local(withDefaults(kLocalTable, values));
+
+/** A stored Schedule row: the given values, "" or 0 for every other column. */
+export const scheduleRowOf = (values: Partial<ScheduleFields>) => storedRow(kScheduleTable, values);
+
+/** A stored Contact row: the given values, "" or 0 for every other column. */
+export const contactRowOf = (values: Partial<ContactFields>) => storedRow(kContactTable, values);
 
 /** A Schedule row with plausible filler, its columns in the stored order. */
 export const scheduleRow = (id: string, local: string, day: string, time: string, timestamp: number) =>

@@ -7,7 +7,7 @@ import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
 import { ScheduleDao } from '../../cloud/schedule_dao';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
-import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
+import { type FixtureDb, localRow, scheduleRowOf, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
 import { checkScheduleUpdates, type ScheduleUpdateDeps } from '../schedule_update';
@@ -31,19 +31,7 @@ const fields = [
 ] as const;
 
 function row(id: string, local: string, day: string, hour: number, timestamp = 1) {
-  return {
-    id,
-    local,
-    day,
-    time: `${hour}:00`,
-    language: 'Tagalog',
-    location: '',
-    notes: '',
-    cws: 0,
-    hour,
-    minute: 0,
-    timestamp,
-  };
+  return scheduleRowOf({ id, local, day, time: `${hour}:00`, language: 'Tagalog', hour, timestamp });
 }
 
 const kRows = {
