@@ -133,8 +133,11 @@ export function recordTable<F extends FieldTable>(
   const columns: FieldName<F>[] = [];
   const later: FieldName<F>[] = [];
   for (const name of names) (fields[name]!.columnAfter === undefined ? columns : later).push(name);
-  for (const name of later)
-    columns.splice(columns.indexOf(fields[name]!.columnAfter as FieldName<F>) + 1, 0, name);
+  for (const name of later) {
+    const after = columns.indexOf(fields[name]!.columnAfter as FieldName<F>);
+    if (after < 0) throw new Error(`${kind}.${name}: no column ${fields[name]!.columnAfter} to follow`);
+    columns.splice(after + 1, 0, name);
+  }
   return { kind, fields, names, key, columns };
 }
 
