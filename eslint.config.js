@@ -81,6 +81,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A record class made from its field table is a value and a type of one name
+    // (`const Local = recordClass(kLocalTable); type Local = InstanceType<typeof Local>`), or takes
+    // its typed fields through an interface of the class's name that declares nothing itself.
+    files: ['src/models/*.ts'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+      '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.{js,mjs,ts}', 'jest/**/*.js', '*.config.js'],
     languageOptions: {
       globals: {

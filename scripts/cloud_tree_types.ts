@@ -2,79 +2,24 @@
  * Shape of the cloud directory tree as the tools read and write it: everything under "QOVA", one
  * child per record kind, record keys that carry no meaning, and records whose JSON keys are the
  * column names of the device database. Schedules and contacts sit one level deeper, under the id
- * of their local.
+ * of their local. The record shapes are the app's field tables (src/models/).
  */
+import type { AnnouncementFields } from '../src/models/announcement';
+import type { ContactFields } from '../src/models/contact';
+import type { DistrictFields } from '../src/models/district';
+import type { FaqFields } from '../src/models/faq';
+import type { LocalFields } from '../src/models/local';
+import type { RegionFields } from '../src/models/region';
+import type { ScheduleFields } from '../src/models/schedule';
 
-export interface CloudRegion {
-  id: string;
-  name: string;
-  ph: number;
-  timestamp: number;
-}
-
-export interface CloudDistrict {
-  id: string;
-  region: string;
-  name: string;
-  address: string;
-  contact: string;
-  timestamp: number;
-}
-
-export interface CloudLocal {
-  id: string;
-  district: string;
-  name: string;
-  address: string;
-  contact: string;
-  maplat: string;
-  maplong: string;
-  alias: string;
-  url: string;
-  timestamp: number;
-}
-
-export interface CloudSchedule {
-  id: string;
-  local: string;
-  day: string;
-  time: string;
-  language: string;
-  location: string;
-  notes: string;
-  cws: number;
-  hour: number;
-  minute: number;
-  timestamp: number;
-}
-
-export interface CloudContact {
-  id: string;
-  local: string;
-  name: string;
-  type: string;
-  value: string;
-  timestamp: number;
-}
-
-export interface CloudAnnouncement {
-  id: string;
-  message: string;
-  postedby: string;
-  playstore: string;
-  appstore: string;
-  updatetype: string;
-  updateid: string;
-  timestamp: number;
-}
-
-export interface CloudFaq {
-  /** Carried by some questions; not kept by the app. */
-  id?: string;
-  question: string;
-  answer: string;
-  timestamp: number;
-}
+export type CloudRegion = RegionFields;
+export type CloudDistrict = DistrictFields;
+export type CloudLocal = LocalFields;
+export type CloudSchedule = ScheduleFields;
+export type CloudContact = ContactFields;
+export type CloudAnnouncement = AnnouncementFields;
+/** A question may carry an `id`, which the app does not keep. */
+export type CloudFaq = FaqFields & { id?: string };
 
 /** Records by their (meaningless) record key. */
 export type Keyed<T> = Record<string, T>;

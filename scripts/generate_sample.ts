@@ -7,12 +7,21 @@
  * personal name); phone numbers are random digits and e-mail addresses use reserved example
  * domains. The same options always give the same tree.
  *
+ * Records are made with the field tables' defaults for any field the generator does not fill.
+ *
  * Run as a script it writes data/cloud_tree.json at the sample size.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { itemAt } from '../src/lib/checked';
+import { kAnnouncementTable } from '../src/models/announcement';
+import { kContactTable } from '../src/models/contact';
+import { kDistrictTable } from '../src/models/district';
+import { withDefaults } from '../src/models/field_table';
+import { kLocalTable } from '../src/models/local';
+import { kRegionTable } from '../src/models/region';
+import { kScheduleTable } from '../src/models/schedule';
 import type {
   CloudAnnouncement,
   CloudContact,
@@ -663,12 +672,14 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   const FAQ: CloudTree['QOVA']['FAQ'] = {};
 
   // Regions: fixed list, ids "1".."29".
-  const regions: CloudRegion[] = kRegionPlans.map((spec, i) => ({
-    id: String(i + 1),
-    name: spec.name,
-    ph: spec.ph,
-    timestamp: timeBetween(rng, kStart2025, kStart2025 + 60 * kDay),
-  }));
+  const regions: CloudRegion[] = kRegionPlans.map((spec, i) =>
+    withDefaults(kRegionTable, {
+      id: String(i + 1),
+      name: spec.name,
+      ph: spec.ph,
+      timestamp: timeBetween(rng, kStart2025, kStart2025 + 60 * kDay),
+    }),
+  );
   const regionKeys = regions.map((r) => keys.next(r.timestamp));
 
   // Districts: about one per twenty locals, at least one per region when there are locals enough.
@@ -690,7 +701,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
       names.add(name);
       const lat = spec.lat + (rng.next() - 0.5) * spec.spread;
       const long = spec.long + (rng.next() - 0.5) * spec.spread * 1.4;
-      const record: CloudDistrict = {
+      const record: CloudDistrict = withDefaults(kDistrictTable, {
         id: String(101 + districts.length),
         region: itemAt(regions, ri).id,
         name,
@@ -699,7 +710,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
           : `${townName(rng, spec.flavour)}, ${spec.name}`,
         contact: `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(4)}`,
         timestamp: timeBetween(rng, kStart2025, kStart2025 + 330 * kDay),
-      };
+      });
       districts.push({ record, spec, lat, long, weight: 0.4 + rng.next() * 1.2 });
     }
   });
@@ -742,7 +753,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         maplong = '';
       }
       const timestamp = timeBetween(rng, kStart2025, kEnd2026);
-      const record: CloudLocal = {
+      const record: CloudLocal = withDefaults(kLocalTable, {
         id,
         district: district.record.id,
         name,
@@ -755,7 +766,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
         alias: rng.chance(0.15) ? slug(name).slice(0, 4).toUpperCase() + id.slice(-3) : '',
         url: rng.chance(0.1) ? `https://example.org/locals/${id}` : '',
         timestamp,
-      };
+      });
       locals.push({ record, spec });
       localKeys.push(keys.next(timestamp));
       schedulesOf.set(
@@ -846,7 +857,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
   const announcements: CloudAnnouncement[] = order.map((ni, k) => {
     const n = itemAt(notices, ni);
     const app = n.updatetype === 'appUpdate';
-    return {
+    return withDefaults(kAnnouncementTable, {
       id: String(k + 1),
       message: n.message,
       postedby: rng.pick(kPostedBy),
@@ -855,7 +866,7 @@ export function generateTree(opts: GenerateOptions = {}): CloudTree {
       updatetype: n.updatetype,
       updateid: n.updateid,
       timestamp: itemAt(noticeTimes, k),
-    };
+    });
   });
   const regionById = new Map(regions.map((r) => [r.id, r]));
   const districtById = new Map(districts.map((d) => [d.record.id, d.record]));
@@ -934,19 +945,21 @@ function makeSchedules(
     if (taken.has(slot)) continue;
     taken.add(slot);
     const [hour, minute] = hm;
-    out.push({
-      id: nextId(),
-      local: localId,
-      day,
-      time: formatTwelveHour(hour, minute),
-      language,
-      location: rng.chance(0.3) ? rng.pick(kLocations) : '',
-      notes: rng.chance(0.12) ? rng.pick(kNotes) : '',
-      cws: rng.chance(0.03) ? 1 : 0,
-      hour,
-      minute,
-      timestamp: base + i * kMinute + rng.int(0, 59) * 1000,
-    });
+    out.push(
+      withDefaults(kScheduleTable, {
+        id: nextId(),
+        local: localId,
+        day,
+        time: formatTwelveHour(hour, minute),
+        language,
+        location: rng.chance(0.3) ? rng.pick(kLocations) : '',
+        notes: rng.chance(0.12) ? rng.pick(kNotes) : '',
+        cws: rng.chance(0.03) ? 1 : 0,
+        hour,
+        minute,
+        timestamp: base + i * kMinute + rng.int(0, 59) * 1000,
+      }),
+    );
   }
   return out;
 }
@@ -976,14 +989,16 @@ function makeContacts(rng: Rng, spec: RegionPlan, local: CloudLocal, nextId: () 
           : `(0${rng.int(2, 88)}) ${rng.digits(3)} ${rng.digits(4)}`
         : `${rng.pick(spec.dialCodes)} ${rng.digits(3)} ${rng.digits(3)} ${rng.digits(4)}`;
     }
-    out.push({
-      id: nextId(),
-      local: local.id,
-      name,
-      type: email ? 'email' : 'phone',
-      value,
-      timestamp: base + i * 1000 * rng.int(1, 600),
-    });
+    out.push(
+      withDefaults(kContactTable, {
+        id: nextId(),
+        local: local.id,
+        name,
+        type: email ? 'email' : 'phone',
+        value,
+        timestamp: base + i * 1000 * rng.int(1, 600),
+      }),
+    );
   }
   return out;
 }

@@ -6,6 +6,8 @@
  * Used to prove that publishing a change brings a device to the edited tree.
  */
 import { itemAt, valueAt } from '../src/lib/checked';
+import { withDefaults } from '../src/models/field_table';
+import { kLocalTable } from '../src/models/local';
 import type { CloudContact, CloudLocal, CloudSchedule, CloudTree } from './cloud_tree_types';
 import { generateTree, kSampleSeed } from './generate_sample';
 
@@ -68,18 +70,15 @@ export function editSampleTree(tree: CloudTree, seed: number = kSampleSeed): Clo
   // A new local with two services and a contact.
   const newId = String(Math.max(...locals.map((l) => Number(l.id))) + 1);
   const home = itemAt(Object.values(q.District).sort(byId), 2);
-  q.Local[`edit-${newId}`] = {
+  q.Local[`edit-${newId}`] = withDefaults(kLocalTable, {
     id: newId,
     district: home.id,
     name: 'Riverside Heights',
     address: `1 Riverside Road, ${home.name}`,
-    contact: '',
     maplat: '14.6012',
     maplong: '121.0101',
-    alias: '',
-    url: '',
     timestamp: Date.UTC(2026, 11, 1),
-  };
+  });
   const service = (
     id: string,
     day: string,

@@ -1,4 +1,6 @@
 /** A small cloud directory for the publishing tests: two regions, two districts, three locals. */
+import { withDefaults } from '../../src/models/field_table';
+import { kLocalTable } from '../../src/models/local';
 import type { CloudTree } from '../cloud_tree_types';
 
 export const region = (id: string, name: string) => ({ id, name, ph: 1, timestamp: 1 });
@@ -10,18 +12,16 @@ export const district = (id: string, regionId: string, name: string) => ({
   contact: '',
   timestamp: 1,
 });
-export const local = (id: string, districtId: string, name: string) => ({
-  id,
-  district: districtId,
-  name,
-  address: `${name} road`,
-  contact: '',
-  maplat: '14.6',
-  maplong: '121.0',
-  alias: '',
-  url: '',
-  timestamp: 1,
-});
+export const local = (id: string, districtId: string, name: string) =>
+  withDefaults(kLocalTable, {
+    id,
+    district: districtId,
+    name,
+    address: `${name} road`,
+    maplat: '14.6',
+    maplong: '121.0',
+    timestamp: 1,
+  });
 export const service = (id: string, localId: string, day: string, time: string, timestamp = 1) => ({
   id,
   local: localId,

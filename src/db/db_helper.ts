@@ -4,14 +4,15 @@
  * whose listeners hear about favourite changes.
  */
 import { log } from '../lib/log';
-import { Contact } from '../models/contact';
-import { District } from '../models/district';
-import { Favorite } from '../models/favorite';
-import { Local } from '../models/local';
+import { Contact, kContactTable } from '../models/contact';
+import { District, kDistrictTable } from '../models/district';
+import { Favorite, kFavoriteTable } from '../models/favorite';
+import type { AnyRecordTable } from '../models/field_table';
+import { kLocalTable, Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
 import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
-import { Region } from '../models/region';
-import { Schedule } from '../models/schedule';
+import { kRegionTable, Region } from '../models/region';
+import { kScheduleTable, Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
 import type {
   SqlConnection,
@@ -24,43 +25,69 @@ import type {
 
 export const kDatabaseName = 'myLocalDB.s3db';
 
-const kLocalDetailSelect =
-  'SELECT A.id, A.district, A.name, A.address, A.contact, A.maplat, A.maplong,  A.alias, A.url, A.timestamp, B.name districtName, C.id regionId, C.name regionName  FROM Local A INNER JOIN District B ON A.district = B.id  INNER JOIN Region C ON B.region = C.id';
+// ---------------------------------------------------------------------------------------------
+// Statements built from the records' field tables
+
+/** "INSERT INTO <table> (<columns>) VALUES (?, ...)"; `beforeValues` is the text between the two. */
+function insertSql(table: AnyRecordTable, columns: readonly string[], beforeValues = ' '): string {
+  return `INSERT INTO ${table.kind} (${columns.join(', ')})${beforeValues}VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** "UPDATE <table> SET <column> = ?, ... WHERE <key> = ?": every field but the key, in field order. */
+function updateSql(table: AnyRecordTable): string {
+  const set = table.names.filter((name) => name !== table.key);
+  return `UPDATE ${table.kind} SET ${set.map((c) => `${c} = ?`).join(', ')} WHERE ${table.key} = ?`;
+}
+
+function valuesOf(record: object, columns: readonly string[]): SqlValue[] {
+  return columns.map((c) => (record as Readonly<Record<string, SqlValue>>)[c]!);
+}
+
+/** The insert of a new record, or the update of the stored one by its key, with their arguments. */
+function recordWriter(table: AnyRecordTable): (stored: unknown, cloud: object) => SqlStatement {
+  const insert = insertSql(table, table.names);
+  const update = updateSql(table);
+  const set = table.names.filter((name) => name !== table.key);
+  const key = [table.key!];
+  return (stored, cloud) =>
+    stored === null
+      ? { sql: insert, args: valuesOf(cloud, table.names) }
+      : { sql: update, args: [...valuesOf(cloud, set), ...valuesOf(cloud, key)] };
+}
+
+/** The columns of a table as a select list under the alias `as` ("A.id, A.name, ..."). */
+function selectList(table: AnyRecordTable, as: string): string {
+  return table.names.map((name) => `${as}.${name}`).join(', ');
+}
+
+// The joined reads have always sent two blanks before `alias`; their text stays as it was.
+const kLocalDetailSelect = `SELECT ${selectList(kLocalTable, 'A').replace(', A.alias', ',  A.alias')}, B.name districtName, C.id regionId, C.name regionName  FROM Local A INNER JOIN District B ON A.district = B.id  INNER JOIN Region C ON B.region = C.id`;
 
 export const kLocalDetailByIdSql = `${kLocalDetailSelect}  WHERE A.id = ? ORDER  BY A.name`;
 export const kLocalDetailsOfDistrictSql = `${kLocalDetailSelect}  WHERE A.district = ? ORDER  BY A.name`;
 export const kAllLocalDetailsSql = `${kLocalDetailSelect} ORDER  BY A.name`;
 export const kAllFavoriteLocalDetailsSql = `${kLocalDetailSelect}  INNER JOIN Favorite D ON D.local = A.id  WHERE D.favorite = 1 ORDER  BY A.name`;
 
-const kAdvanceSelect =
-  'SELECT DISTINCT A.id, A.district, A.name, A.address, A.contact, A.maplat, A.maplong, A.alias, A.url, A.timestamp, C.name districtName, D.id regionId, D.name regionName FROM Local A INNER JOIN Schedule B ON A.id = B.local INNER JOIN District C ON A.district = C.id INNER JOIN Region D ON C.region = D.id ';
+const kAdvanceSelect = `SELECT DISTINCT ${selectList(kLocalTable, 'A')}, C.name districtName, D.id regionId, D.name regionName FROM Local A INNER JOIN Schedule B ON A.id = B.local INNER JOIN District C ON A.district = C.id INNER JOIN Region D ON C.region = D.id `;
 const kAdvanceWhereWithTime =
   'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
 const kAdvanceWhere = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ?';
 const kAdvanceOrder = ' ORDER BY A.name, D.Name, C.name';
 
-const kInsertRegionSql = 'INSERT INTO Region (id, name, ph, timestamp) VALUES (?, ?, ?, ?)';
-const kUpdateRegionSql = 'UPDATE Region SET name = ?, ph = ?, timestamp = ? WHERE id = ?';
-const kInsertDistrictSql =
-  'INSERT INTO District (id, region, name, address, contact, timestamp) VALUES (?, ?, ?, ?, ?, ?)';
-const kUpdateDistrictSql =
-  'UPDATE District SET region = ?, name = ?, address = ?, contact = ?, timestamp = ? WHERE id = ?';
-const kInsertLocalSql =
-  'INSERT INTO Local (id, district, name, address, contact, maplat, maplong, alias, url, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const kUpdateLocalSql =
-  'UPDATE Local SET district = ?, name = ?, address = ?, contact = ?, maplat = ?, maplong = ?, alias = ?, url = ?, timestamp = ? WHERE id = ?';
+const writeRegion = recordWriter(kRegionTable);
+const writeDistrict = recordWriter(kDistrictTable);
+const writeLocal = recordWriter(kLocalTable);
 const kDeleteSchedulesSql = 'DELETE FROM Schedule WHERE local = ?';
 const kDeleteContactsSql = 'DELETE FROM Contact WHERE local = ?';
 const kDeleteMovedScheduleSql = 'DELETE FROM Schedule WHERE id = ? AND local = ?';
 const kDeleteMovedContactSql = 'DELETE FROM Contact WHERE id = ? AND local = ?';
-const kInsertScheduleListSql =
-  'INSERT INTO Schedule (id, local, day, time, language, location, notes, cws, hour, minute, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const kInsertContactListSql =
-  'INSERT INTO Contact (id, local, name, type, value, timestamp) VALUES (?, ?, ?, ?, ?, ?)';
-const kInsertScheduleSql =
-  'INSERT INTO Schedule (id, local, day, time, language, location, notes, cws, timestamp, hour, minute)  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+// The list writers insert in field order; insertSchedule in the order of the stored columns, with
+// two blanks before VALUES.
+const kInsertScheduleListSql = insertSql(kScheduleTable, kScheduleTable.names);
+const kInsertContactListSql = insertSql(kContactTable, kContactTable.names);
+const kInsertScheduleSql = insertSql(kScheduleTable, kScheduleTable.columns, '  ');
 const kUpdateLocalTimestampSql = 'UPDATE Local SET timestamp = ? WHERE id = ?';
-const kInsertFavoriteSql = 'INSERT INTO Favorite (local, name, favorite, timestamp) VALUES (?, ?, ?, ?)';
+const kInsertFavoriteSql = insertSql(kFavoriteTable, kFavoriteTable.names);
 const kUpdateFavoriteSql = 'update Favorite set favorite = ?, timestamp = ? where local = ?';
 
 /** "SELECT * FROM <table>" with an optional condition and ordering, both fixed texts of this module. */
@@ -94,42 +121,10 @@ export function localsAdvanceQuery(
   };
 }
 
-function scheduleListValues(s: Schedule): SqlValue[] {
-  return [
-    s.id,
-    s.local,
-    s.day,
-    s.time,
-    s.language,
-    s.location,
-    s.notes,
-    s.cws,
-    s.hour,
-    s.minute,
-    s.timestamp,
-  ];
-}
-
-function insertScheduleValues(s: Schedule): SqlValue[] {
-  return [
-    s.id,
-    s.local,
-    s.day,
-    s.time,
-    s.language,
-    s.location,
-    s.notes,
-    s.cws,
-    s.timestamp,
-    s.hour,
-    s.minute,
-  ];
-}
-
 function insertScheduleStatements(schedules: readonly Schedule[], local: Local): SqlStatement[] {
   return [
     { sql: kUpdateLocalTimestampSql, args: [local.timestamp, local.id] },
-    ...schedules.map((s) => ({ sql: kInsertScheduleSql, args: insertScheduleValues(s) })),
+    ...schedules.map((s) => ({ sql: kInsertScheduleSql, args: valuesOf(s, kScheduleTable.columns) })),
   ];
 }
 
@@ -353,41 +348,15 @@ export class DBHelper {
   }
 
   updateRegionFromCloud(stored: Region | null, cloud: Region): Promise<void> {
-    const c = cloud;
-    return this.commitBatch([
-      stored === null
-        ? { sql: kInsertRegionSql, args: [c.id, c.name, c.ph, c.timestamp] }
-        : { sql: kUpdateRegionSql, args: [c.name, c.ph, c.timestamp, c.id] },
-    ]);
+    return this.commitBatch([writeRegion(stored, cloud)]);
   }
 
   updateDistrictFromCloud(stored: District | null, cloud: District): Promise<void> {
-    const c = cloud;
-    return this.commitBatch([
-      stored === null
-        ? { sql: kInsertDistrictSql, args: [c.id, c.region, c.name, c.address, c.contact, c.timestamp] }
-        : { sql: kUpdateDistrictSql, args: [c.region, c.name, c.address, c.contact, c.timestamp, c.id] },
-    ]);
+    return this.commitBatch([writeDistrict(stored, cloud)]);
   }
 
   updateLocalFromCloud(stored: Local | null, cloud: Local): Promise<void> {
-    const c = cloud;
-    const values = [
-      c.district,
-      c.name,
-      c.address,
-      c.contact,
-      c.maplat,
-      c.maplong,
-      c.alias,
-      c.url,
-      c.timestamp,
-    ];
-    return this.commitBatch([
-      stored === null
-        ? { sql: kInsertLocalSql, args: [c.id, ...values] }
-        : { sql: kUpdateLocalSql, args: [...values, c.id] },
-    ]);
+    return this.commitBatch([writeLocal(stored, cloud)]);
   }
 
   /**
@@ -402,24 +371,33 @@ export class DBHelper {
   }
 
   /**
-   * Replaces the schedules of one local with the cloud's, all or nothing. Unlike a batch, an
-   * insert that fails (an id taken by another local's row, or two cloud records with one id) rolls
-   * the delete back, so the local never keeps only part of its list.
+   * Replaces the schedules of one local with the cloud's, all or nothing: the one way both the
+   * download and the schedule check write a local's schedules. Unlike a batch, an insert that fails
+   * (an id taken by another local's row, or two cloud records with one id) rolls the delete back,
+   * so the local never keeps only part of its list.
    *
    * `moved` names rows of other locals that the cloud has moved to this one (the caller checked
    * that the cloud no longer files them there): they are deleted first, so that their insert here
    * does not clash with the old row.
+   *
+   * Without `local` (the download) the local's rows are deleted when `stored` is not empty and the
+   * cloud's are inserted in field order. With `local` (the schedule check) the rows are deleted
+   * whatever the check last showed, the `timestamp` of that local's row is set to the one given,
+   * and the rows are inserted as `insertSchedule` inserts them.
    */
   updateSchedulesFromCloud(
     stored: readonly Schedule[],
     cloud: readonly Schedule[],
     localId: string,
-    moved: readonly MovedRow[] = [],
+    { moved = [], local }: { moved?: readonly MovedRow[]; local?: Local } = {},
   ): Promise<void> {
+    const deleteStored = local !== undefined || stored.length > 0;
     return this.commitAll([
-      ...(stored.length > 0 ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
+      ...(deleteStored ? [{ sql: kDeleteSchedulesSql, args: [localId] }] : []),
       ...moved.map((m) => ({ sql: kDeleteMovedScheduleSql, args: [m.id, m.local] })),
-      ...cloud.map((s) => ({ sql: kInsertScheduleListSql, args: scheduleListValues(s) })),
+      ...(local !== undefined
+        ? insertScheduleStatements(cloud, local)
+        : cloud.map((s) => ({ sql: kInsertScheduleListSql, args: valuesOf(s, kScheduleTable.names) }))),
     ]);
   }
 
@@ -428,15 +406,12 @@ export class DBHelper {
     stored: readonly Contact[],
     cloud: readonly Contact[],
     localId: string,
-    moved: readonly MovedRow[] = [],
+    { moved = [] }: { moved?: readonly MovedRow[] } = {},
   ): Promise<void> {
     return this.commitAll([
       ...(stored.length > 0 ? [{ sql: kDeleteContactsSql, args: [localId] }] : []),
       ...moved.map((m) => ({ sql: kDeleteMovedContactSql, args: [m.id, m.local] })),
-      ...cloud.map((c) => ({
-        sql: kInsertContactListSql,
-        args: [c.id, c.local, c.name, c.type, c.value, c.timestamp],
-      })),
+      ...cloud.map((c) => ({ sql: kInsertContactListSql, args: valuesOf(c, kContactTable.names) })),
     ]);
   }
 
@@ -447,17 +422,6 @@ export class DBHelper {
 
   insertSchedule(schedules: readonly Schedule[], local: Local): Promise<void> {
     return this.commitBatch(insertScheduleStatements(schedules, local));
-  }
-
-  /**
-   * Replaces the schedules of one local all or nothing: unlike a batch, a failing insert (a clash
-   * with another local's schedule id, say) rolls the delete back, so the old schedules stay.
-   */
-  replaceSchedulesOfLocal(schedules: readonly Schedule[], local: Local): Promise<void> {
-    return this.commitAll([
-      { sql: kDeleteSchedulesSql, args: [local.id] },
-      ...insertScheduleStatements(schedules, local),
-    ]);
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {

@@ -4,16 +4,35 @@
  *
  * Text columns carry no NOT NULL so that a damaged row can still be stored and then fails loudly in
  * the row readers; key columns are PRIMARY KEY so that an insert clashing with an existing row fails
- * (a batch skips it and keeps the stored row).
+ * (a batch skips it and keeps the stored row). Columns and storage classes come from the records'
+ * field tables (src/models/).
  */
-export const kSchemaTables: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS Region (id TEXT NOT NULL PRIMARY KEY, name TEXT, ph INTEGER, timestamp INTEGER)',
-  'CREATE TABLE IF NOT EXISTS District (id TEXT NOT NULL PRIMARY KEY, region TEXT, name TEXT, address TEXT, contact TEXT, timestamp INTEGER)',
-  'CREATE TABLE IF NOT EXISTS Local (id TEXT NOT NULL PRIMARY KEY, district TEXT, name TEXT, address TEXT, contact TEXT, maplat TEXT, maplong TEXT, alias TEXT, url TEXT, timestamp INTEGER)',
-  'CREATE TABLE IF NOT EXISTS Schedule (id TEXT NOT NULL PRIMARY KEY, local TEXT, day TEXT, time TEXT, language TEXT, location TEXT, notes TEXT, cws INTEGER, timestamp INTEGER, hour INTEGER, minute INTEGER)',
-  'CREATE TABLE IF NOT EXISTS Contact (id TEXT NOT NULL PRIMARY KEY, local TEXT, name TEXT, type TEXT, value TEXT, timestamp INTEGER)',
-  'CREATE TABLE IF NOT EXISTS Favorite (local TEXT NOT NULL PRIMARY KEY, name TEXT, favorite INTEGER, timestamp INTEGER)',
+import { kContactTable } from '../models/contact';
+import { kDistrictTable } from '../models/district';
+import { kFavoriteTable } from '../models/favorite';
+import type { AnyRecordTable } from '../models/field_table';
+import { kLocalTable } from '../models/local';
+import { kRegionTable } from '../models/region';
+import { kScheduleTable } from '../models/schedule';
+
+/** The tables the store keeps, in the order the schema creates them. */
+const kStoredTables: readonly AnyRecordTable[] = [
+  kRegionTable,
+  kDistrictTable,
+  kLocalTable,
+  kScheduleTable,
+  kContactTable,
+  kFavoriteTable,
 ];
+
+function createTableSql(table: AnyRecordTable): string {
+  const columns = table.columns.map(
+    (c) => `${c} ${table.fields[c]!.sqlType}${c === table.key ? ' NOT NULL PRIMARY KEY' : ''}`,
+  );
+  return `CREATE TABLE IF NOT EXISTS ${table.kind} (${columns.join(', ')})`;
+}
+
+export const kSchemaTables: readonly string[] = kStoredTables.map(createTableSql);
 
 /**
  * Indexes for the store's lookups and orderings (children of a parent, ordered by name or time).
@@ -49,24 +68,12 @@ export const kSchemaStatements: readonly string[] = [...kSchemaTables, ...kSchem
 
 /** Column names of each table, in declaration order (fixtures and tools insert by these). */
 export const kTableColumns = {
-  Region: ['id', 'name', 'ph', 'timestamp'],
-  District: ['id', 'region', 'name', 'address', 'contact', 'timestamp'],
-  Local: ['id', 'district', 'name', 'address', 'contact', 'maplat', 'maplong', 'alias', 'url', 'timestamp'],
-  Schedule: [
-    'id',
-    'local',
-    'day',
-    'time',
-    'language',
-    'location',
-    'notes',
-    'cws',
-    'timestamp',
-    'hour',
-    'minute',
-  ],
-  Contact: ['id', 'local', 'name', 'type', 'value', 'timestamp'],
-  Favorite: ['local', 'name', 'favorite', 'timestamp'],
+  Region: kRegionTable.columns,
+  District: kDistrictTable.columns,
+  Local: kLocalTable.columns,
+  Schedule: kScheduleTable.columns,
+  Contact: kContactTable.columns,
+  Favorite: kFavoriteTable.columns,
 } as const;
 
 export type TableName = keyof typeof kTableColumns;

@@ -63,12 +63,25 @@ function byWeekTime(a: Schedule, b: Schedule): number {
 }
 
 /**
- * Display copies of the schedules, each with `timestamp` replaced by its display key, sorted by
- * that key. `today` is taken once, so a list built around midnight at a month's end stays in one
- * month.
+ * A service as the schedule page shows it: the stored record, every field as stored (`timestamp`
+ * too), with its display key beside it. The key is never stored.
  */
-export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): Schedule[] {
-  return schedules.map((s) => new Schedule({ ...s, timestamp: displayKey(s, today) })).sort(byWeekTime);
+export class ShownSchedule extends Schedule {
+  constructor(
+    schedule: Schedule,
+    /** The display key (`displayKey`); NaN for a service without a usable time. */
+    readonly sortKey: number,
+  ) {
+    super(schedule);
+  }
+}
+
+/**
+ * The schedules with their display keys, in display order. `today` is taken once, so a list built
+ * around midnight at a month's end stays in one month.
+ */
+export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): ShownSchedule[] {
+  return schedules.map((s) => new ShownSchedule(s, displayKey(s, today))).sort(byWeekTime);
 }
 
 /**
@@ -79,26 +92,4 @@ export function displaySchedules(schedules: readonly Schedule[], today: Date = n
 export function scheduleTimeText(schedule: Schedule): string {
   if (hasUsableTime(schedule)) return formatClock(schedule.hour, schedule.minute);
   return schedule.time.trim() === '' ? kNoDateText : schedule.time;
-}
-
-/**
- * Whether two lists hold the same schedules the same number of times, in any order; schedules
- * are the same when all their fields are.
- */
-export function sameSchedules(a: readonly Schedule[], b: readonly Schedule[]): boolean {
-  if (a.length !== b.length) return false;
-  const buckets = new Map<number, Schedule[]>();
-  for (const s of a) {
-    const hash = s.hashCode();
-    const bucket = buckets.get(hash);
-    if (bucket) bucket.push(s);
-    else buckets.set(hash, [s]);
-  }
-  for (const s of b) {
-    const bucket = buckets.get(s.hashCode());
-    const index = bucket ? bucket.findIndex((other) => other.equals(s)) : -1;
-    if (index < 0) return false;
-    bucket!.splice(index, 1);
-  }
-  return true;
 }

@@ -1,26 +1,20 @@
-import { cloudCheckOptionalText, cloudInt, cloudObject, cloudText } from './record_fields';
+import { assignFields, type FieldsOf, readCloud, recordTable, text, timestamp } from './field_table';
+import { cloudCheckOptionalText, cloudObject } from './record_fields';
 
-const kind = 'Faq';
+export const kFaqTable = recordTable('Faq', { question: text(), answer: text(), timestamp: timestamp() });
+export type FaqFields = FieldsOf<typeof kFaqTable.fields>;
 
 /** One question and answer (cloud only); compared by identity. */
+export interface Faq extends Readonly<FaqFields> {}
 export class Faq {
-  readonly question: string;
-  readonly answer: string;
-  readonly timestamp: number;
-
-  constructor(f: { question: string; answer: string; timestamp: number }) {
-    this.question = f.question;
-    this.answer = f.answer;
-    this.timestamp = f.timestamp;
+  constructor(f: FaqFields) {
+    assignFields(this, kFaqTable, f);
   }
 
   /** The cloud object may carry an `id`; it must be text when present and is not kept. */
   static fromJSON(json: unknown): Faq {
-    const o = cloudObject(json, kind);
-    const question = cloudText(o, kind, 'question');
-    const answer = cloudText(o, kind, 'answer');
-    const timestamp = cloudInt(o, kind, 'timestamp');
-    cloudCheckOptionalText(o, kind, 'id');
-    return new Faq({ question, answer, timestamp });
+    const fields = readCloud(kFaqTable, json);
+    cloudCheckOptionalText(cloudObject(json, kFaqTable.kind), kFaqTable.kind, 'id');
+    return new Faq(fields);
   }
 }

@@ -1,7 +1,12 @@
 import type { SqlRow } from '../platform/sqlite_port';
-import { rowCheckPresent, rowIntOrNull, rowTextOrNull } from './record_fields';
+import { anyValue, integerOrNull, readRow, recordTable, textOrNull } from './field_table';
 
-const kind = 'Favorite';
+/** The stored bookmark rows; only `favorite` is kept by the record. */
+export const kFavoriteTable = recordTable(
+  'Favorite',
+  { local: anyValue(), name: textOrNull(), favorite: integerOrNull(), timestamp: integerOrNull() },
+  'local',
+);
 
 /** Bookmark state of one local: 1 bookmarked, 0 bookmarked once and released. */
 export class Favorite {
@@ -13,10 +18,6 @@ export class Favorite {
 
   /** A row of Favorite; `local`, `name` and `timestamp` are checked but not kept. */
   static fromRow(row: SqlRow): Favorite {
-    rowCheckPresent(row.local, kind, 'local');
-    rowTextOrNull(row.name, kind, 'name');
-    const favorite = rowIntOrNull(row.favorite, kind, 'favorite');
-    rowIntOrNull(row.timestamp, kind, 'timestamp');
-    return new Favorite({ favorite });
+    return new Favorite({ favorite: readRow(kFavoriteTable, row).favorite });
   }
 }

@@ -1,13 +1,14 @@
 /**
  * "Check for Updates" of the schedule screen: compares one local's schedules in the cloud with
  * those in the store and, when they differ, replaces the stored ones with the cloud's in one
- * store transaction. The screen turns the outcome into a snackbar.
+ * store transaction, with the store's one schedule replacement that the download uses too. The
+ * screen turns the outcome into a snackbar.
  */
+import { sameRecordLists } from '../models/field_table';
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
 import { DBHelper } from '../db/db_helper';
-import { sameSchedules } from '../domain/schedule_days';
-import { refuseStrayRecords } from './update_processing';
+import { movedHere, refuseStrayRecords } from './update_processing';
 
 /**
  * offline   no connection; nothing was read or written
@@ -47,8 +48,18 @@ export async function checkScheduleUpdates(
     const cloud = await deps.readCloudSchedules(local.id);
     refuseStrayRecords('local schedules', local.id, cloud);
     const stored = deps.loadedSchedules ?? (await dbHelper.getSchedulesOfLocal(local.id));
-    if (sameSchedules(cloud, stored)) return 'upToDate';
-    await dbHelper.replaceSchedulesOfLocal(cloud, local);
+    // As collections: the same schedules in another order are up to date (unlike the download).
+    if (sameRecordLists(cloud, stored, 'anyOrder')) return 'upToDate';
+    // A service the cloud has moved here from another local is taken over, as the download does.
+    const moved = await movedHere(
+      local.id,
+      cloud,
+      stored,
+      (ids) => dbHelper.getSchedulesByIds(ids),
+      deps.readCloudSchedules,
+    );
+    // The local's row keeps its own `timestamp`: it is written back as the screen holds it.
+    await dbHelper.updateSchedulesFromCloud(stored, cloud, local.id, { moved, local });
     return 'updated';
   } finally {
     running.delete(local.id);

@@ -12,6 +12,7 @@
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
+import { sameRecordLists } from '../models/field_table';
 import {
   kFailedUpdates,
   kStartingTimestamp,
@@ -115,7 +116,7 @@ export async function loadPendingUpdates(
 // -----------------------------------------------------------------------------------------------
 // One announcement
 
-type Comparable = { id: string; equals(other: unknown): boolean };
+type Comparable = { id: string; equals(other: unknown): boolean; hashCode(): number };
 
 async function updateRecord<T extends Comparable>(
   label: string,
@@ -138,10 +139,6 @@ async function updateRecord<T extends Comparable>(
   return 'written';
 }
 
-function sameLists<T extends Comparable>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((record, i) => record.equals(b[i]));
-}
-
 /**
  * Fails when a record of the cloud list filed under `localId` names another local: stored, it
  * would show under that other local, and the rows of this one would be replaced by fewer.
@@ -161,7 +158,7 @@ export function refuseStrayRecords(
  * yet (it may be older, in this download or a later one), and the rows are then taken over here
  * instead of failing on their id. A row that the cloud files under both locals stays where it is.
  */
-async function movedHere<T extends { id: string; local: string }>(
+export async function movedHere<T extends { id: string; local: string }>(
   localId: string,
   cloud: readonly T[],
   stored: readonly T[],
@@ -198,7 +195,7 @@ async function updateList<T extends Comparable & { local: string }>(
   refuseStrayRecords(label, localId, cloud);
   const stored = await readStored();
   // In order: the same records in another order count as a change.
-  if (sameLists(stored, cloud)) {
+  if (sameRecordLists(stored, cloud, 'inOrder')) {
     log(`${label} are up to date...`);
     return 'upToDate';
   }
@@ -247,7 +244,7 @@ export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): 
     (id) => cloud.getAllSchedulesOfLocal(id),
     () => db.getSchedulesOfLocal(localId),
     (ids) => db.getSchedulesByIds(ids),
-    (stored, c, moved) => db.updateSchedulesFromCloud(stored, c, localId, moved),
+    (stored, c, moved) => db.updateSchedulesFromCloud(stored, c, localId, { moved }),
   );
 }
 
@@ -260,7 +257,7 @@ export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): P
     (id) => cloud.getAllContactsOfLocal(id),
     () => db.getContactsOfLocal(localId),
     (ids) => db.getContactsByIds(ids),
-    (stored, c, moved) => db.updateContactsFromCloud(stored, c, localId, moved),
+    (stored, c, moved) => db.updateContactsFromCloud(stored, c, localId, { moved }),
   );
 }
 

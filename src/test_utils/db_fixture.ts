@@ -9,8 +9,12 @@ import * as nodePath from 'node:path';
 
 import { DBHelper, kDatabaseName } from '../db/db_helper';
 import { kSchemaStatements, type TableName } from '../db/db_schema';
+import { type FieldsOf, type FieldTable, type RecordTable, withDefaults } from '../models/field_table';
+import { kLocalTable, Local, type LocalFields } from '../models/local';
+import { kScheduleTable, type ScheduleFields } from '../models/schedule';
+import { type ContactFields, kContactTable } from '../models/contact';
 import { createNodeSqliteAccess, type NodeSqliteAccess } from '../platform/sqlite_access';
-import type { SqlValue } from '../platform/sqlite_port';
+import type { SqlConnection, SqliteAccess, SqlValue } from '../platform/sqlite_port';
 
 export type FixtureRow = Readonly<Record<string, SqlValue | boolean>>;
 export type FixtureRows = Partial<Record<TableName, readonly FixtureRow[]>>;
@@ -89,6 +93,27 @@ export function makeFixtureDb(rows: FixtureRows = {}, options: FixtureOptions = 
   };
 }
 
+export type StatementCall = { sql: string; args: readonly SqlValue[] };
+
+/** Wraps an access so that every statement sent to the connection is recorded. */
+export function recording(access: SqliteAccess): { access: SqliteAccess; calls: StatementCall[] } {
+  const calls: StatementCall[] = [];
+  const wrap = (c: SqlConnection): SqlConnection => ({
+    path: c.path,
+    query: (sql, args = []) => (calls.push({ sql, args }), c.query(sql, args)),
+    execute: (sql, args = []) => (calls.push({ sql, args }), c.execute(sql, args)),
+    transaction: (work) =>
+      c.transaction((tx) =>
+        work({
+          query: (sql, args = []) => (calls.push({ sql, args }), tx.query(sql, args)),
+          execute: (sql, args = []) => (calls.push({ sql, args }), tx.execute(sql, args)),
+        }),
+      ),
+    batch: (statements, options) => (calls.push(...statements), c.batch(statements, options)),
+  });
+  return { access: { ...access, openDatabase: async (p) => wrap(await access.openDatabase(p)) }, calls };
+}
+
 /** A fixture database behind DBHelper.instance; cleanup also drops the store singleton. */
 export function useFixtureStore(rows: FixtureRows = {}, options: FixtureOptions = {}): FixtureDb {
   const fixture = makeFixtureDb(rows, options);
@@ -102,34 +127,52 @@ export function useFixtureStore(rows: FixtureRows = {}, options: FixtureOptions 
   };
 }
 
-/** A Local row with plausible filler for the columns no test looks at. */
-export const localRow = (id: string, district: string, name: string, address: string, timestamp = 1) => ({
-  id,
-  district,
-  name,
-  address,
-  contact: `contact ${id}`,
-  maplat: '14.6',
-  maplong: '121.0',
-  alias: `alias ${id}`,
-  url: '',
-  timestamp,
-});
+/** A stored row of the table: the given values, the cloud default for every other column. */
+function storedRow<F extends FieldTable>(table: RecordTable<F>, values: Partial<FieldsOf<F>>): FieldsOf<F> {
+  const row = withDefaults(table, values);
+  return Object.fromEntries(table.columns.map((c) => [c, row[c]])) as FieldsOf<F>;
+}
 
-/** A Schedule row with plausible filler. */
-export const scheduleRow = (id: string, local: string, day: string, time: string, timestamp: number) => ({
-  id,
-  local,
-  day,
-  time,
-  language: 'English',
-  location: 'Main hall',
-  notes: '',
-  cws: 0,
-  timestamp,
-  hour: 9,
-  minute: 0,
-});
+/** A Local row with plausible filler for the columns no test looks at. */
+export const localRow = (id: string, district: string, name: string, address: string, timestamp = 1) =>
+  storedRow(kLocalTable, {
+    id,
+    district,
+    name,
+    address,
+    contact: `contact ${id}`,
+    maplat: '14.6',
+    maplong: '121.0',
+    alias: `alias ${id}`,
+    url: '',
+    timestamp,
+  });
+
+/** A Local with the given fields and the cloud default ("" or 0) for every other one. */
+export const localRecord = (values: Partial<LocalFields>): Local =>
+  new Local(withDefaults(kLocalTable, values));
+
+/** A stored Schedule row: the given values, "" or 0 for every other column. */
+export const scheduleRowOf = (values: Partial<ScheduleFields>) => storedRow(kScheduleTable, values);
+
+/** A stored Contact row: the given values, "" or 0 for every other column. */
+export const contactRowOf = (values: Partial<ContactFields>) => storedRow(kContactTable, values);
+
+/** A Schedule row with plausible filler, its columns in the stored order. */
+export const scheduleRow = (id: string, local: string, day: string, time: string, timestamp: number) =>
+  storedRow(kScheduleTable, {
+    id,
+    local,
+    day,
+    time,
+    language: 'English',
+    location: 'Main hall',
+    notes: '',
+    cws: 0,
+    timestamp,
+    hour: 9,
+    minute: 0,
+  });
 
 /** A small directory with the awkward cases: equal names, a missing district, a local without schedules. */
 export const kSampleRows: FixtureRows = {

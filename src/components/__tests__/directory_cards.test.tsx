@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { cleanAddress } from '../../app/utilities';
-import { Local } from '../../models/local';
+import { localRecord } from '../../test_utils/db_fixture';
 import { LocalDetail } from '../../models/local_detail';
 import { LocalDetailCard } from '../local_detail_card';
 import { RegionImageCard } from '../region_image_card';
@@ -12,16 +12,13 @@ import { SearchBar } from '../search_bar';
 const renderPaper = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
 
 function detail(address: string, districtName: string | null, regionName: string | null): LocalDetail {
-  const local = new Local({
+  const local = localRecord({
     id: 'L1',
     district: 'D1',
     name: 'Santo Ni&ntilde;o',
     address,
-    contact: '',
     maplat: '14.6',
     maplong: '121.0',
-    alias: '',
-    url: '',
     timestamp: 1,
   });
   return new LocalDetail({ local, districtName, regionName });

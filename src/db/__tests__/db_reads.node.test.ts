@@ -2,36 +2,17 @@ import { District } from '../../models/district';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
-import type { SqlConnection, SqliteAccess, SqlValue } from '../../platform/sqlite_port';
+import type { SqlValue } from '../../platform/sqlite_port';
 import {
   type FixtureDb,
   kSampleRows,
   localRow,
   makeFixtureDb,
+  recording,
+  type StatementCall as Call,
   useFixtureStore,
 } from '../../test_utils/db_fixture';
 import { DBHelper } from '../db_helper';
-
-type Call = { sql: string; args: readonly SqlValue[] };
-
-/** Wraps an access so that every statement sent to the connection is recorded. */
-function recording(access: SqliteAccess): { access: SqliteAccess; calls: Call[] } {
-  const calls: Call[] = [];
-  const wrap = (c: SqlConnection): SqlConnection => ({
-    path: c.path,
-    query: (sql, args = []) => (calls.push({ sql, args }), c.query(sql, args)),
-    execute: (sql, args = []) => (calls.push({ sql, args }), c.execute(sql, args)),
-    transaction: (work) =>
-      c.transaction((tx) =>
-        work({
-          query: (sql, args = []) => (calls.push({ sql, args }), tx.query(sql, args)),
-          execute: (sql, args = []) => (calls.push({ sql, args }), tx.execute(sql, args)),
-        }),
-      ),
-    batch: (statements, options) => (calls.push(...statements), c.batch(statements, options)),
-  });
-  return { access: { ...access, openDatabase: async (p) => wrap(await access.openDatabase(p)) }, calls };
-}
 
 const names = (list: readonly { name: string }[]) => list.map((r) => r.name);
 const localNames = (list: readonly LocalDetail[]) => list.map((d) => d.local.name);

@@ -81,16 +81,12 @@ describe('record writers', () => {
   test('updateLocalFromCloud with a stored local rewrites all nine columns, timestamp included', async () => {
     const stored = await store.getLocalByID('L2');
     const cloud = new Local({
-      id: 'L2',
-      district: 'D3',
-      name: 'N',
-      address: 'A',
+      ...localRow('L2', 'D3', 'N', 'A', 1234),
       contact: 'C',
       maplat: '1',
       maplong: '2',
       alias: 'AL',
       url: 'U',
-      timestamp: 1234,
     });
     await store.updateLocalFromCloud(stored, cloud);
     expect(storedLocal('L2')).toEqual({ ...cloud });
@@ -189,23 +185,24 @@ describe('list writers', () => {
     ]);
   });
 
-  test('replaceSchedulesOfLocal swaps the rows of one local in one step', async () => {
+  test("the schedule check's replacement swaps the rows of one local in one step", async () => {
     const l1 = (await store.getLocalByID('L1'))!;
-    await store.replaceSchedulesOfLocal(
-      [cloudSchedule('S30', 'L1'), cloudSchedule('S31', 'L1')],
-      new Local({ ...l1, timestamp: 7 }),
-    );
+    await store.updateSchedulesFromCloud([], [cloudSchedule('S30', 'L1'), cloudSchedule('S31', 'L1')], 'L1', {
+      local: new Local({ ...l1, timestamp: 7 }),
+    });
     expect((await store.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['S30', 'S31']);
     expect(storedLocal('L1').timestamp).toBe(7);
     expect(rows('SELECT count(*) n FROM Schedule')).toEqual([{ n: 5 }]);
   });
 
-  test('replaceSchedulesOfLocal keeps the old rows when a new schedule clashes with another local', async () => {
+  test("the schedule check's replacement keeps the old rows when a new schedule clashes with another local", async () => {
     const l1 = (await store.getLocalByID('L1'))!;
     const before = rows('SELECT * FROM Schedule ORDER BY id');
     const clash = before.find((row) => row.local !== 'L1')!.id as string;
     await expect(
-      store.replaceSchedulesOfLocal([cloudSchedule('S50', 'L1'), cloudSchedule(clash, 'L1')], l1),
+      store.updateSchedulesFromCloud([], [cloudSchedule('S50', 'L1'), cloudSchedule(clash, 'L1')], 'L1', {
+        local: l1,
+      }),
     ).rejects.toThrow();
     expect(rows('SELECT * FROM Schedule ORDER BY id')).toEqual(before);
   });
@@ -253,7 +250,7 @@ describe('favourites', () => {
     await store.updateSchedulesFromCloud([], [cloudSchedule('S40', 'L1')], 'L1');
     await store.updateContactsFromCloud([], [], 'L1');
     await store.insertSchedule([], l1);
-    await store.replaceSchedulesOfLocal([], l1);
+    await store.updateSchedulesFromCloud([], [], 'L1', { local: l1 });
     await store.deleteAllSchedulesOfLocal('L1');
     expect(heard).not.toHaveBeenCalled();
     await store.updateFavorite(l1, false);

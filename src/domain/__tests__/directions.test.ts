@@ -1,22 +1,12 @@
 import { Linking } from 'react-native';
 
-import { Local } from '../../models/local';
+import type { Local } from '../../models/local';
+import { localRecord } from '../../test_utils/db_fixture';
 import { directionsUri, mapsPlatform, openDirections, type MapsPlatform } from '../directions';
 import { isLinkAllowed } from '../../app/links';
 
 function local(maplat: string, maplong: string, name = 'Riverside'): Local {
-  return new Local({
-    id: 'L1',
-    district: 'D1',
-    name,
-    address: '',
-    contact: '',
-    maplat,
-    maplong,
-    alias: '',
-    url: '',
-    timestamp: 0,
-  });
+  return localRecord({ id: 'L1', district: 'D1', name, maplat, maplong });
 }
 
 describe('directionsUri', () => {

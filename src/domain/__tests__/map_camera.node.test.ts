@@ -1,19 +1,8 @@
-import { Local } from '../../models/local';
+import { localRecord } from '../../test_utils/db_fixture';
 import { kFallbackLatitude, kFallbackLongitude, localCamera, localMarker } from '../map_camera';
 
 const local = (maplat: string, maplong: string) =>
-  new Local({
-    id: 'L1',
-    district: 'D1',
-    name: 'Riverside & Co',
-    address: '',
-    contact: '',
-    maplat,
-    maplong,
-    alias: '',
-    url: '',
-    timestamp: 0,
-  });
+  localRecord({ id: 'L1', district: 'D1', name: 'Riverside & Co', maplat, maplong });
 
 describe('camera and marker of a local', () => {
   test.each([

@@ -1,12 +1,10 @@
 import { itemAt } from '../../lib/checked';
+import { sameRecordLists } from '../../models/field_table';
 import { Schedule } from '../../models/schedule';
-import {
-  displaySchedules,
-  firstMondayOfMonth,
-  returDayOfMonth,
-  sameSchedules,
-  scheduleTimeText,
-} from '../schedule_days';
+import { displaySchedules, firstMondayOfMonth, returDayOfMonth, scheduleTimeText } from '../schedule_days';
+
+// The schedule check's rule: the same schedules the same number of times, in any order.
+const sameSchedules = (a: readonly Schedule[], b: readonly Schedule[]) => sameRecordLists(a, b, 'anyOrder');
 
 function schedule(
   id: string,
@@ -88,8 +86,8 @@ describe('displaySchedules', () => {
   test('each copy keeps its fields and carries its display key in the current month', () => {
     const sorted = displaySchedules(list, kTuesdayStart);
     const sunday = sorted.find((s) => s.id === 'sun-am')!;
-    expect(new Date(sunday.timestamp)).toEqual(new Date(2024, 9, 13, 8, 0, 0));
-    expect({ ...sunday, timestamp: 1000 }).toEqual({ ...itemAt(list, 0) });
+    expect(new Date(sunday.sortKey)).toEqual(new Date(2024, 9, 13, 8, 0, 0));
+    expect({ ...sunday, sortKey: undefined }).toEqual({ ...itemAt(list, 0) });
     // The store's records are not touched.
     expect(itemAt(list, 0).timestamp).toBe(1000);
   });
@@ -117,12 +115,12 @@ describe('displaySchedules', () => {
       'fraction',
       'minute75',
     ]);
-    expect(sorted.slice(-5).every((s) => Number.isNaN(s.timestamp))).toBe(true);
+    expect(sorted.slice(-5).every((s) => Number.isNaN(s.sortKey))).toBe(true);
   });
 
   test('keys stay in the month of the day the list is built, also on its last day', () => {
     const lastDay = new Date(2024, 0, 31, 23, 59, 59);
-    const months = displaySchedules(list, lastDay).map((s) => new Date(s.timestamp).getMonth());
+    const months = displaySchedules(list, lastDay).map((s) => new Date(s.sortKey).getMonth());
     expect(new Set(months)).toEqual(new Set([0]));
   });
 });

@@ -8,18 +8,14 @@ import { LocalDetail } from '../local_detail';
 import { RecordTypeError } from '../record_fields';
 import { Region } from '../region';
 import { Schedule } from '../schedule';
+import { localRow as fixtureLocalRow } from '../../test_utils/db_fixture';
 
 const localRow = {
-  id: 'L1',
-  district: 'D1',
-  name: 'Central',
-  address: '1 Main St',
+  ...fixtureLocalRow('L1', 'D1', 'Central', '1 Main St', 5),
   contact: 'c',
   maplat: '14.5',
-  maplong: '121.0',
   alias: 'a',
   url: 'u',
-  timestamp: 5,
 };
 
 const scheduleFields = {

@@ -1,7 +1,7 @@
 // A small directory for the browsing tests: regions in and outside the Philippines (one with an
 // unusual `ph`, look-alikes of "Africa", a name with blanks, one without a picture), their
 // districts and locals, and two bookmarks.
-import type { FixtureRow, FixtureRows } from '../../test_utils/db_fixture';
+import { type FixtureRow, type FixtureRows, localRow } from '../../test_utils/db_fixture';
 
 const t = 1_650_000_000_000;
 
@@ -15,16 +15,9 @@ const district = (id: string, regionId: string, name: string, address: string): 
   timestamp: t,
 });
 const local = (id: string, districtId: string, name: string, address: string): FixtureRow => ({
-  id,
-  district: districtId,
-  name,
-  address,
+  ...localRow(id, districtId, name, address, t),
   contact: '',
-  maplat: '14.6',
-  maplong: '121.0',
   alias: '',
-  url: '',
-  timestamp: t,
 });
 
 export const kBrowseRows: FixtureRows = {

@@ -5,7 +5,7 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../db/db_helper';
 import type { LocalDetail } from '../../models/local_detail';
-import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
   FavoriteScreen,
@@ -42,18 +42,7 @@ const kNamelessRows = {
   Region: [{ id: 'R-X', name: null, ph: 0, timestamp: 0 }],
   District: [{ id: 'D-X', region: 'R-X', name: null, address: '', contact: '', timestamp: 0 }],
   Local: [
-    {
-      id: 'L-X',
-      district: 'D-X',
-      name: 'Orphan',
-      address: 'Calle Peña',
-      contact: '',
-      maplat: '',
-      maplong: '',
-      alias: '',
-      url: '',
-      timestamp: 0,
-    },
+    { ...localRow('L-X', 'D-X', 'Orphan', 'Calle Peña', 0), contact: '', maplat: '', maplong: '', alias: '' },
   ],
   Favorite: [{ local: 'L-X', name: 'Orphan', favorite: 1, timestamp: 0 }],
 };

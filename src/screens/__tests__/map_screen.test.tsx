@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Local } from '../../models/local';
+import { localRecord } from '../../test_utils/db_fixture';
 import { LocalDetail } from '../../models/local_detail';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
@@ -8,18 +8,7 @@ import { MapScreen } from '../map_screen';
 
 const detail = (maplat: string, maplong: string) =>
   new LocalDetail({
-    local: new Local({
-      id: 'L1',
-      district: 'D1',
-      name: 'Riverside',
-      address: '',
-      contact: '',
-      maplat,
-      maplong,
-      alias: '',
-      url: '',
-      timestamp: 0,
-    }),
+    local: localRecord({ id: 'L1', district: 'D1', name: 'Riverside', maplat, maplong }),
     regionName: null,
     districtName: null,
   });

@@ -6,7 +6,12 @@ import { kErrorCardText } from '../../components/error_card';
 import { pop, push } from '../../app/navigation';
 import type { LocalDetail } from '../../models/local_detail';
 import { locationRequests, setLocationAnswers, type LocationAnswer } from '../../platform/location';
-import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
+import {
+  type FixtureDb,
+  localRow,
+  scheduleRowOf,
+  useFixtureStore as fixtureStore,
+} from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';
@@ -28,19 +33,8 @@ const placed = (id: string, name: string, maplat: string, maplong: string) => ({
   maplong,
 });
 
-const service = (id: string, local: string, day: string, hour: number, minute = 0) => ({
-  id,
-  local,
-  day,
-  time: '',
-  language: 'English',
-  location: '',
-  notes: '',
-  cws: 0,
-  hour,
-  minute,
-  timestamp: 1,
-});
+const service = (id: string, local: string, day: string, hour: number, minute = 0) =>
+  scheduleRowOf({ id, local, day, language: 'English', hour, minute, timestamp: 1 });
 
 const kRows = {
   Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],

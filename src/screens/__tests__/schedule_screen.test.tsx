@@ -9,7 +9,7 @@ import { kSchemaStatements } from '../../db/db_schema';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';
-import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
+import { type FixtureDb, localRow, scheduleRowOf, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { ScheduleScreen } from '../schedule_screen';
@@ -25,19 +25,18 @@ function schedule(
   language: string,
   cws: number,
 ) {
-  return {
+  return scheduleRowOf({
     id,
     local,
     day,
     time: `${hour}:${minute}`,
     language,
     location: 'Hall',
-    notes: '',
     cws,
     hour,
     minute,
     timestamp: 1,
-  };
+  });
 }
 
 const kRows = {

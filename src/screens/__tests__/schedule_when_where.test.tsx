@@ -12,26 +12,20 @@ import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
 import { clearSharedItems, sharedItems } from '../../platform/share';
-import { type FixtureDb, localRow, useFixtureStore as fixtureStore } from '../../test_utils/db_fixture';
+import {
+  type FixtureDb,
+  localRow,
+  scheduleRowOf,
+  useFixtureStore as fixtureStore,
+} from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { MapScreen } from '../map_screen';
 import { kNoCalendarDayText, ScheduleScreen } from '../schedule_screen';
 
-const service = (id: string, local: string, day: string, hour: number, minute: number, notes = '') => ({
-  id,
-  local,
-  day,
-  time: '',
-  language: 'Tagalog',
-  location: 'Hall',
-  notes,
-  cws: 0,
-  hour,
-  minute,
-  timestamp: 1,
-});
+const service = (id: string, local: string, day: string, hour: number, minute: number, notes = '') =>
+  scheduleRowOf({ id, local, day, language: 'Tagalog', location: 'Hall', notes, hour, minute, timestamp: 1 });
 
 const kRows = {
   Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],

@@ -5,7 +5,6 @@ import { Pressable, Text } from 'react-native';
 import { kErrorCardText } from '../../components/error_card';
 import { DBHelper } from '../../db/db_helper';
 import { District } from '../../models/district';
-import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
 import { kBrokenSchema, kBrowseRows, manyLocals } from './browse_fixture';
@@ -14,7 +13,7 @@ import { AllLocalScreen } from '../all_local_screen';
 import { AllRegionScreen } from '../all_region_screen';
 import { CongregationScreen } from '../congregation_screen';
 import { DistrictScreen } from '../district_screen';
-import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { localRecord, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
@@ -33,18 +32,7 @@ const rowIds = () =>
   screen.queryAllByTestId(/^search-row-/).map((row) => row.props.testID.slice('search-row-'.length));
 
 function detail(id: string, name: string, address: string): LocalDetail {
-  const local = new Local({
-    id,
-    district: 'D',
-    name,
-    address,
-    contact: '',
-    maplat: '',
-    maplong: '',
-    alias: `${name} alias`,
-    url: '',
-    timestamp: 0,
-  });
+  const local = localRecord({ id, district: 'D', name, address, alias: `${name} alias` });
   return new LocalDetail({ local, districtName: 'Tondo District', regionName: 'Metro Manila' });
 }
 

@@ -7,7 +7,7 @@ import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
 import { ScheduleDao } from '../../cloud/schedule_dao';
 import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
-import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
+import { type FixtureDb, localRow, scheduleRowOf, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
 import { checkScheduleUpdates, type ScheduleUpdateDeps } from '../schedule_update';
@@ -31,19 +31,7 @@ const fields = [
 ] as const;
 
 function row(id: string, local: string, day: string, hour: number, timestamp = 1) {
-  return {
-    id,
-    local,
-    day,
-    time: `${hour}:00`,
-    language: 'Tagalog',
-    location: '',
-    notes: '',
-    cws: 0,
-    hour,
-    minute: 0,
-    timestamp,
-  };
+  return scheduleRowOf({ id, local, day, time: `${hour}:00`, language: 'Tagalog', hour, timestamp });
 }
 
 const kRows = {
@@ -56,6 +44,8 @@ const kRows = {
     localRow('NEW', 'D1', 'Newer', '', 80),
     localRow('BAD', 'D1', 'Bad', '', 90),
     localRow('STRAY', 'D1', 'Stray', '', 95),
+    localRow('GIVER', 'D1', 'Giver', '', 96),
+    localRow('TAKER', 'D1', 'Taker', '', 97),
   ],
   Schedule: [
     row('1', 'SAME', 'Sunday', 8),
@@ -65,6 +55,8 @@ const kRows = {
     row('5', 'NEW', 'Sunday', 10),
     row('6', 'BAD', 'Sunday', 11),
     row('10', 'STRAY', 'Sunday', 7),
+    row('20', 'GIVER', 'Sunday', 9),
+    row('21', 'GIVER', 'Monday', 19),
   ],
 };
 
@@ -77,6 +69,9 @@ const kTree = {
       BAD: { x: { ...row('6', 'BAD', 'Sunday', 11), hour: 'eleven' } },
       // Filed under STRAY, but the second one names SAME.
       STRAY: { x: row('8', 'STRAY', 'Sunday', 10, 2), y: row('9', 'SAME', 'Monday', 18, 2) },
+      // The cloud has moved service 20 from GIVER to TAKER.
+      GIVER: { x: row('21', 'GIVER', 'Monday', 19) },
+      TAKER: { x: row('20', 'TAKER', 'Sunday', 9, 2) },
     },
   },
 };
@@ -116,7 +111,7 @@ const plain = (list: readonly Schedule[]) =>
 
 describe('checkScheduleUpdates', () => {
   test('the same schedules in another order are up to date and nothing is written', async () => {
-    const replace = jest.spyOn(store, 'replaceSchedulesOfLocal');
+    const replace = jest.spyOn(store, 'updateSchedulesFromCloud');
     const before = await store.getSchedulesOfLocal('SAME');
     await expect(checkScheduleUpdates(await detail('SAME'), { ...online, dbHelper: store })).resolves.toBe(
       'upToDate',
@@ -177,6 +172,14 @@ describe('checkScheduleUpdates', () => {
     );
     expect(plain(await store.getSchedulesOfLocal('STRAY'))).toEqual([row('10', 'STRAY', 'Sunday', 7)]);
     expect(plain(await store.getSchedulesOfLocal('SAME'))).toEqual(before);
+  });
+
+  test('a service the cloud moved here from another local is taken over, as the download takes it', async () => {
+    await expect(checkScheduleUpdates(await detail('TAKER'), { ...online, dbHelper: store })).resolves.toBe(
+      'updated',
+    );
+    expect(plain(await store.getSchedulesOfLocal('TAKER'))).toEqual([row('20', 'TAKER', 'Sunday', 9, 2)]);
+    expect(plain(await store.getSchedulesOfLocal('GIVER'))).toEqual([row('21', 'GIVER', 'Monday', 19)]);
   });
 
   test('compares with the schedules last shown when they are given', async () => {

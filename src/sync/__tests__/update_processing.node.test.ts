@@ -9,7 +9,13 @@ import { RecordTypeError } from '../../models/record_fields';
 import { RegionDao } from '../../cloud/region_dao';
 import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
-import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
+import {
+  type FixtureDb,
+  localRow,
+  contactRowOf,
+  scheduleRowOf,
+  makeFixtureDb,
+} from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
 import { cloudUpdateReader, type UpdateCloudReader } from '../../cloud/cloud_readers';
@@ -30,27 +36,10 @@ import {
 // cloud client at the local cloud themselves.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
-const schedule = (id: string, local: string, day: string, hour: number, timestamp: number) => ({
-  id,
-  local,
-  day,
-  time: `${hour}:00`,
-  language: 'Tagalog',
-  location: '',
-  notes: '',
-  cws: 0,
-  hour,
-  minute: 0,
-  timestamp,
-});
-const contact = (id: string, local: string, name: string, value: string) => ({
-  id,
-  local,
-  name,
-  type: 'phone',
-  value,
-  timestamp: 1,
-});
+const schedule = (id: string, local: string, day: string, hour: number, timestamp: number) =>
+  scheduleRowOf({ id, local, day, time: `${hour}:00`, language: 'Tagalog', hour, timestamp });
+const contact = (id: string, local: string, name: string, value: string) =>
+  contactRowOf({ id, local, name, type: 'phone', value, timestamp: 1 });
 
 const kRows = {
   Region: [
