@@ -1,6 +1,6 @@
 /**
- * The services the screens read from outside the store: the cloud readers, the connectivity test
- * and the application's package information. The app runs on the real ones; a test hands others
+ * The services the app reads and writes through: the store, the cloud readers, the connectivity
+ * test and the application's package information. The app runs on the real ones; a test hands others
  * to the render helper, which installs them with `AppServicesProvider`.
  */
 import { createContext, useContext, type ReactNode } from 'react';
@@ -14,9 +14,12 @@ import {
   type FaqReader,
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
+import { DBHelper } from '../db/db_helper';
 import { isWithInternet } from './utilities';
 
 export type AppServices = {
+  /** The on-device directory store. */
+  store: DBHelper;
   /** The Home feed's announcements. */
   feed: AnnouncementFeedReader;
   /** The pending updates, the records they name, and one local's schedules for its update check. */
@@ -28,6 +31,10 @@ export type AppServices = {
 };
 
 export const kAppServices: AppServices = {
+  // The app's one store, opened on its first read (a test's fixture store replaces it).
+  get store() {
+    return DBHelper.instance;
+  },
   feed: cloudAnnouncementFeed,
   updates: cloudUpdateReader,
   faqs: cloudFaqReader,

@@ -6,7 +6,8 @@ import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
-import { directionsUri, mapsPlatform, openDirections } from '../domain/directions';
+import { directionsUri, mapsPlatform } from '../domain/directions';
+import { openDirections } from '../app/links';
 import { localCamera, localMarker } from '../domain/map_camera';
 import type { ScreenProps } from '../app/navigation';
 import { MapView, type MapController } from '../platform/map_view';

@@ -13,12 +13,7 @@ import { PageScaffold } from '../components/page_scaffold';
 import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../domain/near_me';
 import { distanceText, type Position } from '../domain/nearest_locals';
 import { gotoScheduleScreen } from '../app/navigation';
-import {
-  fetchNearMeDirectory,
-  nearMeKeys,
-  useNearMeDirectoryQuery,
-  usePositionQuery,
-} from '../queries/near_me';
+import { useNearMeDirectoryQuery, usePositionQuery } from '../queries/near_me';
 import { useMinuteClock } from '../app/use_clock';
 import type { LocationAnswer } from '../platform/location';
 import { useAppColors } from '../theme';
@@ -30,13 +25,6 @@ export const kLocationUnavailableText = 'Your location is not available right no
 export const kAskingText = 'Finding your location…';
 export const kNoPositionsText = 'No local in the directory has a known position.';
 export const kNoneTodayText = 'No local near you has a service later today.';
-
-/** The whole directory, read once per opening of the page: locals with a position, and schedules. */
-export const nearMeDirectoryFutureProvider = {
-  key: nearMeKeys.directory,
-  fetch: fetchNearMeDirectory,
-  use: useNearMeDirectoryQuery,
-};
 
 type LocationState = { kind: 'asking' } | LocationAnswer;
 

@@ -10,6 +10,7 @@
  * runs) and asks the user; everything else is here, free of views.
  */
 import { errorMessage } from '../lib/errors';
+import { kDoNothingLog } from '../domain/update_texts';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import {
@@ -24,17 +25,6 @@ import { cloudUpdateReader, type UpdateCloudReader } from '../cloud/cloud_reader
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
 export const kDefaultStartingTimestamp = 1648774800000;
-
-export const kDownloadQuestion = 'Download updates for offline use?';
-export const kDownloadDoneText = 'Downloading of updates done';
-/** Shown instead when at least one update could not be applied; those stay in the list. */
-export const kDownloadIncompleteText = 'Some updates could not be downloaded. Please try again.';
-export const kNoUpdateText = 'No update available so far';
-/** Above the list when some of the pending updates failed in the last download. */
-export function failedUpdatesText(count: number): string {
-  return count === 1 ? '1 update could not be downloaded' : `${count} updates could not be downloaded`;
-}
-export const kDoNothingLog = 'Do nothing...';
 
 export type UpdateDeps = {
   cloud?: UpdateCloudReader;
@@ -343,19 +333,7 @@ async function runDownload(
 }
 
 // -----------------------------------------------------------------------------------------------
-// Texts of an update card
-
-const kDescriptions: ReadonlyMap<string, string> = new Map([
-  ['contactUpdate', 'Contact Information Updated'],
-  ['regionUpdate', 'Region Information Updated'],
-  ['districtUpdate', 'District Information Updated'],
-  ['localUpdate', 'Local Information Updated'],
-  ['scheduleUpdate', 'Schedule Information Updated'],
-]);
-
-export function getUpdateTypeDescription(updatetype: string): string {
-  return kDescriptions.get(updatetype) ?? '';
-}
+// The name on an update card
 
 /**
  * The record an update names, as the store holds it now (before the download): a region's name,

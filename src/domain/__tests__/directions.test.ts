@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
 import { Local } from '../../models/local';
-import { directionsUri, mapsPlatform, openDirections, type MapsPlatform } from '../directions';
-import { isLinkAllowed } from '../../app/links';
+import { directionsUri, mapsPlatform, type MapsPlatform } from '../directions';
+import { isLinkAllowed, openDirections } from '../../app/links';
 
 function local(maplat: string, maplong: string, name = 'Riverside'): Local {
   return new Local({

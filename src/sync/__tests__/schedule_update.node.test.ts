@@ -105,7 +105,7 @@ async function detail(id: string): Promise<LocalDetail> {
   return found;
 }
 
-const online: ScheduleUpdateDeps = {
+const online: Omit<ScheduleUpdateDeps, 'dbHelper'> = {
   isOnline: async () => true,
   readCloudSchedules: (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
 };

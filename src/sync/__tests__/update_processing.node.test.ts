@@ -17,7 +17,6 @@ import {
   downloadUpdates,
   type FailedUpdate,
   getName,
-  getUpdateTypeDescription,
   kDefaultStartingTimestamp,
   loadFailedUpdates,
   loadPendingUpdates,
@@ -25,6 +24,7 @@ import {
   updateLocalData,
   type UpdatePreferences,
 } from '../update_processing';
+import { getUpdateTypeDescription } from '../../domain/update_texts';
 
 // expo-constants needs Expo's native module host, which plain Node lacks; the tests point the
 // cloud client at the local cloud themselves.
