@@ -16,19 +16,19 @@ import type { Announcement } from '../models/announcement';
 import {
   kFailedUpdates,
   kStartingTimestamp,
-  preferences as appPreferences,
   type Preferences,
   type TextPreferences,
 } from '../platform/preferences';
-import { DBHelper, type MovedRow } from '../db/db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from '../cloud/cloud_readers';
+import type { DBHelper, MovedRow } from '../db/db_helper';
+import type { UpdateCloudReader } from '../cloud/cloud_readers';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
 export const kDefaultStartingTimestamp = 1648774800000;
 
+/** Where an update reads and writes: the cloud readers and the store. */
 export type UpdateDeps = {
-  cloud?: UpdateCloudReader;
-  dbHelper?: DBHelper;
+  cloud: UpdateCloudReader;
+  dbHelper: DBHelper;
 };
 
 /** What the update processing keeps in the preferences store. */
@@ -42,15 +42,11 @@ export type UpdatePreferences = Preferences & TextPreferences;
  */
 export type UpdateOutcome = 'written' | 'upToDate' | 'notInCloud' | 'nothingToDo';
 
-function resolve(deps: UpdateDeps): { cloud: UpdateCloudReader; db: DBHelper } {
-  return { cloud: deps.cloud ?? cloudUpdateReader, db: deps.dbHelper ?? DBHelper.instance };
-}
-
 // -----------------------------------------------------------------------------------------------
 // Loading
 
 /** The stored `startingTimestamp`, or the default when the key is unset. */
-export async function loadStartingTimestamp(prefs: Preferences = appPreferences): Promise<number> {
+export async function loadStartingTimestamp(prefs: Preferences): Promise<number> {
   return (await prefs.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
 }
 
@@ -64,7 +60,7 @@ function isFailedUpdate(value: unknown): value is FailedUpdate {
 }
 
 /** The announcements whose last download failed; none when nothing is stored. */
-export async function loadFailedUpdates(prefs: TextPreferences = appPreferences): Promise<FailedUpdate[]> {
+export async function loadFailedUpdates(prefs: TextPreferences): Promise<FailedUpdate[]> {
   const raw = await prefs.getText(kFailedUpdates);
   if (raw === null) return [];
   try {
@@ -89,7 +85,7 @@ export type PendingUpdates = { messages: Announcement[]; failedCount: number; li
  */
 export async function loadPendingUpdates(
   start: number,
-  cloud: UpdateCloudReader = cloudUpdateReader,
+  cloud: UpdateCloudReader,
   now: () => number = Date.now,
   failures: readonly FailedUpdate[] = [],
 ): Promise<PendingUpdates> {
@@ -198,8 +194,8 @@ async function updateList<T extends Comparable & { local: string }>(
   return 'written';
 }
 
-export function updateRegion(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateRegion(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'region',
     () => cloud.getRegionById(a.updateid),
@@ -208,8 +204,8 @@ export function updateRegion(a: Announcement, deps: UpdateDeps = {}): Promise<Up
   );
 }
 
-export function updateDistrict(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateDistrict(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'district',
     () => cloud.getDistrictById(a.updateid),
@@ -218,8 +214,8 @@ export function updateDistrict(a: Announcement, deps: UpdateDeps = {}): Promise<
   );
 }
 
-export function updateLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'local',
     () => cloud.getLocalById(a.updateid),
@@ -228,8 +224,8 @@ export function updateLocal(a: Announcement, deps: UpdateDeps = {}): Promise<Upd
   );
 }
 
-export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   const localId = a.updateid;
   return updateList(
     'local schedules',
@@ -241,8 +237,8 @@ export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): 
   );
 }
 
-export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   const localId = a.updateid;
   return updateList(
     'local contacts',
@@ -255,7 +251,7 @@ export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): P
 }
 
 /** Runs the update that the announcement's `updatetype` names. Fails when a read or write fails. */
-export async function updateLocalData(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+export async function updateLocalData(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
   switch (a.updatetype) {
     case 'regionUpdate':
       return updateRegion(a, deps);
@@ -298,7 +294,7 @@ let downloads: Promise<unknown> = Promise.resolve();
  */
 export function downloadUpdates(
   pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
-  deps: UpdateDeps & { preferences?: UpdatePreferences } = {},
+  deps: UpdateDeps & { preferences: UpdatePreferences },
 ): Promise<DownloadResult> {
   const run = downloads.then(() => runDownload(pending, deps));
   downloads = run.catch(() => undefined);
@@ -307,7 +303,7 @@ export function downloadUpdates(
 
 async function runDownload(
   pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
-  deps: UpdateDeps & { preferences?: UpdatePreferences },
+  deps: UpdateDeps & { preferences: UpdatePreferences },
 ): Promise<DownloadResult> {
   const failed: Announcement[] = [];
   for (const announcement of pending.messages) {
@@ -319,7 +315,7 @@ async function runDownload(
     }
   }
   const startingTimestamp = pending.listedAt;
-  const prefs = deps.preferences ?? appPreferences;
+  const prefs = deps.preferences;
   const remembered: FailedUpdate[] = failed.map((a) => ({ key: a.key, timestamp: a.timestamp }));
   try {
     // The failures first: should the second write not happen, the whole list is offered again
@@ -340,11 +336,7 @@ async function runDownload(
  * a district's name and address, or a local's name, address, district and region on four lines.
  * "" when the store has no such record or cannot be read.
  */
-export async function getName(
-  updatetype: string,
-  updateid: string,
-  dbHelper: DBHelper = DBHelper.instance,
-): Promise<string> {
+export async function getName(updatetype: string, updateid: string, dbHelper: DBHelper): Promise<string> {
   try {
     if (updatetype === 'regionUpdate') {
       return (await dbHelper.getRegionById(updateid))?.name ?? '';

@@ -107,7 +107,7 @@ async function detail(id: string): Promise<LocalDetail> {
 
 const online: Omit<ScheduleUpdateDeps, 'dbHelper'> = {
   isOnline: async () => true,
-  readCloudSchedules: (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
+  readCloudSchedules: (localId) => ScheduleDao.getAllSchedulesOfLocal(localId),
 };
 const plain = (list: readonly Schedule[]) =>
   [...list]

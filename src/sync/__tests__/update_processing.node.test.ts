@@ -498,8 +498,11 @@ describe('downloadUpdates', () => {
   test('a read that gets no answer counts as failed, and the download goes on with the next', async () => {
     const silent = await startSilentCloud();
     try {
-      const quiet = new RegionDao(silent.database, { timeoutMs: 150 });
-      const reader = { ...cloudUpdateReader, getRegionById: (id: string) => quiet.getRegionById(id) };
+      const quiet = { database: silent.database, timeoutMs: 150 };
+      const reader = {
+        ...cloudUpdateReader,
+        getRegionById: (id: string) => RegionDao.getRegionById(id, quiet),
+      };
       const prefs = memoryPreferences();
       const messages = [
         announcement('n2', 'regionUpdate', 'R1', 2000),
