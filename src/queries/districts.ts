@@ -1,4 +1,4 @@
-// The districts as the store holds them: all of them, or one region's.
+// The districts as the store holds them: one region's, the all-districts list, and one by its id.
 import { useQuery } from '@tanstack/react-query';
 
 import type { District } from '../models/district';
@@ -11,21 +11,12 @@ export const kDistrictsRoot = 'districts';
 
 export const districtKeys = {
   root: [kDistrictsRoot] as const,
-  /** Every district, by name, then region. */
-  all: () => [kDistrictsRoot, 'all'] as const,
   /** One region's districts, by name. */
   ofRegion: (regionId: string) => [kDistrictsRoot, 'region', regionId] as const,
 };
 
-export const fetchAllDistricts = (store: DBHelper): Promise<District[]> => store.getAllDistricts();
-
 export const fetchDistrictsOfRegion = (store: DBHelper, regionId: string): Promise<District[]> =>
   store.getDistrictsOfRegion(regionId);
-
-export function useAllDistrictsQuery() {
-  const { store } = useAppServices();
-  return useQuery({ queryKey: districtKeys.all(), queryFn: () => fetchAllDistricts(store) });
-}
 
 export function useDistrictsOfRegionQuery(regionId: string) {
   const { store } = useAppServices();
@@ -33,18 +24,6 @@ export function useDistrictsOfRegionQuery(regionId: string) {
     queryKey: districtKeys.ofRegion(regionId),
     queryFn: () => fetchDistrictsOfRegion(store, regionId),
   });
-}
-
-/** The district search's key: one region's districts, or every district for the region id "". */
-export const districtsKey = (regionId: string) =>
-  regionId !== '' ? districtKeys.ofRegion(regionId) : districtKeys.all();
-
-export const fetchDistricts = (store: DBHelper, regionId: string): Promise<District[]> =>
-  regionId !== '' ? fetchDistrictsOfRegion(store, regionId) : fetchAllDistricts(store);
-
-export function useDistrictsQuery(regionId: string) {
-  const { store } = useAppServices();
-  return useQuery({ queryKey: districtsKey(regionId), queryFn: () => fetchDistricts(store, regionId) });
 }
 
 /** One district, or null when the store does not hold it. */

@@ -12,15 +12,11 @@ export const kLocalDetailsRoot = 'localDetails';
 
 export const localDetailKeys = {
   root: [kLocalDetailsRoot] as const,
-  /** Every local, by name. */
-  all: () => [kLocalDetailsRoot, 'all'] as const,
   /** One district's locals, by name. */
   ofDistrict: (districtId: string) => [kLocalDetailsRoot, 'district', districtId] as const,
   /** The locals that match the advanced search's criteria. */
   search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
 };
-
-export const fetchAllLocalDetails = (store: DBHelper): Promise<LocalDetail[]> => store.getAllLocalDetails();
 
 export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string): Promise<LocalDetail[]> =>
   store.getLocalDetailsOfDistrict(districtId);
@@ -28,11 +24,6 @@ export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string)
 /** One local, or null when the store does not hold it. */
 export const fetchLocalDetail = (store: DBHelper, localId: string): Promise<LocalDetail | null> =>
   store.getLocalDetailById(localId);
-
-export function useAllLocalDetailsQuery() {
-  const { store } = useAppServices();
-  return useQuery({ queryKey: localDetailKeys.all(), queryFn: () => fetchAllLocalDetails(store) });
-}
 
 // -----------------------------------------------------------------------------------------------
 // The all-locals list and the local search: rows of only what a card shows

@@ -63,7 +63,7 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
 
 export function ContactsScreen({ route }: ScreenProps<'Contacts'>) {
   const { localDetail } = route.params;
-  // initData: fixed for the life of the screen.
+  // Fixed for the life of the screen.
   const [{ local, subject }] = useState(() => ({
     local: localDetail.local,
     subject: localDetail.local.name,

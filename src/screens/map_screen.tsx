@@ -14,7 +14,7 @@ import { MapView, type MapController } from '../platform/map_view';
 
 export function MapScreen({ route }: ScreenProps<'Map'>) {
   const { localDetail } = route.params;
-  // initData: camera and marker are computed once, when the screen is created.
+  // The camera and the marker are computed once, when the screen is created.
   const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);
     const mapsApp = mapsPlatform(Platform.OS);

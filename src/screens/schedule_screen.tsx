@@ -59,7 +59,7 @@ type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; sh
 
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const { localDetail } = route.params;
-  // initData: fixed for the life of the screen.
+  // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,
     localName: localDetail.local.name,
