@@ -1,7 +1,6 @@
 // The directory as the nearest-locals page needs it: locals with a position, and their schedules.
 import { useQuery } from '@tanstack/react-query';
 
-import { location } from '../platform/location';
 import type { DBHelper } from '../db/db_helper';
 import { useAppServices } from '../app/app_services';
 import { nearMeDirectory, type NearMeDirectory } from '../domain/near_me';
@@ -24,5 +23,6 @@ export function useNearMeDirectoryQuery() {
 
 /** The device's position, asked for when the page first watches it and again only on refetch. */
 export function usePositionQuery() {
+  const { location } = useAppServices();
   return useQuery({ queryKey: nearMeKeys.position(), queryFn: () => location.currentPosition() });
 }

@@ -19,6 +19,7 @@ import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../app/admob_service';
 import { kLocalOptionsItemList } from '../app/constants';
 import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
+import { useAppServices } from '../app/app_services';
 import { openDirections } from '../app/links';
 import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../app/navigation';
 import { nextService } from '../domain/next_service';
@@ -40,7 +41,6 @@ import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
 import { randomValues } from '../platform/random_values';
-import { share } from '../platform/share';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 
 export function isFavorite(favorite: Favorite | null): boolean {
@@ -70,6 +70,7 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
   const checkSchedules = useScheduleCheck();
+  const { share } = useAppServices();
   // The heart follows every bookmark change, here or elsewhere, through the store's notification.
   const favorite = useFavoriteQuery(local);
   const bookmark = useBookmarkMutation();
