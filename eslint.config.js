@@ -12,12 +12,16 @@ const kAppCodeOutsideStore = [
 const kSqlOnlyInStore =
   'SQL runs in the store only: ask DBHelper (src/db/db_helper.ts) for a read or a write.';
 
+// The contracts of the ports whose types the pure rules speak in (a position, a map marker, a view
+// to share): types and value-free helpers only.
+const kPortTypes = ['platform/location_port.ts', 'platform/map_port.ts', 'platform/share_port.ts'];
+
 /** A room of src/ that may import only the rooms listed (and itself). */
 const room = (name, rooms, why) => ({
   target: `./src/${name}`,
   from: './src',
-  except: [name, ...rooms].map((r) => `./${r}`),
-  message: `src/${name} ${why}: it may import only ${[name, ...rooms].map((r) => `src/${r}`).join(', ')}.`,
+  except: [...new Set([name, ...rooms])].map((r) => `./${r}`),
+  message: `src/${name} ${why}: it may import only ${[...new Set([name, ...rooms])].map((r) => `src/${r}`).join(', ')}.`,
 });
 
 module.exports = defineConfig([
@@ -39,6 +43,28 @@ module.exports = defineConfig([
             room('models', ['lib', 'platform'], 'holds the plain records'),
             room('db', ['models', 'lib', 'platform'], 'is the on-device store'),
             room('cloud', ['models', 'lib', 'platform'], 'holds the cloud readers'),
+            room(
+              'domain',
+              ['models', 'lib', ...kPortTypes],
+              'holds the pure rules (no store, no cloud, no device service)',
+            ),
+            room(
+              'sync',
+              ['db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              'moves cloud data into the store',
+            ),
+            room(
+              'queries',
+              ['app', 'sync', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              'holds the values screens read and the writes they run',
+            ),
+            ...['components', 'screens'].map((name) =>
+              room(
+                name,
+                ['queries', 'app', 'domain', 'components', 'models', 'lib', 'platform', 'theme.ts'],
+                'reaches the store, the cloud and the updates only through src/queries and the app services',
+              ),
+            ),
             {
               target: kAppCodeOutsideStore.map((glob) => `./${glob}`),
               from: ['./src/platform/sqlite_!(port).ts'],

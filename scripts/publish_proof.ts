@@ -137,7 +137,11 @@ function makeDevice(dir: string, name: string, assetPath: string, start: number)
         () => listedAt,
         await loadFailedUpdates(prefs),
       );
-      const result = await downloadUpdates(list, { dbHelper: store, preferences: prefs });
+      const result = await downloadUpdates(list, {
+        dbHelper: store,
+        cloud: cloudUpdateReader,
+        preferences: prefs,
+      });
       pending.push(list.messages);
       failed.push(...result.failed);
     },
@@ -214,8 +218,8 @@ export async function provePublications(
       await oneByOne.download(at + 1);
     }
     await together.download((times.at(-1) ?? 0) + 1);
-    const feed = await new AnnouncementDao().getAllAnnoucements();
-    const questions = await new FaqDao().getAllFaqs();
+    const feed = await AnnouncementDao.getAllAnnoucements();
+    const questions = await FaqDao.getAllFaqs();
 
     buildDatabase(to, expectedPath);
     const warned = [
@@ -282,8 +286,12 @@ export async function provePublication(
     DBHelper.resetInstance(access);
     const prefs = memoryPreferences({ [kStartingTimestamp]: at });
     const { pending, failed } = await timed(times, 'download', async () => {
-      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs));
-      const result = await downloadUpdates(list, { preferences: prefs });
+      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader);
+      const result = await downloadUpdates(list, {
+        dbHelper: DBHelper.instance,
+        cloud: cloudUpdateReader,
+        preferences: prefs,
+      });
       return { pending: list.messages, failed: result.failed };
     });
 

@@ -48,7 +48,7 @@ test('serves the tree read-only at the printed address', async () => {
     const databaseURL = `http://127.0.0.1:${port}?ns=cli-test`;
     expect(output).toContain(databaseURL);
     await initFirebase({ databaseURL, emulatorHost: '127.0.0.1', emulatorPort: port });
-    expect((await new FaqDao().getAllFaqs()).map((f) => f.question)).toEqual(['Q?']);
+    expect((await FaqDao.getAllFaqs()).map((f) => f.question)).toEqual(['Q?']);
     // The SDK also logs the refused write as a warning; keep it out of the test output.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
@@ -111,7 +111,7 @@ describe('updates', () => {
   };
 
   test('given at start and through the admin path are served; the answer undoes an update exactly', async () => {
-    expect((await new RegionDao().getRegionById('R2'))?.name).toBe('Visayas Islands');
+    expect((await RegionDao.getRegionById('R2'))?.name).toBe('Visayas Islands');
 
     const update = {
       'QOVA/Region/kR1': region('R1', 'Luzon North'),
@@ -126,9 +126,9 @@ describe('updates', () => {
       'QOVA/Region/kR2': visayas,
       'QOVA/FAQ/f2': null,
     });
-    expect((await new RegionDao().getRegionById('R1'))?.name).toBe('Luzon North');
-    expect(await new RegionDao().getRegionById('R2')).toBeNull();
-    expect((await new FaqDao().getAllFaqs()).map((f) => f.question)).toEqual(['Q?', 'New?']);
+    expect((await RegionDao.getRegionById('R1'))?.name).toBe('Luzon North');
+    expect(await RegionDao.getRegionById('R2')).toBeNull();
+    expect((await FaqDao.getAllFaqs()).map((f) => f.question)).toEqual(['Q?', 'New?']);
 
     expect((await adminRequest(port, { body: answer.body })).status).toBe(200);
     expect(await readQova()).toEqual(started());

@@ -166,7 +166,7 @@ test('--apply sends the update to a running local cloud', async () => {
       emulatorHost: '127.0.0.1',
       emulatorPort: port,
     });
-    expect((await new RegionDao().getRegionById('R1'))?.name).toBe('Luzon North');
+    expect((await RegionDao.getRegionById('R1'))?.name).toBe('Luzon North');
   } finally {
     await resetFirebaseForTests();
     await stopProcess(proc);

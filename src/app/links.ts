@@ -17,7 +17,9 @@
  */
 import { Linking } from 'react-native';
 
+import { directionsUri, type MapsPlatform } from '../domain/directions';
 import { log } from '../lib/log';
+import type { Local } from '../models/local';
 import { showSnackbar } from './utilities';
 
 /** Told to the user whenever a link is refused. */
@@ -143,4 +145,11 @@ export async function openLink(url: string, kind: LinkKind): Promise<boolean> {
     log(`Could not launch ${url}`);
     return false;
   }
+}
+
+/** Opens the maps app on the local; false when it has no usable position or nothing opened it. */
+export async function openDirections(local: Local, platform: MapsPlatform): Promise<boolean> {
+  const uri = directionsUri(local, platform);
+  if (uri === null) return false;
+  return openLink(uri, 'maps');
 }

@@ -64,22 +64,3 @@ export function isWithInternet(): Promise<boolean> {
 export function cleanAddress(address: string): string {
   return address.replaceAll('&ntilde;', 'ñ');
 }
-
-/** The same operations as a helper object, for callers that prefer `new Utilities()`. */
-export class Utilities {
-  universalDialog(title: string, items: readonly ItemList[]): Promise<string> {
-    return universalDialog(title, items);
-  }
-
-  showSnackbar(message: string, durationMs?: number): void {
-    showSnackbar(message, durationMs);
-  }
-
-  showWeekdays(): Promise<string> {
-    return showWeekdays();
-  }
-
-  isWithInternet(): Promise<boolean> {
-    return isWithInternet();
-  }
-}

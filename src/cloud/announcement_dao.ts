@@ -1,8 +1,6 @@
 /** Reads the announcements of the Home feed and the update notices from the cloud. */
-import type { Database } from 'firebase/database';
-
 import { Announcement } from '../models/announcement';
-import { type CloudReadOptions, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
 
 const kind = 'Announcement';
 
@@ -15,29 +13,23 @@ function newestFirst(a: Announcement, b: Announcement): number {
   return compareInt(b.timestamp, a.timestamp);
 }
 
-export class AnnouncementDao {
-  /** Reads from `database`, or from the default app's when none is given. */
-  constructor(
-    private readonly database?: Database,
-    private readonly options: CloudReadOptions = {},
-  ) {}
-
+export const AnnouncementDao = {
   /** Every announcement, newest first. */
-  async getAllAnnoucements(): Promise<Announcement[]> {
-    const cloud = await openCloud(this.database);
+  async getAllAnnoucements(source: CloudSource = {}): Promise<Announcement[]> {
+    const cloud = await openCloud(source.database);
     const all = await readRecords(
       cloud,
       cloudRef(cloud, kind),
       kind,
       (json, key) => Announcement.fromJSON(json, key),
-      this.options,
+      source,
     );
     return all.sort(newestFirst);
-  }
+  },
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
-  async getAllAnnoucementUpdates(start: number): Promise<Announcement[]> {
-    const cloud = await openCloud(this.database);
+  async getAllAnnoucementUpdates(start: number, source: CloudSource = {}): Promise<Announcement[]> {
+    const cloud = await openCloud(source.database);
     const { query, orderByChild, startAt } = cloud.sdk;
     const since = query(cloudRef(cloud, kind), orderByChild('timestamp'), startAt(start));
     const all = await readRecords(
@@ -45,8 +37,8 @@ export class AnnouncementDao {
       since,
       kind,
       (json, key) => Announcement.fromJSON(json, key),
-      this.options,
+      source,
     );
     return all.filter(isUpdate).sort(newestFirst);
-  }
-}
+  },
+};

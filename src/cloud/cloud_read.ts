@@ -58,6 +58,12 @@ export type CloudReadOptions = {
   timeoutMs?: number;
 };
 
+/**
+ * Where a reader reads: the default app's cloud database unless `database` is given, each read
+ * within `timeoutMs`. A reader keeps no state: every read opens what it reads anew.
+ */
+export type CloudSource = CloudReadOptions & { readonly database?: Database };
+
 /** A read that got no answer within its time limit. */
 export class CloudTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {

@@ -1,6 +1,6 @@
 /**
- * The cloud reads that screens and the update processing need, as plain objects of functions over
- * the app's cloud readers. Screens reach them through the app's services (app_services.tsx).
+ * The cloud reads that screens and the update processing need: the readers' own functions, grouped
+ * by who reads them. Screens reach them through the app's services (app_services.tsx).
  */
 import type { Announcement } from '../models/announcement';
 import { AnnouncementDao } from './announcement_dao';
@@ -37,21 +37,19 @@ export type UpdateCloudReader = {
 /** What the FAQ page reads: the questions, oldest first. */
 export type FaqReader = { getAllFaqs(): Promise<Faq[]> };
 
-// Each read makes its reader when it runs, so a cloud that is not set up yet fails that read's
-// promise instead of throwing at the caller.
+// The readers' own functions: each read opens the cloud when it runs, so a cloud that is not set up
+// yet fails that read's promise instead of throwing at the caller.
 export const cloudAnnouncementFeed: AnnouncementFeedReader = {
-  getAllAnnoucements: async () => new AnnouncementDao().getAllAnnoucements(),
+  getAllAnnoucements: AnnouncementDao.getAllAnnoucements,
 };
 
 export const cloudUpdateReader: UpdateCloudReader = {
-  getAllAnnoucementUpdates: async (start) => new AnnouncementDao().getAllAnnoucementUpdates(start),
-  getRegionById: async (id) => new RegionDao().getRegionById(id),
-  getDistrictById: async (id) => new DistrictDao().getDistrictById(id),
-  getLocalById: async (id) => new LocalDao().getLocalById(id),
-  getAllSchedulesOfLocal: async (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
-  getAllContactsOfLocal: async (localId) => new ContactDao().getAllContactsOfLocal(localId),
+  getAllAnnoucementUpdates: AnnouncementDao.getAllAnnoucementUpdates,
+  getRegionById: RegionDao.getRegionById,
+  getDistrictById: DistrictDao.getDistrictById,
+  getLocalById: LocalDao.getLocalById,
+  getAllSchedulesOfLocal: ScheduleDao.getAllSchedulesOfLocal,
+  getAllContactsOfLocal: ContactDao.getAllContactsOfLocal,
 };
 
-export const cloudFaqReader: FaqReader = {
-  getAllFaqs: async () => new FaqDao().getAllFaqs(),
-};
+export const cloudFaqReader: FaqReader = { getAllFaqs: FaqDao.getAllFaqs };

@@ -1,23 +1,15 @@
 /** Reads one district of the directory from the cloud, by its id. */
-import type { Database } from 'firebase/database';
-
-import { type CloudReadOptions, cloudRef, firstOrNull, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, firstOrNull, openCloud, readRecords } from './cloud_read';
 import { District } from '../models/district';
 
 const kind = 'District';
 
-export class DistrictDao {
-  /** Reads from `database`, or from the default app's when none is given. */
-  constructor(
-    private readonly database?: Database,
-    private readonly options: CloudReadOptions = {},
-  ) {}
-
+export const DistrictDao = {
   /** The first cloud district whose `id` is `id`, or null when none has it. */
-  async getDistrictById(id: string): Promise<District | null> {
-    const cloud = await openCloud(this.database);
+  async getDistrictById(id: string, source: CloudSource = {}): Promise<District | null> {
+    const cloud = await openCloud(source.database);
     const { query, orderByChild, equalTo } = cloud.sdk;
     const byId = query(cloudRef(cloud, kind), orderByChild('id'), equalTo(id));
-    return firstOrNull(await readRecords(cloud, byId, kind, (json) => District.fromJSON(json), this.options));
-  }
-}
+    return firstOrNull(await readRecords(cloud, byId, kind, (json) => District.fromJSON(json), source));
+  },
+};

@@ -1,26 +1,18 @@
 /** Reads the frequently asked questions from the cloud. */
-import type { Database } from 'firebase/database';
-
-import { type CloudReadOptions, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
 import { Faq } from '../models/faq';
 
-export class FaqDao {
-  /** Reads from `database`, or from the default app's when none is given. */
-  constructor(
-    private readonly database?: Database,
-    private readonly options: CloudReadOptions = {},
-  ) {}
-
+export const FaqDao = {
   /** Every question, oldest first by `timestamp`. */
-  async getAllFaqs(): Promise<Faq[]> {
-    const cloud = await openCloud(this.database);
+  async getAllFaqs(source: CloudSource = {}): Promise<Faq[]> {
+    const cloud = await openCloud(source.database);
     const faqs = await readRecords(
       cloud,
       cloudRef(cloud, 'FAQ'),
       'Faq',
       (json) => Faq.fromJSON(json),
-      this.options,
+      source,
     );
     return faqs.sort((a, b) => compareInt(a.timestamp, b.timestamp));
-  }
-}
+  },
+};

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { LocalListRow } from '../db/db_helper';
+import type { LocalListRow } from '../models/list_rows';
 import { cleanAddress } from '../app/utilities';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';

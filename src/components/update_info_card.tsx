@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { useUpdateNameQuery } from '../queries/updates';
-import { getUpdateTypeDescription } from '../sync/update_processing';
+import { getUpdateTypeDescription } from '../domain/update_texts';
 import { formatDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors } from '../theme';

@@ -10,6 +10,7 @@ import { Favorite, kFavoriteTable } from '../models/favorite';
 import type { AnyRecordTable } from '../models/field_table';
 import { kLocalTable, Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
+import type { DistrictListRow, LocalListRow } from '../models/list_rows';
 import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
 import { kRegionTable, Region } from '../models/region';
 import { kScheduleTable, Schedule } from '../models/schedule';
@@ -497,21 +498,6 @@ export class DBHelper {
     return this.queryAll(kDistrictListRowsSql, kWholeList, districtListRow);
   }
 }
-
-/**
- * One row of the all-locals list and of the local search: what `LocalDetailCard` shows, and the
- * id by which the full record is read when the row is tapped.
- */
-export type LocalListRow = {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-  readonly districtName: string | null;
-  readonly regionName: string | null;
-};
-
-/** One row of the all-districts list: its title and subtitle, and the id of the full record. */
-export type DistrictListRow = { readonly id: string; readonly name: string; readonly address: string };
 
 const kLocalDetailJoin =
   'FROM Local A INNER JOIN District B ON A.district = B.id INNER JOIN Region C ON B.region = C.id';

@@ -7,7 +7,6 @@ import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 import { isUsableTime } from '../models/schedule';
-import { DBHelper } from '../db/db_helper';
 
 export type SearchCriteria = {
   readonly region: Region | null;
@@ -56,11 +55,20 @@ export function timeCriterionText(hour: number, minute: number): string {
   return isUsableTime(hour, minute) ? formatClock(hour, minute) : '';
 }
 
+/** The store's two reads the search runs. */
+export type LocalSearchStore = {
+  getAllLocalDetails(): Promise<LocalDetail[]>;
+  getLocalsAdvance(
+    region: Region | null,
+    district: District | null,
+    day: string,
+    time: string,
+    address: string,
+  ): Promise<LocalDetail[]>;
+};
+
 /** Every local when no criterion is set; otherwise the locals with a service matching them all. */
-export function searchLocals(
-  c: SearchCriteria,
-  dbHelper: DBHelper = DBHelper.instance,
-): Promise<LocalDetail[]> {
-  if (!hasCriteria(c)) return dbHelper.getAllLocalDetails();
-  return dbHelper.getLocalsAdvance(c.region, c.district, c.day, c.time, c.address);
+export function searchLocals(c: SearchCriteria, store: LocalSearchStore): Promise<LocalDetail[]> {
+  if (!hasCriteria(c)) return store.getAllLocalDetails();
+  return store.getLocalsAdvance(c.region, c.district, c.day, c.time, c.address);
 }

@@ -5,7 +5,6 @@
  */
 import type { Local } from '../models/local';
 import { ItemList } from '../models/item_list';
-import { openLink } from '../app/links';
 import { localPosition, type Position } from './nearest_locals';
 
 export type MapsPlatform = 'ios' | 'android' | 'web';
@@ -59,11 +58,4 @@ export function directionsUri(local: Local, platform: MapsPlatform): string | nu
 
 export function mapsPlatform(os: string): MapsPlatform {
   return os === 'ios' || os === 'android' ? os : 'web';
-}
-
-/** Opens the maps app on the local; false when it has no usable position or nothing opened it. */
-export async function openDirections(local: Local, platform: MapsPlatform): Promise<boolean> {
-  const uri = directionsUri(local, platform);
-  if (uri === null) return false;
-  return openLink(uri, 'maps');
 }

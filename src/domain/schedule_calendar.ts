@@ -8,7 +8,6 @@
 import { createEvent } from 'ics';
 
 import type { Schedule } from '../models/schedule';
-import { randomValues } from '../platform/random_values';
 import { kServiceMinutes, weekdayIndex, weekMinute } from './next_service';
 
 export const kCalendarMimeType = 'text/calendar';
@@ -182,7 +181,8 @@ function description(schedule: Schedule): string {
 
 /**
  * The calendar file of one service, or null when the service has no usable day or time. Fails
- * when the format library refuses the event.
+ * when the format library refuses the event. The library draws a default event id even when one
+ * is given: on the device `randomValues.ensureRandomValues()` must have run first.
  */
 export function scheduleCalendarFile(service: CalendarService, now: Date = new Date()): CalendarFile | null {
   const { schedule } = service;
@@ -190,8 +190,6 @@ export function scheduleCalendarFile(service: CalendarService, now: Date = new D
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
   const address = calendarText(service.address);
-  // The library draws a default event id even when one is given.
-  randomValues.ensureRandomValues();
   const { error, value } = createEvent({
     productId: '-//Corvessa//Worship schedule//EN',
     uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,

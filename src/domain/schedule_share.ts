@@ -3,7 +3,7 @@
  * of the schedule page saved to the documents directory before it is shared.
  */
 import type { Schedule } from '../models/schedule';
-import type { CaptureTarget, SharePort } from '../platform/share';
+import type { CaptureTarget, SharePort } from '../platform/share_port';
 import { scheduleTimeText } from './schedule_days';
 
 export function shareTitle(localName: string, districtName: string): string {

@@ -3,7 +3,7 @@
  * once per read, and each change of the query only scans them. Free of any view code, so that
  * tools can time it.
  */
-import type { DistrictListRow, LocalListRow } from '../db/db_helper';
+import type { DistrictListRow, LocalListRow } from '../models/list_rows';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';

@@ -7,7 +7,7 @@ import type { RefObject } from 'react';
 import { Platform, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share';
+import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share_port';
 
 export const share = {
   async documentsDirectory() {

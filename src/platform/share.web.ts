@@ -7,7 +7,7 @@
 // shared picture: it is imported on the first capture, so it stays out of the start-up bundle.
 import type { RefObject } from 'react';
 
-import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share';
+import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share_port';
 
 const kDocuments = 'documents';
 // Files written where the private file system is unavailable (or refused the write).

@@ -2,7 +2,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Contact } from '../models/contact';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
 
 export const kContactsRoot = 'contacts';
 
@@ -11,9 +12,13 @@ export const contactKeys = {
   ofLocal: (localId: string) => [kContactsRoot, 'local', localId] as const,
 };
 
-export const fetchContactsOfLocal = (localId: string): Promise<Contact[]> =>
-  DBHelper.instance.getContactsOfLocal(localId);
+export const fetchContactsOfLocal = (store: DBHelper, localId: string): Promise<Contact[]> =>
+  store.getContactsOfLocal(localId);
 
 export function useContactsOfLocalQuery(localId: string) {
-  return useQuery({ queryKey: contactKeys.ofLocal(localId), queryFn: () => fetchContactsOfLocal(localId) });
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: contactKeys.ofLocal(localId),
+    queryFn: () => fetchContactsOfLocal(store, localId),
+  });
 }

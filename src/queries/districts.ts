@@ -1,50 +1,34 @@
-// The districts as the store holds them: all of them, or one region's.
+// The districts as the store holds them: one region's, the all-districts list, and one by its id.
 import { useQuery } from '@tanstack/react-query';
 
 import type { District } from '../models/district';
-import { DBHelper, type DistrictListRow } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
+import type { DistrictListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 
 export const kDistrictsRoot = 'districts';
 
 export const districtKeys = {
   root: [kDistrictsRoot] as const,
-  /** Every district, by name, then region. */
-  all: () => [kDistrictsRoot, 'all'] as const,
   /** One region's districts, by name. */
   ofRegion: (regionId: string) => [kDistrictsRoot, 'region', regionId] as const,
 };
 
-export const fetchAllDistricts = (): Promise<District[]> => DBHelper.instance.getAllDistricts();
-
-export const fetchDistrictsOfRegion = (regionId: string): Promise<District[]> =>
-  DBHelper.instance.getDistrictsOfRegion(regionId);
-
-export function useAllDistrictsQuery() {
-  return useQuery({ queryKey: districtKeys.all(), queryFn: fetchAllDistricts });
-}
+export const fetchDistrictsOfRegion = (store: DBHelper, regionId: string): Promise<District[]> =>
+  store.getDistrictsOfRegion(regionId);
 
 export function useDistrictsOfRegionQuery(regionId: string) {
+  const { store } = useAppServices();
   return useQuery({
     queryKey: districtKeys.ofRegion(regionId),
-    queryFn: () => fetchDistrictsOfRegion(regionId),
+    queryFn: () => fetchDistrictsOfRegion(store, regionId),
   });
 }
 
-/** The district search's key: one region's districts, or every district for the region id "". */
-export const districtsKey = (regionId: string) =>
-  regionId !== '' ? districtKeys.ofRegion(regionId) : districtKeys.all();
-
-export const fetchDistricts = (regionId: string): Promise<District[]> =>
-  regionId !== '' ? fetchDistrictsOfRegion(regionId) : fetchAllDistricts();
-
-export function useDistrictsQuery(regionId: string) {
-  return useQuery({ queryKey: districtsKey(regionId), queryFn: () => fetchDistricts(regionId) });
-}
-
 /** One district, or null when the store does not hold it. */
-export const fetchDistrictById = (districtId: string): Promise<District | null> =>
-  DBHelper.instance.getDistrictByID(districtId);
+export const fetchDistrictById = (store: DBHelper, districtId: string): Promise<District | null> =>
+  store.getDistrictByID(districtId);
 
 // -----------------------------------------------------------------------------------------------
 // The all-districts list and the district search: rows of only what a row shows
@@ -60,17 +44,18 @@ export const districtListKeys = {
 };
 
 /** The count and first rows, in one read. */
-export const fetchDistrictListStart = (): Promise<ListStart<DistrictListRow>> =>
-  DBHelper.instance.getDistrictListStart(kFirstRows);
+export const fetchDistrictListStart = (store: DBHelper): Promise<ListStart<DistrictListRow>> =>
+  store.getDistrictListStart(kFirstRows);
 
-export const fetchAllDistrictListRows = (): Promise<DistrictListRow[]> =>
-  DBHelper.instance.getAllDistrictListRows();
+export const fetchAllDistrictListRows = (store: DBHelper): Promise<DistrictListRow[]> =>
+  store.getAllDistrictListRows();
 
 /** The all-districts list: its count and first rows at once, the rest right after. */
 export function useDistrictList() {
+  const { store } = useAppServices();
   return useListInSteps(
-    { key: districtListKeys.start(), fetch: fetchDistrictListStart },
-    { key: districtListKeys.all(), fetch: fetchAllDistrictListRows },
+    { key: districtListKeys.start(), fetch: () => fetchDistrictListStart(store) },
+    { key: districtListKeys.all(), fetch: () => fetchAllDistrictListRows(store) },
   );
 }
 
@@ -80,8 +65,10 @@ export function useDistrictList() {
  * beneath; a `District` row is already the full record.
  */
 export function useDistrictSearchRowsQuery(regionId: string) {
+  const { store } = useAppServices();
   return useQuery<readonly (District | DistrictListRow)[]>({
     queryKey: regionId !== '' ? districtKeys.ofRegion(regionId) : districtListKeys.all(),
-    queryFn: () => (regionId !== '' ? fetchDistrictsOfRegion(regionId) : fetchAllDistrictListRows()),
+    queryFn: () =>
+      regionId !== '' ? fetchDistrictsOfRegion(store, regionId) : fetchAllDistrictListRows(store),
   });
 }

@@ -11,7 +11,8 @@ import { useEffect } from 'react';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
 
 export const kFavoritesRoot = 'favorites';
 
@@ -25,24 +26,28 @@ export const favoriteKeys = {
   list: () => [kFavoritesRoot, 'list'] as const,
 };
 
-export const fetchFavorite = (local: Local): Promise<Favorite | null> => DBHelper.instance.getFavorite(local);
+export const fetchFavorite = (store: DBHelper, local: Local): Promise<Favorite | null> =>
+  store.getFavorite(local);
 
-export const fetchFavoriteLocalDetails = (): Promise<LocalDetail[]> =>
-  DBHelper.instance.getAllFavoriteLocalDetails();
+export const fetchFavoriteLocalDetails = (store: DBHelper): Promise<LocalDetail[]> =>
+  store.getAllFavoriteLocalDetails();
 
 export function useFavoriteQuery(local: Local) {
-  return useQuery({ queryKey: favoriteKeys.ofLocal(local), queryFn: () => fetchFavorite(local) });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: favoriteKeys.ofLocal(local), queryFn: () => fetchFavorite(store, local) });
 }
 
 export function useFavoriteLocalDetailsQuery() {
-  return useQuery({ queryKey: favoriteKeys.list(), queryFn: fetchFavoriteLocalDetails });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: favoriteKeys.list(), queryFn: () => fetchFavoriteLocalDetails(store) });
 }
 
 /** Sets or clears a local's bookmark; the store's notification brings the favourite keys up to date. */
 export function useBookmarkMutation() {
+  const { store } = useAppServices();
   return useMutation({
     mutationFn: ({ local, favorite }: { local: Local; favorite: boolean }) =>
-      DBHelper.instance.updateFavorite(local, favorite),
+      store.updateFavorite(local, favorite),
   });
 }
 
@@ -56,13 +61,13 @@ export function invalidateFavorites(client: QueryClient): void {
 }
 
 /**
- * `dbHelperChangeNotifierProvider`: listens to the store as a change notifier and, on each of its
+ * Listens to the store as a change notifier and, on each of its
  * notifications, invalidates the favourite keys, so that their watchers read again. Mounted once,
  * by the app's providers; hands out the store.
  */
 export function useFavoritesFollowStore(): DBHelper {
   const client = useQueryClient();
-  const dbHelper = DBHelper.instance;
+  const dbHelper = useAppServices().store;
   useEffect(() => {
     const listener = () => invalidateFavorites(client);
     dbHelper.addListener(listener);

@@ -1,8 +1,8 @@
 // The directory as the nearest-locals page needs it: locals with a position, and their schedules.
 import { useQuery } from '@tanstack/react-query';
 
-import { location } from '../platform/location';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
 import { nearMeDirectory, type NearMeDirectory } from '../domain/near_me';
 
 export const nearMeKeys = {
@@ -11,19 +11,18 @@ export const nearMeKeys = {
   position: () => ['nearMe', 'position'] as const,
 };
 
-export async function fetchNearMeDirectory(): Promise<NearMeDirectory> {
-  const [localDetails, schedules] = await Promise.all([
-    DBHelper.instance.getAllLocalDetails(),
-    DBHelper.instance.getAllSchedules(),
-  ]);
+export async function fetchNearMeDirectory(store: DBHelper): Promise<NearMeDirectory> {
+  const [localDetails, schedules] = await Promise.all([store.getAllLocalDetails(), store.getAllSchedules()]);
   return nearMeDirectory(localDetails, schedules);
 }
 
 export function useNearMeDirectoryQuery() {
-  return useQuery({ queryKey: nearMeKeys.directory(), queryFn: fetchNearMeDirectory });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: nearMeKeys.directory(), queryFn: () => fetchNearMeDirectory(store) });
 }
 
 /** The device's position, asked for when the page first watches it and again only on refetch. */
 export function usePositionQuery() {
+  const { location } = useAppServices();
   return useQuery({ queryKey: nearMeKeys.position(), queryFn: () => location.currentPosition() });
 }

@@ -2,7 +2,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Region } from '../models/region';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
 
 export const kRegionsRoot = 'regions';
 
@@ -16,18 +17,21 @@ export const regionKeys = {
   world: () => [kRegionsRoot, 'world'] as const,
 };
 
-export const fetchAllRegions = (): Promise<Region[]> => DBHelper.instance.getAllRegions();
-export const fetchRegionsPh = (): Promise<Region[]> => DBHelper.instance.getRegionsPH();
-export const fetchWorldRegions = (): Promise<Region[]> => DBHelper.instance.getRegionsNonPH();
+export const fetchAllRegions = (store: DBHelper): Promise<Region[]> => store.getAllRegions();
+export const fetchRegionsPh = (store: DBHelper): Promise<Region[]> => store.getRegionsPH();
+export const fetchWorldRegions = (store: DBHelper): Promise<Region[]> => store.getRegionsNonPH();
 
 export function useAllRegionsQuery() {
-  return useQuery({ queryKey: regionKeys.all(), queryFn: fetchAllRegions });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: regionKeys.all(), queryFn: () => fetchAllRegions(store) });
 }
 
 export function useRegionsPhQuery() {
-  return useQuery({ queryKey: regionKeys.ph(), queryFn: fetchRegionsPh });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: regionKeys.ph(), queryFn: () => fetchRegionsPh(store) });
 }
 
 export function useWorldRegionsQuery() {
-  return useQuery({ queryKey: regionKeys.world(), queryFn: fetchWorldRegions });
+  const { store } = useAppServices();
+  return useQuery({ queryKey: regionKeys.world(), queryFn: () => fetchWorldRegions(store) });
 }

@@ -1,8 +1,12 @@
 // One local's schedules as the store holds them.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
-import { DBHelper } from '../db/db_helper';
+import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedule_update';
+import { nearMeKeys } from './near_me';
+import type { DBHelper } from '../db/db_helper';
+import { useAppServices } from '../app/app_services';
 
 export const kSchedulesRoot = 'schedules';
 
@@ -11,9 +15,41 @@ export const scheduleKeys = {
   ofLocal: (localId: string) => [kSchedulesRoot, 'local', localId] as const,
 };
 
-export const fetchSchedulesOfLocal = (localId: string): Promise<Schedule[]> =>
-  DBHelper.instance.getSchedulesOfLocal(localId);
+export const fetchSchedulesOfLocal = (store: DBHelper, localId: string): Promise<Schedule[]> =>
+  store.getSchedulesOfLocal(localId);
 
 export function useSchedulesOfLocalQuery(localId: string) {
-  return useQuery({ queryKey: scheduleKeys.ofLocal(localId), queryFn: () => fetchSchedulesOfLocal(localId) });
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: scheduleKeys.ofLocal(localId),
+    queryFn: () => fetchSchedulesOfLocal(store, localId),
+  });
+}
+
+export type { ScheduleCheckOutcome };
+
+/**
+ * The schedule screen's "Check for Updates": compares the local's schedules in the cloud with
+ * `loadedSchedules` (those the screen shows, or the store's when null) and, when they differ,
+ * replaces the stored ones; what shows that local's schedules then reads them again.
+ */
+export function useScheduleCheck(): (
+  localDetail: LocalDetail,
+  loadedSchedules: readonly Schedule[] | null,
+) => Promise<ScheduleCheckOutcome> {
+  const { store, isOnline, updates } = useAppServices();
+  const client = useQueryClient();
+  return async (localDetail, loadedSchedules) => {
+    const outcome = await checkScheduleUpdates(localDetail, {
+      isOnline,
+      readCloudSchedules: updates.getAllSchedulesOfLocal,
+      dbHelper: store,
+      loadedSchedules,
+    });
+    if (outcome === 'updated') {
+      void client.invalidateQueries({ queryKey: scheduleKeys.ofLocal(localDetail.local.id) });
+      void client.invalidateQueries({ queryKey: nearMeKeys.directory() });
+    }
+    return outcome;
+  };
 }

@@ -3,13 +3,21 @@
  * the stored starting timestamp, and the failed ones of the last download), the name each card
  * shows, and the download that applies them all.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { obtainPreferences } from '../platform/preferences';
 import { useAppServices } from '../app/app_services';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
+import type { Announcement } from '../models/announcement';
+import { kContactsRoot } from './contacts';
+import { kDistrictListRoot, kDistrictsRoot } from './districts';
+import { kFavoritesRoot } from './favorites';
+import { kLocalDetailsRoot, kLocalListRoot } from './local_details';
+import { nearMeKeys } from './near_me';
+import { kRegionsRoot } from './regions';
+import { kSchedulesRoot } from './schedules';
 import {
   downloadUpdates,
   getName,
@@ -52,23 +60,48 @@ export function usePendingUpdatesQuery() {
 
 /** The card's name line; "" when the store has no such record or cannot be read. */
 export function useUpdateNameQuery(updatetype: string, updateid: string) {
+  const { store } = useAppServices();
   return useQuery({
     queryKey: updateKeys.name(updatetype, updateid),
-    queryFn: () => getName(updatetype, updateid),
+    queryFn: () => getName(updatetype, updateid, store),
   });
 }
 
 /**
- * Applies the listed updates and then has the pending list read again. Runs to its end even when
- * the page is closed meanwhile.
+ * The keys a download of these announcements can change: the records each names, every list and
+ * page that shows them (a region's or district's name is shown with each of its locals), and the
+ * update screen's own list and names. A schedule or contact list may take rows over from another
+ * local, so those are invalidated for every local. A watched key is read again while its last value
+ * stays shown; one nobody watches is dropped anyway.
+ */
+export function invalidateDownloaded(client: QueryClient, announcements: readonly Announcement[]): void {
+  const roots = new Set<string>([kUpdatesRoot]);
+  for (const { updatetype } of announcements) {
+    for (const root of kDownloadTouches[updatetype] ?? []) roots.add(root);
+  }
+  for (const root of roots) void client.invalidateQueries({ queryKey: [root] });
+}
+
+const kLocalShown = [kLocalDetailsRoot, kLocalListRoot, kFavoritesRoot, nearMeKeys.root[0]];
+const kDownloadTouches: Partial<Record<string, readonly string[]>> = {
+  regionUpdate: [kRegionsRoot, ...kLocalShown],
+  districtUpdate: [kDistrictsRoot, kDistrictListRoot, ...kLocalShown],
+  localUpdate: kLocalShown,
+  scheduleUpdate: [kSchedulesRoot, nearMeKeys.root[0]],
+  contactUpdate: [kContactsRoot],
+};
+
+/**
+ * Applies the listed updates, then has what they changed read again, the pending list included.
+ * Runs to its end even when the page is closed meanwhile.
  */
 export function useDownloadUpdatesMutation() {
-  const { updates } = useAppServices();
+  const { store, updates } = useAppServices();
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (pending: PendingUpdates) =>
-      downloadUpdates(pending, { cloud: updates, preferences: await obtainPreferences() }),
+      downloadUpdates(pending, { dbHelper: store, cloud: updates, preferences: await obtainPreferences() }),
     // Not waited for: the download's end is reported while the list is read again.
-    onSuccess: () => void client.invalidateQueries({ queryKey: updateKeys.pending() }),
+    onSuccess: (_, pending) => invalidateDownloaded(client, pending.messages),
   });
 }

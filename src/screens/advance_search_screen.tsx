@@ -33,8 +33,6 @@ export const kOptionalText = '(optional)';
 
 type Criteria = Omit<SearchCriteria, 'address'>;
 
-export { gotoLocalList };
-
 export function AdvanceSearchScreen() {
   const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
   const [address, setAddress] = useState('');

@@ -10,23 +10,17 @@ import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../app/admob_service';
-import type { DistrictListRow } from '../db/db_helper';
+import type { DistrictListRow } from '../models/list_rows';
 import { gotoLocalScreen, searchDistict } from '../app/navigation';
+import { useAppServices, type AppServices } from '../app/app_services';
 import { kDistrictOpenFailedText, openRowRecord } from '../app/open_row';
-import { districtListKeys, fetchDistrictById, useDistrictList } from '../queries/districts';
-
-/**
- * Read once when the page opens: the count and first rows, then every row; not read again while
- * the page is open.
- */
-export const allDistrictsFutureProvider = { key: districtListKeys.root, use: useDistrictList };
+import { fetchDistrictById, useDistrictList } from '../queries/districts';
 
 // The search covers the districts of every region.
-export { gotoLocalScreen, searchDistict };
 
 /** A tapped row opens the locals of the district as the store holds it now. */
-export function openDistrictRow(row: DistrictListRow): Promise<void> {
-  return openRowRecord(() => fetchDistrictById(row.id), gotoLocalScreen, kDistrictOpenFailedText);
+export function openDistrictRow(store: AppServices['store'], row: DistrictListRow): Promise<void> {
+  return openRowRecord(() => fetchDistrictById(store, row.id), gotoLocalScreen, kDistrictOpenFailedText);
 }
 
 const rowKey = (row: DistrictListRow) => row.id;
@@ -34,6 +28,7 @@ const rowKey = (row: DistrictListRow) => row.id;
 export function AllDistrictScreen() {
   // Until the first read completes the page shows 0 and an empty list.
   const { count: districtCount, rows, isError, refetch } = useDistrictList();
+  const { store } = useAppServices();
   return (
     <PageScaffold
       title=""
@@ -62,7 +57,7 @@ export function AllDistrictScreen() {
                   title={item.name}
                   subtitle={item.address}
                   subtitleLines={3}
-                  onTap={() => void openDistrictRow(item)}
+                  onTap={() => void openDistrictRow(store, item)}
                   testID={`district-row-${item.id}`}
                 />
               )}

@@ -10,22 +10,15 @@ import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../app/admob_service';
-import type { LocalListRow } from '../db/db_helper';
+import type { LocalListRow } from '../models/list_rows';
 import { gotoScheduleScreen, searchLocal } from '../app/navigation';
+import { useAppServices, type AppServices } from '../app/app_services';
 import { kLocalOpenFailedText, openRowRecord } from '../app/open_row';
-import { fetchLocalDetail, localListKeys, useLocalList } from '../queries/local_details';
-
-/**
- * Read once when the page opens: the count and first rows, then every row; not read again while
- * the page is open.
- */
-export const allLocalDetailsFutureProvider = { key: localListKeys.root, use: useLocalList };
-
-export { gotoScheduleScreen, searchLocal };
+import { fetchLocalDetail, useLocalList } from '../queries/local_details';
 
 /** A tapped row opens the schedule of the local as the store holds it now. */
-export function openLocalRow(row: LocalListRow): Promise<void> {
-  return openRowRecord(() => fetchLocalDetail(row.id), gotoScheduleScreen, kLocalOpenFailedText);
+export function openLocalRow(store: AppServices['store'], row: LocalListRow): Promise<void> {
+  return openRowRecord(() => fetchLocalDetail(store, row.id), gotoScheduleScreen, kLocalOpenFailedText);
 }
 
 const rowKey = (row: LocalListRow) => row.id;
@@ -33,6 +26,7 @@ const rowKey = (row: LocalListRow) => row.id;
 export function AllLocalScreen() {
   // Until the first read completes the page shows 0 and an empty list.
   const { count: localCount, rows, isError, refetch } = useLocalList();
+  const { store } = useAppServices();
   return (
     <PageScaffold
       title=""
@@ -56,7 +50,7 @@ export function AllLocalScreen() {
               data={rows}
               keyExtractor={rowKey}
               renderItem={({ item }) => (
-                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(item)} />
+                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(store, item)} />
               )}
             />
           </KeptWhileCovered>

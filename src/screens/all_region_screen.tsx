@@ -10,16 +10,7 @@ import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../app/admob_service';
 import { gotoDistrictScreen, searchRegion } from '../app/navigation';
-import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../queries/regions';
-
-/** Read once when the page opens; it is not read again while the page is open. */
-export const allRegionsFutureProvider = {
-  key: regionKeys.all,
-  fetch: fetchAllRegions,
-  use: useAllRegionsQuery,
-};
-
-export { gotoDistrictScreen, searchRegion };
+import { useAllRegionsQuery } from '../queries/regions';
 
 export function AllRegionScreen() {
   const read = useAllRegionsQuery();

@@ -21,32 +21,13 @@ import {
   gotoDistrictScreen,
   gotoNearMeScreen,
   gotoRegionScreen,
-  gotoScheduleScreen,
   searchLocal,
   type RouteName,
 } from '../app/navigation';
 import { preloadPagesWhenIdle } from '../app/page_loads';
-import { fetchWorldRegions, regionKeys, useWorldRegionsQuery } from '../queries/regions';
+import { useWorldRegionsQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
-
-/** The regions outside the Philippines, by name. */
-export const worldRegionsFutureProvider = {
-  key: regionKeys.world,
-  fetch: fetchWorldRegions,
-  use: useWorldRegionsQuery,
-};
-
-export {
-  gotoAllDistrictScreen,
-  gotoAllLocalScreen,
-  gotoAllRegionScreen,
-  gotoDistrictScreen,
-  gotoNearMeScreen,
-  gotoRegionScreen,
-  gotoScheduleScreen,
-  searchLocal,
-};
 
 /** A region's picture: its name in capitals (blanks and all other characters kept) and ".jpg". */
 export function regionImageName(name: string): string {

@@ -11,16 +11,9 @@ import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../app/admob_service';
 import { mailtoUri, openLink, telUri } from '../app/links';
 import type { ScreenProps } from '../app/navigation';
-import { contactKeys, fetchContactsOfLocal, useContactsOfLocalQuery } from '../queries/contacts';
+import { useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
 import { kTouchTarget, useAppColors } from '../theme';
-
-/** The local's contacts as the store holds them, by name then type; keyed by the local's id. */
-export const contactsFutureProvider = {
-  key: contactKeys.ofLocal,
-  fetch: fetchContactsOfLocal,
-  use: useContactsOfLocalQuery,
-};
 
 /**
  * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
@@ -70,7 +63,7 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
 
 export function ContactsScreen({ route }: ScreenProps<'Contacts'>) {
   const { localDetail } = route.params;
-  // initData: fixed for the life of the screen.
+  // Fixed for the life of the screen.
   const [{ local, subject }] = useState(() => ({
     local: localDetail.local,
     subject: localDetail.local.name,

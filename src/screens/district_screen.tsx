@@ -11,20 +11,12 @@ import { HeaderCard } from '../components/header_card';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../app/admob_service';
 import { gotoLocalScreen, pop, searchDistrict, type ScreenProps } from '../app/navigation';
-import { districtKeys, fetchDistrictsOfRegion, useDistrictsOfRegionQuery } from '../queries/districts';
+import { useDistrictsOfRegionQuery } from '../queries/districts';
 import { regionImage } from '../domain/region_images';
 import type { District } from '../models/district';
 import type { Region } from '../models/region';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from '../components/back_action';
-
-export const districtsFutureProvider = {
-  key: districtKeys.ofRegion,
-  fetch: fetchDistrictsOfRegion,
-  use: useDistrictsOfRegionQuery,
-};
-
-export { gotoLocalScreen, searchDistrict };
 
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;

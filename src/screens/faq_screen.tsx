@@ -8,9 +8,7 @@ import { AsyncValueView } from '../components/async_value_view';
 import { FaqCard } from '../components/faq_card';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { faqKeys, fetchFaqs, useFaqsQuery } from '../queries/faqs';
-
-export const faqFutureProvider = { key: faqKeys.all, fetch: fetchFaqs, use: useFaqsQuery };
+import { useFaqsQuery } from '../queries/faqs';
 
 export function FaqScreen() {
   const faqs = useFaqsQuery();

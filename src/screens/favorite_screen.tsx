@@ -10,37 +10,21 @@ import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../app/constants';
-import { DBHelper } from '../db/db_helper';
 import { gotoScheduleScreen, searchLocal } from '../app/navigation';
-import {
-  favoriteKeys,
-  fetchFavoriteLocalDetails,
-  useFavoriteLocalDetailsQuery,
-  useFavoritesFollowStore,
-} from '../queries/favorites';
+import { useFavoriteLocalDetailsQuery } from '../queries/favorites';
 import { regionImage } from '../domain/region_images';
+import { useAppServices, type AppServices } from '../app/app_services';
 import { cleanAddress, showSnackbar, universalDialog } from '../app/utilities';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
-
-/** The store as a change notifier; the app's providers mount its one listener. */
-export const dbHelperChangeNotifierProvider = { use: useFavoritesFollowStore };
-
-export const favoriteLocalDetailsFutureProvider = {
-  key: favoriteKeys.list,
-  fetch: fetchFavoriteLocalDetails,
-  use: useFavoriteLocalDetailsQuery,
-};
-
-export { gotoScheduleScreen, searchLocal };
 
 export const kRemoveFavoriteTitle = 'Remove local from your favorite list?';
 export const kFavoriteRemovedText = 'Local removed from your favorite list';
 export const kEmptyFavoritesText = 'Your list is currently empty';
 
 /** Asks first; only "yes" clears the bookmark. The list follows through the store's notification. */
-export async function removeLocal(helper: DBHelper, local: Local): Promise<void> {
+export async function removeLocal(helper: AppServices['store'], local: Local): Promise<void> {
   const answer = await universalDialog(kRemoveFavoriteTitle, kYesNoItemList);
   if (answer !== 'yes') return;
   await helper.updateFavorite(local, false);
@@ -49,7 +33,7 @@ export async function removeLocal(helper: DBHelper, local: Local): Promise<void>
 
 export function FavoriteScreen() {
   const favorites = useFavoriteLocalDetailsQuery();
-  const dbHelper = DBHelper.instance;
+  const dbHelper = useAppServices().store;
 
   return (
     <View style={styles.page} testID="favorite_screen">

@@ -14,20 +14,19 @@ import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
 import { SearchBar } from '../components/search_bar';
+import { useAppServices, type AppServices } from '../app/app_services';
 import { kYesNoItemList } from '../app/constants';
 import { openLink } from '../app/links';
 import { gotoScheduleScreen, searchLocal } from '../app/navigation';
 import { useAnnouncementFeedQuery } from '../queries/announcements';
 import { useConnectivityQuery } from '../queries/connectivity';
 import { fetchLocalDetail } from '../queries/local_details';
-import { kDoNothingLog } from '../sync/update_processing';
+import { kDoNothingLog } from '../domain/update_texts';
 import { universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import type { LocalDetail } from '../models/local_detail';
-
-export { gotoScheduleScreen, searchLocal };
 
 const kNoMessages: Announcement[] = [];
 
@@ -48,8 +47,6 @@ function FeedLoading() {
   );
 }
 
-const onTapAnnouncement = (announcement: Announcement) => void updateLocalData(announcement);
-
 /** The question and the store link offered for a new version of the app on the given platform. */
 export function storeOffer(announcement: Announcement, os: string): { question: string; link: string } {
   return os === 'ios'
@@ -69,7 +66,10 @@ export async function openAppMarketUpdate(
 }
 
 /** The reaction to a tap on a card of the feed. Nothing is fetched from the cloud. */
-export async function updateLocalData(announcement: Announcement): Promise<void> {
+export async function updateLocalData(
+  store: AppServices['store'],
+  announcement: Announcement,
+): Promise<void> {
   switch (announcement.updatetype) {
     case 'appUpdate':
       void openAppMarketUpdate(announcement);
@@ -82,7 +82,7 @@ export async function updateLocalData(announcement: Announcement): Promise<void>
     case 'contactUpdate': {
       let localDetail: LocalDetail | null;
       try {
-        localDetail = await fetchLocalDetail(announcement.updateid);
+        localDetail = await fetchLocalDetail(store, announcement.updateid);
       } catch (error) {
         log(`Could not read the local ${announcement.updateid}: ${errorMessage(error)}`);
         return;
@@ -96,6 +96,7 @@ export async function updateLocalData(announcement: Announcement): Promise<void>
 }
 
 export function HomeScreen() {
+  const { store } = useAppServices();
   const feed = useAnnouncementFeedQuery();
   const connectivity = useConnectivityQuery();
   // The last result of the test; until one completes, and after one that failed, the feed shows.
@@ -122,7 +123,7 @@ export function HomeScreen() {
           <KeptWhileCovered>
             <AnnouncementFeed
               messages={messages}
-              onTap={onTapAnnouncement}
+              onTap={(announcement) => void updateLocalData(store, announcement)}
               refreshing={refreshing}
               onRefresh={onRefresh}
               empty={feed.isPending ? <FeedLoading /> : null}

@@ -9,8 +9,6 @@ import { PageScaffold } from '../components/page_scaffold';
 import { gotoScheduleScreen, type ScreenProps } from '../app/navigation';
 import type { LocalDetail } from '../models/local_detail';
 
-export { gotoScheduleScreen };
-
 export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
   const given = route.params.localDetails;
   // A copy made when the page opens: later changes to the caller's list do not reach it.

@@ -9,21 +9,10 @@ import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../app/admob_service';
 import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../app/navigation';
-import {
-  fetchLocalDetailsOfDistrict,
-  localDetailKeys,
-  useLocalDetailsOfDistrictQuery,
-} from '../queries/local_details';
+import { useLocalDetailsOfDistrictQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 
-export const localDetailsFutureProvider = {
-  key: localDetailKeys.ofDistrict,
-  fetch: fetchLocalDetailsOfDistrict,
-  use: useLocalDetailsOfDistrictQuery,
-};
-
 // The search covers every local, not only this district's.
-export { gotoScheduleScreen, searchLocal };
 
 export function LocalScreen({ route }: ScreenProps<'Local'>) {
   const { district } = route.params;

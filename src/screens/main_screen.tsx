@@ -97,14 +97,11 @@ export function MainScreen() {
     };
   }, [nextToBuild]);
   const prefs = useRef<Preferences | null>(null);
-  // `tcfTime`: when the user last completed the consent form, as read from the preferences.
-  const [, setTcfTime] = useState(0);
-
+  // `tcfTime`, when the user last completed the consent form, as read from the preferences (the
+  // current time when none is stored): the consent flow takes it as the answer.
   const loadTcfTimestampPrefs = useCallback(async (): Promise<number> => {
     const stored = prefs.current ? await prefs.current.getInt(kTcfTimestamp) : null;
-    const value = stored ?? Date.now();
-    setTcfTime(value);
-    return value;
+    return stored ?? Date.now();
   }, []);
 
   const setTcfTimestampPrefs = useCallback(

@@ -6,14 +6,15 @@ import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
-import { directionsUri, mapsPlatform, openDirections } from '../domain/directions';
+import { directionsUri, mapsPlatform } from '../domain/directions';
+import { openDirections } from '../app/links';
 import { localCamera, localMarker } from '../domain/map_camera';
 import type { ScreenProps } from '../app/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 
 export function MapScreen({ route }: ScreenProps<'Map'>) {
   const { localDetail } = route.params;
-  // initData: camera and marker are computed once, when the screen is created.
+  // The camera and the marker are computed once, when the screen is created.
   const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);
     const mapsApp = mapsPlatform(Platform.OS);

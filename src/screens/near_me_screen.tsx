@@ -22,12 +22,7 @@ import { PageScaffold } from '../components/page_scaffold';
 import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../domain/near_me';
 import { distanceText, localPosition, type Position } from '../domain/nearest_locals';
 import { gotoScheduleScreen } from '../app/navigation';
-import {
-  fetchNearMeDirectory,
-  nearMeKeys,
-  useNearMeDirectoryQuery,
-  usePositionQuery,
-} from '../queries/near_me';
+import { useNearMeDirectoryQuery, usePositionQuery } from '../queries/near_me';
 import { useMinuteClock } from '../app/use_clock';
 import type { LocationAnswer } from '../platform/location';
 import { cameraFitting, latLng, type CameraPosition, type MapMarker } from '../platform/map_port';
@@ -41,13 +36,6 @@ export const kLocationUnavailableText = 'Your location is not available right no
 export const kAskingText = 'Finding your location…';
 export const kNoPositionsText = 'No local in the directory has a known position.';
 export const kNoneTodayText = 'No local near you has a service later today.';
-
-/** The whole directory, read once per opening of the page: locals with a position, and schedules. */
-export const nearMeDirectoryFutureProvider = {
-  key: nearMeKeys.directory,
-  fetch: fetchNearMeDirectory,
-  use: useNearMeDirectoryQuery,
-};
 
 type LocationState = { kind: 'asking' } | LocationAnswer;
 

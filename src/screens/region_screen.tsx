@@ -9,13 +9,9 @@ import { PageScaffold } from '../components/page_scaffold';
 import { SquareCell } from '../components/square_cell';
 import { BannerPlacement } from '../app/admob_service';
 import { gotoDistrictScreen } from '../app/navigation';
-import { fetchRegionsPh, regionKeys, useRegionsPhQuery } from '../queries/regions';
+import { useRegionsPhQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
-
-export const regionPhFutureProvider = { key: regionKeys.ph, fetch: fetchRegionsPh, use: useRegionsPhQuery };
-
-export { gotoDistrictScreen };
 
 export function RegionScreen() {
   const regions = useRegionsPhQuery();

@@ -4,7 +4,6 @@
  * picture of the page, and opens the local's contacts or map.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -19,12 +18,13 @@ import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
 import { BannerPlacement } from '../app/admob_service';
 import { kLocalOptionsItemList } from '../app/constants';
+import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
 import { useAppServices } from '../app/app_services';
-import { directionsUri, kDirectionsItem, mapsPlatform, openDirections } from '../domain/directions';
+import { openDirections } from '../app/links';
 import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../app/navigation';
 import { nextService } from '../domain/next_service';
-import { favoriteKeys, fetchFavorite, useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
-import { fetchSchedulesOfLocal, scheduleKeys, useSchedulesOfLocalQuery } from '../queries/schedules';
+import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
+import { useScheduleCheck, useSchedulesOfLocalQuery, type ScheduleCheckOutcome } from '../queries/schedules';
 import {
   calendarTitle,
   kCalendarMimeType,
@@ -33,7 +33,6 @@ import {
 } from '../domain/schedule_calendar';
 import { displaySchedules } from '../domain/schedule_days';
 import { shareAsImage, shareAsPlainText } from '../domain/schedule_share';
-import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedule_update';
 import { useMinuteClock } from '../app/use_clock';
 import { cleanAddress, showSnackbar, universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
@@ -41,24 +40,8 @@ import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
-import { share } from '../platform/share';
+import { randomValues } from '../platform/random_values';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
-
-/** The local's bookmark row; keyed by the whole `Local` value. */
-export const favoriteProviderFamily = {
-  key: favoriteKeys.ofLocal,
-  fetch: fetchFavorite,
-  use: useFavoriteQuery,
-};
-
-/** The local's schedules as the store holds them; keyed by the local's id. */
-export const scheduleFutureProviderFamily = {
-  key: scheduleKeys.ofLocal,
-  fetch: fetchSchedulesOfLocal,
-  use: useSchedulesOfLocalQuery,
-};
-
-export { gotoContactsScreen, gotoMapScreen };
 
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
@@ -76,7 +59,7 @@ type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; sh
 
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const { localDetail } = route.params;
-  // initData: fixed for the life of the screen.
+  // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,
     localName: localDetail.local.name,
@@ -86,8 +69,8 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const colors = useAppColors();
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
-  const client = useQueryClient();
-  const services = useAppServices();
+  const checkSchedules = useScheduleCheck();
+  const { share } = useAppServices();
   // The heart follows every bookmark change, here or elsewhere, through the store's notification.
   const favorite = useFavoriteQuery(local);
   const bookmark = useBookmarkMutation();
@@ -125,17 +108,12 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
     let outcome: ScheduleCheckOutcome;
     try {
       const shown = lists.current;
-      outcome = await checkScheduleUpdates(localDetail, {
-        isOnline: services.isOnline,
-        readCloudSchedules: services.updates.getAllSchedulesOfLocal,
-        loadedSchedules: shown.shown ? shown.loaded : null,
-      });
+      outcome = await checkSchedules(localDetail, shown.shown ? shown.loaded : null);
     } catch (error) {
       log(`Could not check for schedule updates: ${errorMessage(error)}`);
       return;
     }
     if (outcome === 'busy') return;
-    if (outcome === 'updated') void client.invalidateQueries({ queryKey: scheduleKeys.ofLocal(local.id) });
     showSnackbar(kScheduleCheckMessages[outcome]);
   }
 
@@ -144,6 +122,8 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   }
 
   async function addToCalendar(schedule: Schedule) {
+    // The calendar file's builder draws an event id with crypto.getRandomValues.
+    randomValues.ensureRandomValues();
     const file = scheduleCalendarFile({ localName, address: cleanAddress(local.address), schedule });
     if (file === null) {
       showSnackbar(kNoCalendarDayText);

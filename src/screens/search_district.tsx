@@ -2,17 +2,15 @@
 // district back to its opener.
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
-import type { DistrictListRow } from '../db/db_helper';
+import type { DistrictListRow } from '../models/list_rows';
 import type { ScreenProps } from '../app/navigation';
+import { useAppServices, type AppServices } from '../app/app_services';
 import { kDistrictOpenFailedText, openRowRecord } from '../app/open_row';
 import { fetchDistrictById, useDistrictSearchRowsQuery } from '../queries/districts';
 import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
-
-/** Keyed by the region id: that region's districts, or every row of the all-districts list for "". */
-export const districtsFutureProvider = { use: useDistrictSearchRowsQuery };
 
 type DistrictRow = District | DistrictListRow;
 
@@ -21,12 +19,16 @@ const districtKey = (district: DistrictRow) => district.id;
 export { filterDistricts, indexDistricts };
 
 /** A row's district: the row itself when it is the full record, else read by its id. */
-export function chooseDistrict(row: DistrictRow, onSelect: (district: District) => void): Promise<void> {
+export function chooseDistrict(
+  store: AppServices['store'],
+  row: DistrictRow,
+  onSelect: (district: District) => void,
+): Promise<void> {
   if (row instanceof District) {
     onSelect(row);
     return Promise.resolve();
   }
-  return openRowRecord(() => fetchDistrictById(row.id), onSelect, kDistrictOpenFailedText);
+  return openRowRecord(() => fetchDistrictById(store, row.id), onSelect, kDistrictOpenFailedText);
 }
 
 export function DistrictSearchRow({
@@ -36,11 +38,12 @@ export function DistrictSearchRow({
   district: DistrictRow;
   onSelect: (district: District) => void;
 }) {
+  const { store } = useAppServices();
   return (
     <RecordCard
       title={district.name}
       subtitle={district.address}
-      onTap={() => void chooseDistrict(district, onSelect)}
+      onTap={() => void chooseDistrict(store, district, onSelect)}
       testID={`search-row-${district.id}`}
     />
   );

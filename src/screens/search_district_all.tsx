@@ -1,15 +1,11 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
 import type { ScreenProps } from '../app/navigation';
-import { districtListKeys, fetchAllDistrictListRows } from '../queries/districts';
 import { KeyboardSearchWidgetResult as DistrictSearchResult } from './search_district';
 import { filterDistricts, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold } from '../components/search_page_scaffold';
 
 export { filterDistricts, indexDistricts };
-
-/** Every row of the all-districts list; a tapped row's full record is read by id. */
-export const districtsAllFutureProvider = { key: districtListKeys.all, fetch: fetchAllDistrictListRows };
 
 export function KeyboardSearchWidgetResult({
   query,

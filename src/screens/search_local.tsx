@@ -2,26 +2,15 @@
 // its opener.
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
-import type { LocalListRow } from '../db/db_helper';
+import type { LocalListRow } from '../models/list_rows';
 import type { ScreenProps } from '../app/navigation';
+import { useAppServices } from '../app/app_services';
 import { kLocalOpenFailedText, openRowRecord } from '../app/open_row';
-import {
-  fetchAllLocalListRows,
-  fetchLocalDetail,
-  localListKeys,
-  useAllLocalListRowsQuery,
-} from '../queries/local_details';
+import { fetchLocalDetail, useAllLocalListRowsQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
 
 export const kNoLocalText = 'Specified Local does not exist';
-
-/** Every row of the all-locals list (what a card shows); a tapped row's full record is read by id. */
-export const localDetailsFutureProvider = {
-  key: localListKeys.all,
-  fetch: fetchAllLocalListRows,
-  use: useAllLocalListRowsQuery,
-};
 
 const rowKey = (row: LocalListRow) => row.id;
 
@@ -34,6 +23,7 @@ export function KeyboardSearchWidgetResult({
   query: string;
   onSelect: (localDetail: LocalDetail) => void;
 }) {
+  const { store } = useAppServices();
   return (
     <SearchResultBody
       value={useAllLocalListRowsQuery()}
@@ -45,7 +35,9 @@ export function KeyboardSearchWidgetResult({
       renderRow={(row) => (
         <LocalDetailCard
           localDetail={row}
-          onTap={() => void openRowRecord(() => fetchLocalDetail(row.id), onSelect, kLocalOpenFailedText)}
+          onTap={() =>
+            void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText)
+          }
           testID={`search-row-${row.id}`}
         />
       )}

@@ -2,13 +2,11 @@
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
 import type { ScreenProps } from '../app/navigation';
-import { fetchAllRegions, regionKeys, useAllRegionsQuery } from '../queries/regions';
+import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
 
 export const kNoRegionText = 'Specified Region does not exist';
-
-export const regionFutureProvider = { key: regionKeys.all, fetch: fetchAllRegions, use: useAllRegionsQuery };
 
 const regionKey = (region: Region) => region.id;
 

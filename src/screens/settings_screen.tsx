@@ -37,8 +37,6 @@ export const kDeveloperMailSubject = 'Hello App Developer!';
 export const kLastUpdateNote = 'Do not change this unless you have missed earlier updates';
 export const kThemeTitle = 'Theme';
 
-export { gotoAdvSearchScreen, gotoFaqScreen };
-
 export async function openPrivacyPolicy(): Promise<void> {
   const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
   if (answer !== 'yes') return;

@@ -21,7 +21,7 @@ import {
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
-} from '../sync/update_processing';
+} from '../domain/update_texts';
 import { showSnackbar, universalDialog } from '../app/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

@@ -7,7 +7,7 @@
 import { sameRecordLists } from '../models/field_table';
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
 import { movedHere, refuseStrayRecords } from './update_processing';
 
 /**
@@ -23,7 +23,7 @@ export type ScheduleUpdateDeps = {
   isOnline: () => Promise<boolean>;
   /** The local's schedules in the cloud. */
   readCloudSchedules: (localId: string) => Promise<Schedule[]>;
-  dbHelper?: DBHelper;
+  dbHelper: DBHelper;
   /** The schedules the screen last showed; read from the store when not given. */
   loadedSchedules?: readonly Schedule[] | null;
 };
@@ -43,7 +43,7 @@ export async function checkScheduleUpdates(
   if (running.has(local.id)) return 'busy';
   running.add(local.id);
   try {
-    const dbHelper = deps.dbHelper ?? DBHelper.instance;
+    const { dbHelper } = deps;
     if (!(await deps.isOnline())) return 'offline';
     const cloud = await deps.readCloudSchedules(local.id);
     refuseStrayRecords('local schedules', local.id, cloud);

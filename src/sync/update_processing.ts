@@ -10,36 +10,26 @@
  * runs) and asks the user; everything else is here, free of views.
  */
 import { errorMessage } from '../lib/errors';
+import { kDoNothingLog } from '../domain/update_texts';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
 import { sameRecordLists } from '../models/field_table';
 import {
   kFailedUpdates,
   kStartingTimestamp,
-  preferences as appPreferences,
   type Preferences,
   type TextPreferences,
 } from '../platform/preferences';
-import { DBHelper, type MovedRow } from '../db/db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from '../cloud/cloud_readers';
+import type { DBHelper, MovedRow } from '../db/db_helper';
+import type { UpdateCloudReader } from '../cloud/cloud_readers';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
 export const kDefaultStartingTimestamp = 1648774800000;
 
-export const kDownloadQuestion = 'Download updates for offline use?';
-export const kDownloadDoneText = 'Downloading of updates done';
-/** Shown instead when at least one update could not be applied; those stay in the list. */
-export const kDownloadIncompleteText = 'Some updates could not be downloaded. Please try again.';
-export const kNoUpdateText = 'No update available so far';
-/** Above the list when some of the pending updates failed in the last download. */
-export function failedUpdatesText(count: number): string {
-  return count === 1 ? '1 update could not be downloaded' : `${count} updates could not be downloaded`;
-}
-export const kDoNothingLog = 'Do nothing...';
-
+/** Where an update reads and writes: the cloud readers and the store. */
 export type UpdateDeps = {
-  cloud?: UpdateCloudReader;
-  dbHelper?: DBHelper;
+  cloud: UpdateCloudReader;
+  dbHelper: DBHelper;
 };
 
 /** What the update processing keeps in the preferences store. */
@@ -53,15 +43,11 @@ export type UpdatePreferences = Preferences & TextPreferences;
  */
 export type UpdateOutcome = 'written' | 'upToDate' | 'notInCloud' | 'nothingToDo';
 
-function resolve(deps: UpdateDeps): { cloud: UpdateCloudReader; db: DBHelper } {
-  return { cloud: deps.cloud ?? cloudUpdateReader, db: deps.dbHelper ?? DBHelper.instance };
-}
-
 // -----------------------------------------------------------------------------------------------
 // Loading
 
 /** The stored `startingTimestamp`, or the default when the key is unset. */
-export async function loadStartingTimestamp(prefs: Preferences = appPreferences): Promise<number> {
+export async function loadStartingTimestamp(prefs: Preferences): Promise<number> {
   return (await prefs.getInt(kStartingTimestamp)) ?? kDefaultStartingTimestamp;
 }
 
@@ -75,7 +61,7 @@ function isFailedUpdate(value: unknown): value is FailedUpdate {
 }
 
 /** The announcements whose last download failed; none when nothing is stored. */
-export async function loadFailedUpdates(prefs: TextPreferences = appPreferences): Promise<FailedUpdate[]> {
+export async function loadFailedUpdates(prefs: TextPreferences): Promise<FailedUpdate[]> {
   const raw = await prefs.getText(kFailedUpdates);
   if (raw === null) return [];
   try {
@@ -100,7 +86,7 @@ export type PendingUpdates = { messages: Announcement[]; failedCount: number; li
  */
 export async function loadPendingUpdates(
   start: number,
-  cloud: UpdateCloudReader = cloudUpdateReader,
+  cloud: UpdateCloudReader,
   now: () => number = Date.now,
   failures: readonly FailedUpdate[] = [],
 ): Promise<PendingUpdates> {
@@ -205,8 +191,8 @@ async function updateList<T extends Comparable & { local: string }>(
   return 'written';
 }
 
-export function updateRegion(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateRegion(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'region',
     () => cloud.getRegionById(a.updateid),
@@ -215,8 +201,8 @@ export function updateRegion(a: Announcement, deps: UpdateDeps = {}): Promise<Up
   );
 }
 
-export function updateDistrict(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateDistrict(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'district',
     () => cloud.getDistrictById(a.updateid),
@@ -225,8 +211,8 @@ export function updateDistrict(a: Announcement, deps: UpdateDeps = {}): Promise<
   );
 }
 
-export function updateLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   return updateRecord(
     'local',
     () => cloud.getLocalById(a.updateid),
@@ -235,8 +221,8 @@ export function updateLocal(a: Announcement, deps: UpdateDeps = {}): Promise<Upd
   );
 }
 
-export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   const localId = a.updateid;
   return updateList(
     'local schedules',
@@ -248,8 +234,8 @@ export function updateSchedulesOfLocal(a: Announcement, deps: UpdateDeps = {}): 
   );
 }
 
-export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
-  const { cloud, db } = resolve(deps);
+export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
+  const { cloud, dbHelper: db } = deps;
   const localId = a.updateid;
   return updateList(
     'local contacts',
@@ -262,7 +248,7 @@ export function updateContactsOfLocal(a: Announcement, deps: UpdateDeps = {}): P
 }
 
 /** Runs the update that the announcement's `updatetype` names. Fails when a read or write fails. */
-export async function updateLocalData(a: Announcement, deps: UpdateDeps = {}): Promise<UpdateOutcome> {
+export async function updateLocalData(a: Announcement, deps: UpdateDeps): Promise<UpdateOutcome> {
   switch (a.updatetype) {
     case 'regionUpdate':
       return updateRegion(a, deps);
@@ -305,7 +291,7 @@ let downloads: Promise<unknown> = Promise.resolve();
  */
 export function downloadUpdates(
   pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
-  deps: UpdateDeps & { preferences?: UpdatePreferences } = {},
+  deps: UpdateDeps & { preferences: UpdatePreferences },
 ): Promise<DownloadResult> {
   const run = downloads.then(() => runDownload(pending, deps));
   downloads = run.catch(() => undefined);
@@ -314,7 +300,7 @@ export function downloadUpdates(
 
 async function runDownload(
   pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
-  deps: UpdateDeps & { preferences?: UpdatePreferences },
+  deps: UpdateDeps & { preferences: UpdatePreferences },
 ): Promise<DownloadResult> {
   const failed: Announcement[] = [];
   for (const announcement of pending.messages) {
@@ -326,7 +312,7 @@ async function runDownload(
     }
   }
   const startingTimestamp = pending.listedAt;
-  const prefs = deps.preferences ?? appPreferences;
+  const prefs = deps.preferences;
   const remembered: FailedUpdate[] = failed.map((a) => ({ key: a.key, timestamp: a.timestamp }));
   try {
     // The failures first: should the second write not happen, the whole list is offered again
@@ -340,30 +326,14 @@ async function runDownload(
 }
 
 // -----------------------------------------------------------------------------------------------
-// Texts of an update card
-
-const kDescriptions: ReadonlyMap<string, string> = new Map([
-  ['contactUpdate', 'Contact Information Updated'],
-  ['regionUpdate', 'Region Information Updated'],
-  ['districtUpdate', 'District Information Updated'],
-  ['localUpdate', 'Local Information Updated'],
-  ['scheduleUpdate', 'Schedule Information Updated'],
-]);
-
-export function getUpdateTypeDescription(updatetype: string): string {
-  return kDescriptions.get(updatetype) ?? '';
-}
+// The name on an update card
 
 /**
  * The record an update names, as the store holds it now (before the download): a region's name,
  * a district's name and address, or a local's name, address, district and region on four lines.
  * "" when the store has no such record or cannot be read.
  */
-export async function getName(
-  updatetype: string,
-  updateid: string,
-  dbHelper: DBHelper = DBHelper.instance,
-): Promise<string> {
+export async function getName(updatetype: string, updateid: string, dbHelper: DBHelper): Promise<string> {
   try {
     if (updatetype === 'regionUpdate') {
       return (await dbHelper.getRegionById(updateid))?.name ?? '';

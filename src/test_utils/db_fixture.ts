@@ -114,12 +114,19 @@ export function recording(access: SqliteAccess): { access: SqliteAccess; calls: 
   return { access: { ...access, openDatabase: async (p) => wrap(await access.openDatabase(p)) }, calls };
 }
 
-/** A fixture database behind DBHelper.instance; cleanup also drops the store singleton. */
-export function useFixtureStore(rows: FixtureRows = {}, options: FixtureOptions = {}): FixtureDb {
+/**
+ * A fixture database behind the app's store (`DBHelper.instance`, which the app's services hand
+ * out), and that store as `store`; cleanup also drops the store.
+ */
+export function useFixtureStore(
+  rows: FixtureRows = {},
+  options: FixtureOptions = {},
+): FixtureDb & { store: DBHelper } {
   const fixture = makeFixtureDb(rows, options);
   DBHelper.resetInstance(fixture.access);
   return {
     ...fixture,
+    store: DBHelper.instance,
     cleanup: () => {
       DBHelper.resetInstance();
       fixture.cleanup();

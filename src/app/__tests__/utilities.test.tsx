@@ -9,14 +9,7 @@ import { snackbarController } from '../../components/snackbar_host';
 import { ItemList } from '../../models/item_list';
 import { OfflineError, requestResolver, type Resolver } from '../../platform/resolver_port';
 import { kLocalOptionsItemList, kYesNoItemList } from '../constants';
-import {
-  checkConnectivity,
-  isWithInternet,
-  showSnackbar,
-  showWeekdays,
-  universalDialog,
-  Utilities,
-} from '../utilities';
+import { checkConnectivity, isWithInternet, showSnackbar, showWeekdays, universalDialog } from '../utilities';
 
 function renderHost() {
   return render(
@@ -95,7 +88,7 @@ describe('universalDialog', () => {
 
   test('an empty title gives no title row, only the choices', async () => {
     renderHost();
-    const { answer } = await open(() => new Utilities().universalDialog('', kYesNoItemList));
+    const { answer } = await open(() => universalDialog('', kYesNoItemList));
     expect(screen.queryByTestId('sheet-title')).toBeNull();
     expect(rowTitles()).toEqual(['Yes', 'No']);
     fireEvent.press(screen.getByTestId('sheet-item-no'));
@@ -161,7 +154,7 @@ describe('showWeekdays', () => {
 
   test('dismissed, it answers ""', async () => {
     renderHost();
-    const { answer } = await open(() => new Utilities().showWeekdays());
+    const { answer } = await open(() => showWeekdays());
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await expect(answer).resolves.toBe('');
   });
@@ -187,7 +180,7 @@ describe('showSnackbar', () => {
   test('"Dismiss" closes it at once, and the next one follows', () => {
     renderHost();
     act(() => {
-      new Utilities().showSnackbar('First');
+      showSnackbar('First');
       showSnackbar('Second', 1000);
     });
     expect(screen.queryByText('Second')).toBeNull();

@@ -72,7 +72,7 @@ const ids = (records: readonly { id: string }[]) => records.map((r) => r.id);
 
 describe('AnnouncementDao', () => {
   test('getAllAnnoucements returns every announcement, newest first', async () => {
-    const all = await new AnnouncementDao().getAllAnnoucements();
+    const all = await AnnouncementDao.getAllAnnoucements();
     expect(ids(all)).toEqual(['unknownKind', 'app', 'atStart', 'beforeStart', 'plain']);
     // Each carries the key of the cloud child that holds it.
     expect(all.map((a) => a.key)).toEqual(['k5', 'k2', 'k3', 'k4', 'k1']);
@@ -101,15 +101,15 @@ describe('AnnouncementDao', () => {
     [0, ['unknownKind', 'atStart', 'beforeStart']],
     [3001, []],
   ])('getAllAnnoucementUpdates(%d) gives %j', async (start, expected) => {
-    expect(ids(await new AnnouncementDao().getAllAnnoucementUpdates(start))).toEqual(expected);
+    expect(ids(await AnnouncementDao.getAllAnnoucementUpdates(start))).toEqual(expected);
   });
 });
 
 describe('readers by id', () => {
   test.each([
-    ['Region', (id: string) => new RegionDao().getRegionById(id), 'R1', 'FIRST'],
-    ['District', (id: string) => new DistrictDao().getDistrictById(id), 'D1', 'Central'],
-    ['Local', (id: string) => new LocalDao().getLocalById(id), 'L1', 'Riverside'],
+    ['Region', (id: string) => RegionDao.getRegionById(id), 'R1', 'FIRST'],
+    ['District', (id: string) => DistrictDao.getDistrictById(id), 'D1', 'Central'],
+    ['Local', (id: string) => LocalDao.getLocalById(id), 'L1', 'Riverside'],
   ])('%s: the record with the id, or null for an unknown id', async (_kind, read, id, name) => {
     const found = await read(id);
     expect(found?.id).toBe(id);
@@ -120,39 +120,39 @@ describe('readers by id', () => {
   });
 
   test('a region builds with all its fields', async () => {
-    const region = await new RegionDao().getRegionById('R2');
+    const region = await RegionDao.getRegionById('R2');
     expect(region?.equals(new Region({ id: 'R2', name: 'SECOND', ph: 1, timestamp: 20 }))).toBe(true);
   });
 
   test('of several records with the id, the first in query order is returned', async () => {
-    expect((await new RegionDao().getRegionById('R3'))?.name).toBe('first of two');
+    expect((await RegionDao.getRegionById('R3'))?.name).toBe('first of two');
   });
 });
 
 describe('ScheduleDao and ContactDao', () => {
   test('schedules come back ascending by id, code unit by code unit', async () => {
-    const schedules = await new ScheduleDao().getAllSchedulesOfLocal('L1');
+    const schedules = await ScheduleDao.getAllSchedulesOfLocal('L1');
     expect(ids(schedules)).toEqual(['10', '2', '9']);
     expect(schedules[0]).toMatchObject({ local: 'L1', hour: 10, minute: 0, cws: 1, language: '' });
   });
 
   test('contacts come back ascending by name, case-sensitive', async () => {
-    const contacts = await new ContactDao().getAllContactsOfLocal('L1');
+    const contacts = await ContactDao.getAllContactsOfLocal('L1');
     expect(contacts.map((c) => c.name)).toEqual(['B', 'a', 'b']);
   });
 
   test('a local without a child gives empty lists', async () => {
-    expect(await new ScheduleDao().getAllSchedulesOfLocal('L9')).toEqual([]);
-    expect(await new ContactDao().getAllContactsOfLocal('L9')).toEqual([]);
+    expect(await ScheduleDao.getAllSchedulesOfLocal('L9')).toEqual([]);
+    expect(await ContactDao.getAllContactsOfLocal('L9')).toEqual([]);
   });
 
   test.each(['', 'L1/a', 'L.1', 'L#1', 'L[1]', 'L\u00001', '__proto__', 'constructor', 'é'.repeat(385)])(
     'a local id %j that cannot name one child fails instead of reading another path',
     async (localId) => {
-      await expect(new ScheduleDao().getAllSchedulesOfLocal(localId)).rejects.toThrow(
+      await expect(ScheduleDao.getAllSchedulesOfLocal(localId)).rejects.toThrow(
         /Schedule: .* not a valid cloud key/,
       );
-      await expect(new ContactDao().getAllContactsOfLocal(localId)).rejects.toThrow(
+      await expect(ContactDao.getAllContactsOfLocal(localId)).rejects.toThrow(
         /Contact: .* not a valid cloud key/,
       );
     },
@@ -160,7 +160,7 @@ describe('ScheduleDao and ContactDao', () => {
 });
 
 test('FaqDao returns the questions oldest first', async () => {
-  const faqs = await new FaqDao().getAllFaqs();
+  const faqs = await FaqDao.getAllFaqs();
   expect(faqs.map((f) => [f.timestamp, f.question])).toEqual([
     [1000, 'Earlier?'],
     [2000, 'Later?'],
@@ -169,10 +169,10 @@ test('FaqDao returns the questions oldest first', async () => {
 
 test('several reads may be outstanding at once', async () => {
   const [announcements, region, schedules, faqs] = await Promise.all([
-    new AnnouncementDao().getAllAnnoucements(),
-    new RegionDao().getRegionById('R1'),
-    new ScheduleDao().getAllSchedulesOfLocal('L1'),
-    new FaqDao().getAllFaqs(),
+    AnnouncementDao.getAllAnnoucements(),
+    RegionDao.getRegionById('R1'),
+    ScheduleDao.getAllSchedulesOfLocal('L1'),
+    FaqDao.getAllFaqs(),
   ]);
   expect([announcements.length, region?.id, schedules.length, faqs.length]).toEqual([5, 'R1', 3, 2]);
 });
@@ -180,8 +180,8 @@ test('several reads may be outstanding at once', async () => {
 test('a read the cloud refuses fails with the refusal', async () => {
   cloud.setRules({ rules: { '.read': false, '.write': false } });
   try {
-    await expect(new FaqDao().getAllFaqs()).rejects.toThrow(/permission/i);
-    await expect(new RegionDao().getRegionById('R1')).rejects.toThrow(/permission/i);
+    await expect(FaqDao.getAllFaqs()).rejects.toThrow(/permission/i);
+    await expect(RegionDao.getRegionById('R1')).rejects.toThrow(/permission/i);
   } finally {
     cloud.setRules(rules);
   }
@@ -190,17 +190,20 @@ test('a read the cloud refuses fails with the refusal', async () => {
 describe('a cloud that does not answer', () => {
   const limit = { timeoutMs: 150 };
   test.each<[string, (db: Database) => Promise<unknown>]>([
-    ['AnnouncementDao.getAllAnnoucements', (db) => new AnnouncementDao(db, limit).getAllAnnoucements()],
+    [
+      'AnnouncementDao.getAllAnnoucements',
+      (db) => AnnouncementDao.getAllAnnoucements({ database: db, ...limit }),
+    ],
     [
       'AnnouncementDao.getAllAnnoucementUpdates',
-      (db) => new AnnouncementDao(db, limit).getAllAnnoucementUpdates(1),
+      (db) => AnnouncementDao.getAllAnnoucementUpdates(1, { database: db, ...limit }),
     ],
-    ['RegionDao', (db) => new RegionDao(db, limit).getRegionById('R1')],
-    ['DistrictDao', (db) => new DistrictDao(db, limit).getDistrictById('D1')],
-    ['LocalDao', (db) => new LocalDao(db, limit).getLocalById('L1')],
-    ['ScheduleDao', (db) => new ScheduleDao(db, limit).getAllSchedulesOfLocal('L1')],
-    ['ContactDao', (db) => new ContactDao(db, limit).getAllContactsOfLocal('L1')],
-    ['FaqDao', (db) => new FaqDao(db, limit).getAllFaqs()],
+    ['RegionDao', (db) => RegionDao.getRegionById('R1', { database: db, ...limit })],
+    ['DistrictDao', (db) => DistrictDao.getDistrictById('D1', { database: db, ...limit })],
+    ['LocalDao', (db) => LocalDao.getLocalById('L1', { database: db, ...limit })],
+    ['ScheduleDao', (db) => ScheduleDao.getAllSchedulesOfLocal('L1', { database: db, ...limit })],
+    ['ContactDao', (db) => ContactDao.getAllContactsOfLocal('L1', { database: db, ...limit })],
+    ['FaqDao', (db) => FaqDao.getAllFaqs({ database: db, ...limit })],
   ])('%s fails once its time limit has passed', async (_, read) => {
     const silent = await startSilentCloud();
     try {
@@ -211,6 +214,6 @@ describe('a cloud that does not answer', () => {
   });
 
   test('a limit longer than the answer takes does not get in the way', async () => {
-    await expect(new FaqDao(undefined, { timeoutMs: 10_000 }).getAllFaqs()).resolves.toHaveLength(2);
+    await expect(FaqDao.getAllFaqs({ timeoutMs: 10_000 })).resolves.toHaveLength(2);
   });
 });

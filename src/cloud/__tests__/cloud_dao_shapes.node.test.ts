@@ -21,10 +21,10 @@ async function readFrom<T>(qova: object, read: () => Promise<T>): Promise<T> {
   }
 }
 
-const schedulesOfL1 = () => new ScheduleDao().getAllSchedulesOfLocal('L1');
-const contactsOfL1 = () => new ContactDao().getAllContactsOfLocal('L1');
-const allAnnouncements = () => new AnnouncementDao().getAllAnnoucements();
-const allFaqs = () => new FaqDao().getAllFaqs();
+const schedulesOfL1 = () => ScheduleDao.getAllSchedulesOfLocal('L1');
+const contactsOfL1 = () => ContactDao.getAllContactsOfLocal('L1');
+const allAnnouncements = () => AnnouncementDao.getAllAnnoucements();
+const allFaqs = () => FaqDao.getAllFaqs();
 
 describe('trees that fail the read', () => {
   test.each<[string, object, () => Promise<unknown>, string]>([
@@ -43,13 +43,13 @@ describe('trees that fail the read', () => {
     [
       'a text where an integer belongs, in a queried kind',
       { Region: { r: { id: 'R1', ph: '1' } } },
-      () => new RegionDao().getRegionById('R1'),
+      () => RegionDao.getRegionById('R1'),
       'Region.ph: expected integer, got string',
     ],
     [
       'a map where a text belongs',
       { Local: { l: { id: 'L1', name: { first: 'x' } } } },
-      () => new LocalDao().getLocalById('L1'),
+      () => LocalDao.getLocalById('L1'),
       'Local.name: expected text, got object',
     ],
     ['a question carrying a numeric id', { FAQ: { q: { id: 7, question: 'Why?' } } }, allFaqs, 'Faq.id'],
@@ -83,7 +83,7 @@ describe('trees that fail the read', () => {
     [
       'an update with a text time stamp',
       { Announcement: { a: { id: 'A', timestamp: 'today', updatetype: 'localUpdate' } } },
-      () => new AnnouncementDao().getAllAnnoucementUpdates(1000),
+      () => AnnouncementDao.getAllAnnoucementUpdates(1000),
       'Announcement.timestamp',
     ],
   ])('%s', async (_case, qova, read, message) => {
@@ -97,7 +97,7 @@ describe('trees that build', () => {
   test('unknown fields are ignored', async () => {
     const region = await readFrom(
       { Region: { r: { id: 'R1', name: 'N', colour: 'green', extra: { a: [1, 2] } } } },
-      () => new RegionDao().getRegionById('R1'),
+      () => RegionDao.getRegionById('R1'),
     );
     expect(region).toMatchObject({ id: 'R1', name: 'N', ph: 0, timestamp: 0 });
   });
@@ -120,9 +120,7 @@ describe('trees that build', () => {
 
   test('a one-megabyte text field builds', async () => {
     const address = 'x'.repeat(1 << 20);
-    const local = await readFrom({ Local: { l: { id: 'L1', address } } }, () =>
-      new LocalDao().getLocalById('L1'),
-    );
+    const local = await readFrom({ Local: { l: { id: 'L1', address } } }, () => LocalDao.getLocalById('L1'));
     expect(local?.address).toHaveLength(1 << 20);
   });
 
@@ -143,7 +141,7 @@ describe('trees that build', () => {
           { id: 'new', timestamp: 9, updatetype: 'localUpdate' },
         ],
       },
-      () => new AnnouncementDao().getAllAnnoucementUpdates(0),
+      () => AnnouncementDao.getAllAnnoucementUpdates(0),
     );
     expect(announcements.map((a) => a.id)).toEqual(['new', 'old']);
   });

@@ -2,7 +2,8 @@
 // reads they stand in for, over a real SQLite file.
 import { RecordTypeError } from '../../models/record_fields';
 import { type FixtureDb, localRow, makeFixtureDb } from '../../test_utils/db_fixture';
-import { DBHelper, type LocalListRow } from '../db_helper';
+import { DBHelper } from '../db_helper';
+import type { LocalListRow } from '../../models/list_rows';
 import { filterByName, filterLocals, indexLocals, nameIndex } from '../../domain/search_filter';
 
 // Equal names (in stored order), names that differ only in case or in "ñ", names with

@@ -1,6 +1,6 @@
 import { District } from '../../models/district';
 import { Region } from '../../models/region';
-import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { kSampleRows, useFixtureStore } from '../../test_utils/db_fixture';
 import {
   hasCriteria,
   kNoCriteria,
@@ -82,14 +82,14 @@ test.each([
 });
 
 describe('searchLocals over a store', () => {
-  let fixture: FixtureDb;
+  let fixture: ReturnType<typeof useFixtureStore>;
   beforeEach(() => {
     fixture = useFixtureStore(kSampleRows);
   });
   afterEach(() => fixture.cleanup());
 
   const found = async (set: Partial<SearchCriteria>) =>
-    (await searchLocals(criteria(set))).map((d) => d.local.id);
+    (await searchLocals(criteria(set), fixture.store)).map((d) => d.local.id);
 
   test.each<[string, Partial<SearchCriteria>, string[]]>([
     // Without criteria every local is listed, also one without any schedule (L5); L4, whose

@@ -1,6 +1,6 @@
 import { itemAt } from '../../lib/checked';
 import { Schedule } from '../../models/schedule';
-import type { CaptureTarget, SharePort } from '../../platform/share';
+import type { CaptureTarget, SharePort } from '../../platform/share_port';
 import { displaySchedules } from '../schedule_days';
 import {
   imageFileName,

@@ -15,7 +15,7 @@ afterEach(() => resetFirebaseForTests());
 afterAll(() => cloud.stop());
 
 test('a reader made before the settings are taken fails its read, not its making', async () => {
-  const dao = new FaqDao();
+  const dao = FaqDao;
   await expect(dao.getAllFaqs()).rejects.toThrow(/not initialised/);
   await initFirebase(cloud.firebaseOverrides);
   await expect(dao.getAllFaqs()).resolves.toHaveLength(1);
@@ -27,14 +27,14 @@ test('settings the SDK refuses fail the first read, and good ones read after a r
   try {
     await expect(initFirebase({ databaseURL: 'not an address', emulatorHost: '' })).resolves.toBeUndefined();
     await expect(cloudDatabase()).rejects.toThrow(/url/i);
-    await expect(new FaqDao().getAllFaqs()).rejects.toThrow(/url/i);
+    await expect(FaqDao.getAllFaqs()).rejects.toThrow(/url/i);
   } finally {
     logged.mockRestore();
   }
 
   await resetFirebaseForTests();
   await initFirebase(cloud.firebaseOverrides);
-  const faqs = await new FaqDao().getAllFaqs();
+  const faqs = await FaqDao.getAllFaqs();
   expect(faqs.map((f) => f.question)).toEqual(['Why?']);
   // One connection serves every later read.
   expect(await cloudDatabase()).toBe(await cloudDatabase());

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import fs from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { RegionImageCard } from '../../components/region_image_card';
-import { DBHelper } from '../../db/db_helper';
 import { pop } from '../../app/navigation';
 import type { Region } from '../../models/region';
 import { makeFixtureDb, useFixtureStore as fixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
@@ -104,13 +104,13 @@ describe('CongregationScreen', () => {
   });
 
   test('a failed read shows the error card in place of the grid; a tap reads again', async () => {
-    store({}, { schema: kBrokenSchema });
+    const broken = store({}, { schema: kBrokenSchema });
     renderWithApp(<CongregationScreen />);
     expect(await screen.findByText(kErrorCardText)).toBeTruthy();
-    // The store is mended meanwhile: the retry reads it.
+    // The store's file is mended meanwhile: the retry reads it.
     const good = makeFixtureDb(kBrowseRows);
     fixtures.push(good);
-    DBHelper.resetInstance(good.access);
+    fs.copyFileSync(good.path, broken.path);
     fireEvent.press(screen.getByTestId('error-card'));
     expect(await screen.findByText('Atlantis')).toBeTruthy();
     expect(screen.queryByText(kErrorCardText)).toBeNull();

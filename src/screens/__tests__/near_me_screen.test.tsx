@@ -1,11 +1,12 @@
 // The device's position comes from the platform's location services, which do not run here: the
-// Node location port answers what each test sets (setLocationAnswers) and counts the requests.
+// test hands the app's services a port that answers what the test sets and counts the requests.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { pop, push } from '../../app/navigation';
 import type { LocalDetail } from '../../models/local_detail';
-import { locationRequests, setLocationAnswers, type LocationAnswer } from '../../platform/location';
+import type { LocationAnswer } from '../../platform/location';
+import { answeringLocation } from '../../test_utils/answering_location';
 import {
   type FixtureDb,
   localRow,
@@ -70,10 +71,13 @@ const rowIds = () =>
   screen.queryAllByTestId(/^near-row-/).map((row) => row.props.testID.slice('near-row-'.length));
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 
+let location = answeringLocation();
+const locationRequests = () => location.requests();
+
 async function open(rows: object, ...answers: LocationAnswer[]) {
   fixture = fixtureStore(rows);
-  setLocationAnswers(...answers);
-  return renderWithApp(<NearMeScreen />);
+  location = answeringLocation(...answers);
+  return renderWithApp(<NearMeScreen />, { services: { location } });
 }
 
 describe('NearMeScreen', () => {
@@ -199,8 +203,8 @@ describe('NearMeScreen', () => {
 describe('the World tab', () => {
   test('the "Locals Near Me" row comes after the three "Show All" rows and opens the page', async () => {
     fixture = fixtureStore(kRows);
-    setLocationAnswers({ kind: 'refused' });
-    const app = renderWithApp(<CongregationScreen />);
+    location = answeringLocation({ kind: 'refused' });
+    const app = renderWithApp(<CongregationScreen />, { services: { location } });
     const titles = screen
       .getAllByText(/^(Show All (Regions|Districts|Locals)|Locals Near Me)$/)
       .map((t) => t.props.children);

@@ -8,8 +8,8 @@ import { DBHelper } from '../../db/db_helper';
 import { kSchemaStatements } from '../../db/db_schema';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
-import { clearSharedItems, sharedItems } from '../../platform/share';
 import { type FixtureDb, localRow, scheduleRowOf, useFixtureStore } from '../../test_utils/db_fixture';
+import { recordingShare } from '../../test_utils/recording_share';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { ScheduleScreen } from '../schedule_screen';
@@ -62,7 +62,9 @@ async function detailOf(id: string): Promise<LocalDetail> {
 }
 
 async function open(detail: LocalDetail) {
-  const result = renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
+  const result = renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />, {
+    services: { share },
+  });
   await screen.findByTestId('schedule-grid');
   return result;
 }
@@ -88,9 +90,12 @@ const snackbarText = () =>
     .queryAllByText(/./)
     .map((t) => t.props.children);
 
+let share = recordingShare();
+const sharedItems = () => share.items();
+
 beforeEach(() => {
   fixture = useFixtureStore(kRows);
-  clearSharedItems();
+  share = recordingShare();
 });
 afterEach(async () => {
   act(() => {

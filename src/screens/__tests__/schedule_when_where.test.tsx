@@ -11,7 +11,6 @@ import { DBHelper } from '../../db/db_helper';
 import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
-import { clearSharedItems, sharedItems } from '../../platform/share';
 import {
   type FixtureDb,
   localRow,
@@ -19,6 +18,7 @@ import {
   useFixtureStore as fixtureStore,
 } from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
+import { recordingShare } from '../../test_utils/recording_share';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { MapScreen } from '../map_screen';
@@ -53,9 +53,12 @@ const kNow = new Date(2024, 0, 10, 19, 28, 30);
 let fixture: FixtureDb;
 const openURL = jest.spyOn(Linking, 'openURL');
 
+let share = recordingShare();
+const sharedItems = () => share.items();
+
 beforeEach(() => {
   fixture = fixtureStore(kRows);
-  clearSharedItems();
+  share = recordingShare();
   openURL.mockReset().mockResolvedValue(true);
 });
 afterEach(async () => {
@@ -74,6 +77,7 @@ async function detailOf(id: string): Promise<LocalDetail> {
 async function openSchedule(id: string) {
   const result = renderWithApp(
     <ScheduleScreen {...pageProps('Schedule', { localDetail: await detailOf(id) })} />,
+    { services: { share } },
   );
   await screen.findByTestId('schedule-grid');
   return result;

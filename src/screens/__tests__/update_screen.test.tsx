@@ -7,13 +7,13 @@ import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../db/db_helper';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { kErrorCardText } from '../../components/error_card';
+import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import {
-  kDefaultStartingTimestamp,
   kDownloadDoneText,
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
-} from '../../sync/update_processing';
+} from '../../domain/update_texts';
 import { Announcement } from '../../models/announcement';
 import { Local } from '../../models/local';
 import { Region } from '../../models/region';

@@ -100,9 +100,9 @@ async function detail(id: string): Promise<LocalDetail> {
   return found;
 }
 
-const online: ScheduleUpdateDeps = {
+const online: Omit<ScheduleUpdateDeps, 'dbHelper'> = {
   isOnline: async () => true,
-  readCloudSchedules: (localId) => new ScheduleDao().getAllSchedulesOfLocal(localId),
+  readCloudSchedules: (localId) => ScheduleDao.getAllSchedulesOfLocal(localId),
 };
 const plain = (list: readonly Schedule[]) =>
   [...list]

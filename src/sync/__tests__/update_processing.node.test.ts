@@ -23,7 +23,6 @@ import {
   downloadUpdates,
   type FailedUpdate,
   getName,
-  getUpdateTypeDescription,
   kDefaultStartingTimestamp,
   loadFailedUpdates,
   loadPendingUpdates,
@@ -31,6 +30,7 @@ import {
   updateLocalData,
   type UpdatePreferences,
 } from '../update_processing';
+import { getUpdateTypeDescription } from '../../domain/update_texts';
 
 // expo-constants needs Expo's native module host, which plain Node lacks; the tests point the
 // cloud client at the local cloud themselves.
@@ -487,8 +487,11 @@ describe('downloadUpdates', () => {
   test('a read that gets no answer counts as failed, and the download goes on with the next', async () => {
     const silent = await startSilentCloud();
     try {
-      const quiet = new RegionDao(silent.database, { timeoutMs: 150 });
-      const reader = { ...cloudUpdateReader, getRegionById: (id: string) => quiet.getRegionById(id) };
+      const quiet = { database: silent.database, timeoutMs: 150 };
+      const reader = {
+        ...cloudUpdateReader,
+        getRegionById: (id: string) => RegionDao.getRegionById(id, quiet),
+      };
       const prefs = memoryPreferences();
       const messages = [
         announcement('n2', 'regionUpdate', 'R1', 2000),
