@@ -6,7 +6,7 @@ const prettier = require('eslint-config-prettier');
 // App code outside the store and the ports: everything under src/ but tests and test utilities.
 const kAppCodeOutsideStore = [
   'src/*.{ts,tsx}',
-  'src/{app,cloud,components,domain,lib,models,queries,screens,sync}/*.{ts,tsx}',
+  'src/{cloud,components,domain,lib,models,queries,screens,services,sync}/*.{ts,tsx}',
   'src/db/!(db_helper).{ts,tsx}',
 ];
 const kSqlOnlyInStore =
@@ -49,19 +49,24 @@ module.exports = defineConfig([
               'holds the pure rules (no store, no cloud, no device service)',
             ),
             room(
+              'services',
+              ['db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              'holds the app wiring (services, navigation, theme mode, ads and consent, dialogs)',
+            ),
+            room(
               'sync',
               ['db', 'cloud', 'domain', 'models', 'lib', 'platform'],
               'moves cloud data into the store',
             ),
             room(
               'queries',
-              ['app', 'sync', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              ['services', 'sync', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
               'holds the values screens read and the writes they run',
             ),
             ...['components', 'screens'].map((name) =>
               room(
                 name,
-                ['queries', 'app', 'domain', 'components', 'models', 'lib', 'platform', 'theme.ts'],
+                ['queries', 'services', 'domain', 'components', 'models', 'lib', 'platform', 'theme.ts'],
                 'reaches the store, the cloud and the updates only through src/queries and the app services',
               ),
             ),

@@ -30,7 +30,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
 // act whenever the test environment expects one (not inside a waitFor, which turns that off).
 {
   const { act } = require('@testing-library/react-native');
-  require('../src/app/use_clock').setTickRunner((tick) => {
+  require('../src/services/use_clock').setTickRunner((tick) => {
     if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(tick);
     else tick();
   });

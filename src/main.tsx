@@ -7,12 +7,12 @@ import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
 import { DBHelper } from './db/db_helper';
-import { loadThemeMode } from './app/theme_mode';
+import { loadThemeMode } from './services/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
-import { startStore, startUp } from './app/start_up';
+import { startStore, startUp } from './services/start_up';
 
 async function start(): Promise<string | null> {
   // The stored theme is read beside the start-up steps, so that the app's first frame can follow

@@ -12,12 +12,17 @@ import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { AppServicesProvider, kAppServices, type AppServices } from './app/app_services';
-import { navigationRef, type RootStackParamList, type RouteName, type ScreenProps } from './app/navigation';
-import { registerPageLoad } from './app/page_loads';
+import { AppServicesProvider, kAppServices, type AppServices } from './services/app_services';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from './services/navigation';
+import { registerPageLoad } from './services/page_loads';
 import { useFavoritesFollowStore } from './queries/favorites';
-import { queryClient } from './app/query_client';
-import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './app/theme_mode';
+import { queryClient } from './services/query_client';
+import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './services/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 

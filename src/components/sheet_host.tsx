@@ -18,8 +18,8 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { SheetOptions } from '../app/app_host_port';
-import { kGreenGradient } from '../app/constants';
+import type { SheetOptions } from '../services/app_host_port';
+import { kGreenGradient } from '../services/constants';
 import type { ItemList } from '../models/item_list';
 
 type SheetRequest = {

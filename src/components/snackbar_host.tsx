@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { SnackbarAction } from '../app/app_host_port';
+import type { SnackbarAction } from '../services/app_host_port';
 
 export const kDefaultSnackbarMs = 4000;
 

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { LocalDetail } from '../models/local_detail';
 import { searchLocals, type SearchCriteria } from '../domain/advance_search';
 import type { DBHelper } from '../db/db_helper';
-import { useAppServices } from '../app/app_services';
+import { useAppServices } from '../services/app_services';
 import type { LocalListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 

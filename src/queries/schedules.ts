@@ -6,7 +6,7 @@ import type { Schedule } from '../models/schedule';
 import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedule_update';
 import { nearMeKeys } from './near_me';
 import type { DBHelper } from '../db/db_helper';
-import { useAppServices } from '../app/app_services';
+import { useAppServices } from '../services/app_services';
 
 export const kSchedulesRoot = 'schedules';
 

@@ -6,7 +6,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { obtainPreferences } from '../platform/preferences';
-import { useAppServices } from '../app/app_services';
+import { useAppServices } from '../services/app_services';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

@@ -18,10 +18,10 @@ import {
   timeCriterionText,
   type SearchCriteria,
 } from '../domain/advance_search';
-import { kYesNoItemList } from '../app/constants';
-import { gotoLocalList, openSearch } from '../app/navigation';
+import { kYesNoItemList } from '../services/constants';
+import { gotoLocalList, openSearch } from '../services/navigation';
 import { useLocalSearch } from '../queries/local_details';
-import { showSnackbar, showWeekdays, universalDialog } from '../app/utilities';
+import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { LocalDetail } from '../models/local_detail';

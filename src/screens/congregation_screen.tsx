@@ -23,8 +23,8 @@ import {
   gotoRegionScreen,
   searchLocal,
   type RouteName,
-} from '../app/navigation';
-import { preloadPagesWhenIdle } from '../app/page_loads';
+} from '../services/navigation';
+import { preloadPagesWhenIdle } from '../services/page_loads';
 import { useWorldRegionsQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { gotoScheduleScreen, type ScreenProps } from '../app/navigation';
+import { gotoScheduleScreen, type ScreenProps } from '../services/navigation';
 import type { LocalDetail } from '../models/local_detail';
 
 export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {

@@ -7,8 +7,8 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../app/admob_service';
-import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../app/navigation';
+import { BannerPlacement } from '../services/admob_service';
+import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../services/navigation';
 import { useLocalDetailsOfDistrictQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 

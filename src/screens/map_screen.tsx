@@ -7,9 +7,9 @@ import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
 import { directionsUri, mapsPlatform } from '../domain/directions';
-import { openDirections } from '../app/links';
+import { openDirections } from '../services/links';
 import { localCamera, localMarker } from '../domain/map_camera';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../services/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 
 export function MapScreen({ route }: ScreenProps<'Map'>) {

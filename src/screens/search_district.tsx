@@ -3,9 +3,9 @@
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import type { ScreenProps } from '../app/navigation';
-import { useAppServices, type AppServices } from '../app/app_services';
-import { kDistrictOpenFailedText, openRowRecord } from '../app/open_row';
+import type { ScreenProps } from '../services/navigation';
+import { useAppServices, type AppServices } from '../services/app_services';
+import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
 import { fetchDistrictById, useDistrictSearchRowsQuery } from '../queries/districts';
 import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';

@@ -3,9 +3,9 @@
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
-import type { ScreenProps } from '../app/navigation';
-import { useAppServices } from '../app/app_services';
-import { kLocalOpenFailedText, openRowRecord } from '../app/open_row';
+import type { ScreenProps } from '../services/navigation';
+import { useAppServices } from '../services/app_services';
+import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';

@@ -1,7 +1,7 @@
 // The search page over all regions; it hands the tapped region back to its opener.
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../services/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';

@@ -10,10 +10,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
-import { useAppServices } from '../app/app_services';
-import { kYesNoItemList } from '../app/constants';
-import { mailtoUri, openLink } from '../app/links';
-import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../app/navigation';
+import { useAppServices } from '../services/app_services';
+import { kYesNoItemList } from '../services/constants';
+import { mailtoUri, openLink } from '../services/links';
+import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../services/navigation';
 import { useAppInfoQuery } from '../queries/app_info';
 import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../queries/preferences';
 import {
@@ -22,8 +22,8 @@ import {
   setThemeMode,
   themeModeLabel,
   useThemeMode,
-} from '../app/theme_mode';
-import { showSnackbar, universalDialog } from '../app/utilities';
+} from '../services/theme_mode';
+import { showSnackbar, universalDialog } from '../services/utilities';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

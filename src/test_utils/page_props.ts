@@ -1,7 +1,12 @@
 // The props of a page of the stack, for a test that draws the page as the bottom page of the
 // stack (renderWithApp): the route with the given parameters, and the stack's own handle standing
 // in for the page's navigation (the pages move through app/navigation, not through this prop).
-import { navigationRef, type RootStackParamList, type RouteName, type ScreenProps } from '../app/navigation';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from '../services/navigation';
 
 export function pageProps<R extends RouteName>(name: R, params: RootStackParamList[R]): ScreenProps<R> {
   return {

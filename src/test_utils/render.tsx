@@ -9,9 +9,9 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
-import { kAppServices, type AppServices } from '../app/app_services';
-import { navigationRef, type RouteName } from '../app/navigation';
-import { createQueryClient } from '../app/query_client';
+import { kAppServices, type AppServices } from '../services/app_services';
+import { navigationRef, type RouteName } from '../services/navigation';
+import { createQueryClient } from '../services/query_client';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 
 // A phone-sized window without insets; the safe-area provider renders nothing until it has one.

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { useMinuteClock } from '../../app/use_clock';
+import { useMinuteClock } from '../../services/use_clock';
 import { formatTimeWithSeconds } from '../../lib/date_format';
 import { CurrentTimeCard } from '../current_time_card';
 import { ErrorCard } from '../error_card';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { Local } from '../../models/local';
 import { localRecord } from '../../test_utils/db_fixture';
 import { directionsUri, mapsPlatform, type MapsPlatform } from '../directions';
-import { isLinkAllowed, openDirections } from '../../app/links';
+import { isLinkAllowed, openDirections } from '../../services/links';
 
 function local(maplat: string, maplong: string, name = 'Riverside'): Local {
   return localRecord({ id: 'L1', district: 'D1', name, maplat, maplong });

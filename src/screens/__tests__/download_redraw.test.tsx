@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pop, pushUpdateScreen } from '../../app/navigation';
+import { pop, pushUpdateScreen } from '../../services/navigation';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { DBHelper } from '../../db/db_helper';
-import { navigationRef, push } from '../../app/navigation';
+import { navigationRef, push } from '../../services/navigation';
 import * as dateFormat from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
 import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';

@@ -7,7 +7,7 @@ import { kNoInternetCardText } from '../../components/no_internet_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../db/db_helper';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../services/navigation';
 import type { AnnouncementFeedReader } from '../../cloud/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';

@@ -7,8 +7,8 @@ import type { ReactElement } from 'react';
 
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../db/db_helper';
-import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../app/navigation';
-import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../app/open_row';
+import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../services/navigation';
+import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../services/open_row';
 import { SearchDistrictAll } from '../search_district_all';
 import { SearchLocal } from '../search_local';
 import type { LocalDetail } from '../../models/local_detail';

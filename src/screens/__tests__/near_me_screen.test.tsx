@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { pop, push } from '../../app/navigation';
+import { pop, push } from '../../services/navigation';
 import type { LocalDetail } from '../../models/local_detail';
 import type { LocationAnswer } from '../../platform/location';
 import { answeringLocation } from '../../test_utils/answering_location';

@@ -4,8 +4,8 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { navigationRef } from '../../app/navigation';
-import { resetThemeModeForTests } from '../../app/theme_mode';
+import { navigationRef } from '../../services/navigation';
+import { resetThemeModeForTests } from '../../services/theme_mode';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { formatDateTime } from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
