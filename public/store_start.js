@@ -1,12 +1,22 @@
 // The directory store's first steps in the browser, run by the page before the app's bundle loads
-// and evaluates: the tab's lock on the store and the check of the worker's file pool. Both wait on
-// the browser, not on this page's code, so they are done by the time the app asks for them and
-// the store's worker starts at once. The app reads the answers through `corvessaStoreStart`
-// (typed in src/platform/store_start_port.ts).
+// and evaluates: the tab's lock on the store, the check of the worker's file pool, and then the
+// store's worker itself and, on the origin's first use, the packaged database's download. They
+// wait on the browser, not on this page's code, so the worker's start overlaps the bundle's
+// evaluation and the app takes a running worker. The app reads the answers through
+// `corvessaStoreStart` (typed in src/platform/store_start_port.ts).
 //
-// A page served without cross-origin isolation cannot use the store: it asks for neither.
+// The exported page names the worker's bundle, the packaged database and its SHA-256 on this
+// script's tag (scripts/web_shell.mjs); a page without them (the dev server's) starts neither,
+// and the app starts the worker itself.
+//
+// A page served without cross-origin isolation cannot use the store: it asks for none of this.
 (function () {
   'use strict';
+
+  const tag = document.currentScript;
+  const kWorkerUrl = (tag && tag.getAttribute('data-store-worker')) || null;
+  const kDatabaseUrl = (tag && tag.getAttribute('data-packaged-database')) || null;
+  const kDatabaseSha256 = (tag && tag.getAttribute('data-packaged-sha256')) || null;
 
   // The private file system admits one open database at a time: the first tab of the app holds
   // this lock for its whole life, and a second tab is turned away before it touches the store.
@@ -137,14 +147,99 @@
     return poolFree;
   }
 
-  globalThis.corvessaStoreStart = { storeLock: storeLock, whenPoolIsFree: whenPoolIsFree };
+  let worker = null;
+  let packaged = null;
+
+  /**
+   * The store's worker, started once the pool is free, resolved once it has loaded SQLite and
+   * taken its pool; null when this page does not start it or the start failed (the app then
+   * starts its own). The worker loads on its first message, and a second message before that
+   * first one is answered would load it twice: the app sends none until this resolves.
+   */
+  function startWorker() {
+    if (worker) return worker;
+    worker = whenPoolIsFree().then(function () {
+      if (!kWorkerUrl) return null;
+      const started = new Worker(new URL(kWorkerUrl, location.href));
+      return new Promise(function (answer) {
+        const kProbe = 'corvessa-store-start';
+        started.addEventListener('message', function onAnswer(event) {
+          if (!event.data || event.data.id !== kProbe) return;
+          started.removeEventListener('message', onAnswer);
+          // No database has this id: "not found" says that SQLite and the pool are ready.
+          const error = event.data.error;
+          const ready = /Database not found/.test(String(error && error.message));
+          if (!ready) started.terminate();
+          answer(ready ? started : null);
+        });
+        started.postMessage({
+          type: 'isInTransaction',
+          id: kProbe,
+          isSync: false,
+          data: { nativeDatabaseId: -1 },
+        });
+      });
+    });
+    worker.catch(function () {
+      // A pool still held elsewhere: the next ask starts afresh.
+      worker = null;
+    });
+    return worker;
+  }
+
+  /** The running worker (see startWorker), for the app to take; null when there is none. */
+  function storeWorker() {
+    return storeLock()
+      .then(function (mine) {
+        return mine ? startWorker() : null;
+      })
+      .then(
+        function (started) {
+          return started ? { worker: started, url: new URL(kWorkerUrl, location.href).href } : null;
+        },
+        function () {
+          return null;
+        },
+      );
+  }
+
+  /**
+   * On the origin's first use, the packaged database's bytes, fetched while the bundle loads, at
+   * low priority so that the bundle and the first frame keep the bandwidth. Handed out once; null
+   * when not fetched here.
+   */
+  function takePackagedDatabase() {
+    const taken = packaged;
+    packaged = null;
+    return taken;
+  }
+
+  function fetchPackagedDatabase() {
+    packaged = fetch(kDatabaseUrl, { priority: 'low' }).then(function (response) {
+      if (!response.ok) throw new Error('The packaged database could not be loaded: ' + response.status);
+      return response.arrayBuffer();
+    });
+    packaged.catch(function () {});
+  }
+
+  globalThis.corvessaStoreStart = {
+    storeLock: storeLock,
+    whenPoolIsFree: whenPoolIsFree,
+    storeWorker: storeWorker,
+    takePackagedDatabase: takePackagedDatabase,
+    packagedSha256: kDatabaseSha256,
+  };
 
   if (globalThis.crossOriginIsolated === false) return;
   // The pool is touched only by the tab that holds the lock. A failure here is the app's to
   // report, when it asks for the answer.
   storeLock()
     .then(function (mine) {
-      return mine ? whenPoolIsFree() : null;
+      if (!mine) return null;
+      startWorker();
+      return whenPoolIsFree().then(function (pool) {
+        if (!pool.found && kDatabaseUrl) fetchPackagedDatabase();
+      });
     })
     .catch(function () {});
 })();

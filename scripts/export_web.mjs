@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { precompress } from './precompress.mjs';
+import { finishWebPage } from './web_shell.mjs';
+
 const kServiceWorkerSource = fileURLToPath(new URL('../web/service_worker.ts', import.meta.url));
 export const kServiceWorkerFile = 'sw.js';
 
@@ -65,13 +68,20 @@ export async function buildServiceWorker(outDir) {
   }
 }
 
-/** Expo's static web export into `outDir` (from a clear cache), then its service worker. */
+/**
+ * Expo's static web export into `outDir` (from a clear cache), its page finished (the app shell,
+ * the store's start: scripts/web_shell.mjs), then its service worker, then the compressed twins
+ * of its files.
+ */
 export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
   });
-  return buildServiceWorker(outDir);
+  await finishWebPage(outDir, { quiet });
+  const precached = await buildServiceWorker(outDir);
+  precompress(outDir);
+  return precached;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

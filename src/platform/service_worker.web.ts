@@ -1,5 +1,6 @@
 // Browser: registers the service worker that the export writes beside the page (sw.js), once the
-// page has loaded. The first visit only installs it; it answers the app's requests from the next
+// page has loaded and then had an idle moment: its install downloads every file of the app, which
+// must not compete with what the first frames need. The first visit only installs it; it answers the app's requests from the next
 // start on. A new version installs in the background and waits until the page agrees to switch.
 // The development server has no service worker, and none is registered there.
 import { errorMessage } from '../lib/errors';
@@ -8,6 +9,8 @@ import type { ServiceWorkerPort } from './service_worker_port';
 
 const kScriptUrl = '/sw.js';
 const kSkipWaiting = { type: 'SKIP_WAITING' };
+// How long the registration waits for an idle moment before it goes ahead anyway.
+const kIdleWaitMs = 5000;
 
 function watchForWaitingVersion(
   registration: ServiceWorkerRegistration,
@@ -58,7 +61,11 @@ export const serviceWorker = {
         log(`Service worker not registered: ${errorMessage(error)}`),
       );
     };
-    if (document.readyState === 'complete') go();
-    else window.addEventListener('load', go, { once: true });
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: kIdleWaitMs });
+      else setTimeout(go, 0);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   },
 } satisfies ServiceWorkerPort;

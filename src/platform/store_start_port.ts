@@ -1,5 +1,6 @@
 // The web page's start script (public/store_start.js) takes the store's first steps while the
-// app's bundle still loads: the tab's lock on the store and the check of the worker's file pool.
+// app's bundle still loads: the tab's lock on the store, the check of the worker's file pool, the
+// store's worker and, on a first use, the packaged database's download.
 // This is what it leaves for the app, and the one way the app reaches it.
 
 export type StoreStart = {
@@ -11,6 +12,15 @@ export type StoreStart = {
    * and the next call waits afresh.
    */
   whenPoolIsFree(): Promise<{ found: boolean }>;
+  /**
+   * The store's worker started by the page once the pool was free, with SQLite loaded and the
+   * pool taken, and the address it was started from; null when the page did not start one.
+   */
+  storeWorker?(): Promise<{ worker: Worker; url: string } | null>;
+  /** On the origin's first use, the packaged database as the page fetched it; once, else null. */
+  takePackagedDatabase?(): Promise<ArrayBuffer> | null;
+  /** The packaged database's SHA-256 (hex) as built; null when the page does not know it. */
+  packagedSha256?: string | null;
 };
 
 declare global {
