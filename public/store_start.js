@@ -193,14 +193,9 @@
       .then(function (mine) {
         return mine ? startWorker() : null;
       })
-      .then(
-        function (started) {
-          return started ? { worker: started, url: new URL(kWorkerUrl, location.href).href } : null;
-        },
-        function () {
-          return null;
-        },
-      );
+      .catch(function () {
+        return null;
+      });
   }
 
   /**

@@ -50,7 +50,9 @@ let firstOpen: Promise<unknown> | null = null;
 
 /**
  * Opens a database on the worker that the page started, when there is one: expo-sqlite makes its
- * one worker on its first open, and for that one construction the page's worker stands in.
+ * one worker on its first open (through the bundler's worker wrapper, from a blob address), and
+ * for that one construction, the only one while this first open runs, the page's worker stands
+ * in.
  */
 async function openOnStartedWorker(name: string): Promise<SQLite.SQLiteDatabase> {
   if (firstOpen) {
@@ -61,10 +63,9 @@ async function openOnStartedWorker(name: string): Promise<SQLite.SQLiteDatabase>
     const started = await storeStart().storeWorker?.();
     if (!started) return SQLite.openDatabaseAsync(name);
     const Original = globalThis.Worker;
-    function StartedWorker(url: string | URL, options?: WorkerOptions): Worker {
+    function StartedWorker(): Worker {
       globalThis.Worker = Original;
-      const same = new URL(String(url), location.href).href === started!.url;
-      return same ? started!.worker : new Original(url, options);
+      return started!;
     }
     globalThis.Worker = StartedWorker as unknown as typeof Worker;
     try {

@@ -14,9 +14,9 @@ export type StoreStart = {
   whenPoolIsFree(): Promise<{ found: boolean }>;
   /**
    * The store's worker started by the page once the pool was free, with SQLite loaded and the
-   * pool taken, and the address it was started from; null when the page did not start one.
+   * pool taken; null when the page did not start one.
    */
-  storeWorker?(): Promise<{ worker: Worker; url: string } | null>;
+  storeWorker?(): Promise<Worker | null>;
   /** On the origin's first use, the packaged database as the page fetched it; once, else null. */
   takePackagedDatabase?(): Promise<ArrayBuffer> | null;
   /** The packaged database's SHA-256 (hex) as built; null when the page does not know it. */
