@@ -1,14 +1,27 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile audit (a simulated mid-range phone on a slow
 // 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
 // bench/floor, each served by scripts/serve_static.mjs, on Debian's Chromium, in a fresh profile
-// per run. Prints the medians of the performance score and of the paints side by side.
+// per run. Prints the medians of the performance score and of the paints side by side. A third
+// column is the app with the packaged database fetched by the bundle once it runs, instead of by
+// the page's start script at low priority beside the bundle (the two ways to start it on a
+// first visit).
 //
 //   npm run bench -- lighthouse [--runs 3]
 //
 // It reuses the exports of the last `npm run bench -- web` (.bench/web) when they are there, and
 // makes them otherwise.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,7 +29,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../e2e/browser.mjs';
-import { precompress } from './precompress.mjs';
+import { precompress, precompressFile } from './precompress.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const kRoot = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -62,26 +75,53 @@ function exportsOf() {
   }
   // The floor goes out as the app does: compressed where the static server can.
   precompress(floor);
-  return { floor, app };
+  const late = join(kOut, 'app-late-database');
+  rmSync(late, { recursive: true, force: true });
+  cpSync(app, late, { recursive: true });
+  const page = join(late, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/ data-packaged-database="[^"]*"/, ''));
+  precompressFile(page);
+  return { floor, app, late };
 }
 
-/** One Lighthouse run in a fresh Chromium profile; answers the figures of kAudits. */
+/**
+ * Chromium of this age names an event's frame beside its arguments, where this Lighthouse looks
+ * for it among them (and then finds no navigation start): the frame is copied in.
+ */
+function frameIntoArguments(dir) {
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.trace.json'))) {
+    const path = join(dir, name);
+    const trace = JSON.parse(readFileSync(path, 'utf8'));
+    for (const event of trace.traceEvents ?? []) {
+      if (event.frame && event.args && event.args.frame === undefined) event.args.frame = event.frame;
+    }
+    writeFileSync(path, JSON.stringify(trace));
+  }
+}
+
+/**
+ * One Lighthouse run in a fresh Chromium profile, gathered and then audited (Lighthouse's own two
+ * steps, with the trace put in the form it reads between them); answers the figures of kAudits.
+ */
 async function audit(url, chromePath) {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
-  });
+  const flags = { logLevel: 'error', onlyCategories: ['performance'] };
+  const dir = mkdtempSync(join(tmpdir(), 'corvessa-lighthouse-'));
   try {
-    const { lhr } = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run'],
     });
+    try {
+      await lighthouse(url, { ...flags, port: chrome.port, gatherMode: dir });
+    } finally {
+      await chrome.kill();
+    }
+    frameIntoArguments(dir);
+    const { lhr } = await lighthouse(undefined, { ...flags, auditMode: dir, output: 'json' });
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     return Object.fromEntries(kAudits.map(([key, , read]) => [key, read(lhr)]));
   } finally {
-    await chrome.kill();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -104,21 +144,22 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   const roots = exportsOf();
   const sites = {};
   for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
-  const samples = { floor: [], app: [] };
+  const samples = { floor: [], app: [], late: [] };
   try {
     // Turn about, so that both meet the same machine.
     for (let run = 0; run < runs; run++) {
-      for (const name of ['floor', 'app']) samples[name].push(await audit(`${sites[name].url}/`, chromePath));
+      for (const name of Object.keys(samples))
+        samples[name].push(await audit(`${sites[name].url}/`, chromePath));
       process.stdout.write('.');
     }
   } finally {
     for (const site of Object.values(sites)) site.close();
   }
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  console.log(''.padEnd(30) + 'floor'.padStart(12) + 'app'.padStart(12));
+  console.log(''.padEnd(30) + ['floor', 'app', 'app, db late'].map((h) => h.padStart(14)).join(''));
   for (const [key, label, , unit] of kAudits) {
-    const [floor, app] = ['floor', 'app'].map((name) => median(samples[name].map((s) => s[key])));
-    console.log(label.padEnd(30) + shown(floor, unit).padStart(12) + shown(app, unit).padStart(12));
+    const cells = Object.keys(samples).map((name) => median(samples[name].map((s) => s[key])));
+    console.log(label.padEnd(30) + cells.map((v) => shown(v, unit).padStart(14)).join(''));
   }
 }
 
