@@ -33,13 +33,19 @@ const kEncodings = [
   ['gzip', '.gz'],
 ];
 
-/** The twin of `path` to send for the request's Accept-Encoding, if any. */
+/**
+ * The twin of `path` to send for the request's Accept-Encoding, if any. A twin older than its file
+ * is stale (the file was changed after the export) and is not sent.
+ */
 function compressedTwin(path, accepted) {
   const names = String(accepted ?? '')
     .split(',')
     .map((part) => part.split(';')[0].trim().toLowerCase());
   for (const [encoding, suffix] of kEncodings) {
-    if (names.includes(encoding) && existsSync(path + suffix)) return { encoding, file: path + suffix };
+    const file = path + suffix;
+    if (names.includes(encoding) && existsSync(file) && statSync(file).mtimeMs >= statSync(path).mtimeMs) {
+      return { encoding, file };
+    }
   }
   return null;
 }
