@@ -165,7 +165,7 @@ async function prepare(base) {
         [sites.baseSmall, sites.baseLarge],
       ]) {
         if (!from) continue;
-        cpSync(from, to, { recursive: true });
+        cpSync(from, to, { recursive: true, preserveTimestamps: true });
         replacePackagedDatabase(to, largeDb);
       }
       writeFileSync(trees.small, JSON.stringify(small));

@@ -77,7 +77,7 @@ function exportsOf() {
   precompress(floor);
   const late = join(kOut, 'app-late-database');
   rmSync(late, { recursive: true, force: true });
-  cpSync(app, late, { recursive: true });
+  cpSync(app, late, { recursive: true, preserveTimestamps: true });
   const page = join(late, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace(/ data-packaged-database="[^"]*"/, ''));
   precompressFile(page);

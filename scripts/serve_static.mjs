@@ -34,8 +34,8 @@ const kEncodings = [
 ];
 
 /**
- * The twin of `path` to send for the request's Accept-Encoding, if any. A twin older than its file
- * is stale (the file was changed after the export) and is not sent.
+ * The twin of `path` to send for the request's Accept-Encoding, if any. A twin not newer than its
+ * file may be stale (the file changed after the export, or both were copied) and is not sent.
  */
 function compressedTwin(path, accepted) {
   const names = String(accepted ?? '')
@@ -43,7 +43,7 @@ function compressedTwin(path, accepted) {
     .map((part) => part.split(';')[0].trim().toLowerCase());
   for (const [encoding, suffix] of kEncodings) {
     const file = path + suffix;
-    if (names.includes(encoding) && existsSync(file) && statSync(file).mtimeMs >= statSync(path).mtimeMs) {
+    if (names.includes(encoding) && existsSync(file) && statSync(file).mtimeMs > statSync(path).mtimeMs) {
       return { encoding, file };
     }
   }
