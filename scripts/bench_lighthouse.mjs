@@ -4,7 +4,8 @@
 // per run. Prints the medians of the performance score and of the paints side by side. A third
 // column is the app with the packaged database fetched by the bundle once it runs, instead of by
 // the page's start script at low priority beside the bundle (the two ways to start it on a
-// first visit).
+// first visit). When the last web bench measured a base checkout (`-- web --base`), its export
+// is audited too, as it was exported.
 //
 //   npm run bench -- lighthouse [--runs 3]
 //
@@ -81,7 +82,8 @@ function exportsOf() {
   const page = join(late, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace(/ data-packaged-database="[^"]*"/, ''));
   precompressFile(page);
-  return { floor, app, late };
+  const base = join(kOut, 'base');
+  return existsSync(join(base, 'index.html')) ? { floor, base, app, late } : { floor, app, late };
 }
 
 /**
@@ -144,7 +146,7 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   const roots = exportsOf();
   const sites = {};
   for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
-  const samples = { floor: [], app: [], late: [] };
+  const samples = Object.fromEntries(Object.keys(roots).map((name) => [name, []]));
   try {
     // Turn about, so that both meet the same machine.
     for (let run = 0; run < runs; run++) {
@@ -156,7 +158,13 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
     for (const site of Object.values(sites)) site.close();
   }
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  console.log(''.padEnd(30) + ['floor', 'app', 'app, db late'].map((h) => h.padStart(14)).join(''));
+  const heads = { floor: 'floor', base: 'base', app: 'app', late: 'app, db late' };
+  console.log(
+    ''.padEnd(30) +
+      Object.keys(samples)
+        .map((name) => heads[name].padStart(14))
+        .join(''),
+  );
   for (const [key, label, , unit] of kAudits) {
     const cells = Object.keys(samples).map((name) => median(samples[name].map((s) => s[key])));
     console.log(label.padEnd(30) + cells.map((v) => shown(v, unit).padStart(14)).join(''));
