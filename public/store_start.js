@@ -68,16 +68,40 @@
     return held;
   }
 
-  /** The pool's folder, or null before the first open on this origin made it. */
-  async function poolDirectory() {
+  let root = null;
+
+  /**
+   * The origin's private file system, asked for once: reading it touches no file, so it is asked
+   * for beside the lock, and each later step waits one turn less for this page's busy thread.
+   */
+  function originRoot() {
     const storage = navigator.storage;
-    if (!storage || !storage.getDirectory) return null;
+    if (!storage || !storage.getDirectory) return Promise.resolve(null);
+    root ??= storage.getDirectory().catch(function () {
+      root = null;
+      return null;
+    });
+    return root;
+  }
+
+  /**
+   * The pool's folder, made if there is none (on the origin's first use the page makes the pool
+   * itself, all its files at once, while the bundle loads: the worker would make them one after
+   * another once it runs). Null when the page cannot: the worker then makes it.
+   */
+  async function poolDirectory() {
     try {
-      const root = await storage.getDirectory();
-      return await root.getDirectoryHandle(kPoolDirectory);
+      const origin = await originRoot();
+      return origin ? await origin.getDirectoryHandle(kPoolDirectory, { create: true }) : null;
     } catch {
       return null;
     }
+  }
+
+  async function filesIn(pool) {
+    let files = 0;
+    for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+    return files;
   }
 
   async function poolIsFree(pool) {
@@ -92,9 +116,7 @@
     return true;
   }
 
-  async function topUpPool(pool) {
-    let files = 0;
-    for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+  async function topUpPool(pool, files) {
     const made = [];
     for (let i = files; i < kPoolCapacity; i++) {
       const name = Date.now().toString(36) + i + Math.random().toString(36).slice(2);
@@ -104,31 +126,18 @@
   }
 
   /**
-   * On the origin's first use the page makes the pool itself, all its files at once, while the
-   * bundle loads; the worker would make them one after another once it runs. Null when the page
-   * cannot: the worker then makes it.
-   */
-  async function newPool() {
-    try {
-      const root = await navigator.storage.getDirectory();
-      return await root.getDirectoryHandle(kPoolDirectory, { create: true });
-    } catch {
-      return null;
-    }
-  }
-
-  /**
    * Waits until no other page holds the pool, then tops it up; answers whether there was a pool
-   * at all before this page. A wait that runs out fails, and the next call waits afresh.
+   * with any file in it before this page (with none, it holds no database yet). A wait that runs
+   * out fails, and the next call waits afresh.
    */
   function whenPoolIsFree() {
     if (poolFree) return poolFree;
     poolFree = (async function () {
       const pool = await poolDirectory();
-      if (!pool) {
-        // No pool yet: nobody holds it.
-        const made = await newPool();
-        if (made) await topUpPool(made);
+      if (!pool) return { found: false };
+      if ((await filesIn(pool)) === 0) {
+        // A new pool: nobody holds it.
+        await topUpPool(pool, 0);
         return { found: false };
       }
       const deadline = Date.now() + kPoolWaitMs;
@@ -141,7 +150,7 @@
           setTimeout(resume, kPoolPollMs);
         });
       }
-      await topUpPool(pool);
+      await topUpPool(pool, await filesIn(pool));
       return { found: true };
     })();
     return poolFree;
@@ -149,6 +158,9 @@
 
   let worker = null;
   let packaged = null;
+  // The worker's script loads and compiles off this thread while the lock and the pool are
+  // checked; it touches the pool only on its first message.
+  let loading = null;
 
   /**
    * The store's worker, started once the pool is free, resolved once it has loaded SQLite and
@@ -160,7 +172,8 @@
     if (worker) return worker;
     worker = whenPoolIsFree().then(function () {
       if (!kWorkerUrl) return null;
-      const started = new Worker(new URL(kWorkerUrl, location.href));
+      const started = loading || new Worker(new URL(kWorkerUrl, location.href));
+      loading = null;
       return new Promise(function (answer) {
         const kProbe = 'corvessa-store-start';
         started.addEventListener('message', function onAnswer(event) {
@@ -226,11 +239,17 @@
   };
 
   if (globalThis.crossOriginIsolated === false) return;
+  if (kWorkerUrl) loading = new Worker(new URL(kWorkerUrl, location.href));
+  originRoot();
   // The pool is touched only by the tab that holds the lock. A failure here is the app's to
   // report, when it asks for the answer.
   storeLock()
     .then(function (mine) {
-      if (!mine) return null;
+      if (!mine) {
+        if (loading) loading.terminate();
+        loading = null;
+        return null;
+      }
       startWorker();
       return whenPoolIsFree().then(function (pool) {
         if (!pool.found && kDatabaseUrl) fetchPackagedDatabase();

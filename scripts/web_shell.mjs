@@ -18,8 +18,6 @@ import { serveStatic } from './serve_static.mjs';
 
 const kShellScript = fileURLToPath(new URL('../web/app_shell.js', import.meta.url));
 const kStartTag = /<script src="\/store_start\.js"[^>]*><\/script>/;
-// The tag with the comment above it, as public/index.html has them in the page's head.
-const kStartTagInHead = /(\s*<!--(?:(?!-->)[\s\S])*-->)?\s*<script src="\/store_start\.js"[^>]*><\/script>/;
 const kRootTag = '<div id="root"></div>';
 // The viewport the shell is drawn at; it lays itself out anew in any other (flex layout).
 const kViewport = { width: 412, height: 915 };
@@ -56,8 +54,9 @@ function storeWorkerOf(outDir) {
 const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The start script's tag with the store's addresses and the database's digest. The tag moves below
- * the shell, so that the shell is drawn while the script loads; it still runs before the bundles.
+ * The start script's tag with the store's addresses and the database's digest. It stays first in
+ * the page's head: its steps (lock, pool, worker) each wait for a turn of the page's thread, and
+ * started any later they queue behind the bundle's evaluation.
  */
 function startTag(outDir) {
   const database = packagedDatabaseOf(outDir);
@@ -163,8 +162,8 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   let page = readFileSync(pagePath, 'utf8');
   if (!kStartTag.test(page)) throw new Error(`No store start script in ${pagePath}`);
   if (!page.includes(kRootTag)) throw new Error(`No app root in ${pagePath}`);
-  page = page.replace(kStartTagInHead, '');
-  writeFileSync(pagePath, page.replace(kRootTag, `${kRootTag}\n${startTag(outDir)}`));
+  page = page.replace(kStartTag, startTag(outDir));
+  writeFileSync(pagePath, page);
 
   const executablePath = findChromium();
   if (!executablePath) {
@@ -182,6 +181,6 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
     await browser.close();
     site.close();
   }
-  writeFileSync(pagePath, page.replace(kRootTag, `${shellMarkup(light, dark)}\n${startTag(outDir)}`));
+  writeFileSync(pagePath, page.replace(kRootTag, shellMarkup(light, dark)));
   return true;
 }

@@ -8,7 +8,7 @@ export type StoreStart = {
   storeLock(): Promise<boolean>;
   /**
    * Waits until no other page holds the store's file pool and tops it up; answers whether there
-   * was a pool at all (none before the first open on this origin). A wait that runs out fails,
+   * was a pool with any file in it (none before the first open on this origin). A wait that runs out fails,
    * and the next call waits afresh.
    */
   whenPoolIsFree(): Promise<{ found: boolean }>;
