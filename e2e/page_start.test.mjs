@@ -1,6 +1,5 @@
 // The exported page starts the store before the bundle runs: its start script makes the store's
-// worker and, on a first visit, fetches the packaged database while the bundle is still held back,
-// and the app then runs on that one worker.
+// worker while the bundle is still held back, and the app then runs on that one worker.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -8,7 +7,7 @@ import { launch } from './browser.mjs';
 
 const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
 
-test("the page's worker and the database download start before the bundle, and the app uses that worker", async () => {
+test("the page's worker starts before the bundle, and the app uses that one worker", async () => {
   const session = await launch();
   try {
     const { page, errors, url } = session;
@@ -28,11 +27,9 @@ test("the page's worker and the database download start before the bundle, and t
       await released;
       await route.continue();
     });
-    const database = page.waitForRequest((request) => request.url().endsWith('.s3db'));
     await page.goto(url, { waitUntil: 'commit' });
 
     await page.waitForFunction(() => globalThis.corvessaWorkersMade.length > 0);
-    await database;
     release();
     await page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
     const regions = await page.evaluate(

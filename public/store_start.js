@@ -1,13 +1,14 @@
 // The directory store's first steps in the browser, run by the page before the app's bundle loads
 // and evaluates: the tab's lock on the store, the check of the worker's file pool, and then the
-// store's worker itself and, on the origin's first use, the packaged database's download. They
-// wait on the browser, not on this page's code, so the worker's start overlaps the bundle's
-// evaluation and the app takes a running worker. The app reads the answers through
+// store's worker itself. They wait on the browser, not on this page's code, so the worker's start
+// overlaps the bundle's evaluation and the app takes a running worker. (The packaged database is
+// fetched by the app once its bundle has run: fetched beside the bundle, it slows the bundle's
+// download on a slow link, and with it the app's first frame.) The app reads the answers through
 // `corvessaStoreStart` (typed in src/platform/store_start_port.ts).
 //
-// The exported page names the worker's bundle, the packaged database and its SHA-256 on this
-// script's tag (scripts/web_shell.mjs); a page without them (the dev server's) starts neither,
-// and the app starts the worker itself.
+// The exported page names the worker's bundle and the packaged database's SHA-256 on this
+// script's tag (scripts/web_shell.mjs); a page without them (the dev server's) starts no worker,
+// and the app starts it itself.
 //
 // A page served without cross-origin isolation cannot use the store: it asks for none of this.
 (function () {
@@ -15,7 +16,6 @@
 
   const tag = document.currentScript;
   const kWorkerUrl = (tag && tag.getAttribute('data-store-worker')) || null;
-  const kDatabaseUrl = (tag && tag.getAttribute('data-packaged-database')) || null;
   const kDatabaseSha256 = (tag && tag.getAttribute('data-packaged-sha256')) || null;
 
   // The private file system admits one open database at a time: the first tab of the app holds
@@ -157,7 +157,6 @@
   }
 
   let worker = null;
-  let packaged = null;
   // The worker's script loads and compiles off this thread while the lock and the pool are
   // checked; it touches the pool only on its first message.
   let loading = null;
@@ -211,30 +210,10 @@
       });
   }
 
-  /**
-   * On the origin's first use, the packaged database's bytes, fetched while the bundle loads, at
-   * low priority so that the bundle and the first frame keep the bandwidth. Handed out once; null
-   * when not fetched here.
-   */
-  function takePackagedDatabase() {
-    const taken = packaged;
-    packaged = null;
-    return taken;
-  }
-
-  function fetchPackagedDatabase() {
-    packaged = fetch(kDatabaseUrl, { priority: 'low' }).then(function (response) {
-      if (!response.ok) throw new Error('The packaged database could not be loaded: ' + response.status);
-      return response.arrayBuffer();
-    });
-    packaged.catch(function () {});
-  }
-
   globalThis.corvessaStoreStart = {
     storeLock: storeLock,
     whenPoolIsFree: whenPoolIsFree,
     storeWorker: storeWorker,
-    takePackagedDatabase: takePackagedDatabase,
     packagedSha256: kDatabaseSha256,
   };
 
@@ -250,10 +229,7 @@
         loading = null;
         return null;
       }
-      startWorker();
-      return whenPoolIsFree().then(function (pool) {
-        if (!pool.found && kDatabaseUrl) fetchPackagedDatabase();
-      });
+      return startWorker();
     })
     .catch(function () {});
 })();

@@ -1,10 +1,7 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile audit (a simulated mid-range phone on a slow
 // 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
 // bench/floor, each served by scripts/serve_static.mjs, on Debian's Chromium, in a fresh profile
-// per run. Prints the medians of the performance score and of the paints side by side. A third
-// column is the app with the packaged database fetched by the bundle once it runs, instead of by
-// the page's start script at low priority beside the bundle (the two ways to start it on a
-// first visit). When the last web bench measured a base checkout (`-- web --base`), its export
+// per run. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
 // is audited too, as it was exported.
 //
 //   npm run bench -- lighthouse [--runs 3]
@@ -13,7 +10,6 @@
 // makes them otherwise.
 import { execFileSync } from 'node:child_process';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -30,7 +26,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../e2e/browser.mjs';
-import { precompress, precompressFile } from './precompress.mjs';
+import { precompress } from './precompress.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const kRoot = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -76,14 +72,8 @@ function exportsOf() {
   }
   // The floor goes out as the app does: compressed where the static server can.
   precompress(floor);
-  const late = join(kOut, 'app-late-database');
-  rmSync(late, { recursive: true, force: true });
-  cpSync(app, late, { recursive: true, preserveTimestamps: true });
-  const page = join(late, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(/ data-packaged-database="[^"]*"/, ''));
-  precompressFile(page);
   const base = join(kOut, 'base');
-  return existsSync(join(base, 'index.html')) ? { floor, base, app, late } : { floor, app, late };
+  return existsSync(join(base, 'index.html')) ? { floor, base, app } : { floor, app };
 }
 
 /**
@@ -158,7 +148,7 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
     for (const site of Object.values(sites)) site.close();
   }
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  const heads = { floor: 'floor', base: 'base', app: 'app', late: 'app, db late' };
+  const heads = { floor: 'floor', base: 'base', app: 'app' };
   console.log(
     ''.padEnd(30) +
       Object.keys(samples)

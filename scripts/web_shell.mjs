@@ -3,9 +3,9 @@
 // - The app shell: Home's first frame, as the export itself draws it in Chromium in the light and
 //   in the dark theme, written into index.html as static markup with its styles, with the page
 //   script web/app_shell.js inline, so that the page shows Home before any bundle has run.
-// - The store's start: the start script's tag gets the addresses of the store's worker and of the
-//   packaged database, and the database's SHA-256, so that it starts both before the bundle runs
-//   and the first copy checks the file by its digest.
+// - The store's start: the start script's tag gets the address of the store's worker, so that it
+//   starts the worker before the bundle runs, and the packaged database's SHA-256, by which the
+//   first copy checks the file.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -54,7 +54,7 @@ function storeWorkerOf(outDir) {
 const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The start script's tag with the store's addresses and the database's digest. It stays first in
+ * The start script's tag with the worker's address and the database's digest. It stays first in
  * the page's head: its steps (lock, pool, worker) each wait for a turn of the page's thread, and
  * started any later they queue behind the bundle's evaluation.
  */
@@ -63,7 +63,6 @@ function startTag(outDir) {
   const digest = createHash('sha256').update(readFileSync(database)).digest('hex');
   const data = {
     'data-store-worker': urlOf(outDir, storeWorkerOf(outDir)),
-    'data-packaged-database': urlOf(outDir, database),
     'data-packaged-sha256': digest,
   };
   const attributes = Object.entries(data)

@@ -10,8 +10,8 @@
  * check is left out. On the origin's first use the packaged file is fetched while the worker
  * starts, since the copy will need it.
  *
- * The exported page starts the worker and that fetch itself, before the bundle runs (see
- * store_start_port.ts): the first open takes that running worker. Before a copy, the packaged
+ * The exported page starts the worker itself, before the bundle runs (see store_start_port.ts):
+ * the first open takes that running worker. Before a copy, the packaged
  * bytes must have the SHA-256 the export found in the file; without a digest (the dev server's
  * page) SQLite checks them instead (`PRAGMA quick_check`).
  */
@@ -98,8 +98,6 @@ async function quickCheck(source: SQLite.SQLiteDatabase): Promise<void> {
 }
 
 async function fetchPackagedDatabase(): Promise<Uint8Array> {
-  const fetched = storeStart().takePackagedDatabase?.();
-  if (fetched) return new Uint8Array(await fetched);
   const asset = await Asset.fromModule(kPackagedDatabase).downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
   if (!response.ok) throw new Error(`The packaged database could not be loaded: ${response.status}`);

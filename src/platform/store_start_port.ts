@@ -1,6 +1,6 @@
 // The web page's start script (public/store_start.js) takes the store's first steps while the
-// app's bundle still loads: the tab's lock on the store, the check of the worker's file pool, the
-// store's worker and, on a first use, the packaged database's download.
+// app's bundle still loads: the tab's lock on the store, the check of the worker's file pool and
+// the store's worker.
 // This is what it leaves for the app, and the one way the app reaches it.
 
 export type StoreStart = {
@@ -17,8 +17,6 @@ export type StoreStart = {
    * pool taken; null when the page did not start one.
    */
   storeWorker?(): Promise<Worker | null>;
-  /** On the origin's first use, the packaged database as the page fetched it; once, else null. */
-  takePackagedDatabase?(): Promise<ArrayBuffer> | null;
   /** The packaged database's SHA-256 (hex) as built; null when the page does not know it. */
   packagedSha256?: string | null;
 };
