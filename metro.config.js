@@ -1,7 +1,8 @@
-// Metro: the packaged database, the SQLite WebAssembly build and style sheets are assets, the
-// device bundle evaluates a module only when it is first used (inline requires), the toolkit's
-// icon set is the app's cut-down one, and the dev server sends the cross-origin isolation headers
-// that the web store's worker needs.
+// Metro: the packaged database, the SQLite WebAssembly build and style sheets are assets, every
+// bundle evaluates a module only when it is first used (inline requires), the toolkit's icon set
+// is the app's cut-down one, one copy of the colour library serves every package, production
+// bundles leave out the dev-only devtools client, and the dev server sends the cross-origin
+// isolation headers that the web store's worker needs.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,7 +21,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = (await defaultTransformOptions?.(entryPoints, options, getDependencies)) ?? {};
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 
@@ -31,9 +32,19 @@ const kFullIconSet = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The toolkit pins an older major of the colour library than the navigator's; both read the same
+// way for what they call (parse, alpha, mix, lighten, darken, isLight, string), so the
+// project's own copy serves both.
+const kProjectRoot = path.join(__dirname, 'package.json');
+// Loaded by expo-sqlite only in development (behind `__DEV__`), yet bundled unless left out.
+const kDevOnly = new Set(['expo/devtools']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kFullIconSet.has(moduleName) && context.originModulePath !== kPaperIconSet) {
     return { type: 'sourceFile', filePath: kPaperIconSet };
+  }
+  if (kDevOnly.has(moduleName) && !context.dev) return { type: 'empty' };
+  if (moduleName === 'color') {
+    return context.resolveRequest({ ...context, originModulePath: kProjectRoot }, moduleName, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,12 +1,22 @@
 // The directory store's first steps in the browser, run by the page before the app's bundle loads
-// and evaluates: the tab's lock on the store and the check of the worker's file pool. Both wait on
-// the browser, not on this page's code, so they are done by the time the app asks for them and
-// the store's worker starts at once. The app reads the answers through `corvessaStoreStart`
-// (typed in src/platform/store_start_port.ts).
+// and evaluates: the tab's lock on the store, the check of the worker's file pool, and then the
+// store's worker itself. They wait on the browser, not on this page's code, so the worker's start
+// overlaps the bundle's evaluation and the app takes a running worker. (The packaged database is
+// fetched by the app once its bundle has run: fetched beside the bundle, it slows the bundle's
+// download on a slow link, and with it the app's first frame.) The app reads the answers through
+// `corvessaStoreStart` (typed in src/platform/store_start_port.ts).
 //
-// A page served without cross-origin isolation cannot use the store: it asks for neither.
+// The exported page names the worker's bundle and the packaged database's SHA-256 on this
+// script's tag (scripts/web_shell.mjs); a page without them (the dev server's) starts no worker,
+// and the app starts it itself.
+//
+// A page served without cross-origin isolation cannot use the store: it asks for none of this.
 (function () {
   'use strict';
+
+  const tag = document.currentScript;
+  const kWorkerUrl = (tag && tag.getAttribute('data-store-worker')) || null;
+  const kDatabaseSha256 = (tag && tag.getAttribute('data-packaged-sha256')) || null;
 
   // The private file system admits one open database at a time: the first tab of the app holds
   // this lock for its whole life, and a second tab is turned away before it touches the store.
@@ -58,16 +68,40 @@
     return held;
   }
 
-  /** The pool's folder, or null before the first open on this origin made it. */
-  async function poolDirectory() {
+  let root = null;
+
+  /**
+   * The origin's private file system, asked for once: reading it touches no file, so it is asked
+   * for beside the lock, and each later step waits one turn less for this page's busy thread.
+   */
+  function originRoot() {
     const storage = navigator.storage;
-    if (!storage || !storage.getDirectory) return null;
+    if (!storage || !storage.getDirectory) return Promise.resolve(null);
+    root ??= storage.getDirectory().catch(function () {
+      root = null;
+      return null;
+    });
+    return root;
+  }
+
+  /**
+   * The pool's folder, made if there is none (on the origin's first use the page makes the pool
+   * itself, all its files at once, while the bundle loads: the worker would make them one after
+   * another once it runs). Null when the page cannot: the worker then makes it.
+   */
+  async function poolDirectory() {
     try {
-      const root = await storage.getDirectory();
-      return await root.getDirectoryHandle(kPoolDirectory);
+      const origin = await originRoot();
+      return origin ? await origin.getDirectoryHandle(kPoolDirectory, { create: true }) : null;
     } catch {
       return null;
     }
+  }
+
+  async function filesIn(pool) {
+    let files = 0;
+    for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+    return files;
   }
 
   async function poolIsFree(pool) {
@@ -82,9 +116,7 @@
     return true;
   }
 
-  async function topUpPool(pool) {
-    let files = 0;
-    for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+  async function topUpPool(pool, files) {
     const made = [];
     for (let i = files; i < kPoolCapacity; i++) {
       const name = Date.now().toString(36) + i + Math.random().toString(36).slice(2);
@@ -94,31 +126,18 @@
   }
 
   /**
-   * On the origin's first use the page makes the pool itself, all its files at once, while the
-   * bundle loads; the worker would make them one after another once it runs. Null when the page
-   * cannot: the worker then makes it.
-   */
-  async function newPool() {
-    try {
-      const root = await navigator.storage.getDirectory();
-      return await root.getDirectoryHandle(kPoolDirectory, { create: true });
-    } catch {
-      return null;
-    }
-  }
-
-  /**
    * Waits until no other page holds the pool, then tops it up; answers whether there was a pool
-   * at all before this page. A wait that runs out fails, and the next call waits afresh.
+   * with any file in it before this page (with none, it holds no database yet). A wait that runs
+   * out fails, and the next call waits afresh.
    */
   function whenPoolIsFree() {
     if (poolFree) return poolFree;
     poolFree = (async function () {
       const pool = await poolDirectory();
-      if (!pool) {
-        // No pool yet: nobody holds it.
-        const made = await newPool();
-        if (made) await topUpPool(made);
+      if (!pool) return { found: false };
+      if ((await filesIn(pool)) === 0) {
+        // A new pool: nobody holds it.
+        await topUpPool(pool, 0);
         return { found: false };
       }
       const deadline = Date.now() + kPoolWaitMs;
@@ -131,20 +150,86 @@
           setTimeout(resume, kPoolPollMs);
         });
       }
-      await topUpPool(pool);
+      await topUpPool(pool, await filesIn(pool));
       return { found: true };
     })();
     return poolFree;
   }
 
-  globalThis.corvessaStoreStart = { storeLock: storeLock, whenPoolIsFree: whenPoolIsFree };
+  let worker = null;
+  // The worker's script loads and compiles off this thread while the lock and the pool are
+  // checked; it touches the pool only on its first message.
+  let loading = null;
+
+  /**
+   * The store's worker, started once the pool is free, resolved once it has loaded SQLite and
+   * taken its pool; null when this page does not start it or the start failed (the app then
+   * starts its own). The worker loads on its first message, and a second message before that
+   * first one is answered would load it twice: the app sends none until this resolves.
+   */
+  function startWorker() {
+    if (worker) return worker;
+    worker = whenPoolIsFree().then(function () {
+      if (!kWorkerUrl) return null;
+      const started = loading || new Worker(new URL(kWorkerUrl, location.href));
+      loading = null;
+      return new Promise(function (answer) {
+        const kProbe = 'corvessa-store-start';
+        started.addEventListener('message', function onAnswer(event) {
+          if (!event.data || event.data.id !== kProbe) return;
+          started.removeEventListener('message', onAnswer);
+          // No database has this id: "not found" says that SQLite and the pool are ready.
+          const error = event.data.error;
+          const ready = /Database not found/.test(String(error && error.message));
+          if (!ready) started.terminate();
+          answer(ready ? started : null);
+        });
+        started.postMessage({
+          type: 'isInTransaction',
+          id: kProbe,
+          isSync: false,
+          data: { nativeDatabaseId: -1 },
+        });
+      });
+    });
+    worker.catch(function () {
+      // A pool still held elsewhere: the next ask starts afresh.
+      worker = null;
+    });
+    return worker;
+  }
+
+  /** The running worker (see startWorker), for the app to take; null when there is none. */
+  function storeWorker() {
+    return storeLock()
+      .then(function (mine) {
+        return mine ? startWorker() : null;
+      })
+      .catch(function () {
+        return null;
+      });
+  }
+
+  globalThis.corvessaStoreStart = {
+    storeLock: storeLock,
+    whenPoolIsFree: whenPoolIsFree,
+    storeWorker: storeWorker,
+    packagedSha256: kDatabaseSha256,
+  };
 
   if (globalThis.crossOriginIsolated === false) return;
+  if (kWorkerUrl) loading = new Worker(new URL(kWorkerUrl, location.href));
+  originRoot();
   // The pool is touched only by the tab that holds the lock. A failure here is the app's to
   // report, when it asks for the answer.
   storeLock()
     .then(function (mine) {
-      return mine ? whenPoolIsFree() : null;
+      if (!mine) {
+        if (loading) loading.terminate();
+        loading = null;
+        return null;
+      }
+      return startWorker();
     })
     .catch(function () {});
 })();

@@ -1,6 +1,6 @@
 // `npm run bench`: the store reads, the search filter, the list reads, the sample generator, the nearest locals,
-// the all-locals page and the offline start in Chromium, and the publishing proof, each against a
-// baseline measured in the same run. Not part of `npm test`.
+// the all-locals page and the offline start in Chromium, the publishing proof, and Lighthouse's
+// mobile audit, each against a baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runGenerateBench } from './bench_generate';
 import { runListsBench } from './bench_lists';
@@ -24,6 +24,10 @@ async function main() {
   if (!only || only === 'offline') {
     const { runOfflineWebBench } = await import('./bench_offline_web.mjs');
     await runOfflineWebBench();
+  }
+  if (!only || only === 'lighthouse') {
+    const { runLighthouseBench } = await import('./bench_lighthouse.mjs');
+    await runLighthouseBench();
   }
 }
 

@@ -3,9 +3,17 @@
 // (a new profile folder) and off the record (a private context), with the packaged directory of
 // 3,000 locals and with one of 30,000 built for the run. Times are taken inside the page, from
 // navigation start or from the tap or key press to the first frame showing the result (see
-// bench_web_probe.mjs), and printed as medians with their ratios.
+// bench_web_probe.mjs), and printed as medians with their ratios. The start figures are taken
+// again with the CPU slowed down 4 times (DevTools' CPU throttling), as on a slow phone:
+// "Home painted" (the first frame of Home, the app shell's or the app's), "Home visible" (the
+// app's own), and "Home interactive" (World's title, in answer to a tap on World made as soon as
+// a World tab shows).
 //
-//   npm run bench -- web [--runs 7]
+// The app is exported as `npm run web:build` exports it (scripts/export_web.mjs); service workers
+// are kept out of the measures. `--base <folder>` adds another checkout of the app (an older
+// commit, say) exported by its own script, measured in the same run, for before and after.
+//
+//   npm run bench -- web [--runs 7] [--base <folder>]
 //   BENCH_WEB_REUSE=1 npm run bench -- web     (reuses the exports of the last run)
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -29,7 +37,9 @@ import { buildDatabase } from './build_db.ts';
 import { freePort } from './free_port.mjs';
 import { generateTree } from './generate_sample.ts';
 import { installProbe } from './bench_web_probe.mjs';
+import { precompressFile } from './precompress.mjs';
 import { serveStatic } from './serve_static.mjs';
+import { refreshPackagedDigest } from './web_shell.mjs';
 
 const kRoot = resolve(fileURLToPath(import.meta.url), '..', '..');
 const kOut = join(kRoot, '.bench', 'web');
@@ -51,12 +61,40 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function exportWeb(projectDir, outDir, env) {
+const kCpuSlowdown = 4;
+
+function exportFloor(outDir) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
+    cwd: join(kRoot, 'bench', 'floor'),
     stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+}
+
+/** A checkout of the app exported by its own export script, in a Metro cache of its own. */
+function exportApp(projectDir, outDir, env) {
+  const metroTemp = mkdtempSync(join(tmpdir(), 'corvessa-bench-metro-'));
+  try {
+    execFileSync(process.execPath, ['scripts/export_web.mjs', '--output-dir', outDir], {
+      cwd: projectDir,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: metroTemp, ...env },
+    });
+  } finally {
+    rmSync(metroTemp, { recursive: true, force: true });
+  }
+}
+
+/** Puts another packaged database into an export, with its digest and compressed twins anew. */
+function replacePackagedDatabase(site, database) {
+  const target = packagedFileOf(site);
+  cpSync(database, target);
+  precompressFile(target);
+  const page = readFileSync(join(site, 'index.html'), 'utf8');
+  if (page.includes('data-packaged-sha256')) {
+    refreshPackagedDigest(site);
+    precompressFile(join(site, 'index.html'));
+  }
 }
 
 /** The packaged database file of an export (its name carries a content hash). */
@@ -93,13 +131,14 @@ function withFeed(tree, count) {
   return { QOVA: { ...tree.QOVA, Announcement } };
 }
 
-/** The exports and data of a run: the floor, the app at both sizes, and the cloud trees. */
-async function prepare() {
+/** The exports and data of a run: the floor, the app at both sizes (and the base's), the cloud trees. */
+async function prepare(base) {
   mkdirSync(kOut, { recursive: true });
   const portFile = join(kOut, 'cloud-port.txt');
   const reuse = Boolean(process.env.BENCH_WEB_REUSE) && existsSync(portFile);
   const cloudPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const sites = { floor: join(kOut, 'floor'), small: join(kOut, 'app'), large: join(kOut, 'app-30000') };
+  if (base) Object.assign(sites, { baseSmall: join(kOut, 'base'), baseLarge: join(kOut, 'base-30000') });
   const trees = {
     small: join(kOut, 'tree-3000.json'),
     large: join(kOut, 'tree-30000.json'),
@@ -108,10 +147,10 @@ async function prepare() {
 
   if (!reuse) {
     console.log('web bench: exporting the floor page and the app...');
-    rmSync(sites.floor, { recursive: true, force: true });
-    rmSync(sites.small, { recursive: true, force: true });
-    exportWeb(join(kRoot, 'bench', 'floor'), sites.floor, {});
-    exportWeb(kRoot, sites.small, { CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort) });
+    for (const site of Object.values(sites)) rmSync(site, { recursive: true, force: true });
+    exportFloor(sites.floor);
+    exportApp(kRoot, sites.small, { CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort) });
+    if (base) exportApp(base, sites.baseSmall, { CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort) });
 
     console.log(`web bench: building the directory of ${kLargeLocals} locals...`);
     const work = mkdtempSync(join(tmpdir(), 'corvessa-bench-web-'));
@@ -121,9 +160,14 @@ async function prepare() {
       const largeDb = join(work, 'assetDB.s3db');
       buildDatabase(large, largeDb);
       // The same export with the larger directory in place of the packaged one.
-      rmSync(sites.large, { recursive: true, force: true });
-      cpSync(sites.small, sites.large, { recursive: true });
-      cpSync(largeDb, packagedFileOf(sites.large));
+      for (const [from, to] of [
+        [sites.small, sites.large],
+        [sites.baseSmall, sites.baseLarge],
+      ]) {
+        if (!from) continue;
+        cpSync(from, to, { recursive: true, preserveTimestamps: true });
+        replacePackagedDatabase(to, largeDb);
+      }
       writeFileSync(trees.small, JSON.stringify(small));
       writeFileSync(trees.large, JSON.stringify(large));
       writeFileSync(trees.feed, JSON.stringify(withFeed(small, kFeedSize)));
@@ -163,7 +207,7 @@ async function startCloud(port, tree) {
 /** A fresh profile: a new folder on disk, or a new off-the-record context. */
 async function freshContext(kind, browser, executablePath) {
   if (kind === 'private') {
-    const context = await browser.newContext({ viewport: kViewport });
+    const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
     return { context, close: () => context.close() };
   }
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-bench-profile-'));
@@ -171,6 +215,7 @@ async function freshContext(kind, browser, executablePath) {
     executablePath,
     args: kArgs,
     viewport: kViewport,
+    serviceWorkers: 'block',
   });
   return {
     context,
@@ -181,9 +226,14 @@ async function freshContext(kind, browser, executablePath) {
   };
 }
 
-async function openPage(context, url, startCondition) {
+/** Opens the page with the probe timing `starts` (see installProbe), the CPU slowed if asked. */
+async function openPage(context, url, starts, slowdown = 1) {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(installProbe, startCondition);
+  await page.addInitScript(installProbe, starts);
+  if (slowdown > 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   return page;
 }
@@ -217,7 +267,8 @@ async function runFloor(context, url) {
  * directory), Home again after a reload, then "Show All Locals" and one key in the local search.
  */
 async function runApp(context, url) {
-  const page = await openPage(context, url, 'home');
+  const page = await openPage(context, url, { start: 'home', painted: 'painted' });
+  const painted = await result(page, 'painted');
   const homeCold = await result(page, 'start');
 
   await page.evaluate(() => globalThis.__bench.sinceStart('world', 'worldFilled'));
@@ -246,7 +297,29 @@ async function runApp(context, url) {
   await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
   await page.getByTestId('search-field').press(key);
   const keystroke = await result(page, 'key');
-  return { homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke };
+  return { painted, homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke };
+}
+
+/** A first start, the CPU slowed by `slowdown`: Home painted and Home visible. */
+async function runStart(context, url, slowdown) {
+  const page = await openPage(context, url, { painted: 'painted', start: 'home' }, slowdown);
+  return { painted: await result(page, 'painted'), homeCold: await result(page, 'start') };
+}
+
+/**
+ * A first start, the CPU slowed by `slowdown`: World's title in answer to a tap on the first
+ * World tab to show (the shell's or the app's), timed from navigation start.
+ */
+async function runInteractive(context, url, slowdown) {
+  const page = await openPage(context, url, { interactive: 'worldTitle' }, slowdown);
+  await page.getByRole('tab', { name: 'World' }).first().click({ timeout: kTimeout });
+  return { interactive: await result(page, 'interactive') };
+}
+
+/** The floor's first frame with the CPU slowed by `slowdown`. */
+async function runFloorSlowed(context, url, slowdown) {
+  const page = await openPage(context, url, 'floor', slowdown);
+  return { homeCold: await result(page, 'start') };
 }
 
 /**
@@ -293,7 +366,9 @@ async function runTabSwitch(context, url, cloudPort) {
 }
 
 const kRows = [
+  ['painted', 'Home painted, cold (shell or app)'],
   ['homeCold', 'Home visible, cold'],
+  ['interactive', 'Home interactive: tap on World to its title'],
   ['homeWarm', 'Home visible, warm (reload)'],
   ['worldFirst', 'World grid filled, first visit'],
   ['allLocals', '"Show All Locals" tap to first rows'],
@@ -303,57 +378,80 @@ const kRows = [
   ['toWorld', `tab switch Home -> World, ${kFeedSize} announcements`],
   ['cards', 'announcement cards in the page (count)'],
 ];
+// Figures from navigation start, given as ratios to the floor's cold Home in the same profile.
+const kFromStart = new Set(['painted', 'homeCold', 'interactive', 'worldFirst']);
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
 const times = (v) => (Number.isFinite(v) ? `${v.toFixed(1)}x` : '-');
 
-function printTable(runs, m) {
-  const columns = [
-    ['floor', 'disk'],
-    ['small', 'disk'],
-    ['small', 'private'],
-    ['large', 'disk'],
-    ['large', 'private'],
-  ];
-  const heads = ['floor (disk)', '3,000 disk', '3,000 private', '30,000 disk', '30,000 private'];
-  const floorOf = (kind, key) => m.floor[kind]?.[key];
-  const cell = (site, kind, key) => {
-    const value = m[site][kind]?.[key];
+/** One table: a row per figure, a column per site in one kind of profile. */
+function printKind(m, kind, sites, title) {
+  const heads = {
+    floor: 'floor',
+    baseSmall: 'base 3,000',
+    small: '3,000',
+    baseLarge: 'base 30,000',
+    large: '30,000',
+  };
+  const cell = (site, key) => {
+    const value = m[site]?.[kind]?.[key];
     if (site === 'floor') return ms(value);
     let ratio = NaN;
-    if (key === 'homeCold' || key === 'homeWarm') ratio = value / floorOf(kind, key);
-    else if (key === 'worldFirst') ratio = value / floorOf(kind, 'homeCold');
-    else if (key === 'allLocals' && site === 'large') ratio = value / m.small[kind]?.allLocals;
+    if (key === 'homeWarm') ratio = value / m.floor[kind]?.homeWarm;
+    else if (kFromStart.has(key)) ratio = value / m.floor[kind]?.homeCold;
+    else if ((key === 'allLocals' || key === 'searchOpen') && /large/i.test(site)) {
+      ratio = value / m[site.replace('Large', 'Small').replace('large', 'small')]?.[kind]?.[key];
+    }
     return Number.isFinite(ratio) ? `${ms(value)} (${times(ratio)})` : ms(value);
   };
+  const rows = kRows.filter(([key]) => sites.some((site) => Number.isFinite(m[site]?.[kind]?.[key])));
+  console.log(`\n${title}`);
+  const width = 46;
+  console.log(''.padEnd(width) + sites.map((site) => heads[site].padStart(16)).join(''));
+  for (const [key, label] of rows) {
+    console.log(label.padEnd(width) + sites.map((site) => cell(site, key).padStart(16)).join(''));
+  }
+}
+
+function printTable(runs, m) {
+  const sites = ['floor', 'baseSmall', 'small', 'baseLarge', 'large'].filter((site) => m[site]);
   console.log(`\nweb bench: Chromium, in-page ms, medians of ${runs} runs, each in a fresh profile`);
   console.log(
-    "(ratios: Home to the floor's Home in the same kind of profile; World to the floor's cold Home;",
+    "(ratios: figures from navigation start to the floor's cold Home in the same kind of profile, the",
   );
-  console.log(' All Locals at 30,000 to 3,000)\n');
-  const width = 44;
-  console.log(''.padEnd(width) + heads.map((h) => h.padStart(16)).join(''));
-  for (const [key, label] of kRows) {
-    console.log(
-      label.padEnd(width) + columns.map(([site, kind]) => cell(site, kind, key).padStart(16)).join(''),
-    );
-  }
+  console.log(" warm Home to the floor's warm Home; All Locals and the search at 30,000 to 3,000)");
+  printKind(m, 'disk', sites, 'disk profile');
+  printKind(m, 'private', sites, 'private context');
+  printKind(m, 'slow', sites, `disk profile, CPU slowed ${kCpuSlowdown}x`);
+  const first = (site, kind) => m[site]?.[kind]?.worldFirst;
   const rows = [
-    ['private first visit / disk, 3,000', m.small.private?.worldFirst / m.small.disk?.worldFirst],
-    ['private first visit / disk, 30,000', m.large.private?.worldFirst / m.large.disk?.worldFirst],
+    ['private first visit / disk, 3,000', first('small', 'private') / first('small', 'disk')],
+    ['private first visit / disk, 30,000', first('large', 'private') / first('large', 'disk')],
     ['private floor Home / disk floor Home', m.floor.private?.homeCold / m.floor.disk?.homeCold],
   ];
+  if (m.baseSmall) {
+    rows.push([
+      'base: private first visit / disk, 3,000',
+      first('baseSmall', 'private') / first('baseSmall', 'disk'),
+    ]);
+    rows.push([
+      'base: private first visit / disk, 30,000',
+      first('baseLarge', 'private') / first('baseLarge', 'disk'),
+    ]);
+  }
   console.log('');
-  for (const [label, value] of rows) console.log(`${label.padEnd(width)}${times(value).padStart(16)}`);
-  console.log(
-    `(floor, private: cold ${ms(m.floor.private?.homeCold)} ms, warm ${ms(m.floor.private?.homeWarm)} ms)`,
-  );
+  for (const [label, value] of rows) console.log(`${label.padEnd(46)}${times(value).padStart(16)}`);
+}
+
+function option(argv, name) {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
 }
 
 function parseRuns(argv) {
-  const i = argv.indexOf('--runs');
-  const runs = i >= 0 ? Number(argv[i + 1]) : 7;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs: not a count: ${argv[i + 1]}`);
+  const given = option(argv, '--runs');
+  const runs = given === undefined ? 7 : Number(given);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs: not a count: ${given}`);
   return runs;
 }
 
@@ -364,13 +462,14 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     return;
   }
   const runs = parseRuns(argv);
-  const { cloudPort, sites, trees } = await prepare();
+  const baseDir = option(argv, '--base');
+  const { cloudPort, sites, trees } = await prepare(baseDir ? resolve(baseDir) : null);
   const served = {};
   for (const [name, root] of Object.entries(sites)) served[name] = await serveStatic({ root });
   const browser = await chromium.launch({ executablePath, args: kArgs });
 
   // Every measure of every configuration, run after run, so that all meet the same machine.
-  const samples = { floor: {}, small: {}, large: {} };
+  const samples = Object.fromEntries(Object.keys(sites).map((site) => [site, {}]));
   const add = (site, kind, values) => {
     const into = (samples[site][kind] ??= {});
     for (const [key, value] of Object.entries(values)) (into[key] ??= []).push(value);
@@ -384,17 +483,29 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     }
   }
 
+  const phases = [
+    { tree: trees.small, apps: ['baseSmall', 'small'].filter((site) => sites[site]), floor: true },
+    { tree: trees.large, apps: ['baseLarge', 'large'].filter((site) => sites[site]), floor: false },
+  ];
   let cloud = null;
   try {
-    for (const [site, tree] of [
-      ['small', trees.small],
-      ['large', trees.large],
-    ]) {
+    for (const { tree, apps, floor } of phases) {
       cloud = await startCloud(cloudPort, tree);
       for (let i = 0; i < runs; i++) {
         for (const kind of ['disk', 'private']) {
-          if (site === 'small') add('floor', kind, await inFresh(kind, (c) => runFloor(c, served.floor.url)));
-          add(site, kind, await inFresh(kind, (c) => runApp(c, served[site].url)));
+          if (floor) add('floor', kind, await inFresh(kind, (c) => runFloor(c, served.floor.url)));
+          for (const site of apps) add(site, kind, await inFresh(kind, (c) => runApp(c, served[site].url)));
+        }
+        for (const site of apps) {
+          add(site, 'disk', await inFresh('disk', (c) => runInteractive(c, served[site].url, 1)));
+        }
+        if (floor) {
+          const slowed = await inFresh('disk', (c) => runFloorSlowed(c, served.floor.url, kCpuSlowdown));
+          add('floor', 'slow', slowed);
+        }
+        for (const site of apps) {
+          add(site, 'slow', await inFresh('disk', (c) => runStart(c, served[site].url, kCpuSlowdown)));
+          add(site, 'slow', await inFresh('disk', (c) => runInteractive(c, served[site].url, kCpuSlowdown)));
         }
         process.stdout.write('.');
       }
@@ -403,7 +514,9 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     }
     cloud = await startCloud(cloudPort, trees.feed);
     for (let i = 0; i < runs; i++) {
-      add('small', 'disk', await inFresh('disk', (c) => runTabSwitch(c, served.small.url, cloudPort)));
+      for (const site of phases[0].apps) {
+        add(site, 'disk', await inFresh('disk', (c) => runTabSwitch(c, served[site].url, cloudPort)));
+      }
       process.stdout.write('.');
     }
   } finally {

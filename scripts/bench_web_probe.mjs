@@ -4,8 +4,12 @@
 // was asked for. A condition is tested once per animation frame; when it holds, the time is taken
 // just after that frame was painted.
 
-/** The conditions the bench waits for, by name. Each runs in the page and answers true or false. */
-export function installProbe(startCondition) {
+/**
+ * The conditions the bench waits for, by name. Each runs in the page and answers true or false.
+ * `starts` names the times taken from navigation start: `{ start: 'home', painted: 'painted' }`
+ * (a single condition's name times `start`).
+ */
+export function installProbe(starts) {
   const visible = (el) => el !== null && el.checkVisibility() && el.getBoundingClientRect().height > 0;
   const first = (selector) => {
     for (const el of document.querySelectorAll(selector)) if (visible(el)) return el;
@@ -16,6 +20,12 @@ export function installProbe(startCondition) {
   const conditions = {
     floor: () => visible(document.querySelector('[data-testid="floor"]')),
     home: () => first('[data-testid="tab-page-0"] [data-testid="home_screen"]') !== null,
+    // Home as the page first shows it: the app shell drawn before the bundle runs, or the app.
+    painted: () =>
+      first('#app-shell [role="tablist"]') !== null ||
+      first('[data-testid="tab-page-0"] [data-testid="home_screen"]') !== null,
+    // World's title, shown by the app in answer to a tap on World.
+    worldTitle: () => first('[data-testid="tab-page-1"] [data-testid="congregation_screen"]') !== null,
     worldFilled: () => first('[data-testid="tab-page-1"] [data-testid^="region-card-"]') !== null,
     homeFeed: () => first('[data-testid="tab-page-0"] [data-testid^="announcement-card-"]') !== null,
     allLocalsRows: () =>
@@ -95,5 +105,6 @@ export function installProbe(startCondition) {
   };
 
   // The start of the page is timed from the first moment.
-  if (startCondition) globalThis.__bench.sinceStart('start', startCondition);
+  const named = typeof starts === 'string' ? { start: starts } : (starts ?? {});
+  for (const [name, condition] of Object.entries(named)) globalThis.__bench.sinceStart(name, condition);
 }

@@ -1,15 +1,42 @@
 // A proxy in front of the dev server that adds the cross-origin isolation headers to every
 // answer, the HTML page included (the dev server serves the page itself, outside Metro's
-// middleware), gives the web app manifest its own type, and passes WebSocket upgrades (reload,
-// logs) straight through.
+// middleware), gives the web app manifest its own type, compresses what the dev server sends
+// uncompressed (bundles, page, wasm) for a browser that accepts it, and passes WebSocket
+// upgrades (reload, logs) straight through.
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
 const kIsolation = {
   'cross-origin-opener-policy': 'same-origin',
   // credentialless: the page may still make plain no-cors requests (the connectivity test).
   'cross-origin-embedder-policy': 'credentialless',
 };
+
+const kCompressibleType = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg)/;
+
+/**
+ * A compressor for the answer, or null when it goes out as it came: already encoded, empty, of a
+ * type that does not shrink, or for a browser that accepts neither encoding. Bundles are built
+ * anew on every change, so a fast setting: the dev server's bundles are several megabytes.
+ */
+function compressorFor(req, answer) {
+  if (answer.headers['content-encoding'] || answer.statusCode === 204 || answer.statusCode === 304)
+    return null;
+  if (req.method === 'HEAD' || !kCompressibleType.test(String(answer.headers['content-type'] ?? '')))
+    return null;
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0].trim().toLowerCase());
+  if (accepted.includes('br')) {
+    return {
+      encoding: 'br',
+      stream: createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+    };
+  }
+  if (accepted.includes('gzip')) return { encoding: 'gzip', stream: createGzip({ level: 6 }) };
+  return null;
+}
 
 export function startDevProxy({ port, target, host = '127.0.0.1' }) {
   const server = createServer((req, res) => {
@@ -18,8 +45,16 @@ export function startDevProxy({ port, target, host = '127.0.0.1' }) {
       (answer) => {
         const manifest = answer.statusCode === 200 && req.url?.split('?')[0].endsWith('.webmanifest');
         const type = manifest ? { 'content-type': 'application/manifest+json' } : {};
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...kIsolation, ...type });
-        answer.pipe(res);
+        const compressor = compressorFor(req, answer);
+        const headers = { ...answer.headers, ...kIsolation, ...type };
+        if (compressor) {
+          delete headers['content-length'];
+          headers['content-encoding'] = compressor.encoding;
+          headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+        }
+        res.writeHead(answer.statusCode ?? 502, headers);
+        if (compressor) answer.pipe(compressor.stream).pipe(res);
+        else answer.pipe(res);
       },
     );
     upstream.on('error', () => {

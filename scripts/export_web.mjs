@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { precompress } from './precompress.mjs';
+import { finishWebPage } from './web_shell.mjs';
+
 // The export empties its output folder first. It writes only into a folder that is its own: a
 // new or empty one, `dist/`, or one it wrote before (marked with this file, or, from before the
 // mark, holding an export's page, service worker and `_expo/` folder). A folder with files of git,
@@ -95,15 +98,22 @@ export async function buildServiceWorker(outDir) {
   }
 }
 
-/** Expo's static web export into `outDir` (from a clear cache), then its service worker. */
+/**
+ * Expo's static web export into `outDir` (from a clear cache), its page finished (the app shell,
+ * the store's start: scripts/web_shell.mjs), then its service worker, then the compressed twins
+ * of its files.
+ */
 export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   checkOutputDir(outDir);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
   });
+  await finishWebPage(outDir, { quiet });
+  const precached = await buildServiceWorker(outDir);
+  precompress(outDir);
   writeFileSync(join(outDir, kExportMark), 'Written by scripts/export_web.mjs; emptied by each export.\n');
-  return buildServiceWorker(outDir);
+  return precached;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,8 @@
 // A static server for the exported web build, with the cross-origin isolation headers that the
-// web store's worker needs. Unknown paths answer 404: no single-page fallback.
-import { createReadStream, statSync } from 'node:fs';
+// web store's worker needs. A file with a precompressed twin (`.br`, `.gz`, written by the export)
+// goes out compressed to a browser that accepts it. Unknown paths answer 404: no single-page
+// fallback.
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +20,35 @@ const kTypes = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.s3db': 'application/octet-stream',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
 };
+
+// Brotli first: it is the smaller.
+const kEncodings = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * The twin of `path` to send for the request's Accept-Encoding, if any. A twin not newer than its
+ * file may be stale (the file changed after the export, or both were copied) and is not sent.
+ */
+function compressedTwin(path, accepted) {
+  const names = String(accepted ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0].trim().toLowerCase());
+  for (const [encoding, suffix] of kEncodings) {
+    const file = path + suffix;
+    if (names.includes(encoding) && existsSync(file) && statSync(file).mtimeMs > statSync(path).mtimeMs) {
+      return { encoding, file };
+    }
+  }
+  return null;
+}
 
 /**
  * `headers: false` leaves out the isolation headers; `rewrite(pathname)` may answer a request with
@@ -36,7 +66,9 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
     }
     try {
       if (statSync(path).isDirectory()) path = join(path, 'index.html');
-      const size = statSync(path).size;
+      const twin = compressedTwin(path, req.headers['accept-encoding']);
+      const file = twin?.file ?? path;
+      const size = statSync(file).size;
       const common = headers
         ? {
             'Cross-Origin-Opener-Policy': 'same-origin',
@@ -50,8 +82,10 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
         'Content-Type': kTypes[extname(path)] ?? 'application/octet-stream',
         'Content-Length': size,
         'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+        ...(twin ? { 'Content-Encoding': twin.encoding } : {}),
       });
-      createReadStream(path).pipe(res);
+      createReadStream(file).pipe(res);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }

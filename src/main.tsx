@@ -2,6 +2,7 @@
 // ends start-up there: no later step runs, and a page says that the app could not start. Start-up
 // begins as this module loads, before the first render; the directory store starts opening as soon
 // as the limits allow it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
@@ -14,16 +15,26 @@ import { MyApp } from './my_app';
 import { webGuard } from './platform/web_guard';
 import { startStore, startUp } from './services/start_up';
 
+// How long the first frame waits for the tab bar's icon font at most.
+const kIconFontWaitMs = 500;
+
 async function start(): Promise<string | null> {
   // The stored theme is read beside the start-up steps, so that the app's first frame can follow
-  // at once in that theme.
+  // at once in that theme; so is the tab bar's icon font, so that the first frame shows its icons
+  // (on the web the page's shell has already asked for the font). A font that is slow or does
+  // not load is not waited for: the icons come when it does.
   const theme = loadThemeMode();
+  const icons = Promise.race([
+    MaterialIcons.loadFont().catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, kIconFontWaitMs)),
+  ]);
   const message = await webGuard.check();
   if (message === null) {
     void startStore();
     await startUp(Platform.OS);
   }
   await theme;
+  await icons;
   return message;
 }
 

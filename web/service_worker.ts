@@ -7,15 +7,17 @@
  * them, the cross-origin isolation headers that the web store needs among them. Requests to other
  * origins (the cloud) pass by untouched and are never stored.
  *
+ * The download of every file waits until a page of the app says it is idle ("PRECACHE"), so that
+ * it does not compete with what the page's first frames need, or for a while at most.
+ *
  * A new version installs beside the running one and waits; the page offers a reload, and on its
  * word ("SKIP_WAITING") the new version takes over.
  */
 import type { WorkboxPlugin } from 'workbox-core';
 import {
-  addPlugins,
   cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
+  PrecacheController,
+  PrecacheRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -43,11 +45,28 @@ const soundAnswersOnly: WorkboxPlugin = {
   },
 };
 
-addPlugins([soundAnswersOnly]);
-precacheAndRoute(self.__WB_MANIFEST);
+// How long the install waits for a page's word before it downloads anyway.
+const kIdleWaitMs = 10_000;
+let allowPrecache: () => void = () => undefined;
+const precacheAllowed = new Promise<void>((resolve) => {
+  allowPrecache = resolve;
+});
+
+const precache = new PrecacheController({ plugins: [soundAnswersOnly] });
+precache.addToCacheList(self.__WB_MANIFEST);
+self.addEventListener('install', (event) => {
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, kIdleWaitMs));
+  event.waitUntil(Promise.race([precacheAllowed, waited]).then(() => precache.install(event)));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(precache.activate(event));
+});
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
 
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  if (type === 'PRECACHE') allowPrecache();
 });

@@ -1,5 +1,7 @@
 // Browser: registers the service worker that the export writes beside the page (sw.js), once the
-// page has loaded. The first visit only installs it; it answers the app's requests from the next
+// page has loaded. Its install downloads every file of the app, which must not compete with what
+// the first frames need: it waits until the page, at its first idle moment, tells it to go
+// ("PRECACHE"). The first visit only installs it; it answers the app's requests from the next
 // start on. A new version installs in the background and waits until the page agrees to switch.
 // The development server has no service worker, and none is registered there.
 import { errorMessage } from '../lib/errors';
@@ -8,6 +10,22 @@ import type { ServiceWorkerPort } from './service_worker_port';
 
 const kScriptUrl = '/sw.js';
 const kSkipWaiting = { type: 'SKIP_WAITING' };
+const kPrecache = { type: 'PRECACHE' };
+// How long the page waits for an idle moment before it lets an install download anyway.
+const kIdleWaitMs = 5000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: kIdleWaitMs });
+  else setTimeout(run, 0);
+}
+
+/** Lets the installing version download the app's files, now and whenever a new one installs. */
+function allowPrecacheWhenIdle(registration: ServiceWorkerRegistration): void {
+  whenIdle(() => {
+    registration.installing?.postMessage(kPrecache);
+    registration.addEventListener('updatefound', () => registration.installing?.postMessage(kPrecache));
+  });
+}
 
 function watchForWaitingVersion(
   registration: ServiceWorkerRegistration,
@@ -47,6 +65,7 @@ function switchTo(worker: ServiceWorker): void {
 
 async function register(onUpdateReady: (reload: () => void) => void): Promise<void> {
   const registration = await navigator.serviceWorker.register(kScriptUrl, { scope: '/' });
+  allowPrecacheWhenIdle(registration);
   watchForWaitingVersion(registration, (worker) => onUpdateReady(() => switchTo(worker)));
 }
 

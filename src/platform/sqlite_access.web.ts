@@ -9,6 +9,11 @@
  * and that the file is one. A pool that this page made itself holds no database yet, so then the
  * check is left out. On the origin's first use the packaged file is fetched while the worker
  * starts, since the copy will need it.
+ *
+ * The exported page starts the worker itself, before the bundle runs (see store_start_port.ts):
+ * the first open takes that running worker. Before a copy, the packaged
+ * bytes must have the SHA-256 the export found in the file; without a digest (the dev server's
+ * page) SQLite checks them instead (`PRAGMA quick_check`).
  */
 import { Asset } from 'expo-asset';
 import * as SQLite from 'expo-sqlite';
@@ -40,6 +45,58 @@ async function pageCount(driver: ExpoDriver): Promise<number> {
   return Number(rows[0]?.page_count ?? 0);
 }
 
+// The first open: the one that may make expo-sqlite's worker. Later opens wait for it.
+let firstOpen: Promise<unknown> | null = null;
+
+/**
+ * Opens a database on the worker that the page started, when there is one: expo-sqlite makes its
+ * one worker on its first open (through the bundler's worker wrapper, from a blob address), and
+ * for that one construction, the only one while this first open runs, the page's worker stands
+ * in.
+ */
+async function openOnStartedWorker(name: string): Promise<SQLite.SQLiteDatabase> {
+  if (firstOpen) {
+    await firstOpen.catch(() => undefined);
+    return SQLite.openDatabaseAsync(name);
+  }
+  const opening = (async () => {
+    const started = await storeStart().storeWorker?.();
+    if (!started) return SQLite.openDatabaseAsync(name);
+    const Original = globalThis.Worker;
+    function StartedWorker(): Worker {
+      globalThis.Worker = Original;
+      return started!;
+    }
+    globalThis.Worker = StartedWorker as unknown as typeof Worker;
+    try {
+      return await SQLite.openDatabaseAsync(name);
+    } finally {
+      globalThis.Worker = Original;
+    }
+  })();
+  firstOpen = opening;
+  return opening;
+}
+
+const toHex = (bytes: ArrayBuffer) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** Fails unless the bytes have the digest the export found in the packaged file. */
+async function checkDigest(bytes: Uint8Array, expected: string): Promise<void> {
+  const digest = toHex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  if (digest !== expected) {
+    throw new Error('Packaged database failed its check: its SHA-256 is not the one it was built with');
+  }
+}
+
+/** Fails unless SQLite finds the database sound. */
+async function quickCheck(source: SQLite.SQLiteDatabase): Promise<void> {
+  const check = await source.getFirstAsync<{ quick_check: string }>('PRAGMA quick_check');
+  if (check?.quick_check !== 'ok') {
+    throw new Error(`Packaged database failed its check: ${String(check?.quick_check)}`);
+  }
+}
+
 async function fetchPackagedDatabase(): Promise<Uint8Array> {
   const asset = await Asset.fromModule(kPackagedDatabase).downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
@@ -57,7 +114,7 @@ function createWebSqliteAccess(): SqliteAccess {
     if (!opening) {
       opening = storeStart()
         .whenPoolIsFree()
-        .then(async ({ found }) => ({ found, db: await SQLite.openDatabaseAsync(fileName(path)) }))
+        .then(async ({ found }) => ({ found, db: await openOnStartedWorker(fileName(path)) }))
         .then(async ({ found, db }) => {
           const driver = new ExpoDriver(db);
           try {
@@ -106,12 +163,12 @@ function createWebSqliteAccess(): SqliteAccess {
         const empty = web.empty ?? (await pageCount(web.driver)) === 0;
         if (!empty) throw new Error(`A database already exists at ${path}; it is not replaced`);
         web.empty = null;
+        // Bytes that are not the build's are refused before SQLite reads them.
+        const digest = storeStart().packagedSha256;
+        if (digest) await checkDigest(bytes, digest);
         const source = await SQLite.deserializeDatabaseAsync(bytes);
         try {
-          const check = await source.getFirstAsync<{ quick_check: string }>('PRAGMA quick_check');
-          if (check?.quick_check !== 'ok') {
-            throw new Error(`Packaged database failed its check: ${String(check?.quick_check)}`);
-          }
+          if (!digest) await quickCheck(source);
           await SQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: web.driver.db });
           web.empty = false;
         } finally {

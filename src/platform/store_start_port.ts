@@ -1,5 +1,6 @@
 // The web page's start script (public/store_start.js) takes the store's first steps while the
-// app's bundle still loads: the tab's lock on the store and the check of the worker's file pool.
+// app's bundle still loads: the tab's lock on the store, the check of the worker's file pool and
+// the store's worker.
 // This is what it leaves for the app, and the one way the app reaches it.
 
 export type StoreStart = {
@@ -7,10 +8,17 @@ export type StoreStart = {
   storeLock(): Promise<boolean>;
   /**
    * Waits until no other page holds the store's file pool and tops it up; answers whether there
-   * was a pool at all (none before the first open on this origin). A wait that runs out fails,
+   * was a pool with any file in it (none before the first open on this origin). A wait that runs out fails,
    * and the next call waits afresh.
    */
   whenPoolIsFree(): Promise<{ found: boolean }>;
+  /**
+   * The store's worker started by the page once the pool was free, with SQLite loaded and the
+   * pool taken; null when the page did not start one.
+   */
+  storeWorker?(): Promise<Worker | null>;
+  /** The packaged database's SHA-256 (hex) as built; null when the page does not know it. */
+  packagedSha256?: string | null;
 };
 
 declare global {

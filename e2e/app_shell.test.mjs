@@ -1,0 +1,78 @@
+// The app shell: the exported page draws Home's first frame before any bundle has run, in the
+// theme the app will draw, and a tap on its tab bar made then is answered once the app runs.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { launch } from './browser.mjs';
+
+const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
+
+/** Holds the main bundle's request back until `release()`; `requested` resolves when it is asked. */
+async function holdMainBundle(page) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  let asked;
+  const requested = new Promise((resolve) => (asked = resolve));
+  await page.route(kMainBundle, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { release, requested };
+}
+
+const shell = (page) => page.locator('#app-shell');
+
+test('the shell shows before the bundle runs, and its World tab tapped then opens World', async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const bundle = await holdMainBundle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await bundle.requested;
+    await shell(page).getByText('Corvessa', { exact: true }).waitFor();
+    await shell(page).getByText('Find Congregations around the world').waitFor();
+    // Nothing of the app has run: its root is still empty.
+    assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
+
+    await shell(page).getByRole('tab', { name: 'World' }).click();
+    bundle.release();
+    await page.getByTestId('congregation_screen').getByText('Congregations Around The World').waitFor();
+    assert.equal(await shell(page).count(), 0);
+    assert.equal(await page.getByTestId('tab-page-0').getAttribute('aria-hidden'), 'true');
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
+
+for (const { system, stored, drawn } of [
+  { system: 'light', stored: null, drawn: 'light' },
+  { system: 'dark', stored: null, drawn: 'dark' },
+  { system: 'dark', stored: 'light', drawn: 'light' },
+  { system: 'light', stored: 'dark', drawn: 'dark' },
+  { system: 'dark', stored: 'system', drawn: 'dark' },
+]) {
+  test(`the shell is ${drawn} with the system ${system} and ${stored ?? 'no'} stored choice, as the app`, async () => {
+    const session = await launch();
+    try {
+      const { context, page, url } = session;
+      await page.emulateMedia({ colorScheme: system });
+      if (stored) await context.addInitScript((mode) => localStorage.setItem('themeMode', mode), stored);
+      const bundle = await holdMainBundle(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await bundle.requested;
+      await shell(page).getByText('Corvessa', { exact: true }).waitFor();
+      const shellPage = await page.evaluate(() => document.documentElement.style.backgroundColor);
+      const expected = await shell(page).getAttribute(`data-${drawn}-page`);
+      assert.equal(shellPage, expected);
+
+      bundle.release();
+      const home = page.getByTestId('main-screen');
+      await home.waitFor();
+      assert.equal(await home.evaluate((el) => getComputedStyle(el).backgroundColor), expected);
+    } finally {
+      await session.browser.close();
+    }
+  });
+}

@@ -1,0 +1,68 @@
+// The app shell's page script, written inline into the exported page right after the shell's two
+// drawings (scripts/web_shell.mjs). It runs while the page is parsed, before any bundle: it draws
+// Home's first frame in the theme the app will use, holds a tap on the shell's tab bar or search
+// bar, and gives way to the app in the frame the app first draws itself, replaying that tap there.
+(function () {
+  'use strict';
+
+  const shell = document.getElementById('app-shell');
+  const root = document.getElementById('root');
+  if (!shell || !root) return;
+
+  // The stored choice of the More tab's Theme sheet ("light", "dark" or "system"), else the
+  // system's scheme: the rule the app's providers follow.
+  function scheme() {
+    let stored = null;
+    try {
+      stored = localStorage.getItem('themeMode');
+    } catch {
+      // storage refused: the system's scheme
+    }
+    if (stored === 'light' || stored === 'dark') return stored;
+    return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  }
+
+  const drawing = document.getElementById('app-shell-' + scheme());
+  if (!drawing) return;
+  shell.appendChild(drawing.content.cloneNode(true));
+  const page = shell.getAttribute('data-' + scheme() + '-page');
+  if (page) document.documentElement.style.backgroundColor = page;
+
+  // The last tap on something the app will draw too: replayed once the app is there.
+  let pending = null;
+  shell.addEventListener('click', function (event) {
+    const target = event.target instanceof Element ? event.target.closest('[data-shell-target]') : null;
+    if (!target) return;
+    pending = target.getAttribute('data-shell-target');
+    for (const tab of shell.querySelectorAll('[role="tab"]')) {
+      tab.setAttribute('aria-selected', String(tab === target));
+    }
+  });
+
+  // What the app draws first: its root screen, or the page saying it cannot run or start.
+  const kAppDrawn =
+    '[data-testid="main-screen"], [data-testid="blocked-page"], [data-testid="start-up-failed"]';
+
+  function giveWay() {
+    observer.disconnect();
+    removeEventListener('error', onScriptFailed, true);
+    shell.remove();
+    document.documentElement.style.backgroundColor = '';
+    if (pending === null) return;
+    const target = root.querySelector('[data-testid="' + pending + '"]');
+    if (target) target.click();
+  }
+
+  // Called after each change of the app's root, before the browser paints it: the shell and the
+  // app are never on screen together.
+  const observer = new MutationObserver(function () {
+    if (root.querySelector(kAppDrawn)) giveWay();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+
+  // A bundle that cannot be loaded leaves the page as it would be without the shell.
+  function onScriptFailed(event) {
+    if (event.target instanceof HTMLScriptElement) giveWay();
+  }
+  addEventListener('error', onScriptFailed, true);
+})();
