@@ -18,6 +18,8 @@ type DistrictRow = District | DistrictListRow;
 
 const districtKey = (district: DistrictRow) => district.id;
 
+const districtFields = (district: DistrictRow) => ({ name: district.name, address: district.address });
+
 export { filterDistricts, indexDistricts };
 
 /** A row's district: the row itself when it is the full record, else read by its id. */
@@ -60,6 +62,11 @@ export function KeyboardSearchWidgetResult(props: {
       keyOf={districtKey}
       noMatchText={kNoDistrictText}
       renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}
+      suggest={{
+        fieldsOf: districtFields,
+        subtitleOf: (district) => district.address,
+        onPick: (district) => void chooseDistrict(district, props.onSelect),
+      }}
     />
   );
 }

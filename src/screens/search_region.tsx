@@ -12,6 +12,8 @@ export const regionFutureProvider = { key: regionKeys.all, fetch: fetchAllRegion
 
 const regionKey = (region: Region) => region.id;
 
+const regionFields = (region: Region) => ({ name: region.name });
+
 export { filterRegions, indexRegions };
 
 export function KeyboardSearchWidgetResult({
@@ -32,6 +34,7 @@ export function KeyboardSearchWidgetResult({
       renderRow={(region) => (
         <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />
       )}
+      suggest={{ fieldsOf: regionFields, onPick: onSelect }}
     />
   );
 }
