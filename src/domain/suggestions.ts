@@ -34,7 +34,7 @@ export const kMaxSuggestions = 20;
 export const kFewExactRows = 5;
 
 /** Records read per slice while the index is built in the background. */
-const kBuildSlice = 1000;
+const kBuildSlice = 500;
 
 /** Case, accents and the "&ntilde;" entity folded away, blanks trimmed and collapsed. */
 export function foldText(text: string): string {
@@ -87,10 +87,13 @@ function typosAllowed(term: string): number {
   return term.length >= 4 ? 1 : 0;
 }
 
+/** A query of fewer letters says too little to guess from. */
+const kShortestGuess = 3;
+
 const kSearchOptions: SearchOptions = {
   combineWith: 'AND',
   // The word being typed may be unfinished, once it is long enough to mean something.
-  prefix: (term, i, terms) => i === terms.length - 1 && term.length >= 3,
+  prefix: (term, i, terms) => i === terms.length - 1 && term.length >= kShortestGuess,
   fuzzy: typosAllowed,
   boost: { name: 4, district: 2, region: 1.5, address: 1 },
 };
@@ -167,10 +170,14 @@ export class SuggestionIndex<T> {
     skip: (record: T) => boolean = () => false,
     limit = kMaxSuggestions,
   ): Suggestion<T>[] {
-    if (termsOf(query).length === 0) return [];
+    const terms = termsOf(query);
+    // A last word begun after others ("snta r") waits until it says something; until then the
+    // words before it decide.
+    if (terms.length > 1 && terms[terms.length - 1]!.length < kShortestGuess) terms.pop();
+    if (terms.join('').length < kShortestGuess) return [];
     const byName: Suggestion<T>[] = [];
     const byPlace: Suggestion<T>[] = [];
-    for (const result of this.search.search(query)) {
+    for (const result of this.search.search(terms.join(' '))) {
       const i = result.id as number;
       const record = this.records[i]!;
       if (skip(record)) continue;

@@ -65,6 +65,11 @@ describe('close matches over the sample directory', () => {
     }
   });
 
+  test('a short word begun after others waits: the words before it decide', () => {
+    expect(index.suggest('snta r')).toEqual(index.suggest('snta'));
+    expect(index.suggest('snta r')[0]!.record.name).toMatch(/^Santa /);
+  });
+
   test('a district search lists its locals, every one in that district', () => {
     const found = index.suggest('Kibaysa');
     expect(found.length).toBeGreaterThan(0);
@@ -87,7 +92,7 @@ describe('close matches over the sample directory', () => {
     expect(rest.some((s) => shown.has(s.record))).toBe(false);
   });
 
-  test.each(['', '   ', '.,;', 'zzzzqqq'])('%j suggests nothing', (query) => {
+  test.each(['', '   ', '.,;', 'st', 'n o', 'zzzzqqq'])('%j suggests nothing', (query) => {
     expect(index.suggest(query)).toEqual([]);
   });
 });
