@@ -34,12 +34,17 @@ export function reasonText(reason: SuggestionReason): string {
     case 'name':
       return 'Similar name';
     case 'district':
-      return `in ${cleanAddress(reason.district)} district`;
+      return `in ${withKind(cleanAddress(reason.district), 'district')}`;
     case 'region':
-      return `in ${cleanAddress(reason.region)} region`;
+      return `in ${withKind(cleanAddress(reason.region), 'region')}`;
     case 'address':
       return `at ${cleanAddress(reason.part)}`;
   }
+}
+
+/** "Kibaysa district", but "Tondo District" as it is. */
+function withKind(name: string, kind: string): string {
+  return name.toLowerCase().endsWith(` ${kind}`) ? name : `${name} ${kind}`;
 }
 
 /**
