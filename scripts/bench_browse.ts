@@ -2,20 +2,34 @@
  * Browse benchmark: builds a directory of 30,000 locals, reads every local through DBHelper as
  * the local search page does when it opens, and times one keystroke's filter over all of them
  * (the query typed one character at a time), against a bare loop over the pre-lowered names in
- * the same run. Prints the median per keystroke, the slowest keystroke and the ratio.
+ * the same run. Prints the median per keystroke, the slowest keystroke and the ratio. Then the
+ * close matches over the list rows the page reads: building their index once, and one keystroke
+ * of them against the exact filter of the same query over the same rows.
  *
  *   npm run bench            (scripts/bench.ts calls runBrowseBench)
  *   npx tsx scripts/bench_browse.ts [locals]
  */
 import { performance } from 'node:perf_hooks';
 
-import { filterLocals, indexLocals } from '../src/domain/search_filter';
+import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../src/domain/search_filter';
+import { SuggestionIndex } from '../src/domain/suggestions';
 import { itemAt } from '../src/lib/checked';
 import { quietly, withGeneratedStore } from './bench_fixture';
 import { median } from './bench_stats';
 
 /** One keystroke must filter all locals within this many milliseconds. */
 export const kKeystrokeTargetMs = 8;
+
+/** One keystroke of close matches must fit in one frame. */
+export const kSuggestKeystrokeTargetMs = 16;
+
+export interface SuggestKeystrokeResult {
+  query: string;
+  found: number;
+  suggestMs: number;
+  exactMs: number;
+  ratio: number;
+}
 
 export interface KeystrokeResult {
   query: string;
@@ -35,6 +49,11 @@ export interface BrowseBenchResult {
   /** Median time of the slowest keystroke. */
   worstKeystrokeMs: number;
   withinTarget: boolean;
+  /** Building the close-match index over the list rows, at once (the page builds it in slices). */
+  suggestIndexMs: number;
+  suggestKeystrokes: SuggestKeystrokeResult[];
+  worstSuggestKeystrokeMs: number;
+  suggestWithinTarget: boolean;
 }
 
 /** Median times of `a` and `b`, run alternately so that both meet the same caches and collector. */
@@ -94,6 +113,45 @@ export async function runBrowseBench(
         return { query, kept: filterLocals(index, query).length, filterMs, bareMs, ratio: filterMs / bareMs };
       });
       const worstKeystrokeMs = Math.max(...keystrokes.map((k) => k.filterMs));
+
+      // Close matches over the rows the page reads, asked at each keystroke of queries the exact
+      // filter misses: a typo, an abbreviation, a district, a street, "n" for "ñ", and short ones.
+      const rows = await store.getAllLocalListRows();
+      const exactIndex = indexLocalRows(rows);
+      t = performance.now();
+      const suggestIndex = new SuggestionIndex(rows, (row) => ({
+        name: row.name,
+        address: row.address,
+        district: row.districtName,
+        region: row.regionName,
+      })).buildNow();
+      const suggestIndexMs = performance.now() - t;
+      const suggestQueries = [
+        ...keystrokesOf('snta rosa'),
+        ...keystrokesOf('sto tomas'),
+        ...keystrokesOf('kibaysa'),
+        ...keystrokesOf('aguinlado'),
+        'canacao',
+        '  santa rosa',
+        'zzzz',
+      ];
+      const suggestKeystrokes: SuggestKeystrokeResult[] = [...new Set(suggestQueries)].map((query) => {
+        const [suggestMs, exactMs] = timePair(
+          21,
+          5,
+          () => suggestIndex.suggest(query),
+          () => filterByName(exactIndex, query),
+        );
+        return {
+          query,
+          found: suggestIndex.suggest(query).length,
+          suggestMs,
+          exactMs,
+          ratio: suggestMs / exactMs,
+        };
+      });
+      const worstSuggestKeystrokeMs = Math.max(...suggestKeystrokes.map((k) => k.suggestMs));
+
       const result: BrowseBenchResult = {
         locals: details.length,
         readMs,
@@ -101,6 +159,10 @@ export async function runBrowseBench(
         keystrokes,
         worstKeystrokeMs,
         withinTarget: worstKeystrokeMs < kKeystrokeTargetMs,
+        suggestIndexMs,
+        suggestKeystrokes,
+        worstSuggestKeystrokeMs,
+        suggestWithinTarget: worstSuggestKeystrokeMs < kSuggestKeystrokeTargetMs,
       };
 
       print(
@@ -116,6 +178,18 @@ export async function runBrowseBench(
       }
       print(
         `slowest keystroke ${worstKeystrokeMs.toFixed(3)} ms (target under ${kKeystrokeTargetMs} ms): ${result.withinTarget ? 'ok' : 'MISSED'}`,
+      );
+      print(`\nclose matches over ${rows.length} list rows: index built in ${suggestIndexMs.toFixed(0)} ms`);
+      print(
+        `${'query'.padEnd(14)}${'found'.padStart(8)}${'close ms'.padStart(12)}${'exact ms'.padStart(10)}${'ratio'.padStart(8)}`,
+      );
+      for (const k of suggestKeystrokes) {
+        print(
+          `${JSON.stringify(k.query).padEnd(14)}${String(k.found).padStart(8)}${k.suggestMs.toFixed(3).padStart(12)}${k.exactMs.toFixed(3).padStart(10)}${k.ratio.toFixed(2).padStart(8)}`,
+        );
+      }
+      print(
+        `slowest keystroke of close matches ${worstSuggestKeystrokeMs.toFixed(3)} ms (target under ${kSuggestKeystrokeTargetMs} ms): ${result.suggestWithinTarget ? 'ok' : 'MISSED'}`,
       );
       return result;
     }),

@@ -3,7 +3,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { closeSearch, pop, settleSearch } from '../services/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
+import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion_list';
 
 export const kSearchHint = 'Search';
 
@@ -69,7 +70,8 @@ export function SearchPageScaffold<T>(props: {
 
 /**
  * The body of a search page: progress while the records are read, the error card when the read
- * failed, then the records whose name holds the query (rows made lazily), or `noMatchText`.
+ * failed, then the records whose name holds the query (rows made lazily), or `noMatchText`; with
+ * `suggest`, close matches follow when those are few or none.
  */
 export function SearchResultBody<T>(props: {
   value: UseQueryResult<readonly T[]>;
@@ -79,6 +81,7 @@ export function SearchResultBody<T>(props: {
   keyOf: (record: T) => string;
   renderRow: (record: T) => ReactElement;
   noMatchText: string;
+  suggest?: SuggestConfig<T>;
 }) {
   return (
     <AsyncValueView value={props.value}>
@@ -95,18 +98,29 @@ function FilteredList<T>(props: {
   keyOf: (record: T) => string;
   renderRow: (record: T) => ReactElement;
   noMatchText: string;
+  suggest?: SuggestConfig<T>;
 }) {
-  const { records, query, indexOf, filter, keyOf, renderRow } = props;
+  const { records, query, indexOf, filter, keyOf, renderRow, suggest } = props;
   // Lower-cased once per read; typing only scans.
   const index = useMemo(() => indexOf(records), [records, indexOf]);
   const kept = useMemo(() => filter(index, query), [filter, index, query]);
+  const suggestions = useSuggestions(records, suggest, query, kept);
+  const similar =
+    suggest !== undefined && suggestions.length > 0 ? (
+      <SuggestionList suggestions={suggestions} config={suggest} keyOf={keyOf} />
+    ) : null;
   if (kept.length === 0) {
+    const noMatch = (
+      <Text testID="search-no-match" style={styles.noMatch}>
+        {props.noMatchText}
+      </Text>
+    );
+    if (similar === null) return <View style={styles.centre}>{noMatch}</View>;
     return (
-      <View style={styles.centre}>
-        <Text testID="search-no-match" style={styles.noMatch}>
-          {props.noMatchText}
-        </Text>
-      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <View style={styles.noMatchAbove}>{noMatch}</View>
+        {similar}
+      </ScrollView>
     );
   }
   return (
@@ -117,6 +131,7 @@ function FilteredList<T>(props: {
       renderItem={({ item }) => renderRow(item)}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
+      ListFooterComponent={similar}
     />
   );
 }
@@ -127,5 +142,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   noMatch: { fontSize: 16, textAlign: 'center' },
+  noMatchAbove: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 24 },
   list: { paddingHorizontal: 12, paddingVertical: 4 },
 });

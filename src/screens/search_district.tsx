@@ -16,6 +16,8 @@ type DistrictRow = District | DistrictListRow;
 
 const districtKey = (district: DistrictRow) => district.id;
 
+const districtFields = (district: DistrictRow) => ({ name: district.name, address: district.address });
+
 export { filterDistricts, indexDistricts };
 
 /** A row's district: the row itself when it is the full record, else read by its id. */
@@ -54,6 +56,7 @@ export function KeyboardSearchWidgetResult(props: {
   regionId: string;
   onSelect: (district: District) => void;
 }) {
+  const { store } = useAppServices();
   return (
     <SearchResultBody
       value={useDistrictSearchRowsQuery(props.regionId)}
@@ -63,6 +66,11 @@ export function KeyboardSearchWidgetResult(props: {
       keyOf={districtKey}
       noMatchText={kNoDistrictText}
       renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}
+      suggest={{
+        fieldsOf: districtFields,
+        subtitleOf: (district) => district.address,
+        onPick: (district) => void chooseDistrict(store, district, props.onSelect),
+      }}
     />
   );
 }

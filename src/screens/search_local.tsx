@@ -9,10 +9,19 @@ import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+import type { SuggestionFields } from '../domain/suggestions';
 
 export const kNoLocalText = 'Specified Local does not exist';
 
 const rowKey = (row: LocalListRow) => row.id;
+
+/** Close matches of a local come from its name, address, district and region. */
+const localFields = (row: LocalListRow): SuggestionFields => ({
+  name: row.name,
+  address: row.address,
+  district: row.districtName,
+  region: row.regionName,
+});
 
 export { filterLocals, indexLocals, indexLocalRows };
 
@@ -24,6 +33,8 @@ export function KeyboardSearchWidgetResult({
   onSelect: (localDetail: LocalDetail) => void;
 }) {
   const { store } = useAppServices();
+  const open = (row: LocalListRow) =>
+    void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText);
   return (
     <SearchResultBody
       value={useAllLocalListRowsQuery()}
@@ -33,14 +44,9 @@ export function KeyboardSearchWidgetResult({
       keyOf={rowKey}
       noMatchText={kNoLocalText}
       renderRow={(row) => (
-        <LocalDetailCard
-          localDetail={row}
-          onTap={() =>
-            void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText)
-          }
-          testID={`search-row-${row.id}`}
-        />
+        <LocalDetailCard localDetail={row} onTap={() => open(row)} testID={`search-row-${row.id}`} />
       )}
+      suggest={{ fieldsOf: localFields, subtitleOf: (row) => row.address, onPick: open }}
     />
   );
 }

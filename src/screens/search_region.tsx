@@ -10,6 +10,8 @@ export const kNoRegionText = 'Specified Region does not exist';
 
 const regionKey = (region: Region) => region.id;
 
+const regionFields = (region: Region) => ({ name: region.name });
+
 export { filterRegions, indexRegions };
 
 export function KeyboardSearchWidgetResult({
@@ -30,6 +32,7 @@ export function KeyboardSearchWidgetResult({
       renderRow={(region) => (
         <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />
       )}
+      suggest={{ fieldsOf: regionFields, onPick: onSelect }}
     />
   );
 }

@@ -1,0 +1,156 @@
+// Close matches listed after a search page's exact rows: under "Similar names" the records whose
+// name is close to the query, under "Places that match" those found by their address, district or
+// region, each row saying why it is there. Tapping one does what tapping an exact row does.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { cleanAddress } from '../services/utilities';
+import {
+  kFewExactRows,
+  suggestionIndexOf,
+  type Suggestion,
+  type SuggestionFields,
+  type SuggestionReason,
+} from '../domain/suggestions';
+import { useAppColors } from '../theme';
+
+export const kSimilarNamesHeading = 'Similar names';
+export const kPlacesHeading = 'Places that match';
+
+/** What a search page tells its body about close matches. */
+export type SuggestConfig<T> = {
+  /** What of a record is compared with the query. */
+  fieldsOf: (record: T) => SuggestionFields;
+  /** The line under the name (a district's or a local's address), as stored. */
+  subtitleOf?: (record: T) => string | null;
+  /** What tapping the record's exact row does. */
+  onPick: (record: T) => void;
+};
+
+/** Why a suggestion's row is there, in words; names show "ñ" for "&ntilde;". */
+export function reasonText(reason: SuggestionReason): string {
+  switch (reason.kind) {
+    case 'name':
+      return 'Similar name';
+    case 'district':
+      return `in ${withKind(cleanAddress(reason.district), 'district')}`;
+    case 'region':
+      return `in ${withKind(cleanAddress(reason.region), 'region')}`;
+    case 'address':
+      return `at ${cleanAddress(reason.part)}`;
+  }
+}
+
+/** "Kibaysa district", but "Tondo District" as it is. */
+function withKind(name: string, kind: string): string {
+  return name.toLowerCase().endsWith(` ${kind}`) ? name : `${name} ${kind}`;
+}
+
+/**
+ * The close matches of `query` over `records`, or none while the exact rows are enough or the
+ * query is empty. The index is built once per list read, in the background from the first
+ * keystroke on (never for the page's first rows), and asked again at each keystroke.
+ */
+export function useSuggestions<T>(
+  records: readonly T[],
+  config: SuggestConfig<T> | undefined,
+  query: string,
+  exact: readonly T[],
+): readonly Suggestion<T>[] {
+  const fieldsOf = config?.fieldsOf;
+  const index = useMemo(
+    () => (fieldsOf === undefined ? null : suggestionIndexOf(records, fieldsOf)),
+    [records, fieldsOf],
+  );
+  const wanted = index !== null && query !== '' && exact.length < kFewExactRows;
+  const [readyIndex, setReadyIndex] = useState(() => (index?.ready ? index : null));
+  useEffect(() => {
+    if (!wanted || index === null) return;
+    let live = true;
+    void index.build().then(() => {
+      if (live) setReadyIndex(index);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, index]);
+  return useMemo(() => {
+    if (!wanted || readyIndex !== index || index === null) return [];
+    const shown = new Set(exact);
+    return index.suggest(query, (record) => shown.has(record));
+  }, [wanted, readyIndex, index, query, exact]);
+}
+
+export function SuggestionList<T>(props: {
+  suggestions: readonly Suggestion<T>[];
+  config: SuggestConfig<T>;
+  keyOf: (record: T) => string;
+}) {
+  const { suggestions } = props;
+  const byName = suggestions.filter((s) => s.reason.kind === 'name');
+  const byPlace = suggestions.filter((s) => s.reason.kind !== 'name');
+  return (
+    <View testID="suggestions" style={styles.list}>
+      <Section heading={kSimilarNamesHeading} testID="suggestions-by-name" items={byName} {...props} />
+      <Section heading={kPlacesHeading} testID="suggestions-by-place" items={byPlace} {...props} />
+    </View>
+  );
+}
+
+function Section<T>(props: {
+  heading: string;
+  testID: string;
+  items: readonly Suggestion<T>[];
+  config: SuggestConfig<T>;
+  keyOf: (record: T) => string;
+}) {
+  const colors = useAppColors();
+  if (props.items.length === 0) return null;
+  const { config } = props;
+  return (
+    <View testID={props.testID}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {props.heading}
+      </Text>
+      {props.items.map(({ record, reason }) => {
+        const title = cleanAddress(config.fieldsOf(record).name);
+        const subtitle = config.subtitleOf?.(record) ?? null;
+        const why = reasonText(reason);
+        return (
+          <Card key={props.keyOf(record)} mode="elevated" style={styles.card}>
+            <Pressable
+              testID={`suggestion-row-${props.keyOf(record)}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, ${why}`}
+              onPress={() => config.onPick(record)}
+              style={styles.row}
+            >
+              <Text style={styles.title}>{title}</Text>
+              <Text style={[styles.reason, { color: colors.textSecondary }]}>{why}</Text>
+              {subtitle !== null && subtitle !== '' && (
+                <Text
+                  style={[styles.subtitle, { color: colors.textSecondary }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {cleanAddress(subtitle)}
+                </Text>
+              )}
+            </Pressable>
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 8 },
+  heading: { fontSize: 14, fontWeight: 'bold', marginTop: 12, marginBottom: 4, marginHorizontal: 4 },
+  card: { marginVertical: 4 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontSize: 16 },
+  reason: { fontSize: 14, lineHeight: 20, fontStyle: 'italic' },
+  subtitle: { fontSize: 14, lineHeight: 20 },
+});
