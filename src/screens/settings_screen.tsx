@@ -1,7 +1,8 @@
 /**
  * The "More" tab: the privacy policy, the questions, the advanced search and the database update,
  * the time from which updates are fetched (shown, and movable by hand), an e-mail to the
- * developer, the application's version, and the colour scheme (the system's, light or dark).
+ * developer, the application's version, the colour scheme (the system's, light or dark), and,
+ * while the browser offers it, the installation of the web app.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
