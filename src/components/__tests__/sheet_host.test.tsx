@@ -77,35 +77,41 @@ describe('the sheet for assistive technology', () => {
 // The same composition as the browser's test of the drawn sheet, from the constants alone: it
 // holds for the device builds, which draw the same two layers.
 describe('white text over the sheet background', () => {
-  const hex = (c: string) => [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16));
-  const rgba = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+  type Rgb = [number, number, number];
+  // Every stop is a well-formed colour: a part read past its end is a fault of the constant.
+  const parts = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const hex = (c: string): Rgb => [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16)) as Rgb;
+  const alphaOf = (c: string) => parts(c)[3] ?? Number.NaN;
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = ([r, g, b]: number[]) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  const contrastWithWhite = (c: number[]) => 1.05 / (luminance(c) + 0.05);
+  const luminance = ([r, g, b]: Rgb) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  const contrastWithWhite = (c: Rgb) => 1.05 / (luminance(c) + 0.05);
 
   /** Linear interpolation of per-stop values at t, held flat beyond the first and last stop. */
-  function at(values: number[][], locations: readonly number[], t: number): number[] {
-    if (t <= locations[0]) return values[0];
-    for (let i = 1; i < locations.length; i++) {
-      if (t > locations[i]) continue;
-      const f = (t - locations[i - 1]) / (locations[i] - locations[i - 1]);
-      return values[i].map((v, k) => values[i - 1][k] + (v - values[i - 1][k]) * f);
+  function at(values: readonly number[][], locations: readonly number[], t: number): number[] {
+    const stops = values.map((value, i) => ({ value, location: locations[i] ?? Number.NaN }));
+    const [first] = stops;
+    if (first === undefined || t <= first.location) return first?.value ?? [];
+    for (let i = 1; i < stops.length; i++) {
+      const [a, b] = [stops[i - 1]!, stops[i]!];
+      if (t > b.location) continue;
+      const f = (t - a.location) / (b.location - a.location);
+      return b.value.map((v, k) => a.value[k]! + (v - a.value[k]!) * f);
     }
-    return values[values.length - 1];
+    return stops[stops.length - 1]!.value;
   }
 
-  function composed(t: number, scrim: boolean): number[] {
-    const green = at(kGreenGradient.colors.map(hex), kGreenGradient.locations, t);
+  function composed(t: number, scrim: boolean): Rgb {
+    const green = at(kGreenGradient.colors.map(hex), kGreenGradient.locations, t) as Rgb;
     if (!scrim) return green;
-    const [alpha] = at(
-      kSheetScrim.colors.map((c) => [rgba(c)[3]]),
+    const [alpha = Number.NaN] = at(
+      kSheetScrim.colors.map((c) => [alphaOf(c)]),
       kSheetScrim.locations,
       t,
     );
-    return green.map((c) => c * (1 - alpha));
+    return green.map((c) => c * (1 - alpha)) as Rgb;
   }
 
   const lowest = (scrim: boolean) => {
@@ -117,7 +123,7 @@ describe('white text over the sheet background', () => {
   test('the gradient keeps its four greens; alone it falls to 2.0:1, with the scrim it never drops below 4.5:1', () => {
     expect(kGreenGradient.colors).toEqual(['#2E7D32', '#388E3C', '#4CAF50', '#81C784']);
     expect(kGreenGradient.locations).toEqual([0.1, 0.5, 0.7, 0.9]);
-    expect(kSheetScrim.colors.map((c) => rgba(c).slice(0, 3))).toEqual(Array(4).fill([0, 0, 0]));
+    expect(kSheetScrim.colors.map((c) => parts(c).slice(0, 3))).toEqual(Array(4).fill([0, 0, 0]));
     expect(lowest(false)).toBeCloseTo(2.0, 1);
     expect(lowest(true)).toBeGreaterThanOrEqual(4.5);
     // The dark end is left as it was.
