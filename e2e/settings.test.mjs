@@ -1,5 +1,6 @@
-// The More tab in the browser: its entries, the questions read from the local cloud, and the
-// advanced search by weekday over the packaged directory.
+// The More tab in the browser: its entries, the questions read from the local cloud, the
+// advanced search by weekday over the packaged directory, and the entry that installs the app
+// while the browser offers it.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
@@ -19,7 +20,7 @@ after(async () => {
 // Pages of the stack stay in the document under the top one: look inside the page wanted.
 const within = (testId) => session.page.getByTestId(testId).last();
 
-async function openMore() {
+async function startApp() {
   const { page, url } = session;
   await page.goto(url);
   // The World page, mounted behind the others, shows its cards once the directory is in place; a
@@ -28,6 +29,11 @@ async function openMore() {
     .getByTestId(/^region-card-/)
     .first()
     .waitFor({ state: 'attached', timeout: 30000 });
+}
+
+async function openMore() {
+  const { page } = session;
+  await startApp();
   await page.getByTestId('tab-More').click({ timeout: 30000 });
   const more = within('settings_screen');
   await more.getByText(/\d{4} \d{1,2}:\d{2} [AP]M/).waitFor();
@@ -112,5 +118,55 @@ test('the advanced search by weekday lists the locals with a service on that day
     const id = (await cards.nth(i).getAttribute('data-testid')).slice('local-detail-card-'.length);
     assert.ok(saturday.has(id), `${id} has no Saturday service`);
   }
+  assert.deepEqual(errors, []);
+});
+
+// Chromium makes the offer only for an installed-looking site after its own checks; the test
+// makes it as Chromium would: a cancelable `beforeinstallprompt` event with `prompt()` and
+// `userChoice`. It counts the calls of `prompt()` and answers whether the app took the offer over.
+function offerInstallation(page) {
+  return page.evaluate(() => {
+    const event = new Event('beforeinstallprompt', { cancelable: true });
+    window.installPrompts ??= 0;
+    event.prompt = async () => {
+      window.installPrompts++;
+    };
+    event.userChoice = Promise.resolve({ outcome: 'accepted', platform: 'web' });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+}
+
+test('"Install app" shows in More while the browser offers installation, and asks the browser', async () => {
+  const { page, errors } = session;
+  const more = await openMore();
+  assert.equal(await more.getByTestId('settings-install').count(), 0);
+
+  // A fresh start: the offer comes while Home is in front, before More was ever drawn.
+  await startApp();
+  assert.equal(await offerInstallation(page), true);
+  await page.getByTestId('tab-More').click();
+  const install = within('settings_screen').getByTestId('settings-install');
+  await install.waitFor();
+  const text = (await install.innerText()).replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim();
+  assert.equal(text, 'Install app\nAdd Corvessa to this device');
+  assert.equal(
+    await within('settings_screen')
+      .getByRole('button', { name: /^Install app/ })
+      .count(),
+    1,
+  );
+
+  // Tapped, it asks the browser once; the offer is used and the entry goes.
+  await install.click();
+  await install.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => window.installPrompts), 1);
+
+  // A new offer brings it back; the app installed (from the browser's own menu, say), it goes.
+  await offerInstallation(page);
+  await install.waitFor();
+  await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+  await install.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => window.installPrompts), 1);
   assert.deepEqual(errors, []);
 });

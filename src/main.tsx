@@ -12,6 +12,7 @@ import { loadThemeMode } from './services/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
+import { installPrompt } from './platform/install_prompt';
 import { webGuard } from './platform/web_guard';
 import { startStore, startUp } from './services/start_up';
 
@@ -37,6 +38,9 @@ async function start(): Promise<string | null> {
   await icons;
   return message;
 }
+
+// The browser may offer to install the app before any page is shown: its offer is kept from now.
+installPrompt.watch();
 
 const started = start();
 // The gate reports a failure once it is drawn; until then the rejection is not left unhandled.

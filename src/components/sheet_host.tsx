@@ -2,6 +2,8 @@
 // needed); the one `SheetHost` mounted at the root shows the requests one after another, each as
 // a modal bottom sheet on the green gradient. Every way of closing a sheet answers: the tapped
 // choice's value, or "" for any dismissal (tap outside, back, drag down, Escape on the web).
+// A sheet that picks one of several settings marks the current one (a check mark, and the rows
+// read as radio buttons).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
@@ -22,13 +24,33 @@ import type { SheetOptions } from '../services/app_host_port';
 import { kGreenGradient } from '../services/constants';
 import type { ItemList } from '../models/item_list';
 
+export type ChoiceSheetOptions = SheetOptions & {
+  /** The value of the choice in force now: its row is marked, and the rows read as radio buttons. */
+  selected?: string;
+};
+
 type SheetRequest = {
   id: number;
   title: string;
   items: readonly ItemList[];
-  options: SheetOptions;
+  options: ChoiceSheetOptions;
   resolve: (value: string) => void;
 };
+
+/**
+ * Laid over `kGreenGradient`: black, clear at the dark end and thicker towards the light one, so
+ * that white text reads at 4.5:1 or more at every point across the sheet (without it, 5.1:1 over
+ * green 800 at the left falls to 2.0:1 over green 300 at the right). The gradient's hues stay.
+ */
+export const kSheetScrim = Object.freeze({
+  colors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.1)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)'] as const,
+  locations: kGreenGradient.locations,
+  start: kGreenGradient.start,
+  end: kGreenGradient.end,
+});
+
+// How assistive technology names a sheet that shows no title.
+const kUntitledSheetName = 'Choices';
 
 let nextId = 1;
 let queue: readonly SheetRequest[] = [];
@@ -48,7 +70,7 @@ function settle(id: number, value: string): void {
 
 export const sheetController = {
   /** Opens a sheet (after any sheet already open) and answers with the tapped value, or "". */
-  open(title: string, items: readonly ItemList[], options: SheetOptions = {}): Promise<string> {
+  open(title: string, items: readonly ItemList[], options: ChoiceSheetOptions = {}): Promise<string> {
     return new Promise<string>((resolve) => {
       setQueue([...queue, { id: nextId++, title, items: [...items], options, resolve }]);
     });
@@ -81,11 +103,13 @@ export function SheetHost() {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => request && settle(request.id, '')}
+      aria-label={request?.title || kUntitledSheetName}
     >
       {request && (
         <View style={styles.overlay}>
           <Pressable
             testID="sheet-backdrop"
+            accessibilityRole="button"
             accessibilityLabel="Close"
             style={StyleSheet.absoluteFill}
             onPress={() => settle(request.id, '')}
@@ -127,7 +151,8 @@ function Sheet({ request }: { request: SheetRequest }) {
     });
   });
 
-  const { height } = request.options;
+  const { height, selected } = request.options;
+  const picksOne = selected !== undefined;
   return (
     <Animated.View
       testID="sheet"
@@ -135,6 +160,7 @@ function Sheet({ request }: { request: SheetRequest }) {
       {...pan.panHandlers}
     >
       <LinearGradient {...kGreenGradient} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...kSheetScrim} style={StyleSheet.absoluteFill} />
       <View
         style={[
           height !== undefined ? styles.fill : styles.content,
@@ -150,12 +176,18 @@ function Sheet({ request }: { request: SheetRequest }) {
           bounces={false}
           style={height !== undefined ? styles.fill : styles.fit}
           keyboardShouldPersistTaps="handled"
+          {...(picksOne && {
+            role: 'radiogroup' as const,
+            'aria-label': request.title || kUntitledSheetName,
+          })}
         >
           {request.items.map((item, index) => (
             <Pressable
               key={`${index}:${item.value}`}
               testID={`sheet-item-${item.value}`}
-              accessibilityRole="button"
+              {...(picksOne
+                ? { role: 'radio' as const, 'aria-checked': item.value === selected }
+                : { accessibilityRole: 'button' as const })}
               android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => close(item.value)}
@@ -169,6 +201,16 @@ function Sheet({ request }: { request: SheetRequest }) {
               <Text testID="sheet-row-title" numberOfLines={1} style={styles.rowText}>
                 {item.title}
               </Text>
+              {picksOne && item.value === selected && (
+                <MaterialIcons
+                  testID="sheet-item-selected"
+                  name="check"
+                  size={24}
+                  color="white"
+                  style={styles.selectedMark}
+                  aria-hidden
+                />
+              )}
             </Pressable>
           ))}
         </ScrollView>
@@ -207,4 +249,5 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   rowText: { color: 'white', fontSize: 16, flexShrink: 1 },
+  selectedMark: { marginLeft: 'auto' },
 });

@@ -4,11 +4,12 @@
  * and this file, used on the web and in tests, where the platform pickers draw nothing: a dialog
  * with a text field for the date (YYYY-MM-DD) or the time. The time field starts in the form the
  * app shows times in (7:05 PM) and also takes 19:05. The field has the focus when the dialog
- * opens, its text selected, so that typing replaces it.
+ * opens, its text selected, so that typing replaces it. On the web, Escape cancels it, as it
+ * closes the choice sheets.
  */
-import { useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { formatTime } from '../lib/date_format';
 
@@ -98,15 +99,31 @@ function TextPickerDialog({
   );
   const picked = parse(request, text);
   const isDate = request.mode === 'date';
+  const label = isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 7:05 PM)';
+  // The light theme's green buttons read at 4.2:1 on the tinted dialog, and 5.0:1 on the plain
+  // surface: the light dialog is drawn on that.
+  const theme = useTheme();
+  const surface = theme.dark ? undefined : { backgroundColor: theme.colors.surface };
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const cancelOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    document.addEventListener('keyup', cancelOnEscape);
+    return () => document.removeEventListener('keyup', cancelOnEscape);
+  }, [onCancel]);
+
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} testID="picker-dialog">
+      <Dialog visible onDismiss={onCancel} style={surface} testID="picker-dialog">
         <Dialog.Title>{isDate ? 'Select date' : 'Select time'}</Dialog.Title>
         <Dialog.Content>
           <TextInput
             testID="picker-field"
             mode="outlined"
-            label={isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 7:05 PM)'}
+            label={label}
+            accessibilityLabel={label}
             value={text}
             onChangeText={setText}
             autoFocus
@@ -122,10 +139,15 @@ function TextPickerDialog({
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="picker-cancel" onPress={onCancel}>
+          <Button testID="picker-cancel" contentStyle={styles.action} onPress={onCancel}>
             Cancel
           </Button>
-          <Button testID="picker-ok" disabled={picked === null} onPress={() => picked && onConfirm(picked)}>
+          <Button
+            testID="picker-ok"
+            contentStyle={styles.action}
+            disabled={picked === null}
+            onPress={() => picked && onConfirm(picked)}
+          >
             OK
           </Button>
         </Dialog.Actions>
@@ -134,4 +156,8 @@ function TextPickerDialog({
   );
 }
 
-const styles = StyleSheet.create({ helper: { paddingHorizontal: 0 } });
+const styles = StyleSheet.create({
+  helper: { paddingHorizontal: 0 },
+  // Buttons as large as every other control: 48 pixels at least.
+  action: { minHeight: 48, minWidth: 64 },
+});

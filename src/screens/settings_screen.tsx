@@ -1,15 +1,17 @@
 /**
  * The "More" tab: the privacy policy, the questions, the advanced search and the database update,
  * the time from which updates are fetched (shown, and movable by hand), an e-mail to the
- * developer, the application's version, and the colour scheme (the system's, light or dark).
+ * developer, the application's version, the colour scheme (the system's, light or dark), and,
+ * while the browser offers it, the installation of the web app.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
+import { sheetController } from '../components/sheet_host';
 import { useAppServices } from '../services/app_services';
 import { kYesNoItemList } from '../services/constants';
 import { mailtoUri, openLink } from '../services/links';
@@ -22,8 +24,10 @@ import {
   setThemeMode,
   themeModeLabel,
   useThemeMode,
+  type ThemeMode,
 } from '../services/theme_mode';
 import { showSnackbar, universalDialog } from '../services/utilities';
+import { installPrompt } from '../platform/install_prompt';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -36,6 +40,8 @@ export const kNoInternetText = 'You have no internet connection';
 export const kDeveloperMailSubject = 'Hello App Developer!';
 export const kLastUpdateNote = 'Do not change this unless you have missed earlier updates';
 export const kThemeTitle = 'Theme';
+export const kInstallTitle = 'Install app';
+export const kInstallSubtitle = 'Add Corvessa to this device';
 
 export async function openPrivacyPolicy(): Promise<void> {
   const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
@@ -47,14 +53,28 @@ export function emailTheDeveloper(): void {
   void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto');
 }
 
-/** Offers the three schemes; a dismissed sheet changes nothing. */
-export async function changeTheme(): Promise<void> {
-  const answer = await universalDialog(kThemeTitle, kThemeModeItemList);
+/** Offers the three schemes, the one in force marked; a dismissed sheet changes nothing. */
+export async function changeTheme(current: ThemeMode): Promise<void> {
+  const answer = await sheetController.open(kThemeTitle, kThemeModeItemList, { selected: current });
   if (!isThemeMode(answer)) return;
   // A failed write still shows the choice until the app closes.
   await setThemeMode(answer).catch((error: unknown) =>
     log(`Could not store the theme: ${errorMessage(error)}`),
   );
+}
+
+/** Whether the browser offers to install the app now. */
+function useInstallOffered(): boolean {
+  return useSyncExternalStore(installPrompt.subscribe, installPrompt.isOffered, installPrompt.isOffered);
+}
+
+/** Shows the browser's install question; the entry goes once the offer is used. */
+export async function installApp(): Promise<void> {
+  try {
+    await installPrompt.prompt();
+  } catch (error) {
+    log(`Could not offer the installation: ${errorMessage(error)}`);
+  }
 }
 
 export function SettingsScreen() {
@@ -68,6 +88,7 @@ export function SettingsScreen() {
   const buildNumber = packageInfo.data?.buildNumber ?? '';
   const picker = usePickerDialog();
   const themeMode = useThemeMode();
+  const installOffered = useInstallOffered();
 
   // The update processing may move the starting timestamp: read it again once the update screen
   // has closed and this page is in front again.
@@ -167,9 +188,17 @@ export function SettingsScreen() {
         <SettingsTile
           title={kThemeTitle}
           subtitle={themeModeLabel(themeMode)}
-          onTap={() => void changeTheme()}
+          onTap={() => void changeTheme(themeMode)}
           testID="settings-theme"
         />
+        {installOffered && (
+          <SettingsTile
+            title={kInstallTitle}
+            subtitle={kInstallSubtitle}
+            onTap={() => void installApp()}
+            testID="settings-install"
+          />
+        )}
       </ScrollView>
       {picker.element}
     </View>

@@ -256,6 +256,20 @@ describe('the Theme entry', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(kThemeMode)).toBe('system'));
   });
 
+  test('the sheet marks the scheme in force', async () => {
+    const checked = () =>
+      ['system', 'light', 'dark'].filter(
+        (value) => screen.getByTestId(`sheet-item-${value}`).props.accessibilityState?.checked === true,
+      );
+    await open();
+    await press('settings-theme');
+    expect(checked()).toEqual(['system']);
+    await answerSheet('light');
+    await press('settings-theme');
+    expect(checked()).toEqual(['light']);
+    await answerSheet('');
+  });
+
   test('a dismissed sheet changes nothing', async () => {
     await open();
     await press('settings-theme');
