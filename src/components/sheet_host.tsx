@@ -13,6 +13,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -21,6 +22,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SheetOptions } from '../app/app_host_port';
 import { kGreenGradient } from '../app/constants';
 import type { ItemList } from '../models/item_list';
+import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
 
 type SheetRequest = {
   id: number;
@@ -108,6 +110,7 @@ function springBack(offset: Animated.Value): void {
 // Keyed by the request's id: one Sheet per request.
 function Sheet({ request }: { request: SheetRequest }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const capped = cappedWidth(useWindowDimensions().width, kSheetMaxWidth);
   const [offset] = useState(() => new Animated.Value(400));
   const close = (value: string) => settle(request.id, value);
 
@@ -131,7 +134,12 @@ function Sheet({ request }: { request: SheetRequest }) {
   return (
     <Animated.View
       testID="sheet"
-      style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: offset }] }]}
+      style={[
+        styles.sheet,
+        capped,
+        height !== undefined && { height },
+        { transform: [{ translateY: offset }] },
+      ]}
       {...pan.panHandlers}
     >
       <LinearGradient {...kGreenGradient} style={StyleSheet.absoluteFill} />

@@ -7,9 +7,10 @@
  * opens, its text selected, so that typing replaces it.
  */
 import { useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
+import { cappedWidth, kDialogMaxWidth } from '../lib/wide_layout';
 import { formatTime } from '../lib/date_format';
 
 export type PickerRequest =
@@ -98,9 +99,11 @@ function TextPickerDialog({
   );
   const picked = parse(request, text);
   const isDate = request.mode === 'date';
+  // A dialog keeps its margins of 26 on a phone and a fixed width on a wider window.
+  const capped = cappedWidth(useWindowDimensions().width, kDialogMaxWidth, 52);
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} testID="picker-dialog">
+      <Dialog visible onDismiss={onCancel} testID="picker-dialog" style={capped}>
         <Dialog.Title>{isDate ? 'Select date' : 'Select time'}</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValueView } from '../components/async_value_view';
 import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { useContentLayout } from '../components/content_column';
 import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
@@ -84,6 +85,7 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   }));
   const captureController = useRef<View>(null);
   const colors = useAppColors();
+  const { column } = useContentLayout();
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
   const client = useQueryClient();
@@ -217,13 +219,13 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
             onPress={() => void openLocalOptions()}
           />
         </Appbar.Header>
-        <LocalHeader localDetail={localDetail} />
+        <LocalHeader localDetail={localDetail} style={column} />
         {schedules.data && (
-          <View style={styles.nextService}>
+          <View style={[styles.nextService, column]}>
             <NextServiceLine next={nextService(schedules.data, new Date(now))} />
           </View>
         )}
-        <View style={styles.scheduleArea}>
+        <View style={[styles.scheduleArea, column]}>
           <AsyncValueView value={schedules}>
             {() => (
               <ScrollView
