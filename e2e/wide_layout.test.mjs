@@ -107,7 +107,10 @@ function pictureOf(locator) {
   });
 }
 
-/** The sizes compared across widths: a World card, its picture, a schedule tile, the sheet, the dialog. */
+/**
+ * The sizes compared across widths: World, a card and its picture, a schedule tile and header, the
+ * snackbar, the sheet, the dialog.
+ */
 async function measure(page) {
   const sizes = {};
   const world = await openWorld(page);
@@ -119,6 +122,14 @@ async function measure(page) {
   const schedule = await openSchedule(page);
   sizes.tile = await box(schedule.getByTestId(/^worship-time-card-/).first());
   sizes.localHeader = await box(schedule.getByTestId('local-header'));
+  await schedule.getByTestId('schedule-favorite').click();
+  await page.getByTestId('snackbar').waitFor();
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="snackbar"]');
+    return bar && getComputedStyle(bar).opacity === '1';
+  });
+  sizes.snackbar = await box(page.getByTestId('snackbar'));
+  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
   await schedule.getByTestId('schedule-options').click();
   await page.getByTestId('sheet-title').waitFor();
   // The sheet slides up into place.
@@ -159,6 +170,7 @@ test('on a phone every size is the one it was before the wide layout', async () 
     assert.deepEqual({ ...sizes.card, y: 0 }, { x: 206, y: 0, width: 190, height: 190 });
     assert.deepEqual({ ...sizes.tile, y: 0 }, { x: 4, y: 0, width: 129, height: 129 });
     assert.equal(sizes.localHeader.width, 412);
+    assert.deepEqual({ x: sizes.snackbar.x, width: sizes.snackbar.width }, { x: 8, width: 396 });
     assert.deepEqual({ x: sizes.sheet.x, width: sizes.sheet.width }, { x: 0, width: 412 });
     assert.deepEqual({ x: sizes.dialog.x, width: sizes.dialog.width }, { x: 26, width: 360 });
     // The picture now covers its card (it used to keep its file's 600 by 400 and be cut off).
@@ -190,6 +202,8 @@ test('on a wide window the column is centred and tiles, cards, sheet and dialog 
       near(b.height, b.width, `${what}'s height`);
     }
     assert.deepEqual(sizes.picture, { box: sizes.card, size: 'cover' });
+    assert.ok(sizes.snackbar.width <= 640, `the snackbar is ${sizes.snackbar.width} wide`);
+    near(sizes.snackbar.x + sizes.snackbar.width / 2, centre, "the snackbar's centre");
     assert.ok(sizes.sheet.width <= 640, `the sheet is ${sizes.sheet.width} wide`);
     near(sizes.sheet.x + sizes.sheet.width / 2, centre, "the sheet's centre");
     assert.ok(sizes.dialog.width <= 560, `the dialog is ${sizes.dialog.width} wide`);
