@@ -23,8 +23,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function open(viewport) {
-  const context = await browser.newContext({ viewport });
+async function open(viewport, colorScheme = 'light') {
+  const context = await browser.newContext({ viewport, colorScheme });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -64,8 +64,11 @@ async function openWorld(page) {
   return world;
 }
 
-/** From World down the first region's first district and first local to its schedule. */
-async function openSchedule(page) {
+/**
+ * From World down the first region's first district and first local to its schedule; `visit` is
+ * called on the way, on the district and local pages.
+ */
+async function openSchedule(page, visit = async () => {}) {
   const world = await openWorld(page);
   await world
     .getByTestId(/^region-card-/)
@@ -75,8 +78,19 @@ async function openSchedule(page) {
   await districts
     .getByTestId(/^district-row-/)
     .first()
+    .waitFor();
+  await visit('District');
+  await districts
+    .getByTestId(/^district-row-/)
+    .first()
     .click();
-  await within(page, 'local_screen')
+  const locals = within(page, 'local_screen');
+  await locals
+    .getByTestId(/^local-row-/)
+    .first()
+    .waitFor();
+  await visit('Local list');
+  await locals
     .getByTestId(/^local-row-/)
     .first()
     .click();
@@ -181,7 +195,7 @@ test('on a phone every size is the one it was before the wide layout', async () 
   }
 });
 
-test('on a wide window the column is centred and tiles, cards, sheet and dialog keep their sizes', async () => {
+test('on a wide window the column is centred; tiles, cards, snackbar, sheet and dialog keep their sizes', async () => {
   const { context, page, errors } = await open(kWide);
   try {
     const sizes = await measure(page);
@@ -308,48 +322,50 @@ async function seriousViolations(page, where) {
     .map((v) => ({ where, rule: v.id, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
 }
 
-test('axe finds nothing serious on the pages of a walk at 1280 wide', async () => {
-  const { context, page, errors } = await open(kWide);
-  const found = [];
-  const scan = async (where) => found.push(...(await seriousViolations(page, where)));
-  try {
-    await within(page, 'home_screen')
-      .getByTestId(/^announcement-card-/)
-      .first()
-      .waitFor({ timeout: 30000 });
-    await showTab(page, 'Home');
-    await scan('Home');
-    await openWorld(page);
-    await scan('World');
+for (const scheme of ['light', 'dark']) {
+  test(`axe finds nothing serious on the pages of a walk at 1280 wide (${scheme})`, async () => {
+    const { context, page, errors } = await open(kWide, scheme);
+    const found = [];
+    const scan = async (where) => found.push(...(await seriousViolations(page, where)));
+    try {
+      await within(page, 'home_screen')
+        .getByTestId(/^announcement-card-/)
+        .first()
+        .waitFor({ timeout: 30000 });
+      await showTab(page, 'Home');
+      await scan('Home');
+      await openWorld(page);
+      await scan('World');
 
-    await within(page, 'congregation_screen').getByTestId('region-image-card-Philippines').click();
-    const regions = within(page, 'region_screen');
-    await regions
-      .getByTestId(/^region-tile-/)
-      .first()
-      .waitFor();
-    await scan('Region');
-    await regions.getByTestId('page-back').click();
-    await page.getByTestId('region_screen').waitFor({ state: 'detached' });
+      await within(page, 'congregation_screen').getByTestId('region-image-card-Philippines').click();
+      const regions = within(page, 'region_screen');
+      await regions
+        .getByTestId(/^region-tile-/)
+        .first()
+        .waitFor();
+      await scan('Region');
+      await regions.getByTestId('page-back').click();
+      await page.getByTestId('region_screen').waitFor({ state: 'detached' });
 
-    await openSchedule(page);
-    await scan('Schedule');
-    for (const id of ['schedule_screen', 'local_screen', 'district_screen']) {
-      await within(page, id).getByTestId('page-back').first().click();
-      await page.getByTestId(id).waitFor({ state: 'detached' });
+      await openSchedule(page, scan);
+      await scan('Schedule');
+      for (const id of ['schedule_screen', 'local_screen', 'district_screen']) {
+        await within(page, id).getByTestId('page-back').first().click();
+        await page.getByTestId(id).waitFor({ state: 'detached' });
+      }
+
+      await showTab(page, 'More');
+      const more = within(page, 'settings_screen');
+      await more.getByText(/\d{4} \d{1,2}:\d{2} [AP]M/).waitFor();
+      await scan('More');
+      await more.getByTestId('settings-faq').click();
+      await within(page, 'faq_screen').getByTestId('faq-card-0').waitFor({ timeout: 30000 });
+      await scan('FAQ');
+
+      assert.deepEqual(found, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
     }
-
-    await showTab(page, 'More');
-    const more = within(page, 'settings_screen');
-    await more.getByText(/\d{4} \d{1,2}:\d{2} [AP]M/).waitFor();
-    await scan('More');
-    await more.getByTestId('settings-faq').click();
-    await within(page, 'faq_screen').getByTestId('faq-card-0').waitFor({ timeout: 30000 });
-    await scan('FAQ');
-
-    assert.deepEqual(found, []);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
+  });
+}
