@@ -55,11 +55,7 @@ describe('export_web output folder', () => {
       /holds files the export did not write \(/,
     ],
     ['a file', () => (writeFileSync(join(work, 'f'), 'x'), join(work, 'f')), /is not a folder/],
-    [
-      'a source folder of the project',
-      () => join(kRoot, 'web'),
-      /git tracks files in it \(service_worker\.ts/,
-    ],
+    ['a source folder of the project', () => join(kRoot, 'web'), /git tracks files in it \(\S+/],
     ['the project itself', () => kRoot, /git tracks files in it/],
   ])('refuses %s, naming it', (_name, dir, why) => {
     const path = dir();

@@ -1,11 +1,12 @@
 // The application-wide host: mounted once at the root (inside Paper's provider, outside the
-// navigator), it shows the choice sheets and snackbars that any code asks for, and offers a
-// reload when a new version of the web app is ready.
+// navigator), it shows the choice sheets and snackbars that any code asks for, offers a reload
+// when a new version of the web app is ready, and on the web draws the keyboard's focus ring.
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registerAppHost } from '../services/app_host_port';
 import { serviceWorker } from '../platform/service_worker';
+import { FocusRing } from './focus_ring';
 import { sheetController, SheetHost } from './sheet_host';
 import { snackbarController, SnackbarHost } from './snackbar_host';
 
@@ -29,6 +30,7 @@ export function AppHost({ children }: { children?: ReactNode }) {
   }, []);
   return (
     <View style={styles.root}>
+      <FocusRing />
       {children}
       <SnackbarHost />
       <SheetHost />

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatDate, kNoDateText } from '../lib/date_format';
@@ -19,11 +19,17 @@ export function lastUpdateText(timestamp: number): string {
  * The local's name, region, district, address and last update, one line each. The address is
  * shown exactly as stored: only the list cards translate "&ntilde;".
  */
-export function LocalHeader({ localDetail }: { localDetail: LocalDetail }) {
+export function LocalHeader({
+  localDetail,
+  style,
+}: {
+  localDetail: LocalDetail;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { local, regionName, districtName } = localDetail;
   const colors = useAppColors();
   return (
-    <View style={styles.column} testID="local-header">
+    <View style={[styles.column, style]} testID="local-header">
       <Text style={styles.name} accessibilityRole="header">
         {local.name}
       </Text>

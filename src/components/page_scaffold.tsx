@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '../services/navigation';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
+import { useContentLayout } from './content_column';
 
 export type PageAction = { icon: string; label: string; onPress: () => void; testID?: string };
 
@@ -16,8 +17,11 @@ export function PageScaffold(props: {
   actions?: PageAction[];
   children: ReactNode;
   testID?: string;
+  /** The body spans a wide window instead of keeping to the content column (a map). */
+  fullWidth?: boolean;
 }) {
   const colors = useAppColors();
+  const { column } = useContentLayout();
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: colors.page }]}
@@ -38,7 +42,7 @@ export function PageScaffold(props: {
           />
         ))}
       </Appbar.Header>
-      <View style={styles.body}>{props.children}</View>
+      <View style={[styles.body, !props.fullWidth && column]}>{props.children}</View>
     </SafeAreaView>
   );
 }

@@ -39,7 +39,7 @@ export function RegionImageCard({
     >
       <View style={styles.box}>
         {source !== null && (
-          <Image testID="region-image" source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image testID="region-image" source={source} resizeMode="cover" style={styles.picture} />
         )}
       </View>
       {/* The caption's colour is chosen for the picture under it, the same in both themes. */}
@@ -51,5 +51,8 @@ export function RegionImageCard({
 const styles = StyleSheet.create({
   card: { minHeight: 120, overflow: 'hidden', borderRadius: 12 },
   box: { ...StyleSheet.absoluteFill, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E8F5E9' },
+  // Sized to the box: on the web a picture otherwise keeps its file's own size and leaves the rest of
+  // the box bare.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   title: { margin: 12, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
 });

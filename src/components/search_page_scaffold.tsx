@@ -12,6 +12,7 @@ import { closeSearch, pop, settleSearch } from '../services/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
+import { useContentLayout } from './content_column';
 import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion_list';
 
 export const kSearchHint = 'Search';
@@ -34,6 +35,7 @@ export function SearchPageScaffold<T>(props: {
 
   const colors = useAppColors();
   const paperTheme = useTheme();
+  const { column } = useContentLayout();
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: colors.page }]}
@@ -63,7 +65,9 @@ export function SearchPageScaffold<T>(props: {
           style={kTouchTarget}
         />
       </Appbar.Header>
-      <View style={styles.body}>{props.children(query, (record) => closeSearch(requestId, record))}</View>
+      <View style={[styles.body, column]}>
+        {props.children(query, (record) => closeSearch(requestId, record))}
+      </View>
     </SafeAreaView>
   );
 }

@@ -15,6 +15,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -23,6 +24,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SheetOptions } from '../services/app_host_port';
 import { kGreenGradient } from '../services/constants';
 import type { ItemList } from '../models/item_list';
+import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
 
 export type ChoiceSheetOptions = SheetOptions & {
   /** The value of the choice in force now: its row is marked, and the rows read as radio buttons. */
@@ -132,6 +134,7 @@ function springBack(offset: Animated.Value): void {
 // Keyed by the request's id: one Sheet per request.
 function Sheet({ request }: { request: SheetRequest }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const capped = cappedWidth(useWindowDimensions().width, kSheetMaxWidth);
   const [offset] = useState(() => new Animated.Value(400));
   const close = (value: string) => settle(request.id, value);
 
@@ -156,7 +159,12 @@ function Sheet({ request }: { request: SheetRequest }) {
   return (
     <Animated.View
       testID="sheet"
-      style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: offset }] }]}
+      style={[
+        styles.sheet,
+        capped,
+        height !== undefined && { height },
+        { transform: [{ translateY: offset }] },
+      ]}
       {...pan.panHandlers}
     >
       <LinearGradient {...kGreenGradient} style={StyleSheet.absoluteFill} />

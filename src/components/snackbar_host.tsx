@@ -2,10 +2,11 @@
 // `SnackbarHost` mounted at the root shows them one after another at the bottom of the page, each
 // for its display time or until its action ("Dismiss", unless the caller gives another) is pressed.
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { SnackbarAction } from '../services/app_host_port';
+import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
 
 export const kDefaultSnackbarMs = 4000;
 
@@ -44,6 +45,8 @@ const currentRequest = (): SnackbarRequest | null => queue[0] ?? null;
 
 export function SnackbarHost() {
   const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+  // As wide as a sheet at most, centred, on a wide window.
+  const capped = cappedWidth(useWindowDimensions().width, kSheetMaxWidth);
 
   // The display time is kept here rather than by the snackbar view, so that it counts from the
   // moment the snackbar appears and not from the end of its entry animation.
@@ -59,6 +62,7 @@ export function SnackbarHost() {
       <Snackbar
         key={request.id}
         testID="snackbar"
+        wrapperStyle={capped}
         visible
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => close(request.id)}

@@ -1,21 +1,25 @@
 // A cell of a grid of square cells that still grows when its text needs more room (large system
-// text): it is at least as tall as it is wide, instead of exactly as tall.
+// text): it is at least as tall as it is wide, instead of exactly as tall. On a wide window the
+// grid adds columns, so that a cell keeps about its phone size.
 import type { ReactNode } from 'react';
-import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { gridColumns, useContentLayout } from './content_column';
 
 export function SquareCell(props: {
-  /** Cells across the window. */
+  /** Cells across the content on a phone. */
   columns: number;
-  /** The window's width that the grid leaves out, both sides together. */
+  /** The content's width that the grid leaves out, both sides together. */
   inset: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
-  const side = Math.max(0, Math.floor((width - props.inset) / props.columns));
+  const layout = useContentLayout();
+  const columns = gridColumns(layout, props.columns, props.inset);
+  const side = Math.max(0, Math.floor((layout.width - props.inset) / columns));
   return (
-    <View style={[{ width: `${100 / props.columns}%`, minHeight: side }, props.style]} testID={props.testID}>
+    <View style={[{ width: `${100 / columns}%`, minHeight: side }, props.style]} testID={props.testID}>
       {props.children}
     </View>
   );

@@ -8,9 +8,10 @@
  * closes the choice sheets.
  */
 import { useEffect, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
+import { cappedWidth, kDialogMaxWidth } from '../lib/wide_layout';
 import { formatTime } from '../lib/date_format';
 
 export type PickerRequest =
@@ -104,6 +105,8 @@ function TextPickerDialog({
   // surface: the light dialog is drawn on that.
   const theme = useTheme();
   const surface = theme.dark ? undefined : { backgroundColor: theme.colors.surface };
+  // A dialog keeps its margins of 26 on a phone and a fixed width on a wider window.
+  const capped = cappedWidth(useWindowDimensions().width, kDialogMaxWidth, 52);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -116,7 +119,7 @@ function TextPickerDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={surface} testID="picker-dialog">
+      <Dialog visible onDismiss={onCancel} style={[surface, capped]} testID="picker-dialog">
         <Dialog.Title>{isDate ? 'Select date' : 'Select time'}</Dialog.Title>
         <Dialog.Content>
           <TextInput

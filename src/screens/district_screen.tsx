@@ -17,6 +17,7 @@ import type { District } from '../models/district';
 import type { Region } from '../models/region';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from '../components/back_action';
+import { useContentLayout } from '../components/content_column';
 
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;
@@ -60,8 +61,13 @@ export function DistrictScreen({ route }: ScreenProps<'District'>) {
 
 /** The header card and one card per district, in the order delivered. */
 export function buildList(region: Region, districts: readonly District[]) {
+  return <DistrictRows region={region} districts={districts} />;
+}
+
+function DistrictRows({ region, districts }: { region: Region; districts: readonly District[] }) {
+  const { column } = useContentLayout();
   return (
-    <View style={styles.rows}>
+    <View style={[styles.rows, column]}>
       <HeaderCard title={region.name} subtitle="List of Districts" />
       {districts.map((district) => (
         <RecordCard
@@ -102,19 +108,7 @@ function CollapsingList(props: {
 
   return (
     <View style={styles.fill}>
-      <Animated.ScrollView
-        testID="district-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: expanded }}
-        alwaysBounceVertical
-        overScrollMode="always"
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-      >
-        {props.children}
-      </Animated.ScrollView>
+      {/* The bar comes first in the document so that Tab reaches its buttons before the rows. */}
       <Animated.View
         style={[styles.bar, { height: barHeight }]}
         testID="district-header"
@@ -125,7 +119,7 @@ function CollapsingList(props: {
             testID="district-header-image"
             source={picture}
             resizeMode="stretch"
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
           />
         )}
         <Appbar style={styles.appbar}>
@@ -141,6 +135,19 @@ function CollapsingList(props: {
           />
         </Appbar>
       </Animated.View>
+      <Animated.ScrollView
+        testID="district-scroll"
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: expanded }}
+        alwaysBounceVertical
+        overScrollMode="always"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        {props.children}
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -150,7 +157,18 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   fill: { flex: 1 },
   rows: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: kGreen[800] },
+  // Above the list, which is drawn after it.
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    overflow: 'hidden',
+    backgroundColor: kGreen[800],
+  },
+  // Sized to the bar: on the web a picture otherwise keeps its file's own size.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   appbar: { backgroundColor: 'transparent', height: kCollapsedHeight, elevation: 0 },
   title: { fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4 },
 });

@@ -15,6 +15,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { useContentLayout } from '../components/content_column';
 import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../services/admob_service';
@@ -134,10 +135,11 @@ export function MainScreen() {
   }, [loadTcfTimestampPrefs, setTcfTimestampPrefs]);
 
   const colors = useAppColors();
+  const { column } = useContentLayout();
   return (
     <View style={[styles.root, { backgroundColor: colors.page }]} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
-        <View style={styles.pager}>
+        <View style={[styles.pager, column]}>
           {kTabItems.map(({ label, page: Page }, index) => {
             // A built page stays mounted and keeps its state; only the selected one is shown.
             const shown = index === currentIndex;
@@ -171,9 +173,12 @@ export function MainScreen() {
 
 function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const colors = useAppColors();
+  const layout = useContentLayout();
+  // On a wide window the bar keeps to the content column, inside its margins.
+  const width = layout.wide ? { width: layout.width - 16, alignSelf: 'center' as const } : null;
   return (
     <View
-      style={[styles.bar, { backgroundColor: colors.bar }, bottomBarMargin(Platform.OS)]}
+      style={[styles.bar, { backgroundColor: colors.bar }, bottomBarMargin(Platform.OS), width]}
       testID="bottom-bar"
       accessibilityRole="tablist"
     >

@@ -34,7 +34,7 @@ export function MapScreen({ route }: ScreenProps<'Map'>) {
   const controller = useRef<MapController | null>(null);
 
   return (
-    <PageScaffold title={local.name} testID="map_screen" actions={actions}>
+    <PageScaffold title={local.name} testID="map_screen" actions={actions} fullWidth>
       <MapView
         initialCameraPosition={camera}
         markers={markers}

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValueView } from '../components/async_value_view';
 import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { useContentLayout } from '../components/content_column';
 import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
@@ -67,6 +68,7 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   }));
   const captureController = useRef<View>(null);
   const colors = useAppColors();
+  const { column } = useContentLayout();
   const lists = useRef<ShownLists>({ loaded: [], sorted: [], shown: false });
 
   const checkSchedules = useScheduleCheck();
@@ -197,13 +199,13 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
             onPress={() => void openLocalOptions()}
           />
         </Appbar.Header>
-        <LocalHeader localDetail={localDetail} />
+        <LocalHeader localDetail={localDetail} style={column} />
         {schedules.data && (
-          <View style={styles.nextService}>
+          <View style={[styles.nextService, column]}>
             <NextServiceLine next={nextService(schedules.data, new Date(now))} />
           </View>
         )}
-        <View style={styles.scheduleArea}>
+        <View style={[styles.scheduleArea, column]}>
           <AsyncValueView value={schedules}>
             {() => (
               <ScrollView
