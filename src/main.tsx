@@ -7,14 +7,18 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
-import { DBHelper } from './db/db_helper';
 import { loadThemeMode } from './services/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
 import { webGuard } from './platform/web_guard';
+import { createAppStore } from './db/db_helper';
+import { createAppServices } from './services/app_services';
 import { startStore, startUp } from './services/start_up';
+
+// The app's services, around its one store.
+const services = createAppServices(createAppStore());
 
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
@@ -31,7 +35,7 @@ async function start(): Promise<string | null> {
   ]);
   const message = await webGuard.check();
   if (message === null) {
-    void startStore();
+    void startStore(services.store);
     await startUp(Platform.OS);
   }
   await theme;
@@ -49,18 +53,18 @@ started.catch(() => undefined);
 function Root() {
   return (
     <StartUpGate start={() => started}>
-      <MyApp />
+      <MyApp services={services} />
     </StartUpGate>
   );
 }
 
 if (Platform.OS === 'web' && settings.testHooks) {
   (globalThis as Record<string, unknown>).corvessaTestHooks = {
-    getAllRegions: () => DBHelper.instance.getAllRegions(),
+    getAllRegions: () => services.store.getAllRegions(),
     directorySummary: async () => ({
-      regions: (await DBHelper.instance.getAllRegions()).length,
-      districts: (await DBHelper.instance.getAllDistricts()).length,
-      locals: (await DBHelper.instance.getAllLocalDetails()).length,
+      regions: (await services.store.getAllRegions()).length,
+      districts: (await services.store.getAllDistricts()).length,
+      locals: (await services.store.getAllLocalDetails()).length,
     }),
     logLines,
   };

@@ -12,7 +12,7 @@ import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { AppServicesProvider, kAppServices, type AppServices } from './services/app_services';
+import { AppServicesProvider, type AppServices } from './services/app_services';
 import {
   navigationRef,
   type RootStackParamList,
@@ -164,21 +164,21 @@ function StoreNotifications() {
 }
 
 /**
- * Theme, providers and the application-wide host around the given content. The app's services
- * are the real ones unless others are given (tests give their own).
+ * Theme, providers and the application-wide host around the given content, reaching the given
+ * services (the app's, built at start-up, or a test's own).
  */
 export function AppProviders(props: {
   client: QueryClient;
   children: ReactNode;
   metrics?: Metrics;
-  services?: AppServices;
+  services: AppServices;
 }) {
   const { client, children } = props;
   const paperTheme = useAppTheme();
   return (
     <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={kPaperSettings}>
-        <AppServicesProvider services={props.services ?? kAppServices}>
+        <AppServicesProvider services={props.services}>
           <QueryClientProvider client={client}>
             <StoreNotifications />
             <AppHost>{children}</AppHost>
@@ -189,7 +189,7 @@ export function AppProviders(props: {
   );
 }
 
-export function MyApp() {
+export function MyApp(props: { services: AppServices }) {
   // The first frame is drawn in the stored theme, not in the system's and then again.
   const themeLoaded = useThemeModeLoaded();
   useEffect(() => {
@@ -197,7 +197,7 @@ export function MyApp() {
   }, []);
   if (!themeLoaded) return null;
   return (
-    <AppProviders client={queryClient}>
+    <AppProviders client={queryClient} services={props.services}>
       <AppNavigator />
     </AppProviders>
   );

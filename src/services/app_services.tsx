@@ -37,11 +37,12 @@ export type AppServices = {
   share: SharePort & TextFileSharePort;
 };
 
-export const kAppServices: AppServices = {
-  // The app's one store, opened on its first read (a test's fixture store replaces it).
-  get store() {
-    return DBHelper.instance;
-  },
+/**
+ * The app's services around the given store: the app builds one at start-up over the platform's
+ * database, a test builds its own over a fixture file.
+ */
+export const createAppServices = (store: DBHelper): AppServices => ({
+  store,
   feed: cloudAnnouncementFeed,
   updates: cloudUpdateReader,
   faqs: cloudFaqReader,
@@ -49,14 +50,16 @@ export const kAppServices: AppServices = {
   appInfo: platformAppInfo,
   location: platformLocation,
   share: platformShare,
-};
+});
 
-const AppServicesContext = createContext<AppServices>(kAppServices);
+const AppServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider(props: { services: AppServices; children: ReactNode }) {
   return <AppServicesContext.Provider value={props.services}>{props.children}</AppServicesContext.Provider>;
 }
 
 export function useAppServices(): AppServices {
-  return useContext(AppServicesContext);
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('The app services are not provided');
+  return services;
 }

@@ -9,7 +9,9 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
-import { kAppServices, type AppServices } from '../services/app_services';
+import { createAppStore } from '../db/db_helper';
+import { createAppServices, type AppServices } from '../services/app_services';
+import { fixtureStoreOrNone } from './db_fixture';
 import { navigationRef, type RouteName } from '../services/navigation';
 import { createQueryClient } from '../services/query_client';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
@@ -45,7 +47,9 @@ export function renderWithApp(
   options: RenderOptions = {},
 ): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
   const client = createQueryClient();
-  const services = { ...kAppServices, ...options.services };
+  // The store is the test's own, else its fixture's, else one over the platform's database.
+  const store = options.services?.store ?? fixtureStoreOrNone() ?? createAppStore();
+  const services = { ...createAppServices(store), ...options.services };
   function Main() {
     return ui;
   }
