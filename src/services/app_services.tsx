@@ -1,6 +1,7 @@
 /**
  * The services the app reads and writes through: the store, the cloud readers, the connectivity
- * test, the application's package information, the device's position and the share sheet. The app runs on the real ones; a test hands others
+ * test, the application's package information, the device's position, the share sheet, the preferences
+ * and the clock. The app runs on the real ones; a test hands others
  * to the render helper, which installs them with `AppServicesProvider`.
  */
 import { createContext, useContext, type ReactNode } from 'react';
@@ -17,7 +18,9 @@ import {
   type FaqReader,
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
+import { createClock, type Clock } from './clock';
 import { isWithInternet } from './utilities';
 
 export type AppServices = {
@@ -35,6 +38,10 @@ export type AppServices = {
   location: LocationPort;
   /** The share sheet, for the schedule's text, picture and calendar entry. */
   share: SharePort & TextFileSharePort;
+  /** The preferences store, once it can be read. */
+  preferences: () => Promise<Preferences & TextPreferences>;
+  /** The time of now and the ticks of the texts that follow it. */
+  clock: Clock;
 };
 
 /**
@@ -50,6 +57,8 @@ export const createAppServices = (store: DBHelper): AppServices => ({
   appInfo: platformAppInfo,
   location: platformLocation,
   share: platformShare,
+  preferences: obtainPreferences,
+  clock: createClock(),
 });
 
 const AppServicesContext = createContext<AppServices | null>(null);
