@@ -1,6 +1,6 @@
 /**
  * Test fixtures for the directory store: a real SQLite file in a temporary folder, built from rows,
- * with a Node access over it; `useFixtureStore` also points DBHelper.instance at it.
+ * with a Node access over it; `useFixtureStore` also builds a store over it for the render helper.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
