@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
-import { loadThemeMode } from './services/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
@@ -28,7 +27,7 @@ async function start(): Promise<string | null> {
   // at once in that theme; so is the tab bar's icon font, so that the first frame shows its icons
   // (on the web the page's shell has already asked for the font). A font that is slow or does
   // not load is not waited for: the icons come when it does.
-  const theme = loadThemeMode();
+  const theme = services.themeMode.load();
   const icons = Promise.race([
     MaterialIcons.loadFont().catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, kIconFontWaitMs)),

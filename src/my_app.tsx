@@ -22,7 +22,12 @@ import {
 import { registerPageLoad } from './services/page_loads';
 import { useFavoritesFollowStore } from './queries/favorites';
 import { queryClient } from './services/query_client';
-import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './services/theme_mode';
+import {
+  resolveColorScheme,
+  useThemeModeLoaded,
+  useThemeModeOf,
+  type ThemeModeStore,
+} from './services/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 
@@ -151,9 +156,9 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
 const kPaperSettings = { icon: PaperIcon };
 
 /** The light or the dark theme: the one chosen on the More tab, or the system's. */
-function useAppTheme(): MD3Theme {
+function useAppTheme(themeMode: ThemeModeStore): MD3Theme {
   const system = useColorScheme();
-  const mode = useThemeMode();
+  const mode = useThemeModeOf(themeMode);
   return resolveColorScheme(mode, system) === 'dark' ? darkTheme : lightTheme;
 }
 
@@ -174,7 +179,7 @@ export function AppProviders(props: {
   services: AppServices;
 }) {
   const { client, children } = props;
-  const paperTheme = useAppTheme();
+  const paperTheme = useAppTheme(props.services.themeMode);
   return (
     <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={kPaperSettings}>
@@ -191,10 +196,11 @@ export function AppProviders(props: {
 
 export function MyApp(props: { services: AppServices }) {
   // The first frame is drawn in the stored theme, not in the system's and then again.
-  const themeLoaded = useThemeModeLoaded();
+  const { themeMode } = props.services;
+  const themeLoaded = useThemeModeLoaded(themeMode);
   useEffect(() => {
-    void loadThemeMode();
-  }, []);
+    void themeMode.load();
+  }, [themeMode]);
   if (!themeLoaded) return null;
   return (
     <AppProviders client={queryClient} services={props.services}>

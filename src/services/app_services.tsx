@@ -21,6 +21,7 @@ import {
 import type { DBHelper } from '../db/db_helper';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
 import { createClock, type Clock } from './clock';
+import { createThemeModeStore, type ThemeModeStore } from './theme_mode';
 import { isWithInternet } from './utilities';
 
 export type AppServices = {
@@ -42,6 +43,8 @@ export type AppServices = {
   preferences: () => Promise<Preferences & TextPreferences>;
   /** The time of now and the ticks of the texts that follow it. */
   clock: Clock;
+  /** The colour scheme chosen on the More tab. */
+  themeMode: ThemeModeStore;
 };
 
 /**
@@ -59,6 +62,7 @@ export const createAppServices = (store: DBHelper): AppServices => ({
   share: platformShare,
   preferences: obtainPreferences,
   clock: createClock(),
+  themeMode: createThemeModeStore(obtainPreferences),
 });
 
 const AppServicesContext = createContext<AppServices | null>(null);
