@@ -26,16 +26,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
-// A clock's timer can fire between two steps of a test, outside any act: its tick is handed to
-// act whenever the test environment expects one (not inside a waitFor, which turns that off).
-{
-  const { act } = require('@testing-library/react-native');
-  require('../src/services/use_clock').setTickRunner((tick) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(tick);
-    else tick();
-  });
-}
-
 // An act() warning fails the test that printed it (or, printed after the last test, the file): it
 // means the app updated the screen while the test was not waiting for it.
 {

@@ -283,12 +283,12 @@ export async function provePublication(
 
     // A device that has applied everything before the publication; its first store use copies
     // the packaged database into place.
-    DBHelper.resetInstance(access);
+    const deviceStore = new DBHelper(access);
     const prefs = memoryPreferences({ [kStartingTimestamp]: at });
     const { pending, failed } = await timed(times, 'download', async () => {
       const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader);
       const result = await downloadUpdates(list, {
-        dbHelper: DBHelper.instance,
+        dbHelper: deviceStore,
         cloud: cloudUpdateReader,
         preferences: prefs,
       });
@@ -304,7 +304,6 @@ export async function provePublication(
     ].sort();
     return { publication, pending, failed, differing, differingBefore, warned, rows, times };
   } finally {
-    DBHelper.resetInstance();
     access.closeAll();
     await resetFirebaseForTests();
     await started.cloud?.stop();

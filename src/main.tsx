@@ -7,14 +7,17 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
-import { DBHelper } from './db/db_helper';
-import { loadThemeMode } from './services/theme_mode';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
 import { webGuard } from './platform/web_guard';
+import { createAppStore } from './db/db_helper';
+import { createAppServices } from './services/app_services';
 import { startStore, startUp } from './services/start_up';
+
+// The app's services, around its one store.
+const services = createAppServices(createAppStore());
 
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
@@ -24,14 +27,14 @@ async function start(): Promise<string | null> {
   // at once in that theme; so is the tab bar's icon font, so that the first frame shows its icons
   // (on the web the page's shell has already asked for the font). A font that is slow or does
   // not load is not waited for: the icons come when it does.
-  const theme = loadThemeMode();
+  const theme = services.themeMode.load();
   const icons = Promise.race([
     MaterialIcons.loadFont().catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, kIconFontWaitMs)),
   ]);
   const message = await webGuard.check();
   if (message === null) {
-    void startStore();
+    void startStore(services.store);
     await startUp(Platform.OS);
   }
   await theme;
@@ -49,18 +52,18 @@ started.catch(() => undefined);
 function Root() {
   return (
     <StartUpGate start={() => started}>
-      <MyApp />
+      <MyApp services={services} />
     </StartUpGate>
   );
 }
 
 if (Platform.OS === 'web' && settings.testHooks) {
   (globalThis as Record<string, unknown>).corvessaTestHooks = {
-    getAllRegions: () => DBHelper.instance.getAllRegions(),
+    getAllRegions: () => services.store.getAllRegions(),
     directorySummary: async () => ({
-      regions: (await DBHelper.instance.getAllRegions()).length,
-      districts: (await DBHelper.instance.getAllDistricts()).length,
-      locals: (await DBHelper.instance.getAllLocalDetails()).length,
+      regions: (await services.store.getAllRegions()).length,
+      districts: (await services.store.getAllDistricts()).length,
+      locals: (await services.store.getAllLocalDetails()).length,
     }),
     logLines,
   };

@@ -12,7 +12,7 @@ import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { AppServicesProvider, kAppServices, type AppServices } from './services/app_services';
+import { AppServicesProvider, type AppServices } from './services/app_services';
 import {
   navigationRef,
   type RootStackParamList,
@@ -22,7 +22,12 @@ import {
 import { registerPageLoad } from './services/page_loads';
 import { useFavoritesFollowStore } from './queries/favorites';
 import { queryClient } from './services/query_client';
-import { loadThemeMode, resolveColorScheme, useThemeMode, useThemeModeLoaded } from './services/theme_mode';
+import {
+  resolveColorScheme,
+  useThemeModeLoaded,
+  useThemeModeOf,
+  type ThemeModeStore,
+} from './services/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 
@@ -151,9 +156,9 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
 const kPaperSettings = { icon: PaperIcon };
 
 /** The light or the dark theme: the one chosen on the More tab, or the system's. */
-function useAppTheme(): MD3Theme {
+function useAppTheme(themeMode: ThemeModeStore): MD3Theme {
   const system = useColorScheme();
-  const mode = useThemeMode();
+  const mode = useThemeModeOf(themeMode);
   return resolveColorScheme(mode, system) === 'dark' ? darkTheme : lightTheme;
 }
 
@@ -164,21 +169,21 @@ function StoreNotifications() {
 }
 
 /**
- * Theme, providers and the application-wide host around the given content. The app's services
- * are the real ones unless others are given (tests give their own).
+ * Theme, providers and the application-wide host around the given content, reaching the given
+ * services (the app's, built at start-up, or a test's own).
  */
 export function AppProviders(props: {
   client: QueryClient;
   children: ReactNode;
   metrics?: Metrics;
-  services?: AppServices;
+  services: AppServices;
 }) {
   const { client, children } = props;
-  const paperTheme = useAppTheme();
+  const paperTheme = useAppTheme(props.services.themeMode);
   return (
     <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={kPaperSettings}>
-        <AppServicesProvider services={props.services ?? kAppServices}>
+        <AppServicesProvider services={props.services}>
           <QueryClientProvider client={client}>
             <StoreNotifications />
             <AppHost>{children}</AppHost>
@@ -189,15 +194,16 @@ export function AppProviders(props: {
   );
 }
 
-export function MyApp() {
+export function MyApp(props: { services: AppServices }) {
   // The first frame is drawn in the stored theme, not in the system's and then again.
-  const themeLoaded = useThemeModeLoaded();
+  const { themeMode } = props.services;
+  const themeLoaded = useThemeModeLoaded(themeMode);
   useEffect(() => {
-    void loadThemeMode();
-  }, []);
+    void themeMode.load();
+  }, [themeMode]);
   if (!themeLoaded) return null;
   return (
-    <AppProviders client={queryClient}>
+    <AppProviders client={queryClient} services={props.services}>
       <AppNavigator />
     </AppProviders>
   );

@@ -5,18 +5,19 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { onClockTicks, useScreenFocused } from '../services/use_clock';
+import { useClock, useScreenFocused } from '../services/use_clock';
 import { formatDate, formatTimeWithSeconds } from '../lib/date_format';
 
 export function CurrentTimeCard() {
   const navigation = useContext(NavigationContext);
   const focused = useScreenFocused();
+  const clock = useClock();
   const [now, setNow] = useState(() => Date.now());
 
   // A screen coming back into focus shows the time of now at once, not the time it was left at.
   useEffect(() => navigation?.addListener('focus', () => setNow(Date.now())), [navigation]);
 
-  useEffect(() => (focused ? onClockTicks(1000, setNow) : undefined), [focused]);
+  useEffect(() => (focused ? clock.ticks(1000, setNow) : undefined), [focused, clock]);
 
   return (
     <View style={styles.block} testID="current-time-card">

@@ -138,19 +138,6 @@ async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favori
 export type MovedRow = { readonly id: string; readonly local: string };
 
 export class DBHelper {
-  private static current: DBHelper | null = null;
-
-  /** The one store of the process, created on first use. */
-  static get instance(): DBHelper {
-    if (!DBHelper.current) DBHelper.current = new DBHelper(defaultSqliteAccess());
-    return DBHelper.current;
-  }
-
-  /** Points the singleton at another access (tests, tools); without one, the next use makes the default. */
-  static resetInstance(access?: SqliteAccess): void {
-    DBHelper.current = access ? new DBHelper(access) : null;
-  }
-
   private readonly listeners: (() => void)[] = [];
   /** The open procedure's result, shared by every caller from the first call on; dropped if it fails. */
   private connection: Promise<SqlConnection> | null = null;
@@ -567,3 +554,6 @@ function districtListRow(row: SqlRow): DistrictListRow {
     address: rowText(row.address, kind, 'address'),
   };
 }
+
+/** The app's one store, over the platform's database; it opens on its first read. */
+export const createAppStore = (): DBHelper => new DBHelper(defaultSqliteAccess());

@@ -1,7 +1,8 @@
 // The preference `startingTimestamp`: the time from which updates are fetched.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { kStartingTimestamp, obtainPreferences } from '../platform/preferences';
+import { kStartingTimestamp, type Preferences } from '../platform/preferences';
+import { useAppServices } from '../services/app_services';
 import { loadStartingTimestamp } from '../sync/update_processing';
 
 export const preferenceKeys = {
@@ -10,19 +11,24 @@ export const preferenceKeys = {
 };
 
 /** The stored value, or the default when it is unset. */
-export async function fetchStartingTimestamp(): Promise<number> {
-  return loadStartingTimestamp(await obtainPreferences());
+export async function fetchStartingTimestamp(preferences: () => Promise<Preferences>): Promise<number> {
+  return loadStartingTimestamp(await preferences());
 }
 
 export function useStartingTimestampQuery() {
-  return useQuery({ queryKey: preferenceKeys.startingTimestamp(), queryFn: fetchStartingTimestamp });
+  const { preferences } = useAppServices();
+  return useQuery({
+    queryKey: preferenceKeys.startingTimestamp(),
+    queryFn: () => fetchStartingTimestamp(preferences),
+  });
 }
 
 /** Stores a new starting timestamp; its watchers then read it again. */
 export function useSetStartingTimestampMutation() {
+  const { preferences } = useAppServices();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (ms: number) => (await obtainPreferences()).setInt(kStartingTimestamp, ms),
+    mutationFn: async (ms: number) => (await preferences()).setInt(kStartingTimestamp, ms),
     onSuccess: () => client.invalidateQueries({ queryKey: preferenceKeys.startingTimestamp() }),
   });
 }

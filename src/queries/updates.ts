@@ -5,7 +5,8 @@
  */
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { obtainPreferences } from '../platform/preferences';
+import type { Preferences, TextPreferences } from '../platform/preferences';
+import type { Clock } from '../services/clock';
 import { useAppServices } from '../services/app_services';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
@@ -39,19 +40,23 @@ export const updateKeys = {
 const kNothingPending: PendingUpdates = { messages: [], failedCount: 0, listedAt: 0 };
 
 /** The pending updates as of now: the starting timestamp and the failures come from the preferences. */
-export async function fetchPendingUpdates(cloud: UpdateCloudReader): Promise<PendingUpdates> {
-  const prefs = await obtainPreferences();
+export async function fetchPendingUpdates(
+  cloud: UpdateCloudReader,
+  preferences: () => Promise<Preferences & TextPreferences>,
+  clock: Clock,
+): Promise<PendingUpdates> {
+  const prefs = await preferences();
   const start = await loadStartingTimestamp(prefs);
   if (start === 0) return kNothingPending;
-  return loadPendingUpdates(start, cloud, Date.now, await loadFailedUpdates(prefs));
+  return loadPendingUpdates(start, cloud, () => clock.now().getTime(), await loadFailedUpdates(prefs));
 }
 
 export function usePendingUpdatesQuery() {
-  const { updates } = useAppServices();
+  const { updates, preferences, clock } = useAppServices();
   return useQuery({
     queryKey: updateKeys.pending(),
     queryFn: () =>
-      fetchPendingUpdates(updates).catch((error: unknown) => {
+      fetchPendingUpdates(updates, preferences, clock).catch((error: unknown) => {
         log(`Could not read the pending updates: ${errorMessage(error)}`);
         throw error;
       }),
@@ -96,11 +101,11 @@ const kDownloadTouches: Partial<Record<string, readonly string[]>> = {
  * Runs to its end even when the page is closed meanwhile.
  */
 export function useDownloadUpdatesMutation() {
-  const { store, updates } = useAppServices();
+  const { store, updates, preferences } = useAppServices();
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (pending: PendingUpdates) =>
-      downloadUpdates(pending, { dbHelper: store, cloud: updates, preferences: await obtainPreferences() }),
+      downloadUpdates(pending, { dbHelper: store, cloud: updates, preferences: await preferences() }),
     // Not waited for: the download's end is reported while the list is read again.
     onSuccess: (_, pending) => invalidateDownloaded(client, pending.messages),
   });

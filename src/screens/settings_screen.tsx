@@ -21,10 +21,10 @@ import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../q
 import {
   isThemeMode,
   kThemeModeItemList,
-  setThemeMode,
   themeModeLabel,
   useThemeMode,
   type ThemeMode,
+  type ThemeModeStore,
 } from '../services/theme_mode';
 import { showSnackbar, universalDialog } from '../services/utilities';
 import { installPrompt } from '../platform/install_prompt';
@@ -54,13 +54,13 @@ export function emailTheDeveloper(): void {
 }
 
 /** Offers the three schemes, the one in force marked; a dismissed sheet changes nothing. */
-export async function changeTheme(current: ThemeMode): Promise<void> {
+export async function changeTheme(themeMode: ThemeModeStore, current: ThemeMode): Promise<void> {
   const answer = await sheetController.open(kThemeTitle, kThemeModeItemList, { selected: current });
   if (!isThemeMode(answer)) return;
   // A failed write still shows the choice until the app closes.
-  await setThemeMode(answer).catch((error: unknown) =>
-    log(`Could not store the theme: ${errorMessage(error)}`),
-  );
+  await themeMode
+    .set(answer)
+    .catch((error: unknown) => log(`Could not store the theme: ${errorMessage(error)}`));
 }
 
 /** Whether the browser offers to install the app now. */
@@ -88,6 +88,7 @@ export function SettingsScreen() {
   const buildNumber = packageInfo.data?.buildNumber ?? '';
   const picker = usePickerDialog();
   const themeMode = useThemeMode();
+  const themeModeStore = useAppServices().themeMode;
   const installOffered = useInstallOffered();
 
   // The update processing may move the starting timestamp: read it again once the update screen
@@ -188,7 +189,7 @@ export function SettingsScreen() {
         <SettingsTile
           title={kThemeTitle}
           subtitle={themeModeLabel(themeMode)}
-          onTap={() => void changeTheme(themeMode)}
+          onTap={() => void changeTheme(themeModeStore, themeMode)}
           testID="settings-theme"
         />
         {installOffered && (

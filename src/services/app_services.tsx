@@ -1,6 +1,7 @@
 /**
  * The services the app reads and writes through: the store, the cloud readers, the connectivity
- * test, the application's package information, the device's position and the share sheet. The app runs on the real ones; a test hands others
+ * test, the application's package information, the device's position, the share sheet, the preferences
+ * and the clock. The app runs on the real ones; a test hands others
  * to the render helper, which installs them with `AppServicesProvider`.
  */
 import { createContext, useContext, type ReactNode } from 'react';
@@ -17,7 +18,10 @@ import {
   type FaqReader,
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
-import { DBHelper } from '../db/db_helper';
+import type { DBHelper } from '../db/db_helper';
+import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
+import { createClock, type Clock } from './clock';
+import { createThemeModeStore, type ThemeModeStore } from './theme_mode';
 import { isWithInternet } from './utilities';
 
 export type AppServices = {
@@ -35,13 +39,20 @@ export type AppServices = {
   location: LocationPort;
   /** The share sheet, for the schedule's text, picture and calendar entry. */
   share: SharePort & TextFileSharePort;
+  /** The preferences store, once it can be read. */
+  preferences: () => Promise<Preferences & TextPreferences>;
+  /** The time of now and the ticks of the texts that follow it. */
+  clock: Clock;
+  /** The colour scheme chosen on the More tab. */
+  themeMode: ThemeModeStore;
 };
 
-export const kAppServices: AppServices = {
-  // The app's one store, opened on its first read (a test's fixture store replaces it).
-  get store() {
-    return DBHelper.instance;
-  },
+/**
+ * The app's services around the given store: the app builds one at start-up over the platform's
+ * database, a test builds its own over a fixture file.
+ */
+export const createAppServices = (store: DBHelper): AppServices => ({
+  store,
   feed: cloudAnnouncementFeed,
   updates: cloudUpdateReader,
   faqs: cloudFaqReader,
@@ -49,14 +60,19 @@ export const kAppServices: AppServices = {
   appInfo: platformAppInfo,
   location: platformLocation,
   share: platformShare,
-};
+  preferences: obtainPreferences,
+  clock: createClock(),
+  themeMode: createThemeModeStore(obtainPreferences),
+});
 
-const AppServicesContext = createContext<AppServices>(kAppServices);
+const AppServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider(props: { services: AppServices; children: ReactNode }) {
   return <AppServicesContext.Provider value={props.services}>{props.children}</AppServicesContext.Provider>;
 }
 
 export function useAppServices(): AppServices {
-  return useContext(AppServicesContext);
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('The app services are not provided');
+  return services;
 }

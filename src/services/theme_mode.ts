@@ -1,11 +1,12 @@
 // The colour scheme the user chose on the More tab: the system's (the default), always light or
-// always dark. Kept in the preferences; the app's providers follow it through `useThemeMode`.
+// always dark. Kept in the preferences; the app's providers follow its store through `useThemeMode`.
 import { useSyncExternalStore } from 'react';
 
 import { ItemList } from '../models/item_list';
-import { kThemeMode, obtainPreferences } from '../platform/preferences';
+import { kThemeMode, type Preferences, type TextPreferences } from '../platform/preferences';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
+import { useAppServices } from './app_services';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type ColorScheme = 'light' | 'dark';
@@ -32,65 +33,74 @@ export function resolveColorScheme(mode: ThemeMode, system: string | null | unde
   return system === 'dark' ? 'dark' : 'light';
 }
 
-let current: ThemeMode = 'system';
-let loaded = false;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+/** The mode in force, read once from the preferences and followed by the app's providers. */
+export type ThemeModeStore = {
+  /**
+   * Reads the stored mode once; later calls wait for the same read. A missing, unknown or
+   * unreadable value counts as "system".
+   */
+  load(): Promise<void>;
+  /** Draws the app in `mode` at once and stores it. */
+  set(mode: ThemeMode): Promise<void>;
+  subscribe(listener: () => void): () => void;
+  mode(): ThemeMode;
+  /** Whether the stored mode has been read (or found unreadable). */
+  loaded(): boolean;
+};
 
-function publish(mode: ThemeMode): void {
-  current = mode;
-  loaded = true;
-  listeners.forEach((l) => l());
+export function createThemeModeStore(
+  preferences: () => Promise<Preferences & TextPreferences>,
+): ThemeModeStore {
+  let current: ThemeMode = 'system';
+  let loaded = false;
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  const publish = (mode: ThemeMode) => {
+    current = mode;
+    loaded = true;
+    listeners.forEach((l) => l());
+  };
+  return {
+    load() {
+      loading ??= preferences()
+        .then((prefs) => prefs.getText(kThemeMode))
+        .then(
+          (stored) => {
+            // A choice made while the read was under way stands.
+            if (!loaded) publish(isThemeMode(stored) ? stored : 'system');
+          },
+          (error: unknown) => {
+            log(`Could not read the theme: ${errorMessage(error)}`);
+            if (!loaded) publish('system');
+          },
+        );
+      return loading;
+    },
+    async set(mode) {
+      publish(mode);
+      const prefs = await preferences();
+      await prefs.setText(kThemeMode, mode);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mode: () => current,
+    loaded: () => loaded,
+  };
 }
 
-/**
- * Reads the stored mode once; later calls wait for the same read. A missing, unknown or
- * unreadable value counts as "system".
- */
-export function loadThemeMode(): Promise<void> {
-  loading ??= obtainPreferences()
-    .then((prefs) => prefs.getText(kThemeMode))
-    .then(
-      (stored) => {
-        // A choice made while the read was under way stands.
-        if (!loaded) publish(isThemeMode(stored) ? stored : 'system');
-      },
-      (error: unknown) => {
-        log(`Could not read the theme: ${errorMessage(error)}`);
-        if (!loaded) publish('system');
-      },
-    );
-  return loading;
+/** The mode of the given store, redrawn when it changes. */
+export function useThemeModeOf(store: ThemeModeStore): ThemeMode {
+  return useSyncExternalStore(store.subscribe, store.mode, store.mode);
 }
 
-/** Draws the app in `mode` at once and stores it. */
-export async function setThemeMode(mode: ThemeMode): Promise<void> {
-  publish(mode);
-  const prefs = await obtainPreferences();
-  await prefs.setText(kThemeMode, mode);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const currentMode = () => current;
-const isLoaded = () => loaded;
-
+/** The mode of the app's store. */
 export function useThemeMode(): ThemeMode {
-  return useSyncExternalStore(subscribe, currentMode, currentMode);
+  return useThemeModeOf(useAppServices().themeMode);
 }
 
-/** Whether the stored mode has been read (or found unreadable). */
-export function useThemeModeLoaded(): boolean {
-  return useSyncExternalStore(subscribe, isLoaded, isLoaded);
-}
-
-/** Forgets the mode read; for tests that start the app afresh. */
-export function resetThemeModeForTests(): void {
-  current = 'system';
-  loaded = false;
-  loading = null;
-  listeners.forEach((l) => l());
+/** Whether the given store has read the stored mode (or found it unreadable). */
+export function useThemeModeLoaded(store: ThemeModeStore): boolean {
+  return useSyncExternalStore(store.subscribe, store.loaded, store.loaded);
 }

@@ -4,41 +4,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useAppServices } from './app_services';
+import type { Clock } from './clock';
+
 const kMinuteMs = 60_000;
 
-/** Runs one tick of a clock: the state update its timer makes. */
-export type TickRunner = (tick: () => void) => void;
-
-let runTick: TickRunner = (tick) => tick();
-
-/**
- * Sets how the clocks' ticks run. The app runs them as they come; the tests hand them to act, so
- * that a timer firing between two steps of a test still updates the screen inside act.
- */
-export function setTickRunner(runner: TickRunner): void {
-  runTick = runner;
-}
-
-/**
- * Calls `onTick` with the time of now at every whole `periodMs` of the clock (not `periodMs` from
- * now, so that what is shown never lags behind the clock), the first time after `firstDelayMs` if
- * given. One timer at a time; the returned function stops it.
- */
-export function onClockTicks(
-  periodMs: number,
-  onTick: (now: number) => void,
-  firstDelayMs?: number,
-): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const schedule = (delay: number) => {
-    timer = setTimeout(() => {
-      runTick(() => onTick(Date.now()));
-      schedule(periodMs - (Date.now() % periodMs));
-    }, delay);
-  };
-  schedule(firstDelayMs ?? periodMs - (Date.now() % periodMs));
-  return () => clearTimeout(timer);
-}
+/** The app's clock. */
+export const useClock = (): Clock => useAppServices().clock;
 
 /** Whether the screen has the focus; outside a navigator it counts as always focused. */
 export function useScreenFocused(): boolean {
@@ -62,8 +34,9 @@ export function useScreenFocused(): boolean {
 /** Milliseconds since the epoch, as of the last whole minute seen. */
 export function useMinuteClock(): number {
   const focused = useScreenFocused();
-  const [now, setNow] = useState(() => Date.now());
+  const clock = useClock();
+  const [now, setNow] = useState(() => clock.now().getTime());
   // At once when the screen gains the focus, then at every whole minute.
-  useEffect(() => (focused ? onClockTicks(kMinuteMs, setNow, 0) : undefined), [focused]);
+  useEffect(() => (focused ? clock.ticks(kMinuteMs, setNow, 0) : undefined), [focused, clock]);
   return now;
 }

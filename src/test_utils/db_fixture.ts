@@ -1,6 +1,6 @@
 /**
  * Test fixtures for the directory store: a real SQLite file in a temporary folder, built from rows,
- * with a Node access over it; `useFixtureStore` also points DBHelper.instance at it.
+ * with a Node access over it; `useFixtureStore` also builds a store over it for the render helper.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -114,24 +114,40 @@ export function recording(access: SqliteAccess): { access: SqliteAccess; calls: 
   return { access: { ...access, openDatabase: async (p) => wrap(await access.openDatabase(p)) }, calls };
 }
 
+// The store of the running test's fixture: the one the render helper hands to the app unless the
+// test passes its own.
+let currentStore: DBHelper | null = null;
+
 /**
- * A fixture database behind the app's store (`DBHelper.instance`, which the app's services hand
- * out), and that store as `store`; cleanup also drops the store.
+ * A fixture database and a store over it, as `store`; until cleanup it is also the store the
+ * render helper gives the app (`fixtureStore()`).
  */
 export function useFixtureStore(
   rows: FixtureRows = {},
   options: FixtureOptions = {},
 ): FixtureDb & { store: DBHelper } {
   const fixture = makeFixtureDb(rows, options);
-  DBHelper.resetInstance(fixture.access);
+  const store = new DBHelper(fixture.access);
+  currentStore = store;
   return {
     ...fixture,
-    store: DBHelper.instance,
+    store,
     cleanup: () => {
-      DBHelper.resetInstance();
+      if (currentStore === store) currentStore = null;
       fixture.cleanup();
     },
   };
+}
+
+/** The store of the running test's fixture (`useFixtureStore`). */
+export function fixtureStore(): DBHelper {
+  if (currentStore === null) throw new Error('No fixture store: call useFixtureStore first');
+  return currentStore;
+}
+
+/** The store of the running test's fixture, if it made one. */
+export function fixtureStoreOrNone(): DBHelper | null {
+  return currentStore;
 }
 
 /** A stored row of the table: the given values, the cloud default for every other column. */

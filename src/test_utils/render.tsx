@@ -9,7 +9,10 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
-import { kAppServices, type AppServices } from '../services/app_services';
+import { createAppStore } from '../db/db_helper';
+import { createAppServices, type AppServices } from '../services/app_services';
+import { createClock, type TickRunner } from '../services/clock';
+import { fixtureStoreOrNone } from './db_fixture';
 import { navigationRef, type RouteName } from '../services/navigation';
 import { createQueryClient } from '../services/query_client';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
@@ -35,6 +38,22 @@ function MountedClient({ client }: { client: QueryClient }) {
 // Every page's code is loaded before the tests of a file run, as a device would have it at hand.
 beforeAll(() => preloadPages());
 
+// A clock's timer can fire between two steps of a test, outside any act: its tick is handed to act
+// whenever the test environment expects one (not inside a waitFor, which turns that off).
+const actTickRunner: TickRunner = (tick) => {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(tick);
+  else tick();
+};
+
+/**
+ * The app's services for a test: the given ones, else the test's fixture store (or one over the
+ * platform's database), a clock whose ticks run inside act, and the real others.
+ */
+export function testServices(given: Partial<AppServices> = {}): AppServices {
+  const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
+  return { ...createAppServices(store), clock: createClock(actTickRunner), ...given };
+}
+
 export type RenderOptions = {
   /** Services that stand in for the app's own (an in-memory cloud, a fixed connectivity answer). */
   services?: Partial<AppServices>;
@@ -45,7 +64,7 @@ export function renderWithApp(
   options: RenderOptions = {},
 ): RenderResult & { currentRoute: () => { name: RouteName; params: unknown } | undefined } {
   const client = createQueryClient();
-  const services = { ...kAppServices, ...options.services };
+  const services = testServices(options.services);
   function Main() {
     return ui;
   }

@@ -4,14 +4,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppServicesProvider } from '../../services/app_services';
 import { useMinuteClock } from '../../services/use_clock';
+import { testServices } from '../../test_utils/render';
 import { formatTimeWithSeconds } from '../../lib/date_format';
 import { CurrentTimeCard } from '../current_time_card';
 import { ErrorCard } from '../error_card';
 import { HeaderCard } from '../header_card';
 import { NoInternetCard } from '../no_internet_card';
 
-const renderPaper = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
+const renderPaper = (ui: React.ReactElement) =>
+  render(
+    <AppServicesProvider services={testServices()}>
+      <PaperProvider>{ui}</PaperProvider>
+    </AppServicesProvider>,
+  );
 
 describe('HeaderCard', () => {
   test.each([

@@ -199,12 +199,3 @@ test('the copy never replaces a file that appeared in the meantime', async () =>
   expect(fs.readFileSync(fixture.path, 'utf8')).toBe('theirs');
   expect(dirEntries()).toEqual(['myLocalDB.s3db']);
 });
-
-test('DBHelper.instance is one object until reset', () => {
-  DBHelper.resetInstance(fixture.access);
-  const first = DBHelper.instance;
-  expect(DBHelper.instance).toBe(first);
-  DBHelper.resetInstance(fixture.access);
-  expect(DBHelper.instance).not.toBe(first);
-  DBHelper.resetInstance();
-});

@@ -4,6 +4,7 @@ import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
 import type { SqlValue } from '../../platform/sqlite_port';
 import {
+  fixtureStore,
   type FixtureDb,
   kSampleRows,
   localRow,
@@ -300,7 +301,7 @@ describe('reads fail whole on a bad row', () => {
     for (const [table, list] of Object.entries(extra))
       rows[table as keyof typeof rows] = [...(rows[table as keyof typeof rows] ?? []), ...list];
     fixture = useFixtureStore(rows);
-    await expect(read(DBHelper.instance)).rejects.toThrow(message);
+    await expect(read(fixtureStore())).rejects.toThrow(message);
   });
 
   test('a stored Contact whose local is the integer 12 reads as "12"', async () => {
@@ -313,7 +314,7 @@ describe('reads fail whole on a bad row', () => {
         ],
       },
     );
-    const [contact] = await DBHelper.instance.getContactsOfLocal('12');
+    const [contact] = await fixtureStore().getContactsOfLocal('12');
     expect(contact).toMatchObject({ local: '12', timestamp: 0 });
   });
 });

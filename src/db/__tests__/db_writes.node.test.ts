@@ -7,6 +7,7 @@ import { Local } from '../../models/local';
 import { Region } from '../../models/region';
 import { Schedule } from '../../models/schedule';
 import {
+  fixtureStore,
   type FixtureDb,
   kSampleRows,
   localRow,
@@ -20,7 +21,7 @@ let store: DBHelper;
 
 beforeEach(() => {
   fixture = useFixtureStore(kSampleRows);
-  store = DBHelper.instance;
+  store = fixtureStore();
 });
 afterEach(() => fixture.cleanup());
 

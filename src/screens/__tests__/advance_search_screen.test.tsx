@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import { navigationRef } from '../../services/navigation';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import type { LocalDetail } from '../../models/local_detail';
 import { parseTimeText } from '../../platform/date_time_picker';
-import { kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { AdvanceSearchScreen } from '../advance_search_screen';
 
@@ -222,8 +221,8 @@ describe('AdvanceSearchScreen', () => {
     let reads: jest.SpyInstance[];
     beforeEach(() => {
       reads = [
-        jest.spyOn(DBHelper.instance, 'getAllLocalDetails'),
-        jest.spyOn(DBHelper.instance, 'getLocalsAdvance'),
+        jest.spyOn(fixtureStore(), 'getAllLocalDetails'),
+        jest.spyOn(fixtureStore(), 'getLocalsAdvance'),
       ];
     });
     const readsStarted = () => reads.reduce((n, spy) => n + spy.mock.calls.length, 0);

@@ -3,11 +3,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DBHelper } from '../../db/db_helper';
 import { navigationRef, push } from '../../services/navigation';
 import * as dateFormat from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
-import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
+import {
+  fixtureStore,
+  type FixtureDb,
+  localRow,
+  scheduleRow,
+  useFixtureStore,
+} from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { MainScreen } from '../main_screen';
@@ -44,7 +49,7 @@ const isShown = (testID: string) => {
 
 describe('a stored value that is no date', () => {
   test('a local updated at 9e15 shows "Information not available", a service at hour 1e12 its stored time; the rest shows', async () => {
-    const detail = (await DBHelper.instance.getLocalDetailById('far'))!;
+    const detail = (await fixtureStore().getLocalDetailById('far'))!;
     renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
     await screen.findByTestId('schedule-grid');
     const header = within(screen.getByTestId('local-header'));
@@ -72,7 +77,7 @@ describe('a fault while drawing a screen', () => {
   test('a page of the stack shows the error card with a way back, and the fault is logged', async () => {
     const app = renderWithApp(<MainScreen />);
     await screen.findByTestId('tab-Home');
-    const detail = (await DBHelper.instance.getLocalDetailById('ok'))!;
+    const detail = (await fixtureStore().getLocalDetailById('ok'))!;
     jest.spyOn(dateFormat, 'formatDate').mockImplementation(() => {
       throw new Error('cannot draw the date');
     });

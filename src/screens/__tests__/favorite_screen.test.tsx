@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { kErrorCardText } from '../../components/error_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import type { LocalDetail } from '../../models/local_detail';
-import { localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
   FavoriteScreen,
@@ -33,8 +32,8 @@ const lines = (id: string) =>
     .map((t) => t.props.children);
 
 async function storedFlag(localId: string): Promise<number | null> {
-  const local = await DBHelper.instance.getLocalByID(localId);
-  return (await DBHelper.instance.getFavorite(local!))?.favorite ?? null;
+  const local = await fixtureStore().getLocalByID(localId);
+  return (await fixtureStore().getFavorite(local!))?.favorite ?? null;
 }
 
 // A bookmarked local whose district and region have no name.
@@ -121,8 +120,8 @@ describe('FavoriteScreen', () => {
     fixture = useFixtureStore(kBrowseRows);
     renderWithApp(<FavoriteScreen />);
     await screen.findByTestId('favorite-row-L-BAL');
-    const central = (await DBHelper.instance.getLocalByID('L-QC'))!;
-    await act(() => DBHelper.instance.updateFavorite(central, true));
+    const central = (await fixtureStore().getLocalByID('L-QC'))!;
+    await act(() => fixtureStore().updateFavorite(central, true));
     await waitFor(() => expect(rowIds()).toEqual(['L-BAL', 'L-QC', 'L-NY']));
   });
 

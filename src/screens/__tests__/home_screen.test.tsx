@@ -6,13 +6,12 @@ import { Linking, RefreshControl } from 'react-native';
 import { kNoInternetCardText } from '../../components/no_internet_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import { navigationRef } from '../../services/navigation';
 import type { AnnouncementFeedReader } from '../../cloud/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
-import { type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
+import { fixtureStore, type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { HomeScreen, openAppMarketUpdate, storeOffer } from '../home_screen';
 
@@ -103,7 +102,7 @@ const routeName = () => navigationRef.getCurrentRoute()?.name;
 // read, and for what the reaction does with its answer, before it returns.
 let storeReads: jest.SpyInstance;
 beforeEach(() => {
-  storeReads = jest.spyOn(DBHelper.instance, 'getLocalDetailById');
+  storeReads = jest.spyOn(fixtureStore(), 'getLocalDetailById');
 });
 
 async function tap(id: string) {
@@ -239,7 +238,7 @@ describe('HomeScreen', () => {
       await screen.findByTestId('schedule-grid');
       expect(app.currentRoute()?.name).toBe('Schedule');
       expect(app.currentRoute()?.params).toEqual({
-        localDetail: await DBHelper.instance.getLocalDetailById('L1'),
+        localDetail: await fixtureStore().getLocalDetailById('L1'),
       });
     },
   );
@@ -329,7 +328,7 @@ describe('HomeScreen', () => {
     await screen.findByTestId('schedule-grid');
     expect(app.currentRoute()?.name).toBe('Schedule');
     expect(app.currentRoute()?.params).toEqual({
-      localDetail: await DBHelper.instance.getLocalDetailById('L1'),
+      localDetail: await fixtureStore().getLocalDetailById('L1'),
     });
   });
 

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { DBHelper } from '../../db/db_helper';
 import type { District } from '../../models/district';
 import type { LocalDetail } from '../../models/local_detail';
-import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { AllLocalScreen } from '../all_local_screen';
@@ -24,7 +23,7 @@ const scheduleOf = (app: ReturnType<typeof renderWithApp>) =>
   (app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail;
 
 async function districtOf(id: string): Promise<District> {
-  return (await DBHelper.instance.getDistrictByID(id))!;
+  return (await fixtureStore().getDistrictByID(id))!;
 }
 
 describe('LocalScreen', () => {
@@ -121,7 +120,7 @@ describe('AllLocalScreen', () => {
 describe('LocalListScreen', () => {
   test('shows a copy of the given list and opens a schedule', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    const given = (await DBHelper.instance.getAllLocalDetails()).slice(0, 3);
+    const given = (await fixtureStore().getAllLocalDetails()).slice(0, 3);
     const app = renderWithApp(<LocalListScreen {...pageProps('LocalList', { localDetails: given })} />);
     expect(screen.getByText('Advance Search')).toBeTruthy();
     expect(screen.getByText('Result based on filters')).toBeTruthy();

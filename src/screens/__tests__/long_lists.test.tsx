@@ -6,13 +6,12 @@ import Database from 'better-sqlite3';
 import type { ReactElement } from 'react';
 
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../services/navigation';
 import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../services/open_row';
 import { SearchDistrictAll } from '../search_district_all';
 import { SearchLocal } from '../search_local';
 import type { LocalDetail } from '../../models/local_detail';
-import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { pageProps } from '../../test_utils/page_props';
 import { renderWithApp } from '../../test_utils/render';
 import { AllDistrictScreen } from '../all_district_screen';
@@ -34,7 +33,7 @@ const idsOf = (prefix: string) =>
 function holdReads(method: 'getAllLocalListRows' | 'getLocalDetailById') {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const store = DBHelper.instance;
+  const store = fixtureStore();
   const real = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
   const spy = jest.spyOn(store, method).mockImplementation((async (...args: unknown[]) => {
     await gate;
@@ -56,7 +55,7 @@ function deleteRow(table: 'Local' | 'District', id: string) {
 describe('AllLocalScreen over a large directory', () => {
   test('shows the count and the first rows while every row is still being read', async () => {
     fixture = useFixtureStore(manyLocals(3000));
-    const full = jest.spyOn(DBHelper.instance, 'getAllLocalDetails');
+    const full = jest.spyOn(fixtureStore(), 'getAllLocalDetails');
     const whole = holdReads('getAllLocalListRows');
     const app = renderWithApp(<AllLocalScreen />);
     await screen.findByText('Showing all 3000 Locals & Extensions');
@@ -150,7 +149,7 @@ describe('a tapped row whose record is gone from the store', () => {
     fixture = useFixtureStore(kBrowseRows);
     const app = renderWithApp(<AllLocalScreen />);
     const card = await screen.findByTestId('local-detail-card-L-NY');
-    jest.spyOn(DBHelper.instance, 'getLocalDetailById').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(fixtureStore(), 'getLocalDetailById').mockRejectedValueOnce(new Error('disk I/O error'));
     fireEvent.press(card);
     expect(await screen.findByText(kLocalOpenFailedText)).toBeTruthy();
     expect(app.currentRoute()?.name).toBe('Main');

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { DBHelper } from '../../db/db_helper';
 import { itemAt } from '../../lib/checked';
 import type { District } from '../../models/district';
 import { Region } from '../../models/region';
-import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { AllDistrictScreen } from '../all_district_screen';
@@ -25,7 +24,7 @@ const idsOf = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((e) => e.props.testID.slice(prefix.length));
 
 async function regionOf(id: string): Promise<Region> {
-  return (await DBHelper.instance.getRegionById(id))!;
+  return (await fixtureStore().getRegionById(id))!;
 }
 
 describe('RegionScreen', () => {

@@ -4,11 +4,16 @@ import { StyleSheet } from 'react-native';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { kSundayColor, kWeekdayColor } from '../../components/worship_time_card';
-import { DBHelper } from '../../db/db_helper';
 import { kSchemaStatements } from '../../db/db_schema';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
-import { type FixtureDb, localRow, scheduleRowOf, useFixtureStore } from '../../test_utils/db_fixture';
+import {
+  fixtureStore,
+  type FixtureDb,
+  localRow,
+  scheduleRowOf,
+  useFixtureStore,
+} from '../../test_utils/db_fixture';
 import { recordingShare } from '../../test_utils/recording_share';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
@@ -58,7 +63,7 @@ const kRows = {
 let fixture: FixtureDb;
 
 async function detailOf(id: string): Promise<LocalDetail> {
-  return (await DBHelper.instance.getLocalDetailById(id))!;
+  return (await fixtureStore().getLocalDetailById(id))!;
 }
 
 async function open(detail: LocalDetail) {
@@ -177,12 +182,12 @@ describe('ScheduleScreen', () => {
     const heart = await screen.findByLabelText('Add to favorites');
     fireEvent.press(heart);
     await screen.findByLabelText('Remove from favorites');
-    expect((await DBHelper.instance.getFavorite(detail.local))?.favorite).toBe(1);
+    expect((await fixtureStore().getFavorite(detail.local))?.favorite).toBe(1);
     expect(snackbarText()).toContain('Local added to your favorite list');
 
     fireEvent.press(screen.getByLabelText('Remove from favorites'));
     await screen.findByLabelText('Add to favorites');
-    expect((await DBHelper.instance.getFavorite(detail.local))?.favorite).toBe(0);
+    expect((await fixtureStore().getFavorite(detail.local))?.favorite).toBe(0);
     expect(shown.mock.calls).toEqual([
       ['Local added to your favorite list', 1000],
       ['Local removed from your favorite list', 1000],
@@ -194,13 +199,13 @@ describe('ScheduleScreen', () => {
     const detail = await detailOf('L1');
     await open(detail);
     const heart = await screen.findByLabelText('Add to favorites');
-    const write = jest.spyOn(DBHelper.instance, 'updateFavorite');
+    const write = jest.spyOn(fixtureStore(), 'updateFavorite');
     fireEvent.press(heart);
     fireEvent.press(heart);
     await screen.findByLabelText('Remove from favorites');
     await waitFor(() => expect(write).toHaveBeenCalledTimes(2));
     expect(write.mock.calls.map((call) => call[1])).toEqual([true, true]);
-    expect((await DBHelper.instance.getFavorite(detail.local))?.favorite).toBe(1);
+    expect((await fixtureStore().getFavorite(detail.local))?.favorite).toBe(1);
   });
 
   test('a dismissed options sheet does nothing', async () => {

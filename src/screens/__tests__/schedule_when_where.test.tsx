@@ -7,11 +7,11 @@ import { Linking, Platform } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
 import {
+  fixtureStore as storeOfFixture,
   type FixtureDb,
   localRow,
   scheduleRowOf,
@@ -71,7 +71,7 @@ afterEach(async () => {
 });
 
 async function detailOf(id: string): Promise<LocalDetail> {
-  return (await DBHelper.instance.getLocalDetailById(id))!;
+  return (await storeOfFixture().getLocalDetailById(id))!;
 }
 
 async function openSchedule(id: string) {

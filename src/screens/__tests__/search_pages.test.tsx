@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { DBHelper } from '../../db/db_helper';
 import { District } from '../../models/district';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
@@ -13,7 +12,7 @@ import { AllLocalScreen } from '../all_local_screen';
 import { AllRegionScreen } from '../all_region_screen';
 import { CongregationScreen } from '../congregation_screen';
 import { DistrictScreen } from '../district_screen';
-import { localRecord, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import { fixtureStore, localRecord, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
@@ -257,7 +256,7 @@ describe('a search page opened over the list it searches', () => {
     '%s: shares the records already read instead of reading them again',
     async (_, page, row, button, read) => {
       fixture = useFixtureStore(kBrowseRows);
-      const reads = jest.spyOn(DBHelper.instance, read);
+      const reads = jest.spyOn(fixtureStore(), read);
       renderWithApp(page());
       await screen.findByTestId(row);
       fireEvent.press(screen.getByTestId(button));

@@ -5,7 +5,6 @@ import { Linking, StyleSheet } from 'react-native';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { navigationRef } from '../../services/navigation';
-import { resetThemeModeForTests } from '../../services/theme_mode';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { formatDateTime } from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
@@ -22,7 +21,6 @@ const kDefaultText = formatDateTime(kDefaultStartingTimestamp);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  act(() => resetThemeModeForTests());
   openURL.mockReset();
   openURL.mockResolvedValue(true);
   clearLog();

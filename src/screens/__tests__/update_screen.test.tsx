@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import { DBHelper } from '../../db/db_helper';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { kErrorCardText } from '../../components/error_card';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
@@ -19,7 +18,13 @@ import { Local } from '../../models/local';
 import { Region } from '../../models/region';
 import { Schedule } from '../../models/schedule';
 import { kStartingTimestamp, preferences } from '../../platform/preferences';
-import { type FixtureDb, localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
+import {
+  fixtureStore,
+  type FixtureDb,
+  localRow,
+  scheduleRow,
+  useFixtureStore,
+} from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { UpdateScreen } from '../update_screen';
 
@@ -181,7 +186,7 @@ describe('UpdateScreen', () => {
 
   test.each(['no', ''] as const)('answering %j changes nothing', async (value) => {
     const { reader } = memoryCloud(kPending);
-    const write = jest.spyOn(DBHelper.instance, 'updateRegionFromCloud');
+    const write = jest.spyOn(fixtureStore(), 'updateRegionFromCloud');
     await openWith(reader);
     await waitFor(() => expect(cardIds()).toHaveLength(3));
     fireEvent.press(screen.getByTestId('update-download'));
@@ -219,8 +224,8 @@ describe('UpdateScreen', () => {
     expect(stored).toBeGreaterThanOrEqual(before);
     expect(stored).toBeLessThanOrEqual(listedBy);
     expect(reads).toEqual([kDefaultStartingTimestamp, stored]);
-    expect((await DBHelper.instance.getRegionById('R1'))?.name).toBe('Luzon North');
-    expect((await DBHelper.instance.getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['s1', 's2']);
+    expect((await fixtureStore().getRegionById('R1'))?.name).toBe('Luzon North');
+    expect((await fixtureStore().getSchedulesOfLocal('L1')).map((s) => s.id)).toEqual(['s1', 's2']);
   });
 
   test('a failed update stays listed alone and counted; the applied ones are not offered again', async () => {
@@ -239,7 +244,7 @@ describe('UpdateScreen', () => {
     expect(await preferences.getInt(kStartingTimestamp)).toBeLessThanOrEqual(listedBy);
     expect(await preferences.getInt(kStartingTimestamp)).toBeGreaterThan(kMar5);
     // The schedules were still written.
-    expect(await DBHelper.instance.getSchedulesOfLocal('L1')).toHaveLength(2);
+    expect(await fixtureStore().getSchedulesOfLocal('L1')).toHaveLength(2);
   });
 
   test('a pending list that cannot be read shows the error card; a tap reads again', async () => {

@@ -1,9 +1,14 @@
 import * as fs from 'node:fs';
 
-import { DBHelper } from '../../db/db_helper';
 import { clearLog, logLines } from '../../lib/log';
 import { startStore, startUp, type StartUpSteps } from '../start_up';
-import { type FixtureDb, kSampleRows, useFixtureStore, writeDatabase } from '../../test_utils/db_fixture';
+import {
+  fixtureStore,
+  type FixtureDb,
+  kSampleRows,
+  useFixtureStore,
+  writeDatabase,
+} from '../../test_utils/db_fixture';
 
 function recordingSteps(fail?: keyof StartUpSteps) {
   const calls: string[] = [];
@@ -50,22 +55,22 @@ describe('startStore', () => {
   afterEach(() => fixture.cleanup());
 
   test('copies and opens the directory before any read; the reads then share that connection', async () => {
-    await startStore();
+    await startStore(fixtureStore());
     expect(fs.existsSync(fixture.path)).toBe(true);
     expect(logLines()).toEqual([kCopy]);
-    expect(await DBHelper.instance.getAllRegions()).toHaveLength(4);
+    expect(await fixtureStore().getAllRegions()).toHaveLength(4);
     expect(logLines()).toEqual([kCopy]);
   });
 
   test('a failed open is logged, not thrown, and the first read tries again', async () => {
     fs.writeFileSync(fixture.assetPath, 'not a database');
-    await startStore();
+    await startStore(fixtureStore());
     expect(logLines()).toEqual([kCopy, expect.stringMatching(/^The directory could not be opened: /)]);
     expect(fs.existsSync(fixture.path)).toBe(false);
 
     writeDatabase(fixture.assetPath + '.good', kSampleRows);
     fs.renameSync(fixture.assetPath + '.good', fixture.assetPath);
-    expect(await DBHelper.instance.getAllRegions()).toHaveLength(4);
+    expect(await fixtureStore().getAllRegions()).toHaveLength(4);
     expect(logLines().filter((line) => line === kCopy)).toHaveLength(2);
   });
 });

@@ -1,19 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kThemeMode } from '../../platform/preferences';
+import { kThemeMode, obtainPreferences } from '../../platform/preferences';
 import {
-  loadThemeMode,
-  resetThemeModeForTests,
+  createThemeModeStore,
   resolveColorScheme,
-  setThemeMode,
-  useThemeMode,
+  useThemeModeOf,
   type ThemeMode,
+  type ThemeModeStore,
 } from '../theme_mode';
+
+// Each test starts the app afresh: a new store over the preferences.
+let store: ThemeModeStore;
+const loadThemeMode = () => store.load();
+const setThemeMode = (mode: ThemeMode) => store.set(mode);
+const useThemeMode = () => useThemeModeOf(store);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetThemeModeForTests();
+  store = createThemeModeStore(obtainPreferences);
 });
 
 test.each([
@@ -47,10 +52,17 @@ describe('the stored mode', () => {
   });
 
   test('a choice is shown at once and read back by the next start', async () => {
-    const { result } = renderHook(() => useThemeMode());
+    const { result, rerender } = renderHook(
+      (props: { store: ThemeModeStore }) => useThemeModeOf(props.store),
+      {
+        initialProps: { store },
+      },
+    );
     await act(() => setThemeMode('dark'));
     expect(result.current).toBe('dark');
-    act(() => resetThemeModeForTests());
+    // The next start of the app: a new store, not read yet.
+    store = createThemeModeStore(obtainPreferences);
+    rerender({ store });
     expect(result.current).toBe('system');
     await act(() => loadThemeMode());
     expect(result.current satisfies ThemeMode).toBe('dark');
