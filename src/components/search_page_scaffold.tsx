@@ -76,9 +76,14 @@ export function SearchPageScaffold<T>(props: {
  * The body of a search page: progress while the records are read, the error card when the read
  * failed, then the records whose name holds the query (rows made lazily), or `noMatchText`; with
  * `suggest`, close matches follow when those are few or none.
+ *
+ * With `first` (the first rows of the same list, in the same order, read apart), the empty query
+ * shows those rows while every record is still being read, so that the page's first rows do not
+ * wait for a long list; a query waits for every record, so that it finds exactly what it would.
  */
 export function SearchResultBody<T>(props: {
   value: UseQueryResult<readonly T[]>;
+  first?: UseQueryResult<{ readonly rows: readonly T[] }>;
   query: string;
   indexOf: (records: readonly T[]) => NameIndex<T>;
   filter: (index: NameIndex<T>, query: string) => readonly T[];
@@ -87,8 +92,12 @@ export function SearchResultBody<T>(props: {
   noMatchText: string;
   suggest?: SuggestConfig<T>;
 }) {
+  const { value, first, query } = props;
+  if (value.isPending && query === '' && first?.data !== undefined) {
+    return <FilteredList records={first.data.rows} {...props} />;
+  }
   return (
-    <AsyncValueView value={props.value}>
+    <AsyncValueView value={value}>
       {(records) => <FilteredList records={records} {...props} />}
     </AsyncValueView>
   );

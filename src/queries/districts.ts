@@ -60,6 +60,19 @@ export function useDistrictList() {
 }
 
 /**
+ * The first rows of what the district search filters, read apart: those of the all-districts list
+ * for the region id "" (shared with that list), none for one region (its districts are few).
+ */
+export function useDistrictSearchStartQuery(regionId: string) {
+  const { store } = useAppServices();
+  return useQuery<ListStart<District | DistrictListRow>>({
+    queryKey: districtListKeys.start(),
+    queryFn: () => fetchDistrictListStart(store),
+    enabled: regionId === '',
+  });
+}
+
+/**
  * What the district search filters: one region's districts as the district screen reads them, or
  * for the region id "" every row of the all-districts list. Either way shared with the list open
  * beneath; a `District` row is already the full record.

@@ -51,6 +51,12 @@ export function useAllLocalListRowsQuery() {
   return useQuery({ queryKey: localListKeys.all(), queryFn: () => fetchAllLocalListRows(store) });
 }
 
+/** The count and first rows of the all-locals list: shared with that list when it is open beneath. */
+export function useLocalListStartQuery() {
+  const { store } = useAppServices();
+  return useQuery({ queryKey: localListKeys.start(), queryFn: () => fetchLocalListStart(store) });
+}
+
 /** The all-locals list: its count and first rows at once, the rest right after. */
 export function useLocalList() {
   const { store } = useAppServices();

@@ -6,7 +6,11 @@ import type { DistrictListRow } from '../models/list_rows';
 import type { ScreenProps } from '../services/navigation';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
-import { fetchDistrictById, useDistrictSearchRowsQuery } from '../queries/districts';
+import {
+  fetchDistrictById,
+  useDistrictSearchRowsQuery,
+  useDistrictSearchStartQuery,
+} from '../queries/districts';
 import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
 
@@ -57,9 +61,12 @@ export function KeyboardSearchWidgetResult(props: {
   onSelect: (district: District) => void;
 }) {
   const { store } = useAppServices();
+  // The first rows are asked for first, so that the store answers them before every row.
+  const first = useDistrictSearchStartQuery(props.regionId);
   return (
     <SearchResultBody
       value={useDistrictSearchRowsQuery(props.regionId)}
+      first={props.regionId === '' ? first : undefined}
       query={props.query}
       indexOf={indexDistrictRows}
       filter={filterByName}

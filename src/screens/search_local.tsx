@@ -6,7 +6,7 @@ import type { LocalListRow } from '../models/list_rows';
 import type { ScreenProps } from '../services/navigation';
 import { useAppServices } from '../services/app_services';
 import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
-import { fetchLocalDetail, useAllLocalListRowsQuery } from '../queries/local_details';
+import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
 import type { SuggestionFields } from '../domain/suggestions';
@@ -35,9 +35,12 @@ export function KeyboardSearchWidgetResult({
   const { store } = useAppServices();
   const open = (row: LocalListRow) =>
     void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText);
+  // The first rows are asked for first, so that the store answers them before every row.
+  const first = useLocalListStartQuery();
   return (
     <SearchResultBody
       value={useAllLocalListRowsQuery()}
+      first={first}
       query={query}
       indexOf={indexLocalRows}
       filter={filterByName}

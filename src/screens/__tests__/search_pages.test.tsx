@@ -227,6 +227,50 @@ describe('SearchDistrict', () => {
   });
 });
 
+describe('a search page over a long list while every row is still being read', () => {
+  // The whole-list read is held back by a spy that waits for the test's release, then reads for real.
+  function holdRead(read: 'getAllLocalListRows' | 'getAllDistrictListRows') {
+    const store = DBHelper.instance;
+    const real = store[read].bind(store) as () => Promise<unknown>;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(store, read).mockImplementation((() => released.then(real)) as never);
+    return release;
+  }
+
+  test.each([
+    [
+      'SearchLocal',
+      () => <SearchLocal {...pageProps('SearchLocal', { requestId: 0 })} />,
+      'getAllLocalListRows',
+      'search-row-L-000',
+      'local 19',
+      Array.from({ length: 10 }, (_, i) => `L-19${i}`),
+    ],
+    [
+      'SearchDistrictAll',
+      () => <SearchDistrictAll {...pageProps('SearchDistrictAll', { requestId: 0 })} />,
+      'getAllDistrictListRows',
+      'search-row-D-1',
+      'BERL',
+      ['D-1'],
+    ],
+  ] as const)(
+    '%s shows the first rows at once; a query waits for every row and finds what it always did',
+    async (_, page, read, firstRow, query, found) => {
+      fixture = useFixtureStore(manyLocals(200));
+      const release = holdRead(read);
+      renderWithApp(page());
+      await screen.findByTestId(firstRow);
+      fireEvent.changeText(screen.getByTestId('search-field'), query);
+      expect(rowIds()).toEqual([]);
+      expect(screen.getByTestId('progress')).toBeTruthy();
+      act(() => release());
+      await waitFor(() => expect(rowIds()).toEqual(found));
+    },
+  );
+});
+
 describe('a search page opened over the list it searches', () => {
   const ncr = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
   test.each([
