@@ -230,7 +230,7 @@ describe('SearchDistrict', () => {
 describe('a search page over a long list while every row is still being read', () => {
   // The whole-list read is held back by a spy that waits for the test's release, then reads for real.
   function holdRead(read: 'getAllLocalListRows' | 'getAllDistrictListRows') {
-    const store = DBHelper.instance;
+    const store = fixtureStore();
     const real = store[read].bind(store) as () => Promise<unknown>;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
