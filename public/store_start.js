@@ -46,6 +46,7 @@
   const kHandOverChannel = 'corvessa-directory-store';
   const kTakeOverFlag = 'corvessa-take-over';
   const kMovedFlag = 'corvessa-moved';
+  const kAskAgainMs = 1000;
 
   function takeFlag(name) {
     try {
@@ -120,22 +121,32 @@
     if (movedAway) {
       held = Promise.resolve(false);
     } else if (locks && takingOver) {
-      // Asked for without a time limit: the holder lets it go once its store has closed.
+      // Asked for without a time limit: the holder lets it go once its store has closed. The ask
+      // is repeated until the lock comes: a tab that gets the lock from another taker meanwhile
+      // listens only from then on.
       held = new Promise(function (answer) {
+        const channel =
+          typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
+        function ask() {
+          if (channel) channel.postMessage({ type: 'take-over' });
+        }
+        const asking = setInterval(ask, kAskAgainMs);
+        function stopAsking() {
+          clearInterval(asking);
+          if (channel) channel.close();
+        }
         locks
           .request(kStoreLock, function () {
+            stopAsking();
             listenForHandOver();
             answer(true);
             return new Promise(function () {});
           })
           .catch(function () {
+            stopAsking();
             answer(false);
           });
-        if (typeof BroadcastChannel === 'function') {
-          const channel = new BroadcastChannel(kHandOverChannel);
-          channel.postMessage({ type: 'take-over' });
-          channel.close();
-        }
+        ask();
       });
     }
     if (held) return held;
