@@ -38,6 +38,79 @@
   // empty file as a free place, so the missing ones are made before it starts.
   const kPoolCapacity = 6;
 
+  // Moving the directory between tabs. A tab that wants it reloads with kTakeOverFlag set in its
+  // session storage, asks the holder on kHandOverChannel, and waits for the lock (never stealing
+  // it: the holder may be writing). The holder lets its store finish what it has queued, closes
+  // it, and reloads with kMovedFlag: the reload ends its worker (freeing the pool's files) and
+  // releases the lock, and its new page says the directory moved without asking for the lock.
+  const kHandOverChannel = 'corvessa-directory-store';
+  const kTakeOverFlag = 'corvessa-take-over';
+  const kMovedFlag = 'corvessa-moved';
+  const kAskAgainMs = 1000;
+
+  function takeFlag(name) {
+    try {
+      const set = sessionStorage.getItem(name) === '1';
+      sessionStorage.removeItem(name);
+      return set;
+    } catch {
+      return false;
+    }
+  }
+
+  function setFlagAndReload(name) {
+    try {
+      sessionStorage.setItem(name, '1');
+    } catch {
+      // Without session storage the reload is a plain start.
+    }
+    location.reload();
+  }
+
+  const takingOver = takeFlag(kTakeOverFlag);
+  const movedAway = !takingOver && takeFlag(kMovedFlag);
+
+  // What the app does before the directory leaves this tab (closing its store); null until the
+  // app has said. A request that comes before that waits for it.
+  let handOverHook = null;
+  let handOverAsked = false;
+  let handingOver = false;
+
+  function handOver() {
+    if (handingOver) return;
+    handingOver = true;
+    Promise.resolve(handOverHook ? handOverHook() : undefined)
+      .catch(function () {})
+      .then(function () {
+        if (loading) loading.terminate();
+        if (worker) {
+          worker.then(
+            function (started) {
+              if (started) started.terminate();
+            },
+            function () {},
+          );
+        }
+        setFlagAndReload(kMovedFlag);
+      });
+  }
+
+  function listenForHandOver() {
+    if (typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(kHandOverChannel);
+    channel.onmessage = function (event) {
+      if (!event.data || event.data.type !== 'take-over') return;
+      handOverAsked = true;
+      if (handOverHook) handOver();
+    };
+  }
+
+  /** The app's step before the directory leaves this tab; run at once if a tab already asked. */
+  function onHandOver(hook) {
+    handOverHook = hook;
+    if (handOverAsked) handOver();
+  }
+
   let held = null;
   let poolFree = null;
 
@@ -45,6 +118,38 @@
   function storeLock() {
     if (held) return held;
     const locks = navigator.locks;
+    if (movedAway) {
+      held = Promise.resolve(false);
+    } else if (locks && takingOver) {
+      // Asked for without a time limit: the holder lets it go once its store has closed. The ask
+      // is repeated until the lock comes: a tab that gets the lock from another taker meanwhile
+      // listens only from then on.
+      held = new Promise(function (answer) {
+        const channel =
+          typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
+        function ask() {
+          if (channel) channel.postMessage({ type: 'take-over' });
+        }
+        const asking = setInterval(ask, kAskAgainMs);
+        function stopAsking() {
+          clearInterval(asking);
+          if (channel) channel.close();
+        }
+        locks
+          .request(kStoreLock, function () {
+            stopAsking();
+            listenForHandOver();
+            answer(true);
+            return new Promise(function () {});
+          })
+          .catch(function () {
+            stopAsking();
+            answer(false);
+          });
+        ask();
+      });
+    }
+    if (held) return held;
     held = !locks
       ? Promise.resolve(true)
       : new Promise(function (answer) {
@@ -55,6 +160,7 @@
           locks
             .request(kStoreLock, { signal: timeout.signal }, function () {
               clearTimeout(timer);
+              listenForHandOver();
               answer(true);
               // Kept until the tab goes away.
               return new Promise(function () {});
@@ -215,6 +321,11 @@
     whenPoolIsFree: whenPoolIsFree,
     storeWorker: storeWorker,
     packagedSha256: kDatabaseSha256,
+    movedAway: movedAway,
+    onHandOver: onHandOver,
+    takeOver: function () {
+      setFlagAndReload(kTakeOverFlag);
+    },
   };
 
   if (globalThis.crossOriginIsolated === false) return;

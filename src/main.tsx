@@ -14,6 +14,7 @@ import { installPrompt } from './platform/install_prompt';
 import { webGuard } from './platform/web_guard';
 import { createAppStore } from './db/db_helper';
 import { createAppServices } from './services/app_services';
+import type { Blocked } from './platform/web_guard_port';
 import { startStore, startUp } from './services/start_up';
 
 // The app's services, around its one store.
@@ -22,7 +23,7 @@ const services = createAppServices(createAppStore());
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
 
-async function start(): Promise<string | null> {
+async function start(): Promise<Blocked | null> {
   // The stored theme is read beside the start-up steps, so that the app's first frame can follow
   // at once in that theme; so is the tab bar's icon font, so that the first frame shows its icons
   // (on the web the page's shell has already asked for the font). A font that is slow or does
@@ -32,14 +33,14 @@ async function start(): Promise<string | null> {
     MaterialIcons.loadFont().catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, kIconFontWaitMs)),
   ]);
-  const message = await webGuard.check();
-  if (message === null) {
+  const blocked = await webGuard.check();
+  if (blocked === null) {
     void startStore(services.store);
     await startUp(Platform.OS);
   }
   await theme;
   await icons;
-  return message;
+  return blocked;
 }
 
 // The browser may offer to install the app before any page is shown: its offer is kept from now.
@@ -66,6 +67,14 @@ if (Platform.OS === 'web' && settings.testHooks) {
       locals: (await services.store.getAllLocalDetails()).length,
     }),
     logLines,
+    // A favourite written straight to the store, its promise kept by the page for the test.
+    setFavorite: async (localId: string, favorite: boolean) => {
+      const detail = await services.store.getLocalDetailById(localId);
+      if (!detail) throw new Error(`No local ${localId}`);
+      await services.store.updateFavorite(detail.local, favorite);
+    },
+    localIds: async () => (await services.store.getAllLocalDetails()).map((d) => d.local.id),
+    favoriteIds: async () => (await services.store.getAllFavoriteLocalDetails()).map((d) => d.local.id),
   };
 }
 

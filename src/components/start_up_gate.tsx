@@ -4,20 +4,31 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '../lib/errors';
+import type { Blocked } from '../platform/web_guard_port';
 import { log } from '../lib/log';
 import { BlockedPage, StartUpFailedPage } from './blocked_page';
 
-/** Runs start-up; answers null when the app may show, or the message of why it cannot run here. */
-export type StartUp = () => Promise<string | null>;
+/**
+ * Runs start-up; answers null when the app may show, or why it cannot run here (a message, and
+ * what the user may do about it).
+ */
+export type StartUp = () => Promise<string | Blocked | null>;
 
 type GateState =
-  { kind: 'starting' } | { kind: 'ready' } | { kind: 'blocked'; message: string } | { kind: 'failed' };
+  { kind: 'starting' } | { kind: 'ready' } | ({ kind: 'blocked' } & Blocked) | { kind: 'failed' };
 
 export function StartUpGate({ start, children }: { start: StartUp; children: ReactNode }) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
   useEffect(() => {
     start().then(
-      (message) => setState(message === null ? { kind: 'ready' } : { kind: 'blocked', message }),
+      (blocked) =>
+        setState(
+          blocked === null
+            ? { kind: 'ready' }
+            : typeof blocked === 'string'
+              ? { kind: 'blocked', message: blocked }
+              : { kind: 'blocked', ...blocked },
+        ),
       (error: unknown) => {
         log(`Start-up failed: ${errorMessage(error)}`);
         setState({ kind: 'failed' });
@@ -32,7 +43,7 @@ export function StartUpGate({ start, children }: { start: StartUp; children: Rea
     case 'ready':
       return children;
     case 'blocked':
-      return <BlockedPage message={state.message} />;
+      return <BlockedPage message={state.message} offer={state.offer} />;
     case 'failed':
       return <StartUpFailedPage />;
   }

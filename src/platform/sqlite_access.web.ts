@@ -134,6 +134,25 @@ function createWebSqliteAccess(): SqliteAccess {
     return opening;
   }
 
+  // Before the directory moves to another tab, each connection runs what it has queued (an open
+  // transaction ends first: it holds the queue until its COMMIT or ROLLBACK), then closes, and
+  // its queue stays held: nothing later runs in this tab, which then reloads.
+  globalThis.corvessaStoreStart?.onHandOver?.(async () => {
+    await Promise.all(
+      [...connections.values()].map(async (opening) => {
+        const web = await opening.catch(() => null);
+        if (!web) return;
+        await new Promise<void>((closed) => {
+          void web.connection.exclusive(async () => {
+            await web.driver.db.closeAsync().catch(() => undefined);
+            closed();
+            await new Promise<never>(() => undefined);
+          });
+        });
+      }),
+    );
+  });
+
   return {
     databaseDirectory: async () => '.',
     joinPath: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,

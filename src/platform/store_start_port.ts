@@ -19,6 +19,15 @@ export type StoreStart = {
   storeWorker?(): Promise<Worker | null>;
   /** The packaged database's SHA-256 (hex) as built; null when the page does not know it. */
   packagedSha256?: string | null;
+  /** Whether this page started after its directory moved to another tab (it holds no lock). */
+  movedAway?: boolean;
+  /**
+   * Sets what runs before the directory moves to a tab that asked for it: the store finishes
+   * what it has queued and closes. The page then reloads into its "moved" state.
+   */
+  onHandOver?(hook: () => Promise<void>): void;
+  /** Reloads this page to take the directory from the tab that holds it. */
+  takeOver?(): void;
 };
 
 declare global {

@@ -1,8 +1,8 @@
 // Device and Node builds have none of the browser's limits.
-import type { WebGuard } from './web_guard_port';
+import type { Blocked, WebGuard } from './web_guard_port';
 
 export const webGuard = {
-  async check() {
+  async check(): Promise<Blocked | null> {
     return null;
   },
 } satisfies WebGuard;

@@ -1,20 +1,33 @@
 // In the browser the directory lives in the origin's private file system, which needs a
 // cross-origin isolated page and admits one open database at a time. A second tab of the app
-// would fail on its first store read, so it is turned away before it touches the store; the lock
-// is held for the life of the first tab. The page's start script asks for it before the app loads.
+// would fail on its first store read, so it is turned away before it touches the store, and is
+// offered the directory: taking it moves it from the tab that holds it (see public/store_start.js).
+// The lock is held for the life of the tab that has the directory. The page's start script asks
+// for it before the app loads.
 import { storeStart } from './store_start_port';
-import type { WebGuard } from './web_guard_port';
+import type { Blocked, WebGuard } from './web_guard_port';
 
 export const kNotIsolatedMessage =
   'This page is served without the cross-origin isolation headers that the offline directory needs. Please open the app from its proper address.';
 export const kSecondTabMessage =
   'Corvessa is already open in another tab or window. Close it there, then reload this page.';
+export const kTakeOverPrompt = 'Corvessa is open in another tab. Use it here?';
+export const kMovedMessage = 'Corvessa moved to another tab.';
+export const kMovedPrompt = 'Use it in this tab again?';
+export const kUseHereLabel = 'Use it here';
 
 export const webGuard = {
-  async check() {
+  async check(): Promise<Blocked | null> {
     if (typeof globalThis.crossOriginIsolated === 'boolean' && !globalThis.crossOriginIsolated) {
-      return kNotIsolatedMessage;
+      return { message: kNotIsolatedMessage };
     }
-    return (await storeStart().storeLock()) ? null : kSecondTabMessage;
+    const start = storeStart();
+    if (await start.storeLock()) return null;
+    const takeOver = start.takeOver;
+    if (!takeOver) return { message: kSecondTabMessage };
+    const accept = () => takeOver();
+    return start.movedAway
+      ? { message: kMovedMessage, offer: { prompt: kMovedPrompt, label: kUseHereLabel, accept } }
+      : { message: kSecondTabMessage, offer: { prompt: kTakeOverPrompt, label: kUseHereLabel, accept } };
   },
 } satisfies WebGuard;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearLog, logLines } from '../../lib/log';
@@ -42,6 +42,21 @@ describe('StartUpGate', () => {
     render(<StartUpGate start={async () => 'Open Corvessa in one tab only.'}>{kApp}</StartUpGate>);
     expect(await screen.findByTestId('blocked-page')).toBeOnTheScreen();
     expect(screen.getByText('Open Corvessa in one tab only.')).toBeOnTheScreen();
+    expect(screen.queryByText('the app')).toBeNull();
+  });
+
+  test('a page that offers a way on shows its prompt and a labelled button that takes it', async () => {
+    const accept = jest.fn();
+    const start: StartUp = async () => ({
+      message: 'Corvessa moved to another tab.',
+      offer: { prompt: 'Use it in this tab again?', label: 'Use it here', accept },
+    });
+    render(<StartUpGate start={start}>{kApp}</StartUpGate>);
+    expect(await screen.findByText('Corvessa moved to another tab.')).toBeOnTheScreen();
+    expect(screen.getByText('Use it in this tab again?')).toBeOnTheScreen();
+    expect(accept).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
+    expect(accept).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('the app')).toBeNull();
   });
 });
