@@ -10,10 +10,10 @@ import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { startDevProxy } from '../scripts/dev_proxy.mjs';
-import { buildServiceWorker } from '../scripts/export_web.mjs';
-import { freePort } from '../scripts/free_port.mjs';
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { startDevProxy } from '../tools/dev/dev_proxy.mjs';
+import { buildServiceWorker } from '../tools/dev/export_web.mjs';
+import { freePort } from '../tools/dev/free_port.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { findChromium, launch } from './browser.mjs';
 
 const kGreen = '#2E7D32';

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { launch } from './browser.mjs';
 
 let session;
