@@ -77,7 +77,7 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
     ...env,
     E2E_URL: site.url,
     E2E_DIST: outDir,
-    E2E_CHROMIUM: chromium,
+    CORVESSA_CHROMIUM: chromium,
     E2E_CLOUD_PORT: String(cloudPort),
     E2E_TILE_PORT: String(tilePort),
   },

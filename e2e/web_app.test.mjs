@@ -22,7 +22,7 @@ const kGreen = '#2E7D32';
 async function launchOnDisk() {
   const profile = mkdtempSync(join(tmpdir(), 'corvessa-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+    executablePath: findChromium(),
     headless: true,
     viewport: { width: 412, height: 915 },
     args: [

@@ -32,7 +32,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 import { buildDatabase } from '../data/build_db.ts';
 import { freePort } from '../dev/free_port.mjs';
 import { generateTree } from '../data/generate_sample.ts';

@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 import { precompress } from '../dev/precompress.mjs';
 import { serveStatic } from '../dev/serve_static.mjs';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 import { exportWeb } from '../dev/export_web.mjs';
 import { serveStatic } from '../dev/serve_static.mjs';
 

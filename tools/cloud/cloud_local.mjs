@@ -20,8 +20,11 @@ import FirebaseServer from 'firebase-server';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const localHosting = createRequire(import.meta.url)('../../src/lib/local_hosting.json');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const kHost = '127.0.0.1';
@@ -33,8 +36,8 @@ function parseArgs(argv) {
   const opts = {
     tree: path.join(root, 'data', 'cloud_tree.json'),
     // The same build settings that point the app at the local cloud (see app.config.ts).
-    port: Number(process.env.CORVESSA_LOCAL_CLOUD_PORT ?? '9000'),
-    name: process.env.CORVESSA_LOCAL_CLOUD_NAME ?? 'corvessa-local',
+    port: Number(process.env.CORVESSA_LOCAL_CLOUD_PORT ?? localHosting.localCloudPort),
+    name: process.env.CORVESSA_LOCAL_CLOUD_NAME ?? localHosting.localCloudName,
     rules: path.join(root, 'database.rules.json'),
     apply: [],
   };

@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { itemAt } from '../../src/lib/checked';
-import { cloudKeyProblem, isCloudKey } from '../../src/lib/cloud_keys';
+import { cloudKeyProblem, isCloudKey, kPushIdChars } from '../../src/lib/cloud_keys';
 import { Announcement } from '../../src/models/announcement';
 import { Contact } from '../../src/models/contact';
 import { District } from '../../src/models/district';
@@ -527,19 +527,17 @@ function orderLists(locals: readonly string[], moves: readonly { giver: string; 
 
 // Record keys shaped like the cloud's push ids: the time, then the sequence within one publication,
 // then random characters. The alphabet is in ASCII order, so keys sort by time, then sequence.
-const kPushChars = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
 function announcementKey(at: number, seq: number, random: Uint8Array): string {
   const digits = (value: number, count: number) => {
     let out = '';
     for (let i = 0; i < count; i++) {
-      out = kPushChars[value % 64] + out;
+      out = kPushIdChars[value % 64] + out;
       value = Math.floor(value / 64);
     }
     return out;
   };
   let tail = '';
-  for (const byte of random) tail += kPushChars[byte % 64];
+  for (const byte of random) tail += kPushIdChars[byte % 64];
   return digits(at, 8) + digits(seq, 4) + tail;
 }
 

@@ -15,6 +15,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { itemAt } from '../../src/lib/checked';
+import { kPushIdChars } from '../../src/lib/cloud_keys';
 import { kAnnouncementTable } from '../../src/models/announcement';
 import { kContactTable } from '../../src/models/contact';
 import { kDistrictTable } from '../../src/models/district';
@@ -104,8 +105,6 @@ class Rng {
 // ---------------------------------------------------------------------------------------------
 // Record keys shaped like the cloud's push ids: 8 characters of time, 12 random ones.
 
-const kPushChars = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
 class PushKeys {
   private readonly used = new Set<string>();
 
@@ -116,10 +115,10 @@ class PushKeys {
     for (;;) {
       let t = ms;
       for (let i = 7; i >= 0; i--) {
-        codes[i] = kPushChars.charCodeAt(t % 64);
+        codes[i] = kPushIdChars.charCodeAt(t % 64);
         t = floor(t / 64);
       }
-      for (let i = 8; i < 20; i++) codes[i] = kPushChars.charCodeAt(floor(this.rng.next() * 64));
+      for (let i = 8; i < 20; i++) codes[i] = kPushIdChars.charCodeAt(floor(this.rng.next() * 64));
       const key = fromCharCode(...codes);
       if (!this.used.has(key)) {
         this.used.add(key);

@@ -4,14 +4,16 @@
 // uncompressed (bundles, page, wasm) for a browser that accepts it, and passes WebSocket
 // upgrades (reload, logs) straight through.
 import { createServer, request } from 'node:http';
+import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
-const kIsolation = {
-  'cross-origin-opener-policy': 'same-origin',
-  // credentialless: the page may still make plain no-cors requests (the connectivity test).
-  'cross-origin-embedder-policy': 'credentialless',
-};
+// Lower-case names, as Node gives the answer's own headers, so that these replace them.
+const kIsolation = Object.fromEntries(
+  Object.entries(createRequire(import.meta.url)('../../src/lib/local_hosting.json').isolationHeaders).map(
+    ([name, value]) => [name.toLowerCase(), value],
+  ),
+);
 
 const kCompressibleType = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg)/;
 

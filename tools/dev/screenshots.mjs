@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 import { exportWeb } from './export_web.mjs';
 import { freePort } from './free_port.mjs';
 import { serveStatic } from './serve_static.mjs';

@@ -4,8 +4,11 @@
 // fallback.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { isolationHeaders } = createRequire(import.meta.url)('../../src/lib/local_hosting.json');
 
 const kTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -71,9 +74,8 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
       const size = statSync(file).size;
       const common = headers
         ? {
-            'Cross-Origin-Opener-Policy': 'same-origin',
             // credentialless: the page may still make plain no-cors requests (the connectivity test).
-            'Cross-Origin-Embedder-Policy': 'credentialless',
+            ...isolationHeaders,
             'Cross-Origin-Resource-Policy': 'same-origin',
           }
         : {};

@@ -4,9 +4,12 @@
 // (CORVESSA_METRO_PORT). Once the dev server answers, every bundle of the app is built ahead of
 // the first visit, and "Corvessa: ready" follows.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 import { startDevProxy } from './dev_proxy.mjs';
 import { warmDevBundles } from './dev_warm.mjs';
+
+const localHosting = createRequire(import.meta.url)('../../src/lib/local_hosting.json');
 
 const port = Number(process.env.CORVESSA_DEV_PORT ?? '8081');
 const metroPort = Number(process.env.CORVESSA_METRO_PORT ?? port + 1);
@@ -22,7 +25,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (!process.env.CORVESSA_FIREBASE_DATABASE_URL) {
-  const cloudPort = process.env.CORVESSA_LOCAL_CLOUD_PORT ?? '9000';
+  const cloudPort = process.env.CORVESSA_LOCAL_CLOUD_PORT ?? String(localHosting.localCloudPort);
   env.CORVESSA_LOCAL_CLOUD_PORT = cloudPort;
   children.push(
     spawn(

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const kShellScript = fileURLToPath(new URL('../../web/app_shell.js', import.meta.url));
