@@ -15,6 +15,7 @@ import { buildServiceWorker } from '../tools/dev/export_web.mjs';
 import { freePort } from '../tools/dev/free_port.mjs';
 import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { findChromium, launch } from './browser.mjs';
+import { within } from './session.mjs';
 
 const kGreen = '#2E7D32';
 
@@ -41,9 +42,6 @@ async function launchOnDisk() {
   };
   return { context, page, errors, close };
 }
-
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (page, testId) => page.getByTestId(testId).last();
 
 /** Resolves once a service worker is active for the page (it may not control the page yet). */
 const serviceWorkerActive = (page) =>
