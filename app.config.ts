@@ -4,6 +4,8 @@
 // to start while any setting a store build needs still has its development default.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import localHosting from './src/lib/local_hosting.json';
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 // The ads SDK's published sample ids (publisher 3940256099942544): a build without real ids never
@@ -151,8 +153,8 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
     }
   }
 
-  const localCloudPort = Number(get('CORVESSA_LOCAL_CLOUD_PORT', '9000'));
-  const localCloudName = get('CORVESSA_LOCAL_CLOUD_NAME', 'corvessa-local');
+  const localCloudPort = Number(get('CORVESSA_LOCAL_CLOUD_PORT', String(localHosting.localCloudPort)));
+  const localCloudName = get('CORVESSA_LOCAL_CLOUD_NAME', localHosting.localCloudName);
   const databaseURL = get('CORVESSA_FIREBASE_DATABASE_URL');
   const useLocalCloud = databaseURL === '';
   const site = publicSite(env);

@@ -5,7 +5,7 @@ module.exports = function (api) {
     // Production bundles take each Paper export from its own module, so they carry only what the
     // app draws.
     plugins: production
-      ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_imports.cjs') }]]
+      ? [['react-native-paper/babel', { mappings: require.resolve('./tools/dev/paper_imports.cjs') }]]
       : [],
   };
 };

@@ -122,7 +122,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.{js,mjs,ts}', 'jest/**/*.js', '*.config.js'],
+    files: ['tools/**/*.{js,mjs,cjs,ts}', 'e2e/**/*.{js,mjs,ts}', 'jest/**/*.js', '*.config.js'],
     languageOptions: {
       globals: {
         process: 'readonly',

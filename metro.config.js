@@ -6,6 +6,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isolationHeaders } = require('./src/lib/local_hosting.json');
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm', 's3db');
@@ -54,8 +56,7 @@ const previous = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const inner = previous ? previous(middleware, server) : middleware;
   return (req, res, next) => {
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
     return inner(req, res, next);
   };
 };

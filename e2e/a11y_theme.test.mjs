@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { launch } from './browser.mjs';
+import { regionCardsShown, within } from './session.mjs';
 
 let browser;
 before(async () => {
@@ -28,15 +29,9 @@ async function open(colorScheme, viewport = { width: 412, height: 915 }) {
   await page.goto(process.env.E2E_URL);
   await page.getByTestId('main-screen').waitFor({ timeout: 30000 });
   // The World page, mounted behind the others, shows its cards once the directory is in place.
-  await within(page, 'congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30000 });
+  await regionCardsShown(page, 'attached');
   return { context, page, errors };
 }
-
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (page, testId) => page.getByTestId(testId).last();
 
 /** Relative luminance (0 black to 1 white) of a computed CSS colour "rgb(r, g, b)". */
 function luminance(css) {

@@ -2,31 +2,21 @@
 // the screen's edge, one result list for a double click, Enter in the address field, and the time
 // field that starts as the rows write times and has the focus when its dialog opens.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { launch } from './browser.mjs';
+import { fileSession, regionCardsShown } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
+const { within } = session;
 
 async function openAdvanceSearch() {
   const { page, url } = session;
   await page.goto(url);
   // The World page shows its cards once the directory is in place.
-  await within('congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30000 });
+  await regionCardsShown(session.page, 'attached');
   await page.getByTestId('tab-More').click({ timeout: 30000 });
   await within('settings_screen').getByTestId('settings-advance-search').click();
   const search = within('advance_search_screen');

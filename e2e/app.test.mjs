@@ -1,17 +1,11 @@
 // The root screen in the browser: four tabs above the banner slot, the bar switching them, and
 // the packaged directory read through the web store.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
 test('the root screen shows four tabs and the bar switches them', async () => {
   const { page, url, errors } = session;

@@ -1,29 +1,19 @@
 // Browsing the packaged directory in the browser: from the World tab down a region's districts to
 // a district's locals and a schedule, and from "Show All Locals" through the search by name.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { fileSession, regionCardsShown } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
+const { within } = session;
 
 async function openWorld() {
   const { page, url } = session;
   await page.goto(url);
   await page.getByTestId('tab-World').click();
-  await within('congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ timeout: 30000 });
+  await regionCardsShown(session.page);
 }
 
 test('World, a region card, a district and its locals lead to a schedule', async () => {

@@ -1,26 +1,13 @@
 // Launching Debian's Chromium for the browser tests, each test in a fresh profile.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
-  if (process.env.CORVESSA_CHROMIUM && existsSync(process.env.CORVESSA_CHROMIUM))
-    return process.env.CORVESSA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
+import { findChromium } from '../tools/shared/chromium.mjs';
+
+export { findChromium };
 
 export async function launch() {
   const browser = await chromium.launch({
-    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+    executablePath: findChromium(),
     headless: true,
     args: [
       '--disable-gpu',

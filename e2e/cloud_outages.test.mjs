@@ -1,31 +1,13 @@
 // The web build when the local cloud is hard to reach: reloads that cut the connection short,
 // and the network gone in the middle of a download.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { answerConnectivity, dateText, fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-  // The connectivity test asks a public host, which this machine cannot reach: answer it.
-  await session.page.route('**/*', (route) =>
-    route.request().method() === 'HEAD' ? route.fulfill({ status: 204 }) : route.fallback(),
-  );
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession((fresh) => answerConnectivity(fresh.page));
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
-
-const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const kDays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const dateText = (ms) => {
-  const d = new Date(ms);
-  return `${kDays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-};
+const { within } = session;
 
 async function feedShown() {
   await within('home_screen')

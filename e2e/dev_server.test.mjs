@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { freePort } from '../scripts/free_port.mjs';
+import { freePort } from '../tools/dev/free_port.mjs';
 import { launch } from './browser.mjs';
 
 let child;
@@ -59,7 +59,7 @@ test(
     const ports = new Set();
     while (ports.size < 3) ports.add(await freePort());
     const [port, metroPort, cloudPort] = [...ports];
-    child = spawn(process.execPath, ['scripts/start.mjs'], {
+    child = spawn(process.execPath, ['tools/dev/start.mjs'], {
       env: {
         ...process.env,
         CORVESSA_DEV_PORT: String(port),

@@ -4,11 +4,10 @@
 // or changes records on their way to the page.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { answerConnectivity, dateText, fileSession } from './session.mjs';
 
-let session;
 let tree;
 // path ("QOVA/Announcement") -> (data as the cloud answers it) -> data the page receives
 let edits = {};
@@ -29,8 +28,7 @@ function editFrame(message) {
   return JSON.stringify(frame);
 }
 
-before(async () => {
-  session = await launch();
+const session = fileSession(async () => {
   tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8')).QOVA;
   // The cloud sends each answer as a count frame and that many pieces: join them, edit the whole
   // and hand it on as one frame, which the page's SDK takes as well (as it takes a frame that
@@ -55,29 +53,16 @@ before(async () => {
     });
   });
 });
-after(async () => {
-  await session?.browser.close();
-});
 
 // The connectivity test is one HEAD request to a public host; this machine has no internet, so
 // the test answers it as online.
 beforeEach(async () => {
   edits = {};
   await session.page.unroute('**/*');
-  await session.page.route('**/*', (route) =>
-    route.request().method() === 'HEAD' ? route.fulfill({ status: 204 }) : route.fallback(),
-  );
+  await answerConnectivity(session.page);
 });
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
-
-const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const kDays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const dateText = (ms) => {
-  const d = new Date(ms);
-  return `${kDays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-};
+const { within } = session;
 
 const addRecords = (extra) => (data) => ({ ...(data && typeof data === 'object' ? data : {}), ...extra });
 

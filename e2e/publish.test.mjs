@@ -68,7 +68,7 @@ async function publish(name, from, to) {
   await writeFile(files.to, JSON.stringify(to));
   const patchFile = path.join(dir, `${name}-patch.json`);
   await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), [
-    'scripts/cloud_publish.ts',
+    'tools/cloud/cloud_publish.ts',
     '--from',
     files.from,
     '--to',
@@ -150,7 +150,7 @@ test('a published change reaches the app through Database Update', async () => {
 
   const patchFile = path.join(dir, 'patch.json');
   await promisify(execFile)(path.join('node_modules', '.bin', 'tsx'), [
-    'scripts/cloud_publish.ts',
+    'tools/cloud/cloud_publish.ts',
     '--from',
     'data/cloud_tree.json',
     '--to',

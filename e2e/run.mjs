@@ -7,9 +7,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/export_web.mjs';
-import { freePort } from '../scripts/free_port.mjs';
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { exportWeb } from '../tools/dev/export_web.mjs';
+import { freePort } from '../tools/dev/free_port.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { findChromium } from './browser.mjs';
 
 const chromium = findChromium();
@@ -55,7 +55,7 @@ if (!reuse) {
 
 const cloud = spawn(
   process.execPath,
-  ['scripts/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)],
+  ['tools/cloud/cloud_local.mjs', '--tree', 'data/cloud_tree.json', '--port', String(cloudPort)],
   {
     stdio: 'inherit',
     env,
@@ -77,7 +77,7 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
     ...env,
     E2E_URL: site.url,
     E2E_DIST: outDir,
-    E2E_CHROMIUM: chromium,
+    CORVESSA_CHROMIUM: chromium,
     E2E_CLOUD_PORT: String(cloudPort),
     E2E_TILE_PORT: String(tilePort),
   },

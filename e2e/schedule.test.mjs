@@ -3,20 +3,13 @@
 // shares (downloads, since headless Chromium has no share sheet), and the contacts and map pages.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
+const { within } = session;
 
 /** World, the first region card, its first district, its first local: the local's id and name. */
 async function openFirstLocal() {

@@ -2,20 +2,13 @@
 // shows the text for no match, its expected close match comes first, and tapping it opens that
 // local's schedule.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
+const { within } = session;
 
 async function openLocalSearch() {
   const { page, url } = session;

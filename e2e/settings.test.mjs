@@ -3,32 +3,22 @@
 // while the browser offers it.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { launch } from './browser.mjs';
+import { fileSession, regionCardsShown } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
+const { within } = session;
 
 async function startApp() {
   const { page, url } = session;
   await page.goto(url);
   // The World page, mounted behind the others, shows its cards once the directory is in place; a
   // page left while the packaged directory is still being copied leaves the next one without it.
-  await within('congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30000 });
+  await regionCardsShown(session.page, 'attached');
 }
 
 async function openMore() {

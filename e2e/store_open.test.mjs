@@ -1,17 +1,12 @@
 // The web store opens once per page, and the reads after it share that connection: the open's log
 // line is written once per open, not once per read.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { launch } from './browser.mjs';
+import { fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
 const kCopy = 'Creating new copy from asset';
 const kOpen = 'Opening existing database';

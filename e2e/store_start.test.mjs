@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { launch } from './browser.mjs';
 
 test('without its start script the page says the app could not start and touches no file', async () => {

@@ -3,30 +3,16 @@
 // update announcement opening its local, the app-store offer, and a download of every pending update.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { dateText, fileSession } from './session.mjs';
 
-let session;
 let tree;
-before(async () => {
-  session = await launch();
+const session = fileSession(async () => {
   tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8')).QOVA;
 });
-after(async () => {
-  await session?.browser.close();
-});
 
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (testId) => session.page.getByTestId(testId).last();
-
-const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const kDays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-// The browser runs in this machine's time zone.
-const dateText = (ms) => {
-  const d = new Date(ms);
-  return `${kDays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-};
+const { within } = session;
 
 const newestFirst = () => Object.values(tree.Announcement).sort((a, b) => b.timestamp - a.timestamp);
 

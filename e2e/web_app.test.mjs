@@ -10,11 +10,12 @@ import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { startDevProxy } from '../scripts/dev_proxy.mjs';
-import { buildServiceWorker } from '../scripts/export_web.mjs';
-import { freePort } from '../scripts/free_port.mjs';
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { startDevProxy } from '../tools/dev/dev_proxy.mjs';
+import { buildServiceWorker } from '../tools/dev/export_web.mjs';
+import { freePort } from '../tools/dev/free_port.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { findChromium, launch } from './browser.mjs';
+import { within } from './session.mjs';
 
 const kGreen = '#2E7D32';
 
@@ -22,7 +23,7 @@ const kGreen = '#2E7D32';
 async function launchOnDisk() {
   const profile = mkdtempSync(join(tmpdir(), 'corvessa-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+    executablePath: findChromium(),
     headless: true,
     viewport: { width: 412, height: 915 },
     args: [
@@ -41,9 +42,6 @@ async function launchOnDisk() {
   };
   return { context, page, errors, close };
 }
-
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (page, testId) => page.getByTestId(testId).last();
 
 /** Resolves once a service worker is active for the page (it may not control the page yet). */
 const serviceWorkerActive = (page) =>

@@ -2,18 +2,13 @@
 // a server without the isolation headers, and a host that answers the database request with its
 // HTML page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { serveStatic } from '../tools/dev/serve_static.mjs';
 import { launch } from './browser.mjs';
+import { fileSession } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = fileSession();
 
 async function regionNames(page) {
   await page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);

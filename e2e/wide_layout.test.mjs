@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { launch } from './browser.mjs';
+import { within } from './session.mjs';
 
 const kWide = { width: 1280, height: 800 };
 const kPhone = { width: 412, height: 915 };
@@ -32,9 +33,6 @@ async function open(viewport, colorScheme = 'light') {
   await page.getByTestId('main-screen').waitFor({ timeout: 30000 });
   return { context, page, errors };
 }
-
-// Pages of the stack stay in the document under the top one: look inside the page wanted.
-const within = (page, testId) => page.getByTestId(testId).last();
 
 async function box(locator) {
   const b = await locator.boundingBox();

@@ -1,9 +1,9 @@
-// Our own modules under src/ and scripts/ always resolve to the unsuffixed file (the Node or
+// Our own modules under src/ and tools/ always resolve to the unsuffixed file (the Node or
 // default implementation); platform variants (.native/.ios/.android/.web) are for Metro only.
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
-const own = [path.join(root, 'src') + path.sep, path.join(root, 'scripts') + path.sep];
+const own = [path.join(root, 'src') + path.sep, path.join(root, 'tools') + path.sep];
 const platformExt = /^\.(native|ios|android|web)\./;
 const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
 

@@ -7,7 +7,7 @@
 // `corvessaStoreStart` (typed in src/platform/store_start_port.ts).
 //
 // The exported page names the worker's bundle and the packaged database's SHA-256 on this
-// script's tag (scripts/web_shell.mjs); a page without them (the dev server's) starts no worker,
+// script's tag (tools/dev/web_shell.mjs); a page without them (the dev server's) starts no worker,
 // and the app starts it itself.
 //
 // A page served without cross-origin isolation cannot use the store: it asks for none of this.

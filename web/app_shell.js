@@ -1,5 +1,5 @@
 // The app shell's page script, written inline into the exported page right after the shell's two
-// drawings (scripts/web_shell.mjs). It runs while the page is parsed, before any bundle: it draws
+// drawings (tools/dev/web_shell.mjs). It runs while the page is parsed, before any bundle: it draws
 // Home's first frame in the theme the app will use, holds a tap on the shell's tab bar or search
 // bar, and gives way to the app in the frame the app first draws itself, replaying that tap there.
 (function () {

@@ -1,6 +1,6 @@
 /**
  * Tables and indexes of the directory database. The packaged file is built with these statements
- * (scripts/build_db.ts) and so are the test fixtures; the app itself never creates tables.
+ * (tools/data/build_db.ts) and so are the test fixtures; the app itself never creates tables.
  *
  * Text columns carry no NOT NULL so that a damaged row can still be stored and then fails loudly in
  * the row readers; key columns are PRIMARY KEY so that an insert clashing with an existing row fails

@@ -40,3 +40,6 @@ export function cloudKeyProblem(key: string): string | null {
 export function isCloudKey(key: string): boolean {
   return cloudKeyProblem(key) === null;
 }
+
+// The alphabet of the cloud's push ids, in ASCII order, so that keys sort by the time they carry.
+export const kPushIdChars = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';

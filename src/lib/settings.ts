@@ -2,6 +2,8 @@
 // safe for development: test ad units and the local cloud on loopback.
 import Constants from 'expo-constants';
 
+import localHosting from './local_hosting.json';
+
 export type FirebaseSettings = {
   apiKey: string;
   appId: string;
@@ -34,9 +36,9 @@ const kLocalCloud: FirebaseSettings = {
   apiKey: 'local-api-key',
   appId: '1:000000000000:web:0000000000000000',
   projectId: 'corvessa-local',
-  databaseURL: 'http://127.0.0.1:9000?ns=corvessa-local',
+  databaseURL: `http://127.0.0.1:${localHosting.localCloudPort}?ns=${localHosting.localCloudName}`,
   emulatorHost: '127.0.0.1',
-  emulatorPort: 9000,
+  emulatorPort: localHosting.localCloudPort,
 };
 
 // OpenStreetMap's standard tiles and the credit its tile usage policy asks for.

@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { regionImagesModule } from '../../../scripts/gen_region_images_map';
+import { regionImagesModule } from '../../../tools/data/gen_region_images_map';
 
 const root = join(__dirname, '..', '..', '..');
 
-test('the picture map lists exactly the pictures in assets/images (else run scripts/gen_region_images_map.ts)', () => {
+test('the picture map lists exactly the pictures in assets/images (else run tools/data/gen_region_images_map.ts)', () => {
   const generated = regionImagesModule(readdirSync(join(root, 'assets', 'images')));
   expect(readFileSync(join(root, 'src', 'domain', 'region_images.ts'), 'utf8')).toBe(generated);
 });

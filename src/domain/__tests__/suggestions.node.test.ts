@@ -1,4 +1,4 @@
-import { loadSampleTree } from '../../../scripts/sample_tree';
+import { loadSampleTree } from '../../../tools/data/sample_tree';
 import { filterByName, nameIndex } from '../search_filter';
 import { foldText, SuggestionIndex, termsOf, type SuggestionFields } from '../suggestions';
 

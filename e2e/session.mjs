@@ -1,0 +1,56 @@
+// What the browser journeys share: one browser session per test file, the look inside one page of
+// the stack, the wait for the World page's region cards, the answer to the connectivity test and
+// the dates the cards show.
+import { after, before } from 'node:test';
+
+import { launch } from './browser.mjs';
+
+// Pages of the stack stay in the document under the top one: look inside the page wanted.
+export const within = (page, testId) => page.getByTestId(testId).last();
+
+/**
+ * A browser launched before the file's tests and closed after them. The object returned gets the
+ * session's fields (`browser`, `context`, `page`, `errors`, `url`) once launched, and `within`
+ * looks inside one page of its stack; `setup` runs once on the fresh session.
+ */
+export function fileSession(setup) {
+  const session = { within: (testId) => within(session.page, testId) };
+  before(async () => {
+    Object.assign(session, await launch());
+    await setup?.(session);
+  });
+  after(async () => {
+    await session.browser?.close();
+  });
+  return session;
+}
+
+/**
+ * Waits for the World page's first region card: the cards show once the directory is in place.
+ * `attached` when the page may be mounted behind the one shown.
+ */
+export async function regionCardsShown(page, state) {
+  await within(page, 'congregation_screen')
+    .getByTestId(/^region-card-/)
+    .first()
+    .waitFor(state ? { state, timeout: 30000 } : { timeout: 30000 });
+}
+
+/**
+ * The connectivity test is one HEAD request to a public host, which this machine cannot reach:
+ * answer it with an empty 204 (online).
+ */
+export function answerConnectivity(page) {
+  return page.route('**/*', (route) =>
+    route.request().method() === 'HEAD' ? route.fulfill({ status: 204 }) : route.fallback(),
+  );
+}
+
+const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const kDays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** A date as the announcement cards show it, in this machine's time zone (the browser's). */
+export const dateText = (ms) => {
+  const d = new Date(ms);
+  return `${kDays[d.getDay()]} ${kMonths[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+};

@@ -1,0 +1,164 @@
+// `npm run bench -- lighthouse`: Lighthouse's mobile audit (a simulated mid-range phone on a slow
+// 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
+// bench/floor, each served by tools/dev/serve_static.mjs, on Debian's Chromium, in a fresh profile
+// per run. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
+// is audited too, as it was exported.
+//
+//   npm run bench -- lighthouse [--runs 3]
+//
+// It reuses the exports of the last `npm run bench -- web` (.bench/web) when they are there, and
+// makes them otherwise.
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { findChromium } from '../shared/chromium.mjs';
+import { precompress } from '../dev/precompress.mjs';
+import { serveStatic } from '../dev/serve_static.mjs';
+
+const kRoot = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
+const kOut = join(kRoot, '.bench', 'web');
+
+const kAudits = [
+  ['score', 'performance score', (lhr) => Math.round(lhr.categories.performance.score * 100), ''],
+  ['fcp', 'first contentful paint', (lhr) => lhr.audits['first-contentful-paint'].numericValue, 's'],
+  ['lcp', 'largest contentful paint', (lhr) => lhr.audits['largest-contentful-paint'].numericValue, 's'],
+  ['tbt', 'total blocking time', (lhr) => lhr.audits['total-blocking-time'].numericValue, 'ms'],
+  ['si', 'speed index', (lhr) => lhr.audits['speed-index'].numericValue, 's'],
+  ['cls', 'cumulative layout shift', (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, ''],
+  ['bytes', 'bytes transferred (KiB)', (lhr) => lhr.audits['total-byte-weight'].numericValue / 1024, ''],
+];
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function exportsOf() {
+  const floor = join(kOut, 'floor');
+  const app = join(kOut, 'app');
+  mkdirSync(kOut, { recursive: true });
+  if (!existsSync(join(floor, 'index.html'))) {
+    console.log('lighthouse bench: exporting the floor page...');
+    rmSync(floor, { recursive: true, force: true });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', floor, '--clear'], {
+      cwd: join(kRoot, 'bench', 'floor'),
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+  }
+  if (!existsSync(join(app, 'index.html'))) {
+    console.log('lighthouse bench: exporting the app...');
+    execFileSync(process.execPath, ['tools/dev/export_web.mjs', '--output-dir', app], {
+      cwd: kRoot,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+  }
+  // The floor goes out as the app does: compressed where the static server can.
+  precompress(floor);
+  const base = join(kOut, 'base');
+  return existsSync(join(base, 'index.html')) ? { floor, base, app } : { floor, app };
+}
+
+/**
+ * Chromium of this age names an event's frame beside its arguments, where this Lighthouse looks
+ * for it among them (and then finds no navigation start): the frame is copied in.
+ */
+function frameIntoArguments(dir) {
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.trace.json'))) {
+    const path = join(dir, name);
+    const trace = JSON.parse(readFileSync(path, 'utf8'));
+    for (const event of trace.traceEvents ?? []) {
+      if (event.frame && event.args && event.args.frame === undefined) event.args.frame = event.frame;
+    }
+    writeFileSync(path, JSON.stringify(trace));
+  }
+}
+
+/**
+ * One Lighthouse run in a fresh Chromium profile, gathered and then audited (Lighthouse's own two
+ * steps, with the trace put in the form it reads between them); answers the figures of kAudits.
+ */
+async function audit(url, chromePath) {
+  const flags = { logLevel: 'error', onlyCategories: ['performance'] };
+  const dir = mkdtempSync(join(tmpdir(), 'corvessa-lighthouse-'));
+  try {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      await lighthouse(url, { ...flags, port: chrome.port, gatherMode: dir });
+    } finally {
+      await chrome.kill();
+    }
+    frameIntoArguments(dir);
+    const { lhr } = await lighthouse(undefined, { ...flags, auditMode: dir, output: 'json' });
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return Object.fromEntries(kAudits.map(([key, , read]) => [key, read(lhr)]));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const shown = (value, unit) => {
+  if (!Number.isFinite(value)) return '-';
+  if (unit === 's') return `${(value / 1000).toFixed(1)} s`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  return value < 10 && !Number.isInteger(value) ? value.toFixed(3) : `${Math.round(value)}`;
+};
+
+export async function runLighthouseBench(argv = process.argv.slice(2)) {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.log('lighthouse bench: skipped, no Chromium on PATH or in CORVESSA_CHROMIUM');
+    return;
+  }
+  const i = argv.indexOf('--runs');
+  const runs = i >= 0 ? Number(argv[i + 1]) : 3;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs: not a count: ${argv[i + 1]}`);
+  const roots = exportsOf();
+  const sites = {};
+  for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
+  const samples = Object.fromEntries(Object.keys(roots).map((name) => [name, []]));
+  try {
+    // Turn about, so that both meet the same machine.
+    for (let run = 0; run < runs; run++) {
+      for (const name of Object.keys(samples))
+        samples[name].push(await audit(`${sites[name].url}/`, chromePath));
+      process.stdout.write('.');
+    }
+  } finally {
+    for (const site of Object.values(sites)) site.close();
+  }
+  console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
+  const heads = { floor: 'floor', base: 'base', app: 'app' };
+  console.log(
+    ''.padEnd(30) +
+      Object.keys(samples)
+        .map((name) => heads[name].padStart(14))
+        .join(''),
+  );
+  for (const [key, label, , unit] of kAudits) {
+    const cells = Object.keys(samples).map((name) => median(samples[name].map((s) => s[key])));
+    console.log(label.padEnd(30) + cells.map((v) => shown(v, unit).padStart(14)).join(''));
+  }
+}
+
+if (process.argv[1]?.endsWith('bench_lighthouse.mjs')) await runLighthouseBench();

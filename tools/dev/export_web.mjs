@@ -1,0 +1,131 @@
+// The web app's export: Expo's static export of the app, then the service worker that stores
+// every file of that export for offline use (web/service_worker.ts, bundled, with the list of
+// files and their revisions injected). `npm run web:build` and the browser tests both use it, so
+// the tests test what ships.
+//
+//   node tools/dev/export_web.mjs [--output-dir dist]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
+
+import { precompress } from './precompress.mjs';
+import { finishWebPage } from './web_shell.mjs';
+
+// The export empties its output folder first. It writes only into a folder that is its own: a
+// new or empty one, `dist/`, or one it wrote before (marked with this file, or, from before the
+// mark, holding an export's page, service worker and `_expo/` folder). A folder with files of git,
+// or with any other content, is refused before anything is deleted.
+export const kExportMark = '.corvessa-web-export';
+const kDistDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** Throws, naming the folder and why, unless the export may empty and fill `outDir`. */
+export function checkOutputDir(outDir) {
+  const dir = resolve(outDir);
+  if (!existsSync(dir)) return;
+  const refuse = (why) => {
+    throw new Error(
+      `Refusing to export into ${dir}: ${why}. Nothing was deleted. Export into dist/, a new or empty folder, or one an earlier export wrote.`,
+    );
+  };
+  if (!statSync(dir).isDirectory()) refuse('it is not a folder');
+  let tracked = '';
+  try {
+    tracked = execFileSync('git', ['ls-files', '-z', '.'], { cwd: dir, encoding: 'utf8', stdio: 'pipe' });
+  } catch {
+    // not inside a git work tree
+  }
+  if (tracked) refuse(`git tracks files in it (${tracked.split('\0')[0]}, ...)`);
+  const entries = readdirSync(dir);
+  if (entries.length === 0 || dir === kDistDir || entries.includes(kExportMark)) return;
+  if (['index.html', kServiceWorkerFile, '_expo'].every((name) => entries.includes(name))) return;
+  refuse(`it holds files the export did not write (${entries.slice(0, 3).join(', ')}, ...)`);
+}
+
+const kServiceWorkerSource = fileURLToPath(new URL('../../web/service_worker.ts', import.meta.url));
+export const kServiceWorkerFile = 'sw.js';
+
+// What the app needs to start and browse: the page, the manifest and its icons, the JavaScript
+// bundles (split chunks and the store's worker included), the SQLite wasm, the fonts, the
+// pictures and the packaged database. Not the export's metadata nor source maps.
+const kPrecachePatterns = [
+  '*.html',
+  'manifest.webmanifest',
+  '**/*.{js,css,wasm,s3db,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico}',
+];
+const kPrecacheIgnores = [kServiceWorkerFile, '**/*.map'];
+
+// Expo names bundles and assets after a hash of their content ("index-<32 hex>.js",
+// "PHILIPPINES.<32 hex>.jpg"): their URL is their revision.
+const kHashedName = /[.-][0-9a-f]{32}\./;
+
+/**
+ * Writes the service worker into an exported folder. Returns what it precaches: the number of
+ * files and their total size in bytes.
+ */
+export async function buildServiceWorker(outDir) {
+  const work = mkdtempSync(join(tmpdir(), 'corvessa-sw-'));
+  try {
+    const bundled = join(work, kServiceWorkerFile);
+    await build({
+      entryPoints: [kServiceWorkerSource],
+      outfile: bundled,
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warning',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: join(outDir, kServiceWorkerFile),
+      globDirectory: outDir,
+      globPatterns: kPrecachePatterns,
+      globIgnores: kPrecacheIgnores,
+      dontCacheBustURLsMatching: kHashedName,
+      // The main bundle and the packaged database are each about 2 MB.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    });
+    if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('; ')}`);
+    return { count, size };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Expo's static web export into `outDir` (from a clear cache), its page finished (the app shell,
+ * the store's start: tools/dev/web_shell.mjs), then its service worker, then the compressed twins
+ * of its files.
+ */
+export async function exportWeb({ outDir, env = process.env, quiet = false }) {
+  checkOutputDir(outDir);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: quiet ? 'ignore' : 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1' },
+  });
+  await finishWebPage(outDir, { quiet });
+  const precached = await buildServiceWorker(outDir);
+  precompress(outDir);
+  writeFileSync(join(outDir, kExportMark), 'Written by tools/dev/export_web.mjs; emptied by each export.\n');
+  return precached;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf('--output-dir');
+  const outDir = resolve(i >= 0 ? args[i + 1] : 'dist');
+  try {
+    checkOutputDir(outDir);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const { count, size } = await exportWeb({ outDir });
+  console.log(`Service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MB`);
+}

@@ -1,0 +1,185 @@
+// The exported page's finishing steps, run on Expo's web export before its service worker is made:
+//
+// - The app shell: Home's first frame, as the export itself draws it in Chromium in the light and
+//   in the dark theme, written into index.html as static markup with its styles, with the page
+//   script web/app_shell.js inline, so that the page shows Home before any bundle has run.
+// - The store's start: the start script's tag gets the address of the store's worker, so that it
+//   starts the worker before the bundle runs, and the packaged database's SHA-256, by which the
+//   first copy checks the file.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../shared/chromium.mjs';
+import { serveStatic } from './serve_static.mjs';
+
+const kShellScript = fileURLToPath(new URL('../../web/app_shell.js', import.meta.url));
+const kStartTag = /<script src="\/store_start\.js"[^>]*><\/script>/;
+const kRootTag = '<div id="root"></div>';
+// The viewport the shell is drawn at; it lays itself out anew in any other (flex layout).
+const kViewport = { width: 412, height: 915 };
+const kDrawTimeoutMs = 120_000;
+
+function filesOf(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) found.push(join(entry.parentPath, entry.name));
+  }
+  return found;
+}
+
+/** The page's address of an exported file. */
+function urlOf(outDir, file) {
+  return '/' + relative(outDir, file).split(sep).join('/');
+}
+
+function one(outDir, test, what) {
+  const found = filesOf(outDir).filter(test);
+  if (found.length !== 1) throw new Error(`Expected one ${what} in ${outDir}, found ${found.length}`);
+  return found[0];
+}
+
+/** The packaged database file of an export (its name carries a content hash). */
+export function packagedDatabaseOf(outDir) {
+  return one(outDir, (f) => f.endsWith('.s3db'), 'packaged database');
+}
+
+function storeWorkerOf(outDir) {
+  return one(outDir, (f) => /[/\\]worker-[0-9a-f]{32}\.js$/.test(f), 'store worker bundle');
+}
+
+const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The start script's tag with the worker's address and the database's digest. It stays first in
+ * the page's head: its steps (lock, pool, worker) each wait for a turn of the page's thread, and
+ * started any later they queue behind the bundle's evaluation.
+ */
+function startTag(outDir) {
+  const database = packagedDatabaseOf(outDir);
+  const digest = createHash('sha256').update(readFileSync(database)).digest('hex');
+  const data = {
+    'data-store-worker': urlOf(outDir, storeWorkerOf(outDir)),
+    'data-packaged-sha256': digest,
+  };
+  const attributes = Object.entries(data)
+    .map(([name, value]) => ` ${name}="${attribute(value)}"`)
+    .join('');
+  return `<script src="/store_start.js"${attributes}></script>`;
+}
+
+/**
+ * Writes the packaged database's digest anew into the page (after the file was replaced, as the
+ * web bench does with a larger directory).
+ */
+export function refreshPackagedDigest(outDir) {
+  const pagePath = join(outDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (!kStartTag.test(page)) throw new Error(`No store start script in ${pagePath}`);
+  writeFileSync(pagePath, page.replace(kStartTag, startTag(outDir)));
+}
+
+/**
+ * In the page, at the first frame that shows Home: the app's root as markup, with the clock left
+ * blank, no test ids (the taps the shell holds keep theirs as `data-shell-target`), and every style
+ * rule of the page but its reset; null before that frame.
+ */
+function drawnHome() {
+  const root = document.getElementById('root');
+  const home = root?.querySelector('[data-testid="main-screen"] [data-testid="home_screen"]');
+  if (!home || home.getBoundingClientRect().height === 0) return null;
+  const copy = root.cloneNode(true);
+  for (const el of copy.querySelectorAll('[data-testid="current-time-card"] *')) {
+    if (el.childElementCount === 0 && el.textContent) el.textContent = '\u00a0';
+  }
+  for (const el of copy.querySelectorAll('[data-testid]')) {
+    const id = el.getAttribute('data-testid');
+    el.removeAttribute('data-testid');
+    if (/^tab-[A-Za-z]+$/.test(id) || id === 'search-bar') el.setAttribute('data-shell-target', id);
+  }
+  for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
+  for (const el of copy.querySelectorAll('input, textarea')) {
+    el.setAttribute('readonly', '');
+    el.setAttribute('tabindex', '-1');
+  }
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode?.id === 'expo-reset') continue;
+    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+  }
+  const main = root.querySelector('[data-testid="main-screen"]');
+  return { markup: copy.innerHTML, css: rules.join('\n'), page: getComputedStyle(main).backgroundColor };
+}
+
+/** Home's first frame in one colour scheme, drawn by the export itself with no cloud reachable. */
+async function drawShell(browser, url, colorScheme) {
+  const context = await browser.newContext({ viewport: kViewport, colorScheme, serviceWorkers: 'block' });
+  try {
+    const origin = new URL(url).origin;
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
+    );
+    await context.routeWebSocket(
+      () => true,
+      (socket) => socket.close(),
+    );
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const drawn = await page.waitForFunction(drawnHome, null, { polling: 'raf', timeout: kDrawTimeoutMs });
+    return await drawn.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The shell's markup for the page: where the app draws, the two drawings, and the page script. */
+function shellMarkup(light, dark) {
+  const drawing = (scheme, { markup, css }) =>
+    `<template id="app-shell-${scheme}"><style>${css}</style>${markup}</template>`;
+  const script = readFileSync(kShellScript, 'utf8');
+  return [
+    kRootTag,
+    // Above the app's root until the app draws there: laid out as the root is.
+    `<div id="app-shell" style="position:fixed;inset:0;display:flex;z-index:1"` +
+      ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"></div>`,
+    drawing('light', light),
+    drawing('dark', dark),
+    `<script>${script}</script>`,
+  ].join('\n');
+}
+
+/**
+ * Finishes an exported page: the start script's store addresses, and the app shell when Chromium
+ * is at hand (without it the page is left without a shell, and says so). Returns whether the
+ * shell was drawn.
+ */
+export async function finishWebPage(outDir, { quiet = false } = {}) {
+  const pagePath = join(outDir, 'index.html');
+  let page = readFileSync(pagePath, 'utf8');
+  if (!kStartTag.test(page)) throw new Error(`No store start script in ${pagePath}`);
+  if (!page.includes(kRootTag)) throw new Error(`No app root in ${pagePath}`);
+  page = page.replace(kStartTag, startTag(outDir));
+  writeFileSync(pagePath, page);
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    if (!quiet) console.warn('App shell: no Chromium on PATH or in CORVESSA_CHROMIUM; the page has none');
+    return false;
+  }
+  const site = await serveStatic({ root: outDir });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  let light;
+  let dark;
+  try {
+    light = await drawShell(browser, site.url, 'light');
+    dark = await drawShell(browser, site.url, 'dark');
+  } finally {
+    await browser.close();
+    site.close();
+  }
+  writeFileSync(pagePath, page.replace(kRootTag, shellMarkup(light, dark)));
+  return true;
+}
