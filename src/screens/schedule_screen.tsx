@@ -62,6 +62,8 @@ export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'
 
 type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; shown: boolean };
 
+const kCalendarSavedText = 'Calendar file saved';
+
 /** Offered after every other choice of the options sheet. */
 const kCorrectionItem = new ItemList('edit', 'Report a Correction', 'correction');
 
@@ -135,15 +137,23 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   async function addToCalendar(schedule: Schedule) {
     // The calendar file's builder draws an event id with crypto.getRandomValues.
     randomValues.ensureRandomValues();
-    const file = scheduleCalendarFile({ localName, address: cleanAddress(local.address), schedule });
+    // The event names the local with "ñ" for "&ntilde;", as the cards do.
+    const eventName = cleanAddress(localName);
+    const file = scheduleCalendarFile({
+      localName: eventName,
+      address: cleanAddress(local.address),
+      schedule,
+    });
     if (file === null) {
       showSnackbar(kNoCalendarDayText);
       return;
     }
     await share.shareTextFile(
       { ...file, mimeType: kCalendarMimeType, uti: kCalendarUti },
-      calendarTitle(localName),
+      calendarTitle(eventName),
     );
+    // On the web the file lands in the downloads, with no sheet to say so.
+    if (Platform.OS === 'web') showSnackbar(kCalendarSavedText);
   }
 
   /** A mail to the directory's correction address; a refused link says so in a snackbar. */
