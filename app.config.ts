@@ -246,6 +246,8 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
     ],
     extra: {
       developerEmail: get('CORVESSA_DEVELOPER_EMAIL', kDeveloperEmail),
+      // "Report a Correction" mails; unset, the developer e-mail.
+      correctionEmail: get('CORVESSA_CORRECTION_EMAIL', get('CORVESSA_DEVELOPER_EMAIL', kDeveloperEmail)),
       privacyPolicyUrl: get('CORVESSA_PRIVACY_POLICY_URL', kPrivacyPolicyUrl),
       // With the local cloud, the connectivity test asks the local cloud's own server.
       connectivityHost: get(

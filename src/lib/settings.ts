@@ -16,6 +16,8 @@ export type FirebaseSettings = {
 
 export type Settings = {
   developerEmail: string;
+  /** Where "Report a Correction" mails go; the developer e-mail unless set. */
+  correctionEmail: string;
   privacyPolicyUrl: string;
   connectivityHost: string;
   consentTestDeviceIds: string[];
@@ -48,6 +50,7 @@ const kOpenStreetMapAttribution =
 
 export const settings: Settings = {
   developerEmail: extra.developerEmail ?? 'developer@example.com',
+  correctionEmail: extra.correctionEmail || extra.developerEmail || 'developer@example.com',
   privacyPolicyUrl: extra.privacyPolicyUrl ?? 'https://example.com/privacy',
   connectivityHost: extra.connectivityHost ?? 'localhost',
   consentTestDeviceIds: extra.consentTestDeviceIds ?? [],

@@ -21,7 +21,10 @@ import { BannerPlacement } from '../services/admob_service';
 import { kLocalOptionsItemList } from '../services/constants';
 import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
 import { useAppServices } from '../services/app_services';
-import { openDirections } from '../services/links';
+import { mailtoUri, openDirections, openLink } from '../services/links';
+import { correctionMail } from '../domain/correction_mail';
+import { useContactsOfLocalQuery } from '../queries/contacts';
+import { settings } from '../lib/settings';
 import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../services/navigation';
 import { nextService } from '../domain/next_service';
 import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
@@ -39,6 +42,7 @@ import { cleanAddress, showSnackbar, universalDialog } from '../services/utiliti
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
+import { ItemList } from '../models/item_list';
 import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
 import { randomValues } from '../platform/random_values';
@@ -57,6 +61,11 @@ export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'
 };
 
 type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; shown: boolean };
+
+const kCalendarSavedText = 'Calendar file saved';
+
+/** Offered after every other choice of the options sheet. */
+const kCorrectionItem = new ItemList('edit', 'Report a Correction', 'correction');
 
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const { localDetail } = route.params;
@@ -86,6 +95,8 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
       ? kLocalOptionsItemList
       : [...kLocalOptionsItemList, kDirectionsItem],
   );
+  // The correction mail lists the contacts the page's Contacts screen shows.
+  const contacts = useContactsOfLocalQuery(local.id);
 
   // buildScheduleList: the display order, and what the share and the update check read.
   const sorted = useMemo(() => (schedules.data ? displaySchedules(schedules.data) : null), [schedules.data]);
@@ -126,19 +137,33 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   async function addToCalendar(schedule: Schedule) {
     // The calendar file's builder draws an event id with crypto.getRandomValues.
     randomValues.ensureRandomValues();
-    const file = scheduleCalendarFile({ localName, address: cleanAddress(local.address), schedule });
+    // The event names the local with "ñ" for "&ntilde;", as the cards do.
+    const eventName = cleanAddress(localName);
+    const file = scheduleCalendarFile({
+      localName: eventName,
+      address: cleanAddress(local.address),
+      schedule,
+    });
     if (file === null) {
       showSnackbar(kNoCalendarDayText);
       return;
     }
     await share.shareTextFile(
       { ...file, mimeType: kCalendarMimeType, uti: kCalendarUti },
-      calendarTitle(localName),
+      calendarTitle(eventName),
     );
+    // On the web the file lands in the downloads, with no sheet to say so.
+    if (Platform.OS === 'web') showSnackbar(kCalendarSavedText);
+  }
+
+  /** A mail to the directory's correction address; a refused link says so in a snackbar. */
+  function reportCorrection() {
+    const mail = correctionMail(local, lists.current.sorted, contacts.data ?? []);
+    return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft');
   }
 
   async function openLocalOptions() {
-    const value = await universalDialog('Options', localOptions);
+    const value = await universalDialog('Options', [...localOptions, kCorrectionItem]);
     switch (value) {
       case 'update':
         void updateSchedules();
@@ -157,6 +182,9 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
         break;
       case 'directions':
         void openDirections(local, mapsApp);
+        break;
+      case 'correction':
+        void reportCorrection();
         break;
       default:
         break;

@@ -25,7 +25,8 @@ import { showSnackbar } from './utilities';
 /** Told to the user whenever a link is refused. */
 export const kLinkRefusedText = 'This link cannot be opened';
 
-export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto' | 'maps';
+/** "mail-draft": a mail with a subject and a body that the app wrote (see `mailtoUri`). */
+export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto' | 'mail-draft' | 'maps';
 
 const kGoogleStoreHosts = ['play.google.com'];
 const kAppleStoreHosts = ['apps.apple.com', 'itunes.apple.com'];
@@ -40,6 +41,11 @@ const kEscapedComponent = "(?:[A-Za-z0-9\\-._~!'()*]|%[0-9A-Fa-f]{2})*";
 
 const kTelPattern = new RegExp(`^tel:${kEscapedPath}$`, 'i');
 const kMailtoPattern = new RegExp(`^mailto:${kEscapedPath}(?:\\?subject=${kEscapedComponent})?$`, 'i');
+// A mail the app drafts itself: a subject and a body, nothing else.
+const kMailDraftPattern = new RegExp(
+  `^mailto:${kEscapedPath}\\?subject=${kEscapedComponent}&body=${kEscapedComponent}$`,
+  'i',
+);
 
 const kLatLng = '-?\\d{1,3}(?:\\.\\d{1,7})?,-?\\d{1,3}(?:\\.\\d{1,7})?';
 const kMapsPatterns = [
@@ -77,10 +83,14 @@ export function telUri(value: string): string {
   return `tel:${escapePath(value)}`;
 }
 
-/** "mailto:" and the address, with "?subject=" and the subject as an escaped component when given. */
-export function mailtoUri(value: string, subject?: string): string {
+/**
+ * "mailto:" and the address, with "?subject=" and the subject as an escaped component when given,
+ * and "&body=" and the body after the subject when both are given.
+ */
+export function mailtoUri(value: string, subject?: string, body?: string): string {
   const query = subject === undefined ? '' : `?subject=${escapeComponent(subject)}`;
-  return `mailto:${escapePath(value)}${query}`;
+  const text = subject === undefined || body === undefined ? '' : `&body=${escapeComponent(body)}`;
+  return `mailto:${escapePath(value)}${query}${text}`;
 }
 
 function parseAbsolute(url: string): { scheme: string; host: string; port: string | null } | null {
@@ -120,6 +130,8 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
       return kTelPattern.test(url);
     case 'mailto':
       return kMailtoPattern.test(url);
+    case 'mail-draft':
+      return kMailDraftPattern.test(url);
     case 'maps':
       return kMapsPatterns.some((pattern) => pattern.test(url));
     default:

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
@@ -217,6 +217,31 @@ describe('ScheduleScreen', () => {
     expect(result.currentRoute()?.name).toBe('Main');
     expect(sharedItems()).toEqual([]);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('"Report a Correction" comes last and mails the local\'s name, id, address and services', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await open(await detailOf('L1'));
+      fireEvent.press(screen.getByTestId('schedule-options'));
+      await screen.findByTestId('sheet-item-correction');
+      const labels = screen.queryAllByTestId(/^sheet-item-/).map((item) => item.props.testID);
+      expect(labels.at(-1)).toBe('sheet-item-correction');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('sheet-item-correction'));
+      });
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+      const url = new URL(openURL.mock.calls[0]![0]);
+      expect(url.protocol).toBe('mailto:');
+      expect(url.pathname).toBe('developer@example.com');
+      expect(url.searchParams.get('subject')).toBe('Correction: Riverside (L1)');
+      const body = url.searchParams.get('body') ?? '';
+      expect(body).toContain('12 Rizal Ave, Peña');
+      expect(body).toContain('Sunday 8:00 AM, English');
+      expect(body).toContain('Wednesday 7:30 PM, Tagalog');
+    } finally {
+      openURL.mockRestore();
+    }
   });
 
   test('"Share as Plain Text" hands the title and the week to the share sheet', async () => {

@@ -34,6 +34,7 @@ const kRows = {
     { ...localRow('L1', 'D1', 'Riverside', '12 Rizal Ave, Pe&ntilde;a'), maplat: '14.5', maplong: '121' },
     { ...localRow('L2', 'D1', 'Unplaced', ''), maplat: 'TBA', maplong: '' },
     localRow('L3', 'D1', 'Hillside', '3 Hill Rd'),
+    localRow('L4', 'D1', 'Santo Ni&ntilde;o', ''),
   ],
   Schedule: [
     service('wed', 'L1', 'Wednesday', 19, 30, 'Side gate, left; then\nupstairs'),
@@ -44,6 +45,7 @@ const kRows = {
     { ...service('negative', 'L3', 'Wednesday', -3, 0), time: '9:00 PM' },
     { ...service('minute75', 'L3', 'Wednesday', 9, 75) },
     service('thu', 'L3', 'Thursday', 18, 0),
+    service('nino', 'L4', 'Sunday', 9, 0),
   ],
 };
 
@@ -162,7 +164,7 @@ describe('Directions', () => {
     await openSchedule('L1');
     fireEvent.press(screen.getByTestId('schedule-options'));
     await screen.findByTestId('sheet-item-directions');
-    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map', 'directions']);
+    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map', 'directions', 'correction']);
     expect(within(screen.getByTestId('sheet-item-directions')).getByText('Directions')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('sheet-item-directions'));
@@ -175,7 +177,7 @@ describe('Directions', () => {
     await openSchedule('L2');
     fireEvent.press(screen.getByTestId('schedule-options'));
     await screen.findByTestId('sheet-item-map');
-    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map']);
+    expect(sheetValues()).toEqual(['update', 'share', 'image', 'contact', 'map', 'correction']);
   });
 
   test('the map page offers it for a placed local only', async () => {
@@ -215,6 +217,18 @@ describe('a long press on a service tile', () => {
     expect(event.description).toBe('Language: Tagalog\nNotes: Side gate, left; then\nupstairs');
     expect(event.startDate.toString()).toBe('2024-01-10T19:30:00');
     expect((vevent.getFirstPropertyValue('rrule') as ICAL.Recur).toString()).toBe('FREQ=WEEKLY;BYDAY=WE');
+  });
+
+  test('names the local with "ñ" for "&ntilde;" in the file, its title and the event', async () => {
+    fixDate(kNow);
+    await openSchedule('L4');
+    fireEvent(screen.getByTestId('worship-time-card-nino'), 'longPress');
+    await waitFor(() => expect(sharedItems()).toHaveLength(1));
+    const item = itemAt(sharedItems(), 0);
+    if (item.kind !== 'textFile') throw new Error(`shared ${item.kind}`);
+    expect(item.subject).toBe('Worship service - Santo Niño');
+    const vevent = new ICAL.Component(ICAL.parse(item.file.text)).getFirstSubcomponent('vevent')!;
+    expect(new ICAL.Event(vevent).summary).toBe('Worship service - Santo Niño');
   });
 
   test('on a service without a weekday says so and shares nothing', async () => {

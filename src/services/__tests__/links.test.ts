@@ -34,6 +34,25 @@ describe('contact addresses', () => {
     expect(mailtoUri(value, subject)).toBe(uri);
     expect(isLinkAllowed(uri, 'mailto')).toBe(true);
   });
+
+  test.each([
+    ['Line one\nLine & two', 'mailto:a@example.org?subject=S&body=Line%20one%0ALine%20%26%20two'],
+    ['x&cc=y@evil.test', 'mailto:a@example.org?subject=S&body=x%26cc%3Dy%40evil.test'],
+  ])('a body %j rides after the subject, escaped', (body, uri) => {
+    expect(mailtoUri('a@example.org', 'S', body)).toBe(uri);
+    expect(isLinkAllowed(uri, 'mail-draft')).toBe(true);
+    // A contact's mail link never carries a body.
+    expect(isLinkAllowed(uri, 'mailto')).toBe(false);
+  });
+
+  test.each([
+    'mailto:a@example.org?subject=S&body=x&cc=y@evil.test',
+    'mailto:a@example.org?subject=S',
+    'mailto:a@example.org?body=x&subject=S',
+    'mailto:a@example.org?subject=S&body=x#y',
+  ])('%j is refused as a mail draft', (url) => {
+    expect(isLinkAllowed(url, 'mail-draft')).toBe(false);
+  });
 });
 
 describe('isLinkAllowed', () => {

@@ -1,0 +1,41 @@
+// The "Report a Correction" mail: what the schedule page shows about a local, for the user to edit.
+import type { Contact } from '../models/contact';
+import type { Local } from '../models/local';
+import type { Schedule } from '../models/schedule';
+import { scheduleTimeText } from './schedule_days';
+
+export type CorrectionMail = { subject: string; body: string };
+
+/** Names and addresses show "ñ" for "&ntilde;", as on the list cards. */
+function shown(value: string): string {
+  return value.replaceAll('&ntilde;', 'ñ');
+}
+
+/**
+ * Subject "Correction: <name> (<id>)"; the body lists the address, the services in the order
+ * given and the contacts, each section saying so when it is empty.
+ */
+export function correctionMail(
+  local: Pick<Local, 'id' | 'name' | 'address'>,
+  schedules: readonly Schedule[],
+  contacts: readonly Pick<Contact, 'name' | 'type' | 'value'>[],
+): CorrectionMail {
+  const name = shown(local.name);
+  const lines = [
+    `Please describe the correction for ${name} below.`,
+    '',
+    'Address:',
+    shown(local.address).trim() || '(none)',
+    '',
+    'Services:',
+    ...(schedules.length === 0
+      ? ['(none)']
+      : schedules.map((s) => `${s.day} ${scheduleTimeText(s)}, ${s.language}`)),
+    '',
+    'Contacts:',
+    ...(contacts.length === 0
+      ? ['(none)']
+      : contacts.map((c) => [shown(c.name), c.type, c.value].filter((part) => part !== '').join(', '))),
+  ];
+  return { subject: `Correction: ${name} (${local.id})`, body: lines.join('\n') };
+}
