@@ -33,7 +33,8 @@ import {
   scheduleCalendarFile,
 } from '../domain/schedule_calendar';
 import { displaySchedules } from '../domain/schedule_days';
-import { shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { schedulePageLink, shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { settings } from '../lib/settings';
 import { useMinuteClock } from '../services/use_clock';
 import { cleanAddress, showSnackbar, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
@@ -144,7 +145,15 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
         void updateSchedules();
         break;
       case 'share':
-        runShare(shareAsPlainText(share, localName, districtName, lists.current.sorted));
+        runShare(
+          shareAsPlainText(
+            share,
+            localName,
+            districtName,
+            lists.current.sorted,
+            schedulePageLink(settings.publicUrl, local.id),
+          ),
+        );
         break;
       case 'image':
         runShare(shareAsImage(share, captureController, localName, districtName));
