@@ -44,6 +44,9 @@ import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
 import { randomValues } from '../platform/random_values';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
+import { RecordPage } from '../components/record_page';
+import { useLocalDetailQuery } from '../queries/local_details';
+import type { LocalDetail } from '../models/local_detail';
 
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
@@ -59,8 +62,17 @@ export const kScheduleCheckMessages: Record<Exclude<ScheduleCheckOutcome, 'busy'
 
 type ShownLists = { loaded: readonly Schedule[]; sorted: readonly Schedule[]; shown: boolean };
 
+/** The schedule of the local whose id is in the page's address. */
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
-  const { localDetail } = route.params;
+  const record = useLocalDetailQuery(route.params.localId);
+  return (
+    <RecordPage record={record} title={(detail) => detail.local.name}>
+      {(localDetail) => <ScheduleView localDetail={localDetail} />}
+    </RecordPage>
+  );
+}
+
+function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,

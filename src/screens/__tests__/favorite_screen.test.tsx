@@ -4,7 +4,6 @@ import { kErrorCardText } from '../../components/error_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { DBHelper } from '../../db/db_helper';
-import type { LocalDetail } from '../../models/local_detail';
 import { localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
@@ -78,7 +77,7 @@ describe('FavoriteScreen', () => {
     const app = renderWithApp(<FavoriteScreen />);
     fireEvent.press(await screen.findByTestId('favorite-row-L-NY'));
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-NY');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('L-NY');
   });
 
   test.each([
@@ -133,7 +132,7 @@ describe('FavoriteScreen', () => {
     fireEvent.press(screen.getByTestId('search-bar'));
     fireEvent.press(await screen.findByTestId('search-row-L-CEB'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-CEB');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('L-CEB');
   });
 
   test('a failed read shows the error card', async () => {

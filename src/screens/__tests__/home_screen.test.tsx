@@ -238,9 +238,7 @@ describe('HomeScreen', () => {
       expect(routeName()).toBe('Schedule');
       await screen.findByTestId('schedule-grid');
       expect(app.currentRoute()?.name).toBe('Schedule');
-      expect(app.currentRoute()?.params).toEqual({
-        localDetail: await DBHelper.instance.getLocalDetailById('L1'),
-      });
+      expect(app.currentRoute()?.params).toEqual({ localId: 'L1' });
     },
   );
 
@@ -328,9 +326,7 @@ describe('HomeScreen', () => {
     fireEvent.press(await screen.findByTestId('search-row-L1'));
     await screen.findByTestId('schedule-grid');
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect(app.currentRoute()?.params).toEqual({
-      localDetail: await DBHelper.instance.getLocalDetailById('L1'),
-    });
+    expect(app.currentRoute()?.params).toEqual({ localId: 'L1' });
   });
 
   test('leaving the search without a choice stays on Home', async () => {
