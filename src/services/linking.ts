@@ -71,7 +71,10 @@ function withAddressParams(state: AnyState): AnyState {
 const isMainTab = (text: string): text is MainTab => (kMainTabs as readonly string[]).includes(text);
 
 const screens = Object.fromEntries(
-  (Object.keys(kPagePaths) as RouteName[]).map((name) => [name, { path: kPagePaths[name], exact: true }]),
+  (Object.keys(kPagePaths) as RouteName[]).map((name) => [
+    name,
+    kPagePaths[name] === '' ? { path: '' } : { path: kPagePaths[name], exact: true },
+  ]),
 ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
