@@ -258,6 +258,8 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       // The web map's tile server and its credit (HTML); unset, OpenStreetMap's (src/lib/settings.ts).
       mapTileUrl: get('CORVESSA_MAP_TILE_URL'),
       mapAttribution: get('CORVESSA_MAP_ATTRIBUTION'),
+      // The web app's public address ("" when unset): prefixes its links and ends shared schedules.
+      publicUrl: get('CORVESSA_PUBLIC_URL').trim(),
       // Browser tests only: exposes a few store reads to the page.
       testHooks: get('CORVESSA_TEST_HOOKS') === '1',
       firebase: {

@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
+import { NotInDirectory } from './components/record_page';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
 import { AppServicesProvider, type AppServices } from './services/app_services';
 import {
@@ -19,6 +20,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from './services/navigation';
+import { linking } from './services/linking';
 import { registerPageLoad } from './services/page_loads';
 import { useFavoritesFollowStore } from './queries/favorites';
 import { queryClient } from './services/query_client';
@@ -33,6 +35,11 @@ import { appColorsOf, darkTheme, lightTheme } from './theme';
 
 /** Shown by the platform only (browser tab, task switcher). */
 export const kAppTitle = 'Corvessa';
+
+/** The browser tab's title: the place a page shows ("Tondo · Corvessa"), else the app's name. */
+export function documentTitleOf(placeName: string | undefined): string {
+  return placeName ? `${placeName} · ${kAppTitle}` : kAppTitle;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -100,6 +107,7 @@ const kPages: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   ),
   SearchLocal: lazyPage('SearchLocal', () => import('./screens/search_local').then((m) => m.SearchLocal)),
   NearMe: lazyPage('NearMe', () => import('./screens/near_me_screen').then((m) => m.NearMeScreen)),
+  NotFound: guarded(NotInDirectory),
 };
 
 /** The navigator's colours, taken from the Material theme in use. */
@@ -118,15 +126,19 @@ export function navigationThemeOf(paperTheme: MD3Theme): Theme {
   };
 }
 
-/** The stack of full pages; tests may put another page at its bottom. */
-export function AppNavigator({ main }: { main?: ComponentType }) {
+/**
+ * The stack of full pages; tests may put another page at its bottom, and draw it without
+ * addresses (on a device the first address is read asynchronously, which delays the first frame).
+ */
+export function AppNavigator({ main, addresses = true }: { main?: ComponentType; addresses?: boolean }) {
   const paperTheme = useTheme();
   const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => kAppTitle }}
+      linking={addresses ? linking : undefined}
+      documentTitle={{ formatter: (options) => documentTitleOf(options?.title) }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={main ?? kPages.Main} />
@@ -148,6 +160,7 @@ export function AppNavigator({ main }: { main?: ComponentType }) {
         <Stack.Screen name="SearchDistrictAll" component={kPages.SearchDistrictAll} />
         <Stack.Screen name="SearchLocal" component={kPages.SearchLocal} />
         <Stack.Screen name="NearMe" component={kPages.NearMe} />
+        <Stack.Screen name="NotFound" component={kPages.NotFound} />
       </Stack.Navigator>
     </NavigationContainer>
   );

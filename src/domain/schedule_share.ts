@@ -12,14 +12,19 @@ export function shareTitle(localName: string, districtName: string): string {
 
 /**
  * The title, an empty line, then one block per service in display order: day, time (as its tile
- * shows it), language, "CWS" when marked, and an empty line.
+ * shows it), language, "CWS" when marked, and an empty line; then the page's link, when given.
  */
-export function schedulePlainText(title: string, sortedSchedules: readonly Schedule[]): string {
+export function schedulePlainText(title: string, sortedSchedules: readonly Schedule[], link = ''): string {
   let text = `${title}\n\n`;
   for (const s of sortedSchedules) {
     text += `${s.day}\n${scheduleTimeText(s)}\n${s.language}\n${s.cws !== 0 ? 'CWS\n' : ''}\n`;
   }
-  return text;
+  return link === '' ? text : `${text}${link}\n`;
+}
+
+/** The address of a local's schedule page on the public web app; "" when the build has none. */
+export function schedulePageLink(publicUrl: string, localId: string): string {
+  return publicUrl === '' ? '' : `${publicUrl.replace(/\/+$/, '')}/local/${encodeURIComponent(localId)}`;
 }
 
 function currentMicros(): number {
@@ -50,9 +55,10 @@ export async function shareAsPlainText(
   localName: string,
   districtName: string,
   sortedSchedules: readonly Schedule[],
+  link = '',
 ): Promise<void> {
   const title = shareTitle(localName, districtName);
-  await port.shareText(schedulePlainText(title, sortedSchedules), title);
+  await port.shareText(schedulePlainText(title, sortedSchedules, link), title);
 }
 
 const kCaptureDelayMs = 20;

@@ -25,6 +25,8 @@ export type Settings = {
   mapTileUrl: string;
   /** The credit the tile server asks for, in HTML, shown in the map's corner. */
   mapAttribution: string;
+  /** The web app's public address without a trailing slash; "" when the build sets none. */
+  publicUrl: string;
   /** Browser-test builds expose a few store reads on `globalThis.corvessaTestHooks`. */
   testHooks: boolean;
   firebase: FirebaseSettings;
@@ -56,6 +58,7 @@ export const settings: Settings = {
   consentTestDeviceIds: extra.consentTestDeviceIds ?? [],
   mapTileUrl: extra.mapTileUrl || kOpenStreetMapTiles,
   mapAttribution: extra.mapAttribution || kOpenStreetMapAttribution,
+  publicUrl: (extra.publicUrl ?? '').replace(/\/+$/, ''),
   testHooks: extra.testHooks ?? false,
   firebase: { ...kLocalCloud, ...extra.firebase },
 };

@@ -13,6 +13,8 @@ export const districtKeys = {
   root: [kDistrictsRoot] as const,
   /** One region's districts, by name. */
   ofRegion: (regionId: string) => [kDistrictsRoot, 'region', regionId] as const,
+  /** One district, by its id. */
+  byId: (districtId: string) => [kDistrictsRoot, 'id', districtId] as const,
 };
 
 export const fetchDistrictsOfRegion = (store: DBHelper, regionId: string): Promise<District[]> =>
@@ -29,6 +31,14 @@ export function useDistrictsOfRegionQuery(regionId: string) {
 /** One district, or null when the store does not hold it. */
 export const fetchDistrictById = (store: DBHelper, districtId: string): Promise<District | null> =>
   store.getDistrictByID(districtId);
+
+export function useDistrictQuery(districtId: string) {
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: districtKeys.byId(districtId),
+    queryFn: () => fetchDistrictById(store, districtId),
+  });
+}
 
 // -----------------------------------------------------------------------------------------------
 // The all-districts list and the district search: rows of only what a row shows

@@ -14,6 +14,8 @@ export const localDetailKeys = {
   root: [kLocalDetailsRoot] as const,
   /** One district's locals, by name. */
   ofDistrict: (districtId: string) => [kLocalDetailsRoot, 'district', districtId] as const,
+  /** One local with its district's and region's names, by the local's id. */
+  byId: (localId: string) => [kLocalDetailsRoot, 'id', localId] as const,
   /** The locals that match the advanced search's criteria. */
   search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
 };
@@ -24,6 +26,14 @@ export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string)
 /** One local, or null when the store does not hold it. */
 export const fetchLocalDetail = (store: DBHelper, localId: string): Promise<LocalDetail | null> =>
   store.getLocalDetailById(localId);
+
+export function useLocalDetailQuery(localId: string) {
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: localDetailKeys.byId(localId),
+    queryFn: () => fetchLocalDetail(store, localId),
+  });
+}
 
 // -----------------------------------------------------------------------------------------------
 // The all-locals list and the local search: rows of only what a card shows

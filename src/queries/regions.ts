@@ -15,6 +15,8 @@ export const regionKeys = {
   ph: () => [kRegionsRoot, 'ph'] as const,
   /** The regions outside the Philippines, by name. */
   world: () => [kRegionsRoot, 'world'] as const,
+  /** One region, by its id. */
+  byId: (regionId: string) => [kRegionsRoot, 'id', regionId] as const,
 };
 
 export const fetchAllRegions = (store: DBHelper): Promise<Region[]> => store.getAllRegions();
@@ -34,4 +36,13 @@ export function useRegionsPhQuery() {
 export function useWorldRegionsQuery() {
   const { store } = useAppServices();
   return useQuery({ queryKey: regionKeys.world(), queryFn: () => fetchWorldRegions(store) });
+}
+
+/** One region, or null when the store does not hold it. */
+export const fetchRegionById = (store: DBHelper, regionId: string): Promise<Region | null> =>
+  store.getRegionById(regionId);
+
+export function useRegionQuery(regionId: string) {
+  const { store } = useAppServices();
+  return useQuery({ queryKey: regionKeys.byId(regionId), queryFn: () => fetchRegionById(store, regionId) });
 }

@@ -14,6 +14,9 @@ import type { ScreenProps } from '../services/navigation';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
 import { kTouchTarget, useAppColors } from '../theme';
+import { RecordPage } from '../components/record_page';
+import { useLocalDetailQuery } from '../queries/local_details';
+import type { LocalDetail } from '../models/local_detail';
 
 /**
  * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
@@ -61,8 +64,17 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => 
   );
 }
 
+/** The contacts of the local whose id is in the page's address. */
 export function ContactsScreen({ route }: ScreenProps<'Contacts'>) {
-  const { localDetail } = route.params;
+  const record = useLocalDetailQuery(route.params.localId);
+  return (
+    <RecordPage record={record} title={(detail) => detail.local.name}>
+      {(localDetail) => <ContactsView localDetail={localDetail} />}
+    </RecordPage>
+  );
+}
+
+function ContactsView({ localDetail }: { localDetail: LocalDetail }) {
   // Fixed for the life of the screen.
   const [{ local, subject }] = useState(() => ({
     local: localDetail.local,

@@ -18,6 +18,8 @@ import type { Region } from '../models/region';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from '../components/back_action';
 import { useContentLayout } from '../components/content_column';
+import { RecordPage } from '../components/record_page';
+import { useRegionQuery } from '../queries/regions';
 
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;
@@ -28,8 +30,17 @@ export function headerImageOf(region: Region): string {
   return region.ph !== 0 ? 'assets/images/PHILIPPINES.jpg' : `assets/images/${region.name.toUpperCase()}.jpg`;
 }
 
+/** The districts of the region whose id is in the page's address. */
 export function DistrictScreen({ route }: ScreenProps<'District'>) {
-  const { region } = route.params;
+  const record = useRegionQuery(route.params.regionId);
+  return (
+    <RecordPage record={record} title={(region) => region.name}>
+      {(region) => <DistrictView region={region} />}
+    </RecordPage>
+  );
+}
+
+function DistrictView({ region }: { region: Region }) {
   // Fixed when the page opens.
   const [headerImage] = useState(() => headerImageOf(region));
   const districts = useDistrictsOfRegionQuery(region.id);

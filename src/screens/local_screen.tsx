@@ -11,11 +11,23 @@ import { BannerPlacement } from '../services/admob_service';
 import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../services/navigation';
 import { useLocalDetailsOfDistrictQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
+import { RecordPage } from '../components/record_page';
+import { useDistrictQuery } from '../queries/districts';
+import type { District } from '../models/district';
 
 // The search covers every local, not only this district's.
 
+/** The locals of the district whose id is in the page's address. */
 export function LocalScreen({ route }: ScreenProps<'Local'>) {
-  const { district } = route.params;
+  const record = useDistrictQuery(route.params.districtId);
+  return (
+    <RecordPage record={record} title={(district) => district.name}>
+      {(district) => <LocalView district={district} />}
+    </RecordPage>
+  );
+}
+
+function LocalView({ district }: { district: District }) {
   const locals = useLocalDetailsOfDistrictQuery(district.id);
   return (
     <PageScaffold

@@ -27,6 +27,8 @@ import { consentService } from '../platform/consent';
 import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
 import { useAppColors } from '../theme';
 import { HomeScreen, loadHomeFeedCode } from './home_screen';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { kMainTabs, type ScreenProps } from '../services/navigation';
 
 const kLaterPages = {
   world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),
@@ -56,13 +58,36 @@ function withBuiltPage(built: readonly boolean[], index: number): readonly boole
 // How long a page waits for an idle moment before it is built anyway.
 const kIdleBuildTimeoutMs = 1000;
 
+/** The tab an address names: 0 (Home) without a tab or with an unknown one. */
+export function tabIndexOf(tab: string | undefined): number {
+  return (kMainTabs as readonly (string | undefined)[]).indexOf(tab) + 1;
+}
+
 export function MainScreen() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => kTabItems.map((_, i) => i === 0));
+  // The tab is in the page's address ("/world"): opened from it, and kept in it when tapped.
+  const navigation = useNavigation<ScreenProps<'Main'>['navigation']>();
+  const addressTab = tabIndexOf(useRoute<ScreenProps<'Main'>['route']>().params?.tab);
+  const [currentIndex, setCurrentIndex] = useState(addressTab);
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    kTabItems.map((_, i) => i === 0 || i === addressTab),
+  );
   const showPage = useCallback((index: number) => {
     setCurrentIndex(index);
     setBuilt((current) => withBuiltPage(current, index));
   }, []);
+  // The address changed (Back, Forward, a link): its tab is shown.
+  const [followedTab, setFollowedTab] = useState(addressTab);
+  if (followedTab !== addressTab) {
+    setFollowedTab(addressTab);
+    showPage(addressTab);
+  }
+  const tapTab = useCallback(
+    (index: number) => {
+      showPage(index);
+      navigation.setParams({ tab: index === 0 ? undefined : kMainTabs[index - 1] });
+    },
+    [navigation, showPage],
+  );
 
   // Once Home's feed has its code (or could not get it: the feed tries again when drawn), the
   // other pages' code starts loading (a failed load is tried again when the page is drawn).
@@ -166,7 +191,7 @@ export function MainScreen() {
         </View>
         <BannerAdWidget placement={BannerPlacement.mainScreen} />
       </SafeAreaView>
-      <BottomBar currentIndex={currentIndex} onTap={showPage} />
+      <BottomBar currentIndex={currentIndex} onTap={tapTab} />
     </View>
   );
 }

@@ -11,9 +11,21 @@ import { openDirections } from '../services/links';
 import { localCamera, localMarker } from '../domain/map_camera';
 import type { ScreenProps } from '../services/navigation';
 import { MapView, type MapController } from '../platform/map_view';
+import { RecordPage } from '../components/record_page';
+import { useLocalDetailQuery } from '../queries/local_details';
+import type { LocalDetail } from '../models/local_detail';
 
+/** The map of the local whose id is in the page's address. */
 export function MapScreen({ route }: ScreenProps<'Map'>) {
-  const { localDetail } = route.params;
+  const record = useLocalDetailQuery(route.params.localId);
+  return (
+    <RecordPage record={record} title={(detail) => detail.local.name}>
+      {(localDetail) => <MapPage localDetail={localDetail} />}
+    </RecordPage>
+  );
+}
+
+function MapPage({ localDetail }: { localDetail: LocalDetail }) {
   // The camera and the marker are computed once, when the screen is created.
   const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);

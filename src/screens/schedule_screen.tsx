@@ -36,7 +36,7 @@ import {
   scheduleCalendarFile,
 } from '../domain/schedule_calendar';
 import { displaySchedules } from '../domain/schedule_days';
-import { shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { schedulePageLink, shareAsImage, shareAsPlainText } from '../domain/schedule_share';
 import { useMinuteClock } from '../services/use_clock';
 import { cleanAddress, showSnackbar, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
@@ -47,6 +47,9 @@ import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
 import { randomValues } from '../platform/random_values';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
+import { RecordPage } from '../components/record_page';
+import { useLocalDetailQuery } from '../queries/local_details';
+import type { LocalDetail } from '../models/local_detail';
 
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
@@ -67,8 +70,17 @@ const kCalendarSavedText = 'Calendar file saved';
 /** Offered after every other choice of the options sheet. */
 const kCorrectionItem = new ItemList('edit', 'Report a Correction', 'correction');
 
+/** The schedule of the local whose id is in the page's address. */
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
-  const { localDetail } = route.params;
+  const record = useLocalDetailQuery(route.params.localId);
+  return (
+    <RecordPage record={record} title={(detail) => detail.local.name}>
+      {(localDetail) => <ScheduleView localDetail={localDetail} />}
+    </RecordPage>
+  );
+}
+
+function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,
@@ -169,7 +181,15 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
         void updateSchedules();
         break;
       case 'share':
-        runShare(shareAsPlainText(share, localName, districtName, lists.current.sorted));
+        runShare(
+          shareAsPlainText(
+            share,
+            localName,
+            districtName,
+            lists.current.sorted,
+            schedulePageLink(settings.publicUrl, local.id),
+          ),
+        );
         break;
       case 'image':
         runShare(shareAsImage(share, captureController, localName, districtName));

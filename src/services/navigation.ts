@@ -1,6 +1,7 @@
 /**
  * The one navigation stack of full pages, and every way of moving on it. Screens push the next
- * page with the chosen record as its parameter and do not wait for it; only the search pages hand
+ * page with the chosen record's id as its parameter (a page reads its record by id, so that
+ * every page has an address: see linking.ts) and do not wait for it; only the search pages hand
  * a record back to the screen that opened them.
  *
  * A search page is pushed with a fresh request id; it settles that request with the tapped record,
@@ -14,18 +15,23 @@ import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 
+/** The root screen's tabs after Home, each with its own address. */
+export const kMainTabs = ['world', 'favorites', 'more'] as const;
+export type MainTab = (typeof kMainTabs)[number];
+
 export type RootStackParamList = {
-  Main: undefined;
+  /** No tab: Home. */
+  Main: { tab?: MainTab } | undefined;
   Region: undefined;
-  District: { region: Region };
+  District: { regionId: string };
   AllRegion: undefined;
   AllDistrict: undefined;
-  Local: { district: District };
+  Local: { districtId: string };
   AllLocal: undefined;
   LocalList: { localDetails: LocalDetail[] };
-  Schedule: { localDetail: LocalDetail };
-  Contacts: { localDetail: LocalDetail };
-  Map: { localDetail: LocalDetail };
+  Schedule: { localId: string };
+  Contacts: { localId: string };
+  Map: { localId: string };
   Update: undefined;
   AdvanceSearch: undefined;
   Faq: undefined;
@@ -34,6 +40,8 @@ export type RootStackParamList = {
   SearchDistrictAll: { requestId: number };
   SearchLocal: { requestId: number };
   NearMe: undefined;
+  /** An address of no page. */
+  NotFound: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -51,6 +59,11 @@ export function push<R extends RouteName>(name: R, ...params: ParamsArg<R>): voi
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 
+/** Closes every page above the root screen and shows Home. */
+export function goHome(): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Main' }] });
+}
+
 /** Closes the page on top of the stack. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -64,7 +77,7 @@ export function gotoRegionScreen(): void {
 }
 
 export function gotoDistrictScreen(region: Region): void {
-  push('District', { region });
+  push('District', { regionId: region.id });
 }
 
 export function gotoAllRegionScreen(): void {
@@ -84,19 +97,19 @@ export function gotoNearMeScreen(): void {
 }
 
 export function gotoLocalScreen(district: District): void {
-  push('Local', { district });
+  push('Local', { districtId: district.id });
 }
 
 export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localDetail });
+  push('Schedule', { localId: localDetail.local.id });
 }
 
 export function gotoContactsScreen(localDetail: LocalDetail): void {
-  push('Contacts', { localDetail });
+  push('Contacts', { localId: localDetail.local.id });
 }
 
 export function gotoMapScreen(localDetail: LocalDetail): void {
-  push('Map', { localDetail });
+  push('Map', { localId: localDetail.local.id });
 }
 
 export function gotoLocalList(localDetails: LocalDetail[]): void {

@@ -71,7 +71,7 @@ export function renderWithApp(
   const result = render(
     <AppProviders client={client} metrics={kTestMetrics} services={services}>
       <MountedClient client={client} />
-      <AppNavigator main={Main} />
+      <AppNavigator main={Main} addresses={false} />
     </AppProviders>,
   );
   return {

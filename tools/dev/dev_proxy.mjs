@@ -2,7 +2,8 @@
 // answer, the HTML page included (the dev server serves the page itself, outside Metro's
 // middleware), gives the web app manifest its own type, compresses what the dev server sends
 // uncompressed (bundles, page, wasm) for a browser that accepts it, and passes WebSocket
-// upgrades (reload, logs) straight through.
+// upgrades (reload, logs) straight through. A page's address (a navigation to a path without a
+// file extension) is answered with the page of "/", which draws the page the address names.
 import { createServer, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
@@ -40,10 +41,18 @@ function compressorFor(req, answer) {
   return null;
 }
 
+/** The path asked of the dev server: "/" for a browser's navigation to a page's address. */
+export function upstreamPath(req) {
+  const url = req.url ?? '/';
+  const pathname = url.split('?')[0];
+  const navigation = req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html');
+  return navigation && pathname !== '/' && !/\.[a-z0-9]+$/i.test(pathname) ? '/' : url;
+}
+
 export function startDevProxy({ port, target, host = '127.0.0.1' }) {
   const server = createServer((req, res) => {
     const upstream = request(
-      { host: '127.0.0.1', port: target, path: req.url, method: req.method, headers: req.headers },
+      { host: '127.0.0.1', port: target, path: upstreamPath(req), method: req.method, headers: req.headers },
       (answer) => {
         const manifest = answer.statusCode === 200 && req.url?.split('?')[0].endsWith('.webmanifest');
         const type = manifest ? { 'content-type': 'application/manifest+json' } : {};

@@ -5,6 +5,7 @@ import { displaySchedules } from '../schedule_days';
 import {
   imageFileName,
   nextImageMicros,
+  schedulePageLink,
   schedulePlainText,
   shareAsImage,
   shareTitle,
@@ -76,6 +77,14 @@ describe('share title and text', () => {
       displaySchedules([schedule('x', 'Friday', hour, minute, 'L', cws)], kToday),
     );
     expect(text).toContain(expected);
+  });
+
+  test.each([
+    ['', 'L1', 'T\n\n'],
+    ['https://corvessa.example', 'L1', 'T\n\nhttps://corvessa.example/local/L1\n'],
+    ['https://corvessa.example/app/', 'a b', 'T\n\nhttps://corvessa.example/app/local/a%20b\n'],
+  ])('with the public address %j the text of local %j ends with its link', (publicUrl, localId, expected) => {
+    expect(schedulePlainText('T', [], schedulePageLink(publicUrl, localId))).toBe(expected);
   });
 
   test('without schedules the text is the title and two line breaks', () => {

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { kErrorCardText } from '../../components/error_card';
 import { RegionImageCard } from '../../components/region_image_card';
 import { pop } from '../../services/navigation';
-import type { Region } from '../../models/region';
 import { makeFixtureDb, useFixtureStore as fixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';
@@ -89,7 +88,7 @@ describe('CongregationScreen', () => {
     expect(within(screen.getByTestId('region-card-R-AFR')).getByTestId('region-image')).toBeTruthy();
     fireEvent.press(atlantis);
     expect(app.currentRoute()).toMatchObject({ name: 'District' });
-    expect((app.currentRoute()!.params as { region: Region }).region.id).toBe('R-ATL');
+    expect((app.currentRoute()!.params as { regionId: string }).regionId).toBe('R-ATL');
     back();
 
     for (const [row, route] of [

@@ -19,7 +19,9 @@ const contact = (id: string, local: string, name: string, type: string, value: s
 });
 
 const kRows = {
-  Local: [localRow('L1', 'D1', 'San Jose & Co', '')],
+  Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+  District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
+  Local: [localRow('L1', 'D1', 'San Jose & Co', ''), localRow('L9', 'D1', 'Empty', '')],
   Contact: [
     contact('C1', 'L1', 'Ana', 'phone', '+63 236 179 8229'),
     contact('C2', 'L1', 'Ben', 'email', 'ben@example.org'),
@@ -53,7 +55,7 @@ async function press(testID: string) {
 
 describe('ContactsScreen', () => {
   test('lists the contacts by name, then type, each value selectable, with the icon of its type', async () => {
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L1').local.id })} />);
     await screen.findByTestId('contact-list');
     expect(screen.getByText('San Jose & Co')).toBeTruthy();
     const cards = screen.getAllByTestId(/^contact-card-C\d+$/).map((c) => c.props.testID);
@@ -65,14 +67,14 @@ describe('ContactsScreen', () => {
   });
 
   test('the phone button dials the number, blanks percent-encoded', async () => {
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L1').local.id })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C1');
     expect(openURL).toHaveBeenCalledWith('tel:+63%20236%20179%208229');
   });
 
   test("the e-mail button writes to the address with the local's name as an encoded subject", async () => {
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L1').local.id })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C2');
     await press('contact-action-C4');
@@ -84,14 +86,14 @@ describe('ContactsScreen', () => {
   });
 
   test('a contact of another type shows a phone button that does nothing', async () => {
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L1').local.id })} />);
     await screen.findByTestId('contact-list');
     await press('contact-action-C3');
     expect(openURL).not.toHaveBeenCalled();
   });
 
   test('a local without contacts shows the header, an empty list and the banner', async () => {
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L9', 'Empty') })} />);
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L9', 'Empty').local.id })} />);
     const list = await screen.findByTestId('contact-list');
     expect(within(list).queryAllByTestId(/^contact-card-C\d+$/)).toEqual([]);
     expect(screen.getByText('Empty')).toBeTruthy();
@@ -101,8 +103,11 @@ describe('ContactsScreen', () => {
 
   test('a failed read shows the error card between header and banner', async () => {
     await fixture.cleanup();
-    fixture = useFixtureStore({}, { schema: kSchemaStatements.filter((s) => !/\bContact\b/.test(s)) });
-    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localDetail: detail('L1') })} />);
+    const { Contact: _contacts, ...withoutContacts } = kRows;
+    fixture = useFixtureStore(withoutContacts, {
+      schema: kSchemaStatements.filter((s) => !/\bContact\b/.test(s)),
+    });
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: detail('L1').local.id })} />);
     expect(await screen.findByTestId('error-card')).toBeTruthy();
     expect(screen.getByText('San Jose & Co')).toBeTruthy();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();

@@ -97,7 +97,7 @@ const tileIds = () =>
 describe('a download redraws the page open beneath the update page', () => {
   test("the schedule page of the local whose services it changed shows the cloud's services", async () => {
     const detail = (await fixture.store.getLocalDetailById('L1'))!;
-    renderPage(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />, 'scheduleUpdate');
+    renderPage(<ScheduleScreen {...pageProps('Schedule', { localId: detail.local.id })} />, 'scheduleUpdate');
     await waitFor(() => expect(tileIds()).toEqual(['s1']));
     await downloadFromUpdatePage();
     await waitFor(() => expect([...tileIds()].sort()).toEqual(['s1', 's2']));

@@ -50,7 +50,7 @@ const isShown = (testID: string) => {
 describe('a stored value that is no date', () => {
   test('a local updated at 9e15 shows "Information not available", a service at hour 1e12 its stored time; the rest shows', async () => {
     const detail = (await fixtureStore().getLocalDetailById('far'))!;
-    renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />);
+    renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localId: detail.local.id })} />);
     await screen.findByTestId('schedule-grid');
     const header = within(screen.getByTestId('local-header'));
     expect(header.getByText('Far Future')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('a fault while drawing a screen', () => {
     jest.spyOn(dateFormat, 'formatDate').mockImplementation(() => {
       throw new Error('cannot draw the date');
     });
-    await act(async () => push('Schedule', { localDetail: detail }));
+    await act(async () => push('Schedule', { localId: detail.local.id }));
     const page = await screen.findByTestId('screen-error');
     expect(within(page).getByText('Something went wrong. Tap to retry.')).toBeTruthy();
     expect(logLines()).toContain('Failed to show the Schedule page: cannot draw the date');

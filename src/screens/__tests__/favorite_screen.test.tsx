@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { kErrorCardText } from '../../components/error_card';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
-import type { LocalDetail } from '../../models/local_detail';
 import { fixtureStore, localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
@@ -77,7 +76,7 @@ describe('FavoriteScreen', () => {
     const app = renderWithApp(<FavoriteScreen />);
     fireEvent.press(await screen.findByTestId('favorite-row-L-NY'));
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-NY');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('L-NY');
   });
 
   test.each([
@@ -132,7 +131,7 @@ describe('FavoriteScreen', () => {
     fireEvent.press(screen.getByTestId('search-bar'));
     fireEvent.press(await screen.findByTestId('search-row-L-CEB'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-CEB');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('L-CEB');
   });
 
   test('a failed read shows the error card', async () => {

@@ -237,9 +237,7 @@ describe('HomeScreen', () => {
       expect(routeName()).toBe('Schedule');
       await screen.findByTestId('schedule-grid');
       expect(app.currentRoute()?.name).toBe('Schedule');
-      expect(app.currentRoute()?.params).toEqual({
-        localDetail: await fixtureStore().getLocalDetailById('L1'),
-      });
+      expect(app.currentRoute()?.params).toEqual({ localId: 'L1' });
     },
   );
 
@@ -327,9 +325,7 @@ describe('HomeScreen', () => {
     fireEvent.press(await screen.findByTestId('search-row-L1'));
     await screen.findByTestId('schedule-grid');
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect(app.currentRoute()?.params).toEqual({
-      localDetail: await fixtureStore().getLocalDetailById('L1'),
-    });
+    expect(app.currentRoute()?.params).toEqual({ localId: 'L1' });
   });
 
   test('leaving the search without a choice stays on Home', async () => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
+import { kSchemaStatements } from '../../db/db_schema';
 import type { District } from '../../models/district';
-import type { LocalDetail } from '../../models/local_detail';
 import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
@@ -20,7 +20,7 @@ afterEach(async () => {
 const idsOf = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((e) => e.props.testID.slice(prefix.length));
 const scheduleOf = (app: ReturnType<typeof renderWithApp>) =>
-  (app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail;
+  (app.currentRoute()!.params as { localId: string }).localId;
 
 async function districtOf(id: string): Promise<District> {
   return (await fixtureStore().getDistrictByID(id))!;
@@ -30,9 +30,9 @@ describe('LocalScreen', () => {
   test("lists the district's locals with their addresses as stored, and a local opens its schedule", async () => {
     fixture = useFixtureStore(kBrowseRows);
     const app = renderWithApp(
-      <LocalScreen {...pageProps('Local', { district: await districtOf('D-TON') })} />,
+      <LocalScreen {...pageProps('Local', { districtId: (await districtOf('D-TON')).id })} />,
     );
-    expect(screen.getByText('Tondo District')).toBeTruthy();
+    expect(await screen.findByText('Tondo District')).toBeTruthy();
     expect(screen.getByText('Tondo, Manila')).toBeTruthy();
     await screen.findByTestId('local-row-L-BAL');
     expect(idsOf('local-row-')).toEqual(['L-BAL', 'L-TON']);
@@ -43,13 +43,13 @@ describe('LocalScreen', () => {
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
     fireEvent.press(screen.getByTestId('local-row-L-TON'));
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect(scheduleOf(app).local.id).toBe('L-TON');
+    expect(scheduleOf(app)).toBe('L-TON');
   });
 
   test('its search covers every local, and a local of another district opens its schedule', async () => {
     fixture = useFixtureStore(kBrowseRows);
     const app = renderWithApp(
-      <LocalScreen {...pageProps('Local', { district: await districtOf('D-TON') })} />,
+      <LocalScreen {...pageProps('Local', { districtId: (await districtOf('D-TON')).id })} />,
     );
     await screen.findByTestId('local-row-L-BAL');
     fireEvent.press(screen.getByTestId('local-search'));
@@ -57,12 +57,12 @@ describe('LocalScreen', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), 'cebu');
     fireEvent.press(screen.getByTestId('search-row-L-CEB'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    expect(scheduleOf(app).local.id).toBe('L-CEB');
+    expect(scheduleOf(app)).toBe('L-CEB');
   });
 
   test('a district without locals shows its header and an empty list', async () => {
     fixture = useFixtureStore({ ...kBrowseRows, Local: [] });
-    renderWithApp(<LocalScreen {...pageProps('Local', { district: await districtOf('D-NY') })} />);
+    renderWithApp(<LocalScreen {...pageProps('Local', { districtId: (await districtOf('D-NY')).id })} />);
     await screen.findByTestId('local-list');
     expect(idsOf('local-row-')).toEqual([]);
     expect(screen.getByText('Queens, New York')).toBeTruthy();
@@ -70,10 +70,13 @@ describe('LocalScreen', () => {
 
   test('a failed read shows the error card under the header; the banner stays', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    const district = await districtOf('D-TON');
     await fixture.cleanup();
-    fixture = useFixtureStore({}, { schema: kBrokenSchema });
-    renderWithApp(<LocalScreen {...pageProps('Local', { district })} />);
+    // The district reads; its locals do not (no Local table).
+    const { Local: _locals, ...withoutLocals } = kBrowseRows;
+    fixture = useFixtureStore(withoutLocals, {
+      schema: kSchemaStatements.filter((s) => !/\bLocal\b/.test(s)),
+    });
+    renderWithApp(<LocalScreen {...pageProps('Local', { districtId: 'D-TON' })} />);
     expect(await screen.findByText(kErrorCardText)).toBeTruthy();
     expect(screen.getByText('Tondo District')).toBeTruthy();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
@@ -91,7 +94,7 @@ describe('AllLocalScreen', () => {
     fireEvent.press(screen.getByTestId('local-detail-card-L-NY'));
     // The row holds only what it shows: the schedule gets the full record, read on the tap.
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    expect(scheduleOf(app).regionName).toBe('North America');
+    expect(scheduleOf(app)).toBe('L-NY');
   });
 
   test('makes rows only as they scroll into view, and counts them all', async () => {
@@ -129,7 +132,7 @@ describe('LocalListScreen', () => {
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     given.length = 0;
     fireEvent.press(screen.getByTestId('local-detail-card-L-CEB'));
-    expect(scheduleOf(app).local.id).toBe('L-CEB');
+    expect(scheduleOf(app)).toBe('L-CEB');
   });
 
   test('an empty list shows the header only', () => {

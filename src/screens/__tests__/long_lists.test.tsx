@@ -10,7 +10,6 @@ import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../ser
 import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../services/open_row';
 import { SearchDistrictAll } from '../search_district_all';
 import { SearchLocal } from '../search_local';
-import type { LocalDetail } from '../../models/local_detail';
 import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { pageProps } from '../../test_utils/page_props';
 import { renderWithApp } from '../../test_utils/render';
@@ -71,9 +70,9 @@ describe('AllLocalScreen over a large directory', () => {
     expect(idsOf('search-row-')).toEqual(['L-2999']);
     fireEvent.press(screen.getByTestId('search-row-L-2999'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    const { localDetail } = app.currentRoute()!.params as { localDetail: LocalDetail };
-    expect(localDetail.local.maplat).toBe('14.6');
-    expect(localDetail.regionName).toBe('Europe');
+    expect(app.currentRoute()!.params).toEqual({ localId: 'L-2999' });
+    // The schedule page reads the full record by its id.
+    await screen.findByTestId('schedule-grid');
     expect(whole.spy).toHaveBeenCalledTimes(1);
     // No list reads every column of every local.
     expect(full).not.toHaveBeenCalled();
@@ -193,7 +192,7 @@ describe('a search page whose tapped row is still being read', () => {
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
     await act(() => Promise.all(read.spy.mock.results.map((r) => r.value)));
     const state = app.currentRoute();
-    expect((state!.params as { localDetail: LocalDetail }).localDetail.local.id).toBe('L-NY');
+    expect((state!.params as { localId: string }).localId).toBe('L-NY');
     const routes = navigationRef.getRootState()?.routes ?? [];
     expect(routes.map((r) => r.name)).toEqual(['Main', 'Schedule']);
   });

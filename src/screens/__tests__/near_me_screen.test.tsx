@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { pop, push } from '../../services/navigation';
-import type { LocalDetail } from '../../models/local_detail';
 import type { LocationAnswer } from '../../platform/location';
 import { answeringLocation } from '../../test_utils/answering_location';
 import {
@@ -125,7 +124,7 @@ describe('NearMeScreen', () => {
     const app = await open(kRows, kHere);
     fireEvent.press(await screen.findByTestId('near-row-mid'));
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.name).toBe('Mid');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('mid');
   });
 
   test('"Map" shows the listed locals as pins; a pin\'s window opens its schedule; "Map" again lists', async () => {
@@ -149,7 +148,7 @@ describe('NearMeScreen', () => {
     fireEvent.press(screen.getByTestId('map-marker-mid'));
     fireEvent.press(screen.getByTestId('map-info-window'));
     expect(app.currentRoute()?.name).toBe('Schedule');
-    expect((app.currentRoute()!.params as { localDetail: LocalDetail }).localDetail.local.name).toBe('Mid');
+    expect((app.currentRoute()!.params as { localId: string }).localId).toBe('mid');
     act(() => pop());
 
     fireEvent.press(await screen.findByTestId('near-me-map'));

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
+import { kSchemaStatements } from '../../db/db_schema';
 import { itemAt } from '../../lib/checked';
-import type { District } from '../../models/district';
 import { Region } from '../../models/region';
 import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
@@ -44,7 +44,7 @@ describe('RegionScreen', () => {
     expect(idsOf('region-tile-')).toEqual(['R-BIC', 'R-NCR', 'R-MIN']);
     fireEvent.press(screen.getByTestId('region-tile-R-MIN'));
     expect(app.currentRoute()?.name).toBe('District');
-    expect((app.currentRoute()!.params as { region: Region }).region.name).toBe('Mindanao');
+    expect((app.currentRoute()!.params as { regionId: string }).regionId).toBe('R-MIN');
   });
 
   test('a failed read leaves the area empty under the header, with the banner', async () => {
@@ -70,7 +70,7 @@ describe('AllRegionScreen and AllDistrictScreen', () => {
     expect(subtitles('R-NCR')).toHaveLength(1);
     expect(subtitles('R-AFR')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('region-row-R-VIS'));
-    expect((app.currentRoute()!.params as { region: Region }).region.id).toBe('R-VIS');
+    expect((app.currentRoute()!.params as { regionId: string }).regionId).toBe('R-VIS');
   });
 
   test.each([
@@ -96,7 +96,7 @@ describe('AllRegionScreen and AllDistrictScreen', () => {
     expect(within(screen.getByTestId('district-row-D-NY')).getByText('Queens, New York')).toBeTruthy();
     fireEvent.press(screen.getByTestId('district-row-D-TON'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Local'));
-    expect((app.currentRoute()!.params as { district: District }).district.name).toBe('Tondo District');
+    expect((app.currentRoute()!.params as { districtId: string }).districtId).toBe('D-TON');
   });
 
   test.each([
@@ -123,8 +123,8 @@ describe('DistrictScreen', () => {
   test("lists the region's districts under its header, and a district opens its locals", async () => {
     fixture = useFixtureStore(kBrowseRows);
     const region = await regionOf('R-NCR');
-    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
-    expect(screen.getByTestId('progress')).toBeTruthy();
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { regionId: region.id })} />);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
     await screen.findByTestId('district-row-D-TON');
     expect(idsOf('district-row-')).toEqual(['D-QC', 'D-TON']);
     expect(screen.getAllByText('Metro Manila')).toHaveLength(2); // the bar's title and the header card
@@ -135,7 +135,7 @@ describe('DistrictScreen', () => {
 
     fireEvent.press(screen.getByTestId('district-row-D-QC'));
     expect(app.currentRoute()?.name).toBe('Local');
-    expect((app.currentRoute()!.params as { district: District }).district.id).toBe('D-QC');
+    expect((app.currentRoute()!.params as { districtId: string }).districtId).toBe('D-QC');
   });
 
   test('the header starts at 30 % of the screen height and shrinks to a pinned bar', async () => {
@@ -148,7 +148,7 @@ describe('DistrictScreen', () => {
     renderWithApp(
       <>
         <Probe />
-        <DistrictScreen {...pageProps('District', { region: await regionOf('R-NAM') })} />
+        <DistrictScreen {...pageProps('District', { regionId: (await regionOf('R-NAM')).id })} />
       </>,
     );
     await screen.findByTestId('district-row-D-NY');
@@ -165,7 +165,7 @@ describe('DistrictScreen', () => {
 
   test('a region without districts shows the bar and the header card only', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    renderWithApp(<DistrictScreen {...pageProps('District', { region: await regionOf('R-ATL') })} />);
+    renderWithApp(<DistrictScreen {...pageProps('District', { regionId: (await regionOf('R-ATL')).id })} />);
     await screen.findByText('List of Districts');
     expect(idsOf('district-row-')).toEqual([]);
     // No picture is packaged for it: the bar keeps its colour.
@@ -174,9 +174,12 @@ describe('DistrictScreen', () => {
   });
 
   test('a failed read shows the error card in place of the bar and list; the banner stays', async () => {
-    fixture = useFixtureStore({}, { schema: kBrokenSchema });
-    const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
-    renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
+    // The region reads; its districts do not (no District table).
+    fixture = useFixtureStore(
+      { Region: kBrowseRows.Region },
+      { schema: kSchemaStatements.filter((s) => !/\bDistrict\b/.test(s)) },
+    );
+    renderWithApp(<DistrictScreen {...pageProps('District', { regionId: 'R-NCR' })} />);
     expect(await screen.findByText(kErrorCardText)).toBeTruthy();
     expect(screen.queryByTestId('district-header')).toBeNull();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();

@@ -5,7 +5,6 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { kSundayColor, kWeekdayColor } from '../../components/worship_time_card';
 import { kSchemaStatements } from '../../db/db_schema';
-import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import {
   fixtureStore,
@@ -67,7 +66,7 @@ async function detailOf(id: string): Promise<LocalDetail> {
 }
 
 async function open(detail: LocalDetail) {
-  const result = renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localDetail: detail })} />, {
+  const result = renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localId: detail.local.id })} />, {
     services: { share },
   });
   await screen.findByTestId('schedule-grid');
@@ -150,14 +149,7 @@ describe('ScheduleScreen', () => {
     fixture = useFixtureStore(withoutSchedules, {
       schema: kSchemaStatements.filter((s) => !/\bSchedule\b/.test(s)),
     });
-    const local = new Local({ ...localRow('L1', 'D1', 'Riverside', ''), timestamp: 0 });
-    renderWithApp(
-      <ScheduleScreen
-        {...pageProps('Schedule', {
-          localDetail: new LocalDetail({ local, regionName: null, districtName: null }),
-        })}
-      />,
-    );
+    renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localId: 'L1' })} />);
     expect(await screen.findByTestId('error-card')).toBeTruthy();
     expect(screen.getByText('Riverside')).toBeTruthy();
     expect(await screen.findByTestId('schedule-favorite')).toBeTruthy();
@@ -270,7 +262,7 @@ describe('ScheduleScreen', () => {
     const result = await open(detail);
     await choose(value);
     await waitFor(() => expect(result.currentRoute()?.name).toBe(route));
-    expect(result.currentRoute()?.params).toEqual({ localDetail: detail });
+    expect(result.currentRoute()?.params).toEqual({ localId: detail.local.id });
     expect(await screen.findByTestId(content)).toBeTruthy();
   });
 });

@@ -78,7 +78,7 @@ async function detailOf(id: string): Promise<LocalDetail> {
 
 async function openSchedule(id: string) {
   const result = renderWithApp(
-    <ScheduleScreen {...pageProps('Schedule', { localDetail: await detailOf(id) })} />,
+    <ScheduleScreen {...pageProps('Schedule', { localId: (await detailOf(id)).local.id })} />,
     { services: { share } },
   );
   await screen.findByTestId('schedule-grid');
@@ -183,13 +183,13 @@ describe('Directions', () => {
   test('the map page offers it for a placed local only', async () => {
     const placed = await detailOf('L1');
     const unplaced = await detailOf('L2');
-    const first = renderWithApp(<MapScreen {...pageProps('Map', { localDetail: placed })} />);
-    fireEvent.press(screen.getByTestId('map-directions'));
+    const first = renderWithApp(<MapScreen {...pageProps('Map', { localId: placed.local.id })} />);
+    fireEvent.press(await screen.findByTestId('map-directions'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(expectedUri(placed)));
     first.unmount();
 
-    renderWithApp(<MapScreen {...pageProps('Map', { localDetail: unplaced })} />);
-    expect(screen.getByTestId('map-view')).toBeTruthy();
+    renderWithApp(<MapScreen {...pageProps('Map', { localId: unplaced.local.id })} />);
+    expect(await screen.findByTestId('map-view')).toBeTruthy();
     expect(screen.queryByTestId('map-directions')).toBeNull();
   });
 });

@@ -124,9 +124,7 @@ describe('SearchLocal opened from the World tab', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), 'queens');
     fireEvent.press(screen.getByTestId('search-row-L-NY'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Schedule'));
-    const { localDetail } = app.currentRoute()!.params as { localDetail: LocalDetail };
-    expect(localDetail.local.id).toBe('L-NY');
-    expect(localDetail.districtName).toBe('New York');
+    expect(app.currentRoute()!.params).toEqual({ localId: 'L-NY' });
     expect(pendingSearchCount()).toBe(0);
   });
 
@@ -207,7 +205,7 @@ describe('SearchDistrict', () => {
 
   test("opened from a region's district screen it finds that region's districts and opens the locals", async () => {
     const region = new Region({ id: 'R-NCR', name: 'Metro Manila', ph: 1, timestamp: 0 });
-    const app = renderWithApp(<DistrictScreen {...pageProps('District', { region })} />);
+    const app = renderWithApp(<DistrictScreen {...pageProps('District', { regionId: region.id })} />);
     fireEvent.press(await screen.findByTestId('district-search'));
     await screen.findByTestId('search-row-D-TON');
     expect(app.currentRoute()).toMatchObject({ name: 'SearchDistrict', params: { regionId: 'R-NCR' } });
@@ -215,7 +213,7 @@ describe('SearchDistrict', () => {
     expect(rowIds()).toEqual(['D-QC']);
     fireEvent.press(screen.getByTestId('search-row-D-QC'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Local'));
-    expect((app.currentRoute()!.params as { district: District }).district.id).toBe('D-QC');
+    expect((app.currentRoute()!.params as { districtId: string }).districtId).toBe('D-QC');
   });
 
   test('opened from the all-districts screen it finds the districts of every region', async () => {
@@ -284,7 +282,7 @@ describe('a search page opened over the list it searches', () => {
     ],
     [
       "a region's districts",
-      () => <DistrictScreen {...pageProps('District', { region: ncr })} />,
+      () => <DistrictScreen {...pageProps('District', { regionId: ncr.id })} />,
       'district-row-D-TON',
       'district-search',
       'getDistrictsOfRegion',
@@ -322,7 +320,7 @@ test('SearchRegion opened from the all-regions screen opens the chosen region', 
   expect(rowIds()).toEqual(['R-AFR3']);
   fireEvent.press(screen.getByTestId('search-row-R-AFR3'));
   await waitFor(() => expect(app.currentRoute()?.name).toBe('District'));
-  expect((app.currentRoute()!.params as { region: Region }).region.name).toBe('Africa ');
+  expect((app.currentRoute()!.params as { regionId: string }).regionId).toBe('R-AFR3');
 });
 
 const kPages: [SearchRoute, () => React.JSX.Element, string][] = [

@@ -1,0 +1,79 @@
+import { kPagePaths, linkPrefixes, pathFromState, stateFromPath } from '../linking';
+import type { RootStackParamList, RouteName } from '../navigation';
+
+type Route = { name: RouteName; params?: object };
+
+/** The route on top of the state an address opens. */
+function topOf(path: string): Route | undefined {
+  const state = stateFromPath(path);
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route ? { name: route.name as RouteName, params: route.params } : undefined;
+}
+
+const kRoutes: { [R in RouteName]: [RootStackParamList[R], string] } = {
+  Main: [undefined, '/'],
+  Region: [undefined, '/world/philippines'],
+  District: [{ regionId: 'R-NCR' }, '/region/R-NCR'],
+  AllRegion: [undefined, '/regions'],
+  AllDistrict: [undefined, '/districts'],
+  Local: [{ districtId: 'D-TON' }, '/district/D-TON'],
+  AllLocal: [undefined, '/locals'],
+  LocalList: [{ localDetails: [] }, '/search/results'],
+  Schedule: [{ localId: 'L-TON' }, '/local/L-TON'],
+  Contacts: [{ localId: 'L 1/é' }, '/local/L%201%2F%C3%A9/contacts'],
+  Map: [{ localId: 'L-TON' }, '/local/L-TON/map'],
+  Update: [undefined, '/update'],
+  AdvanceSearch: [undefined, '/search'],
+  Faq: [undefined, '/faq'],
+  SearchRegion: [{ requestId: 3 }, '/find/region'],
+  SearchDistrict: [{ requestId: 4, regionId: 'R-NCR' }, '/find/district?regionId=R-NCR'],
+  SearchDistrictAll: [{ requestId: 5 }, '/find/district/all'],
+  SearchLocal: [{ requestId: 6 }, '/find/local'],
+  NearMe: [undefined, '/near-me'],
+  NotFound: [undefined, '/NotFound'],
+};
+
+describe('page addresses', () => {
+  test('every page has a path', () => {
+    expect(Object.keys(kRoutes).sort()).toEqual(Object.keys(kPagePaths).sort());
+  });
+
+  test.each(
+    (Object.keys(kRoutes) as RouteName[]).filter((name) => name !== 'NotFound').map((name) => [name]),
+  )('%s: route -> address -> route keeps the page and its address parameters', (name) => {
+    const [params, path] = kRoutes[name];
+    const address = pathFromState({ routes: [{ name: 'Main' }, { name, params }], index: 1 } as never);
+    expect(address).toBe(path);
+    const top = topOf(address);
+    expect(top?.name).toBe(name);
+    // Only the address parameters come back: a request id or a handed list stays out of it.
+    const { requestId: _id, localDetails: _list, ...kept } = (params ?? {}) as Record<string, unknown>;
+    expect(top?.params ?? {}).toEqual(kept);
+    expect(pathFromState(stateFromPath(address) as never)).toBe(path);
+  });
+
+  test.each([
+    ['/world', 'world'],
+    ['/favorites', 'favorites'],
+    ['/more', 'more'],
+  ])('the tab address %s opens that tab over Home and comes back the same', (path, tab) => {
+    expect(topOf(path)).toEqual({ name: 'Main', params: { tab } });
+    expect(pathFromState(stateFromPath(path) as never)).toBe(path);
+  });
+
+  test('a page opened from its address has Home beneath it', () => {
+    expect(stateFromPath('/local/L-TON')?.routes.map((r) => r.name)).toEqual(['Main', 'Schedule']);
+  });
+
+  test.each(['/nowhere', '/local', '/local/L1/contacts/extra', '/region/', '/district/a/b'])(
+    'the malformed address %s opens the "not in the directory" page',
+    (path) => {
+      expect(topOf(path)?.name).toBe('NotFound');
+    },
+  );
+
+  test('links come from the app scheme, and from the public address when the build sets one', () => {
+    expect(linkPrefixes('')).toEqual(['corvessa://']);
+    expect(linkPrefixes('https://corvessa.example')).toEqual(['corvessa://', 'https://corvessa.example']);
+  });
+});

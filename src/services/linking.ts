@@ -1,0 +1,111 @@
+/**
+ * Every page's address: one linking config for the web (the browser's address bar and history)
+ * and for the device's deep links (`corvessa://local/<id>`, and the public web address when the
+ * build sets one). A page's parameters in its address are ids and short values; anything else a
+ * route carries stays out of the address.
+ */
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { settings } from '../lib/settings';
+import { kMainTabs, type MainTab, type RootStackParamList, type RouteName } from './navigation';
+
+export const kAppScheme = 'corvessa';
+
+/** The path of each page; `:name` parts are the route's parameters. */
+export const kPagePaths: { [R in RouteName]: string } = {
+  Main: '',
+  Region: 'world/philippines',
+  District: 'region/:regionId',
+  AllRegion: 'regions',
+  AllDistrict: 'districts',
+  Local: 'district/:districtId',
+  AllLocal: 'locals',
+  LocalList: 'search/results',
+  Schedule: 'local/:localId',
+  Contacts: 'local/:localId/contacts',
+  Map: 'local/:localId/map',
+  Update: 'update',
+  AdvanceSearch: 'search',
+  Faq: 'faq',
+  SearchRegion: 'find/region',
+  SearchDistrict: 'find/district',
+  SearchDistrictAll: 'find/district/all',
+  SearchLocal: 'find/local',
+  NearMe: 'near-me',
+  NotFound: '*',
+};
+
+/** The parameters that go into the query part of a page's address (the others are in its path). */
+const kQueryParams: Partial<Record<RouteName, readonly string[]>> = {
+  Main: ['tab'],
+  SearchDistrict: ['regionId'],
+};
+
+function addressParams(name: RouteName): readonly string[] {
+  const inPath = [...kPagePaths[name].matchAll(/:(\w+)/g)].map((m) => m[1] ?? '');
+  return [...inPath, ...(kQueryParams[name] ?? [])];
+}
+
+type AnyState = { routes: { name: string; params?: object; state?: AnyState }[]; index?: number };
+
+// Only a page's address parameters reach its address: a search page's request id, or the list a
+// results page was handed, would be meaningless (or huge) when opened from it.
+function withAddressParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const keep = addressParams(route.name as RouteName);
+      const source = (route.params ?? {}) as Record<string, unknown>;
+      const params = Object.fromEntries(
+        Object.entries(source).filter(([key, value]) => keep.includes(key) && value !== undefined),
+      );
+      return { ...route, params: Object.keys(params).length > 0 ? params : undefined };
+    }),
+  };
+}
+
+const isMainTab = (text: string): text is MainTab => (kMainTabs as readonly string[]).includes(text);
+
+const screens = Object.fromEntries(
+  (Object.keys(kPagePaths) as RouteName[]).map((name) => [
+    name,
+    kPagePaths[name] === '' ? { path: '' } : { path: kPagePaths[name], exact: true },
+  ]),
+) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
+
+const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A page opened from its address has Home beneath it, so that its back button leads somewhere.
+  initialRouteName: 'Main',
+  screens,
+};
+
+/** The navigation state an address opens; a tab's address ("/world") opens that tab. */
+export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
+  const [pathname = '', query] = path.split('?');
+  const name = pathname.replace(/^\/+|\/+$/g, '');
+  if (isMainTab(name)) return defaultStateFromPath(`/?tab=${name}${query ? `&${query}` : ''}`, config);
+  return defaultStateFromPath(path, config);
+}
+
+/** The address of a navigation state: the top page's path, a tab as "/world". */
+export function pathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const path = defaultPathFromState(withAddressParams(state as AnyState) as typeof state, config);
+  const tab = /^\/\?tab=(\w+)$/.exec(path)?.[1];
+  return tab !== undefined && isMainTab(tab) ? `/${tab}` : path;
+}
+
+/** The prefixes an incoming link may start with: the app's scheme, and the public address if set. */
+export function linkPrefixes(publicUrl: string = settings.publicUrl): string[] {
+  return publicUrl === '' ? [`${kAppScheme}://`] : [`${kAppScheme}://`, publicUrl];
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: linkPrefixes(),
+  config,
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
