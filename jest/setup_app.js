@@ -26,14 +26,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
-// A clock's timer can fire between two steps of a test, outside any act: its tick is handed to
-// act whenever the test environment expects one (not inside a waitFor, which turns that off).
+// A clock's timer or an animation frame can fire between two steps of a test, outside any act:
+// its update is handed to act whenever the test environment expects one (not inside a waitFor,
+// which turns that off). FlashList sets its state from a frame after its first layout; the jest
+// preset's frames are plain timers, so on a loaded machine that frame lands between test steps.
 {
   const { act } = require('@testing-library/react-native');
-  require('../src/services/use_clock').setTickRunner((tick) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(tick);
-    else tick();
-  });
+  const inAct = (update) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(update);
+    else update();
+  };
+  require('../src/services/use_clock').setTickRunner(inAct);
+  const requestFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => requestFrame((time) => inAct(() => callback(time)));
 }
 
 // An act() warning fails the test that printed it (or, printed after the last test, the file): it
