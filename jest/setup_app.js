@@ -26,10 +26,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
-// A clock's timer or an animation frame can fire between two steps of a test, outside any act:
-// its update is handed to act whenever the test environment expects one (not inside a waitFor,
-// which turns that off). FlashList sets its state from a frame after its first layout; the jest
-// preset's frames are plain timers, so on a loaded machine that frame lands between test steps.
+// A clock's tick, an animation frame or a query's notice to the screen can fire between two steps
+// of a test, outside any act: its update is handed to act whenever the test environment expects
+// one (not inside a waitFor, which turns that off). FlashList sets its state from a frame after its
+// first layout, and the query library tells the screen of an answer from a timer; on a loaded
+// machine either can land between test steps.
 {
   const { act } = require('@testing-library/react-native');
   const inAct = (update) => {
@@ -37,6 +38,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
     else update();
   };
   require('../src/services/use_clock').setTickRunner(inAct);
+  require('@tanstack/react-query').notifyManager.setBatchNotifyFunction(inAct);
   const requestFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) => requestFrame((time) => inAct(() => callback(time)));
 }
