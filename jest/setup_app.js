@@ -26,6 +26,23 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // longer limit costs time only in a test that fails anyway.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
+// An animation frame or a query's notice to the screen can fire between two steps
+// of a test, outside any act: its update is handed to act whenever the test environment expects
+// one (not inside a waitFor, which turns that off); the test clock's ticks do the same
+// (src/test_utils/render.tsx). FlashList sets its state from a frame after its
+// first layout, and the query library tells the screen of an answer from a timer; on a loaded
+// machine either can land between test steps.
+{
+  const { act } = require('@testing-library/react-native');
+  const inAct = (update) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(update);
+    else update();
+  };
+  require('@tanstack/react-query').notifyManager.setBatchNotifyFunction(inAct);
+  const requestFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => requestFrame((time) => inAct(() => callback(time)));
+}
+
 // An act() warning fails the test that printed it (or, printed after the last test, the file): it
 // means the app updated the screen while the test was not waiting for it.
 {

@@ -294,8 +294,9 @@ describe('HomeScreen', () => {
       await open(memoryFeed([plain]));
       await waitFor(() => expect(cardIds()).toEqual(['plain']));
       await tap('plain');
+      const yes = await screen.findByTestId('sheet-item-yes');
       await act(async () => {
-        fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+        fireEvent.press(yes);
       });
       await waitFor(() => expect(snackbarText()).toEqual(['This link cannot be opened', 'Dismiss']));
       expect(openURL).not.toHaveBeenCalled();
@@ -309,8 +310,9 @@ describe('HomeScreen', () => {
       act(() => {
         done = openAppMarketUpdate(bad, 'android');
       });
+      const yes = await screen.findByTestId('sheet-item-yes');
       await act(async () => {
-        fireEvent.press(await screen.findByTestId('sheet-item-yes'));
+        fireEvent.press(yes);
       });
       await act(() => done);
       expect(openURL).not.toHaveBeenCalled();
