@@ -74,6 +74,10 @@ const kAdvanceWhereWithTime =
   'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
 const kAdvanceWhere = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ?';
 const kAdvanceOrder = ' ORDER BY A.name, D.Name, C.name';
+// Narrows an advanced search to services in one language; added only when one is chosen.
+const kAdvanceLanguage = ' AND B.language = ?';
+export const kScheduleLanguagesSql =
+  "SELECT DISTINCT language FROM Schedule WHERE TRIM(IFNULL(language, '')) <> '' ORDER BY language";
 
 const writeRegion = recordWriter(kRegionTable);
 const writeDistrict = recordWriter(kDistrictTable);
@@ -105,21 +109,17 @@ export function localsAdvanceQuery(
   day: string,
   time: string,
   address: string,
+  language = '',
 ): SqlStatement {
   const regionPattern = region ? region.id : '%%';
   const districtPattern = district ? district.id : '%%';
   const dayPattern = day !== '' ? day : '%%';
   const addressPattern = address !== '' ? `%${address}%` : '%%';
-  if (time !== '') {
-    return {
-      sql: kAdvanceSelect + kAdvanceWhereWithTime + kAdvanceOrder,
-      args: [regionPattern, districtPattern, addressPattern, dayPattern, time],
-    };
-  }
-  return {
-    sql: kAdvanceSelect + kAdvanceWhere + kAdvanceOrder,
-    args: [regionPattern, districtPattern, addressPattern, dayPattern],
-  };
+  const where = time !== '' ? kAdvanceWhereWithTime : kAdvanceWhere;
+  const args = [regionPattern, districtPattern, addressPattern, dayPattern];
+  if (time !== '') args.push(time);
+  if (language === '') return { sql: kAdvanceSelect + where + kAdvanceOrder, args };
+  return { sql: kAdvanceSelect + where + kAdvanceLanguage + kAdvanceOrder, args: [...args, language] };
 }
 
 function insertScheduleStatements(schedules: readonly Schedule[], local: Local): SqlStatement[] {
@@ -335,9 +335,15 @@ export class DBHelper {
     day: string,
     time: string,
     address: string,
+    language = '',
   ): Promise<LocalDetail[]> {
-    const { sql, args } = localsAdvanceQuery(region, district, day, time, address);
+    const { sql, args } = localsAdvanceQuery(region, district, day, time, address, language);
     return this.queryAll(sql, args, LocalDetail.fromRow);
+  }
+
+  /** The services' languages, sorted, blanks left out. */
+  getScheduleLanguages(): Promise<string[]> {
+    return this.queryAll(kScheduleLanguagesSql, [], (row) => String(row.language));
   }
 
   // -------------------------------------------------------------------------------------------
