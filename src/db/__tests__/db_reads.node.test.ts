@@ -257,7 +257,7 @@ describe('advanced search by the language of a service', () => {
   const rows = {
     ...kSampleRows,
     Schedule: [
-      ...kSampleRows.Schedule,
+      ...(kSampleRows.Schedule ?? []),
       scheduleRowOf({ id: 'S6', local: 'L2', day: 'Sunday', time: '9:00 AM', language: 'Tagalog' }),
       scheduleRowOf({ id: 'S7', local: 'L3', day: 'Sunday', time: '9:00 AM', language: '  ' }),
       scheduleRowOf({ id: 'S8', local: 'L3', day: 'Monday', time: '9:00 AM', language: 'Tagalog' }),
