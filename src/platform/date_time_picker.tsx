@@ -12,7 +12,7 @@ import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { cappedWidth, kDialogMaxWidth } from '../lib/wide_layout';
-import { formatTime, parseTimeOfDay } from '../lib/date_format';
+import { formatClock, formatTime, parseTimeOfDay } from '../lib/date_format';
 
 export type PickerRequest =
   { mode: 'date'; value: Date; minimumDate: Date; maximumDate: Date } | { mode: 'time'; value: Date };
@@ -124,6 +124,20 @@ function TextPickerDialog({
             autoCorrect={false}
             onSubmitEditing={() => picked && onConfirm(picked)}
           />
+          {!isDate && Platform.OS === 'web' ? (
+            // The browser's own time picker beside the text; either sets the time.
+            <input
+              type="time"
+              aria-label="Time picker"
+              data-testid="picker-clock"
+              value={picked ? `${pad(picked.getHours())}:${pad(picked.getMinutes())}` : ''}
+              onChange={(event) => {
+                const time = parseTimeOfDay(event.target.value);
+                if (time) setText(formatClock(time.hour, time.minute));
+              }}
+              style={{ marginTop: 8, fontSize: 16, minHeight: 48, padding: '0 8px' }}
+            />
+          ) : null}
           <HelperText type="error" visible={picked === null} style={styles.helper}>
             {isDate
               ? `A day from ${dateText(request.minimumDate)} to ${dateText(request.maximumDate)}`

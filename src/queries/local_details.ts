@@ -16,6 +16,8 @@ export const localDetailKeys = {
   ofDistrict: (districtId: string) => [kLocalDetailsRoot, 'district', districtId] as const,
   /** The locals that match the advanced search's criteria. */
   search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
+  /** The languages of the services, for the advanced search's choice. */
+  languages: () => [kLocalDetailsRoot, 'languages'] as const,
 };
 
 export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string): Promise<LocalDetail[]> =>
@@ -77,4 +79,10 @@ export function useLocalSearch(): (criteria: SearchCriteria) => Promise<LocalDet
       queryKey: localDetailKeys.search(criteria),
       queryFn: () => searchLocals(criteria, store),
     });
+}
+
+/** The services' languages, sorted, for the advanced search's "Language" choice. */
+export function useScheduleLanguagesQuery() {
+  const { store } = useAppServices();
+  return useQuery({ queryKey: localDetailKeys.languages(), queryFn: () => store.getScheduleLanguages() });
 }
