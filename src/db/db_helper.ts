@@ -102,6 +102,27 @@ export function tableQuerySql(table: string, where: string | null, orderBy: stri
 
 const kFavoriteOfLocalSql = tableQuerySql('Favorite', 'local == ?', null);
 
+/**
+ * The services matching an advanced search's day, time and language, each local's in stored order:
+ * what the result list shows under each local. Every criterion is bound.
+ */
+export function matchingServicesQuery(day: string, time: string, language: string): SqlStatement {
+  const conditions = ['day LIKE ?'];
+  const args: SqlValue[] = [day !== '' ? day : '%%'];
+  if (time !== '') {
+    conditions.push('time = ?');
+    args.push(time);
+  }
+  if (language !== '') {
+    conditions.push('language = ?');
+    args.push(language);
+  }
+  return {
+    sql: `SELECT local, day, time, language FROM Schedule WHERE ${conditions.join(' AND ')} ORDER BY local, timestamp`,
+    args,
+  };
+}
+
 /** The statement and arguments of an advanced search; every criterion is bound, never spliced. */
 export function localsAdvanceQuery(
   region: Region | null,
@@ -339,6 +360,21 @@ export class DBHelper {
   ): Promise<LocalDetail[]> {
     const { sql, args } = localsAdvanceQuery(region, district, day, time, address, language);
     return this.queryAll(sql, args, LocalDetail.fromRow);
+  }
+
+  /** The services an advanced search's day, time and language match (`matchingServicesQuery`). */
+  getMatchingServices(
+    day: string,
+    time: string,
+    language: string,
+  ): Promise<{ local: string; day: string; time: string; language: string }[]> {
+    const { sql, args } = matchingServicesQuery(day, time, language);
+    return this.queryAll(sql, args, (row) => ({
+      local: String(row.local),
+      day: String(row.day),
+      time: String(row.time),
+      language: String(row.language ?? ''),
+    }));
   }
 
   /** The services' languages, sorted, blanks left out. */

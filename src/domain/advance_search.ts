@@ -89,3 +89,39 @@ export function searchLocals(c: SearchCriteria, store: LocalSearchStore): Promis
   if (language === '') return store.getLocalsAdvance(region, district, day, time, address);
   return store.getLocalsAdvance(region, district, day, time, address, language);
 }
+
+/** A service as the result list names it: "Sunday 9:00 AM · Tagalog". */
+export function matchedServiceText(s: { day: string; time: string; language: string }): string {
+  return [`${s.day} ${s.time}`.trim(), s.language.trim()].filter((t) => t !== '').join(' · ');
+}
+
+/**
+ * For each found local, the first of its services that matches the search's day, time and
+ * language, by local id; empty when the search names none of them (any service matches).
+ */
+export async function matchedServices(
+  c: SearchCriteria,
+  found: readonly LocalDetail[],
+  store: { getMatchingServices: MatchingServicesRead },
+): Promise<Record<string, string>> {
+  if (c.day === '' && c.time === '' && c.language === '') return {};
+  const ids = new Set(found.map((d) => d.local.id));
+  const matched: Record<string, string> = {};
+  for (const service of await store.getMatchingServices(c.day, c.time, c.language)) {
+    if (ids.has(service.local) && !(service.local in matched)) {
+      matched[service.local] = matchedServiceText(service);
+    }
+  }
+  return matched;
+}
+
+type MatchingServicesRead = (
+  day: string,
+  time: string,
+  language: string,
+) => Promise<{ local: string; day: string; time: string; language: string }[]>;
+
+/** "1 local", "12 locals". */
+export function localCountText(count: number): string {
+  return count === 1 ? '1 local' : `${count} locals`;
+}

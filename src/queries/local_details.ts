@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { LocalDetail } from '../models/local_detail';
-import { searchLocals, type SearchCriteria } from '../domain/advance_search';
+import { matchedServices, searchLocals, type SearchCriteria } from '../domain/advance_search';
 import type { DBHelper } from '../db/db_helper';
 import { useAppServices } from '../services/app_services';
 import type { LocalListRow } from '../models/list_rows';
@@ -85,4 +85,16 @@ export function useLocalSearch(): (criteria: SearchCriteria) => Promise<LocalDet
 export function useScheduleLanguagesQuery() {
   const { store } = useAppServices();
   return useQuery({ queryKey: localDetailKeys.languages(), queryFn: () => store.getScheduleLanguages() });
+}
+
+/** For the advanced search's results, the service each local matched (`matchedServices`). */
+export function useMatchedServices(): (
+  criteria: SearchCriteria,
+  found: readonly LocalDetail[],
+) => Promise<Record<string, string>> {
+  const { store } = useAppServices();
+  return (criteria, found) =>
+    matchedServices(criteria, found, {
+      getMatchingServices: (day, time, language) => store.getMatchingServices(day, time, language),
+    });
 }

@@ -21,7 +21,7 @@ import {
 } from '../domain/advance_search';
 import { kYesNoItemList } from '../services/constants';
 import { gotoLocalList, openSearch } from '../services/navigation';
-import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
+import { useLocalSearch, useMatchedServices, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
 import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
@@ -48,6 +48,7 @@ export function AdvanceSearchScreen() {
   });
   const picker = usePickerDialog();
   const searchLocals = useLocalSearch();
+  const matchedServices = useMatchedServices();
   const languages = useScheduleLanguagesQuery().data ?? [];
   const navigation = useNavigation();
   // One search at a time: from a tap until its result list has been left again (or the search
@@ -112,8 +113,10 @@ export function AdvanceSearchScreen() {
     if (searching.current) return;
     searching.current = true;
     let result: LocalDetail[];
+    let matched: Record<string, string> = {};
     try {
       result = await searchLocals(current);
+      if (result.length > 0) matched = await matchedServices(current, result);
     } catch (error) {
       searching.current = false;
       log(`Could not search the locals: ${errorMessage(error)}`);
@@ -123,7 +126,7 @@ export function AdvanceSearchScreen() {
     if (!navigation.isFocused()) return;
     if (result.length > 0) {
       // Coming back to this page ends the search (see the focus effect above).
-      gotoLocalList(result);
+      gotoLocalList(result, matched);
     } else {
       searching.current = false;
       showSnackbar(kNoLocalsFoundText);

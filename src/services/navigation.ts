@@ -22,7 +22,8 @@ export type RootStackParamList = {
   AllDistrict: undefined;
   Local: { district: District };
   AllLocal: undefined;
-  LocalList: { localDetails: LocalDetail[] };
+  /** `matched`: an advanced search's results, with the service each local matched by id. */
+  LocalList: { localDetails: LocalDetail[]; matched?: Record<string, string> };
   Schedule: { localDetail: LocalDetail };
   Contacts: { localDetail: LocalDetail };
   Map: { localDetail: LocalDetail };
@@ -99,8 +100,8 @@ export function gotoMapScreen(localDetail: LocalDetail): void {
   push('Map', { localDetail });
 }
 
-export function gotoLocalList(localDetails: LocalDetail[]): void {
-  push('LocalList', { localDetails });
+export function gotoLocalList(localDetails: LocalDetail[], matched?: Record<string, string>): void {
+  push('LocalList', matched ? { localDetails, matched } : { localDetails });
 }
 
 export function gotoAdvSearchScreen(): void {

@@ -302,6 +302,28 @@ describe('advanced search by the language of a service', () => {
     }
   });
 
+  test.each([
+    ['day, time and language', 'Sunday', '9:00 AM', 'Tagalog', ['L2 Sunday 9:00 AM Tagalog']],
+    [
+      'time only',
+      '',
+      '9:00 AM',
+      '',
+      [
+        'L1 Sunday 9:00 AM English',
+        'L2 Sunday 9:00 AM Tagalog',
+        'L3 Sunday 9:00 AM   ',
+        'L3 Monday 9:00 AM Tagalog',
+        'L4 Sunday 9:00 AM English',
+      ],
+    ],
+    ['language only', '', '', 'Tagalog', ['L2 Sunday 9:00 AM Tagalog', 'L3 Monday 9:00 AM Tagalog']],
+  ])('the services matching %s, bound', async (_name, day, time, language, expected) => {
+    const found = await store.getMatchingServices(day, time, language);
+    expect(found.map((s) => `${s.local} ${s.day} ${s.time} ${s.language}`)).toEqual(expected);
+    expect(calls[0]!.args).toEqual([day === '' ? '%%' : day, ...[time, language].filter((a) => a !== '')]);
+  });
+
   test('a language is bound, never spliced, without a time too', async () => {
     const hostile = "English' OR 1=1 --";
     expect(await store.getLocalsAdvance(null, null, '', '', '', hostile)).toEqual([]);

@@ -348,6 +348,11 @@ describe('time as typed and the language of the service', () => {
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
     expect(pushedIds(app.currentRoute())).toEqual(['L2']);
+    // The result page counts the locals and names the service each matched.
+    expect(await screen.findByText('1 local')).toBeTruthy();
+    expect(screen.getByTestId('local-list-matched-L2').props.children).toBe(
+      'Matched: Sunday 9:00 AM · Tagalog',
+    );
   });
 
   test('without a language, 9am finds every local with a 9:00 AM service', async () => {
@@ -356,5 +361,22 @@ describe('time as typed and the language of the service', () => {
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
     expect(pushedIds(app.currentRoute())).toEqual(['L2', 'L1']);
+    expect(await screen.findByText('2 locals')).toBeTruthy();
+    // Each local's first matching service in stored order: Bravo's is in Tagalog.
+    expect(screen.getByTestId('local-list-matched-L1').props.children).toBe(
+      'Matched: Sunday 9:00 AM · English',
+    );
+    expect(screen.getByTestId('local-list-matched-L2').props.children).toBe(
+      'Matched: Sunday 9:00 AM · Tagalog',
+    );
+  });
+
+  test('with no day, time or language the results show the count but no matched service', async () => {
+    const app = open();
+    await chooseRegion('R1');
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(await screen.findByText('2 locals')).toBeTruthy();
+    expect(screen.queryByTestId('local-list-matched-L1')).toBeNull();
   });
 });
