@@ -74,6 +74,10 @@ const kAdvanceWhereWithTime =
   'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
 const kAdvanceWhere = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ?';
 const kAdvanceOrder = ' ORDER BY A.name, D.Name, C.name';
+// Narrows an advanced search to services in one language; added only when one is chosen.
+const kAdvanceLanguage = ' AND B.language = ?';
+export const kScheduleLanguagesSql =
+  "SELECT DISTINCT language FROM Schedule WHERE TRIM(IFNULL(language, '')) <> '' ORDER BY language";
 
 const writeRegion = recordWriter(kRegionTable);
 const writeDistrict = recordWriter(kDistrictTable);
@@ -98,6 +102,27 @@ export function tableQuerySql(table: string, where: string | null, orderBy: stri
 
 const kFavoriteOfLocalSql = tableQuerySql('Favorite', 'local == ?', null);
 
+/**
+ * The services matching an advanced search's day, time and language, each local's in stored order:
+ * what the result list shows under each local. Every criterion is bound.
+ */
+export function matchingServicesQuery(day: string, time: string, language: string): SqlStatement {
+  const conditions = ['day LIKE ?'];
+  const args: SqlValue[] = [day !== '' ? day : '%%'];
+  if (time !== '') {
+    conditions.push('time = ?');
+    args.push(time);
+  }
+  if (language !== '') {
+    conditions.push('language = ?');
+    args.push(language);
+  }
+  return {
+    sql: `SELECT local, day, time, language FROM Schedule WHERE ${conditions.join(' AND ')} ORDER BY local, timestamp`,
+    args,
+  };
+}
+
 /** The statement and arguments of an advanced search; every criterion is bound, never spliced. */
 export function localsAdvanceQuery(
   region: Region | null,
@@ -105,21 +130,17 @@ export function localsAdvanceQuery(
   day: string,
   time: string,
   address: string,
+  language = '',
 ): SqlStatement {
   const regionPattern = region ? region.id : '%%';
   const districtPattern = district ? district.id : '%%';
   const dayPattern = day !== '' ? day : '%%';
   const addressPattern = address !== '' ? `%${address}%` : '%%';
-  if (time !== '') {
-    return {
-      sql: kAdvanceSelect + kAdvanceWhereWithTime + kAdvanceOrder,
-      args: [regionPattern, districtPattern, addressPattern, dayPattern, time],
-    };
-  }
-  return {
-    sql: kAdvanceSelect + kAdvanceWhere + kAdvanceOrder,
-    args: [regionPattern, districtPattern, addressPattern, dayPattern],
-  };
+  const where = time !== '' ? kAdvanceWhereWithTime : kAdvanceWhere;
+  const args = [regionPattern, districtPattern, addressPattern, dayPattern];
+  if (time !== '') args.push(time);
+  if (language === '') return { sql: kAdvanceSelect + where + kAdvanceOrder, args };
+  return { sql: kAdvanceSelect + where + kAdvanceLanguage + kAdvanceOrder, args: [...args, language] };
 }
 
 function insertScheduleStatements(schedules: readonly Schedule[], local: Local): SqlStatement[] {
@@ -322,9 +343,30 @@ export class DBHelper {
     day: string,
     time: string,
     address: string,
+    language = '',
   ): Promise<LocalDetail[]> {
-    const { sql, args } = localsAdvanceQuery(region, district, day, time, address);
+    const { sql, args } = localsAdvanceQuery(region, district, day, time, address, language);
     return this.queryAll(sql, args, LocalDetail.fromRow);
+  }
+
+  /** The services an advanced search's day, time and language match (`matchingServicesQuery`). */
+  getMatchingServices(
+    day: string,
+    time: string,
+    language: string,
+  ): Promise<{ local: string; day: string; time: string; language: string }[]> {
+    const { sql, args } = matchingServicesQuery(day, time, language);
+    return this.queryAll(sql, args, (row) => ({
+      local: String(row.local),
+      day: String(row.day),
+      time: String(row.time),
+      language: String(row.language ?? ''),
+    }));
+  }
+
+  /** The services' languages, sorted, blanks left out. */
+  getScheduleLanguages(): Promise<string[]> {
+    return this.queryAll(kScheduleLanguagesSql, [], (row) => String(row.language));
   }
 
   // -------------------------------------------------------------------------------------------

@@ -72,3 +72,24 @@ export function formatDateTime(value: DateInput): string {
   const d = toDate(value);
   return d ? `${day(d)} ${clock(d, false)}` : kNoDateText;
 }
+
+/**
+ * A time of day as people type it: "9am", "9 am", "6 PM", "7:05 PM", "18:00", "18.00", "0930".
+ * With AM or PM the hour is 1 to 12 and the minutes may be left out; without, the minutes are
+ * needed (a bare "9" could be either half of the day) and the hour is 0 to 23. Null otherwise.
+ */
+export function parseTimeOfDay(text: string): { hour: number; minute: number } | null {
+  const match = /^(\d{1,2})(?:[:.]?(\d{2}))?\s*(?:([AaPp])\.?\s*[Mm]\.?)?$/.exec(text.trim());
+  if (!match) return null;
+  let hour = Number(match[1]);
+  const minute = match[2] === undefined ? 0 : Number(match[2]);
+  const period = match[3]?.toUpperCase();
+  if (minute > 59) return null;
+  if (period) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (period === 'P' ? 12 : 0);
+  } else if (match[2] === undefined || hour > 23) {
+    return null;
+  }
+  return { hour, minute };
+}

@@ -12,7 +12,7 @@ import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { cappedWidth, kDialogMaxWidth } from '../lib/wide_layout';
-import { formatTime } from '../lib/date_format';
+import { formatClock, formatTime, parseTimeOfDay } from '../lib/date_format';
 
 export type PickerRequest =
   { mode: 'date'; value: Date; minimumDate: Date; maximumDate: Date } | { mode: 'time'; value: Date };
@@ -59,21 +59,10 @@ export function parseDateText(text: string, minimumDate: Date, maximumDate: Date
   return date;
 }
 
-/** "19:05", "7:05 PM" or "7:05pm" as `base`'s day at that time, or null. */
+/** "19:05", "7:05 PM", "7:05pm", "9am", "18.00" or "0930" as `base`'s day at that time, or null. */
 export function parseTimeText(text: string, base: Date): Date | null {
-  const match = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
-  if (!match) return null;
-  let hour = Number(match[1]);
-  const minute = Number(match[2]);
-  const period = match[3]?.toUpperCase();
-  if (minute > 59) return null;
-  if (period) {
-    if (hour < 1 || hour > 12) return null;
-    hour = (hour % 12) + (period === 'PM' ? 12 : 0);
-  } else if (hour > 23) {
-    return null;
-  }
-  return atTimeOfDay(base, hour, minute);
+  const time = parseTimeOfDay(text);
+  return time ? atTimeOfDay(base, time.hour, time.minute) : null;
 }
 
 function parse(request: PickerRequest, text: string): Date | null {
@@ -100,7 +89,7 @@ function TextPickerDialog({
   );
   const picked = parse(request, text);
   const isDate = request.mode === 'date';
-  const label = isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 7:05 PM)';
+  const label = isDate ? 'Date (YYYY-MM-DD)' : 'Time (e.g. 7:05 PM or 9am)';
   // The light theme's green buttons read at 4.2:1 on the tinted dialog, and 5.0:1 on the plain
   // surface: the light dialog is drawn on that.
   const theme = useTheme();
@@ -135,6 +124,20 @@ function TextPickerDialog({
             autoCorrect={false}
             onSubmitEditing={() => picked && onConfirm(picked)}
           />
+          {!isDate && Platform.OS === 'web' ? (
+            // The browser's own time picker beside the text; either sets the time.
+            <input
+              type="time"
+              aria-label="Time picker"
+              data-testid="picker-clock"
+              value={picked ? `${pad(picked.getHours())}:${pad(picked.getMinutes())}` : ''}
+              onChange={(event) => {
+                const time = parseTimeOfDay(event.target.value);
+                if (time) setText(formatClock(time.hour, time.minute));
+              }}
+              style={{ marginTop: 8, fontSize: 16, minHeight: 48, padding: '0 8px' }}
+            />
+          ) : null}
           <HelperText type="error" visible={picked === null} style={styles.helper}>
             {isDate
               ? `A day from ${dateText(request.minimumDate)} to ${dateText(request.maximumDate)}`

@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { LocalDetail } from '../models/local_detail';
-import { searchLocals, type SearchCriteria } from '../domain/advance_search';
+import { matchedServices, searchLocals, type SearchCriteria } from '../domain/advance_search';
 import type { DBHelper } from '../db/db_helper';
 import { useAppServices } from '../services/app_services';
 import type { LocalListRow } from '../models/list_rows';
@@ -18,6 +18,8 @@ export const localDetailKeys = {
   byId: (localId: string) => [kLocalDetailsRoot, 'id', localId] as const,
   /** The locals that match the advanced search's criteria. */
   search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
+  /** The languages of the services, for the advanced search's choice. */
+  languages: () => [kLocalDetailsRoot, 'languages'] as const,
 };
 
 export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string): Promise<LocalDetail[]> =>
@@ -92,5 +94,23 @@ export function useLocalSearch(): (criteria: SearchCriteria) => Promise<LocalDet
     client.fetchQuery({
       queryKey: localDetailKeys.search(criteria),
       queryFn: () => searchLocals(criteria, store),
+    });
+}
+
+/** The services' languages, sorted, for the advanced search's "Language" choice. */
+export function useScheduleLanguagesQuery() {
+  const { store } = useAppServices();
+  return useQuery({ queryKey: localDetailKeys.languages(), queryFn: () => store.getScheduleLanguages() });
+}
+
+/** For the advanced search's results, the service each local matched (`matchedServices`). */
+export function useMatchedServices(): (
+  criteria: SearchCriteria,
+  found: readonly LocalDetail[],
+) => Promise<Record<string, string>> {
+  const { store } = useAppServices();
+  return (criteria, found) =>
+    matchedServices(criteria, found, {
+      getMatchingServices: (day, time, language) => store.getMatchingServices(day, time, language),
     });
 }

@@ -12,6 +12,7 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { usePickerDialog } from '../components/settings_picker';
 import {
+  kAnyLanguageText,
   kNoCriteria,
   kNoLocalsFoundText,
   setMessage,
@@ -20,7 +21,8 @@ import {
 } from '../domain/advance_search';
 import { kYesNoItemList } from '../services/constants';
 import { gotoLocalList, openSearch } from '../services/navigation';
-import { useLocalSearch } from '../queries/local_details';
+import { useLocalSearch, useMatchedServices, useScheduleLanguagesQuery } from '../queries/local_details';
+import { ItemList } from '../models/item_list';
 import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -30,6 +32,9 @@ import { kTouchTarget, useAppColors } from '../theme';
 export const kAddressLabel = 'Address: ';
 export const kAddressHint = 'Portion of the address only (e.g. Tayuman)';
 export const kOptionalText = '(optional)';
+
+// The "Any" choice's value: no stored language is a control character.
+const kAnyLanguageValue = '\u0001any';
 
 type Criteria = Omit<SearchCriteria, 'address'>;
 
@@ -43,6 +48,8 @@ export function AdvanceSearchScreen() {
   });
   const picker = usePickerDialog();
   const searchLocals = useLocalSearch();
+  const matchedServices = useMatchedServices();
+  const languages = useScheduleLanguagesQuery().data ?? [];
   const navigation = useNavigation();
   // One search at a time: from a tap until its result list has been left again (or the search
   // ended without one), further taps do nothing, so a double tap opens one list.
@@ -85,6 +92,16 @@ export function AdvanceSearchScreen() {
     update({ time: timeCriterionText(hour, minute) });
   }
 
+  async function pickLanguage() {
+    const items = [
+      new ItemList('language', kAnyLanguageText, kAnyLanguageValue),
+      ...languages.map((language) => new ItemList('translate', language, language)),
+    ];
+    const answer = await universalDialog('Language', items);
+    // A dismissed sheet ("") keeps the language chosen before.
+    if (answer !== '') update({ language: answer === kAnyLanguageValue ? '' : answer });
+  }
+
   async function clearCriteria() {
     const answer = await universalDialog('Clear criteria?', kYesNoItemList);
     if (answer === 'no') return;
@@ -96,8 +113,10 @@ export function AdvanceSearchScreen() {
     if (searching.current) return;
     searching.current = true;
     let result: LocalDetail[];
+    let matched: Record<string, string> = {};
     try {
       result = await searchLocals(current);
+      if (result.length > 0) matched = await matchedServices(current, result);
     } catch (error) {
       searching.current = false;
       log(`Could not search the locals: ${errorMessage(error)}`);
@@ -107,7 +126,7 @@ export function AdvanceSearchScreen() {
     if (!navigation.isFocused()) return;
     if (result.length > 0) {
       // Coming back to this page ends the search (see the focus effect above).
-      gotoLocalList(result);
+      gotoLocalList(result, matched);
     } else {
       searching.current = false;
       showSnackbar(kNoLocalsFoundText);
@@ -165,6 +184,14 @@ export function AdvanceSearchScreen() {
             onClear={() => update({ time: '' })}
             testID="criterion-time"
           />
+          <CriterionRow
+            title="Language"
+            value={criteria.language}
+            emptyText={kAnyLanguageText}
+            onTap={() => void pickLanguage()}
+            onClear={() => update({ language: '' })}
+            testID="criterion-language"
+          />
           <TextInput
             testID="advance-search-address"
             style={styles.address}
@@ -201,6 +228,8 @@ function CriterionRow(props: {
   title: string;
   /** "" when not set. */
   value: string;
+  /** Shown when the value is not set; "(optional)" unless given. */
+  emptyText?: string;
   onTap: () => void;
   onClear: () => void;
   testID: string;
@@ -217,7 +246,7 @@ function CriterionRow(props: {
         >
           <Text style={styles.rowTitle}>{props.title}</Text>
           <Text style={[styles.rowValue, { color: colors.textSecondary }]} testID={`${props.testID}-value`}>
-            {props.value === '' ? kOptionalText : props.value}
+            {props.value === '' ? (props.emptyText ?? kOptionalText) : props.value}
           </Text>
         </Pressable>
         <IconButton

@@ -28,7 +28,8 @@ export type RootStackParamList = {
   AllDistrict: undefined;
   Local: { districtId: string };
   AllLocal: undefined;
-  LocalList: { localDetails: LocalDetail[] };
+  /** `matched`: an advanced search's results, with the service each local matched by id. */
+  LocalList: { localDetails: LocalDetail[]; matched?: Record<string, string> };
   Schedule: { localId: string };
   Contacts: { localId: string };
   Map: { localId: string };
@@ -112,8 +113,8 @@ export function gotoMapScreen(localDetail: LocalDetail): void {
   push('Map', { localId: localDetail.local.id });
 }
 
-export function gotoLocalList(localDetails: LocalDetail[]): void {
-  push('LocalList', { localDetails });
+export function gotoLocalList(localDetails: LocalDetail[], matched?: Record<string, string>): void {
+  push('LocalList', matched ? { localDetails, matched } : { localDetails });
 }
 
 export function gotoAdvSearchScreen(): void {

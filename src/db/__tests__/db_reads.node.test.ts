@@ -10,6 +10,7 @@ import {
   localRow,
   makeFixtureDb,
   recording,
+  scheduleRowOf,
   type StatementCall as Call,
   useFixtureStore,
 } from '../../test_utils/db_fixture';
@@ -249,6 +250,89 @@ describe('directory reads over the sample directory', () => {
     ).toEqual([]);
     expect(await store.getRegionById(hostile)).toBeNull();
     for (const call of calls) expect(call.sql).not.toContain(hostile);
+  });
+});
+
+describe('advanced search by the language of a service', () => {
+  // The sample's services are all in English; these add a Tagalog and an unnamed one.
+  const rows = {
+    ...kSampleRows,
+    Schedule: [
+      ...(kSampleRows.Schedule ?? []),
+      scheduleRowOf({ id: 'S6', local: 'L2', day: 'Sunday', time: '9:00 AM', language: 'Tagalog' }),
+      scheduleRowOf({ id: 'S7', local: 'L3', day: 'Sunday', time: '9:00 AM', language: '  ' }),
+      scheduleRowOf({ id: 'S8', local: 'L3', day: 'Monday', time: '9:00 AM', language: 'Tagalog' }),
+    ],
+  };
+  let fixture: FixtureDb;
+  let store: DBHelper;
+  let calls: Call[];
+  beforeAll(() => {
+    fixture = makeFixtureDb(rows);
+    const rec = recording(fixture.access);
+    calls = rec.calls;
+    store = new DBHelper(rec.access);
+  });
+  afterAll(() => fixture.cleanup());
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  test('the languages are read once, sorted, blanks left out', async () => {
+    expect(await store.getScheduleLanguages()).toEqual(['English', 'Tagalog']);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.sql).toMatch(/^SELECT DISTINCT language FROM Schedule /);
+  });
+
+  test.each([
+    ['any language', '', ['Alpha', 'Bravo', 'Central']],
+    ['English', 'English', ['Central']],
+    ['Tagalog', 'Tagalog', ['Bravo']],
+    ['a language nobody uses', 'Latin', []],
+  ])('Sunday 9:00 AM in %s', async (_name, language, expected) => {
+    const found = await store.getLocalsAdvance(null, null, 'Sunday', '9:00 AM', '', language);
+    expect(localNames(found)).toEqual(expected);
+    const { sql, args } = calls[0]!;
+    const plain = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
+    if (language === '') {
+      expect(sql).toContain(`${plain} ORDER BY`);
+      expect(args).toEqual(['%%', '%%', '%%', 'Sunday', '9:00 AM']);
+    } else {
+      expect(sql).toContain(`${plain} AND B.language = ? ORDER BY`);
+      expect(args).toEqual(['%%', '%%', '%%', 'Sunday', '9:00 AM', language]);
+    }
+  });
+
+  test.each([
+    ['day, time and language', 'Sunday', '9:00 AM', 'Tagalog', ['L2 Sunday 9:00 AM Tagalog']],
+    [
+      'time only',
+      '',
+      '9:00 AM',
+      '',
+      [
+        'L1 Sunday 9:00 AM English',
+        'L2 Sunday 9:00 AM Tagalog',
+        'L3 Sunday 9:00 AM   ',
+        'L3 Monday 9:00 AM Tagalog',
+        'L4 Sunday 9:00 AM English',
+      ],
+    ],
+    ['language only', '', '', 'Tagalog', ['L2 Sunday 9:00 AM Tagalog', 'L3 Monday 9:00 AM Tagalog']],
+  ])('the services matching %s, bound', async (_name, day, time, language, expected) => {
+    const found = await store.getMatchingServices(day, time, language);
+    expect(found.map((s) => `${s.local} ${s.day} ${s.time} ${s.language}`)).toEqual(expected);
+    expect(calls[0]!.args).toEqual([day === '' ? '%%' : day, ...[time, language].filter((a) => a !== '')]);
+  });
+
+  test('a language is bound, never spliced, without a time too', async () => {
+    const hostile = "English' OR 1=1 --";
+    expect(await store.getLocalsAdvance(null, null, '', '', '', hostile)).toEqual([]);
+    expect(calls[0]!.sql).not.toContain(hostile);
+    expect(calls[0]!.sql).toContain('B.day LIKE ? AND B.language = ? ORDER BY');
+    expect(localNames(await store.getLocalsAdvance(null, null, 'Monday', '', '', 'Tagalog'))).toEqual([
+      'Alpha',
+    ]);
   });
 });
 

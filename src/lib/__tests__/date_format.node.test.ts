@@ -1,10 +1,12 @@
 import {
+  formatClock,
   formatDate,
   formatDateTime,
   formatTime,
   formatTimeWithSeconds,
   isValidDate,
   kNoDateText,
+  parseTimeOfDay,
 } from '../date_format';
 
 // Local-time dates, so the expectations hold in any time zone.
@@ -48,5 +50,38 @@ describe('date_format', () => {
   test('the last moment a Date holds is still shown', () => {
     expect(isValidDate(8.64e15)).toBe(true);
     expect(formatDate(8.64e15)).toMatch(/^\w{3} Sep 1\d, 275760$/);
+  });
+});
+
+describe('parseTimeOfDay', () => {
+  test.each([
+    ['9am', 9, 0],
+    ['9 am', 9, 0],
+    ['9 A.M.', 9, 0],
+    ['6 PM', 18, 0],
+    ['7:05 PM', 19, 5],
+    ['12 am', 0, 0],
+    ['12pm', 12, 0],
+    ['18:00', 18, 0],
+    ['18.00', 18, 0],
+    ['0930', 9, 30],
+    ['930', 9, 30],
+    ['  0:15 ', 0, 15],
+  ])('%j is %i:%i', (text, hour, minute) => {
+    expect(parseTimeOfDay(text)).toEqual({ hour, minute });
+    // The stored 12-hour form the search compares with.
+    expect(formatClock(hour, minute)).toMatch(/^(1[0-2]|[1-9]):[0-5]\d [AP]M$/);
+  });
+
+  test.each(['9', '', 'noon', '13 PM', '0 am', '24:00', '7:60', '9:5', '12345', '9 amm', '9:00 XM'])(
+    '%j is no time of day',
+    (text) => {
+      expect(parseTimeOfDay(text)).toBeNull();
+    },
+  );
+
+  test('"9am" becomes the stored "9:00 AM"', () => {
+    const t = parseTimeOfDay('9am')!;
+    expect(formatClock(t.hour, t.minute)).toBe('9:00 AM');
   });
 });

@@ -17,7 +17,8 @@ describe('the text picker', () => {
     ['13:00 PM', null],
     ['0:15 AM', null],
     ['7:60', null],
-    ['7.05', null],
+    ['7.05', [7, 5]],
+    ['9am', [9, 0]],
     ['', null],
   ])('time %j is %j on the given day', (text, expected) => {
     const picked = parseTimeText(text, base);

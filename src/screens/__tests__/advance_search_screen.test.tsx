@@ -7,7 +7,13 @@ import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import type { LocalDetail } from '../../models/local_detail';
 import { parseTimeText } from '../../platform/date_time_picker';
-import { fixtureStore, kSampleRows, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
+import {
+  fixtureStore,
+  kSampleRows,
+  scheduleRowOf,
+  useFixtureStore,
+  type FixtureDb,
+} from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { AdvanceSearchScreen } from '../advance_search_screen';
 
@@ -290,5 +296,92 @@ describe('AdvanceSearchScreen', () => {
     expect(snackbarText()).toBeNull();
     expect(app.currentRoute()?.name).toBe('Main');
     expect(message()).toBe(summary('(all)', '(all)', '(all)', '(all)', 'Rizal'));
+  });
+});
+
+describe('time as typed and the language of the service', () => {
+  const rows = {
+    ...kSampleRows,
+    Schedule: [
+      ...(kSampleRows.Schedule ?? []),
+      scheduleRowOf({ id: 'S6', local: 'L2', day: 'Sunday', time: '9:00 AM', language: 'Tagalog' }),
+    ],
+  };
+  beforeEach(async () => {
+    await fixture.cleanup();
+    fixture = useFixtureStore(rows);
+  });
+
+  test.each([
+    ['9am', '9:00 AM'],
+    ['6 PM', '6:00 PM'],
+    ['18.00', '6:00 PM'],
+    ['0930', '9:30 AM'],
+  ])('the time %j is searched as the stored %j', async (typed, stored) => {
+    open();
+    await chooseTime(typed);
+    expect(value('time')).toBe(stored);
+  });
+
+  test('a time that cannot be read cannot be confirmed', async () => {
+    open();
+    await press('criterion-time');
+    fireEvent.changeText(await screen.findByTestId('picker-field'), 'noon');
+    expect(screen.getByText('A time of day such as 7:05 PM')).toBeTruthy();
+    expect(screen.getByTestId('picker-ok').props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('the language sheet lists the stored languages after "Any"; the chosen one narrows the search', async () => {
+    const app = open();
+    expect(value('language')).toBe('Any');
+    await chooseTime('9am');
+    await press('criterion-language');
+    const titles = () =>
+      within(screen.getByTestId('sheet'))
+        .queryAllByText(/./)
+        .map((t) => t.props.children as string);
+    await waitFor(() => expect(titles()).toEqual(expect.arrayContaining(['Any', 'English', 'Tagalog'])));
+    expect(titles().filter((t) => ['Any', 'English', 'Tagalog'].includes(t))).toEqual([
+      'Any',
+      'English',
+      'Tagalog',
+    ]);
+    await press('sheet-item-Tagalog');
+    expect(value('language')).toBe('Tagalog');
+    expect(message()).toBe(`${summary('(all)', '(all)', '(all)', '9:00 AM', '(all)')}\n\nLanguage: Tagalog`);
+
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(pushedIds(app.currentRoute())).toEqual(['L2']);
+    // The result page counts the locals and names the service each matched.
+    expect(await screen.findByText('1 local')).toBeTruthy();
+    expect(screen.getByTestId('local-list-matched-L2').props.children).toBe(
+      'Matched: Sunday 9:00 AM · Tagalog',
+    );
+  });
+
+  test('without a language, 9am finds every local with a 9:00 AM service', async () => {
+    const app = open();
+    await chooseTime('9am');
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(pushedIds(app.currentRoute())).toEqual(['L2', 'L1']);
+    expect(await screen.findByText('2 locals')).toBeTruthy();
+    // Each local's first matching service in stored order: Bravo's is in Tagalog.
+    expect(screen.getByTestId('local-list-matched-L1').props.children).toBe(
+      'Matched: Sunday 9:00 AM · English',
+    );
+    expect(screen.getByTestId('local-list-matched-L2').props.children).toBe(
+      'Matched: Sunday 9:00 AM · Tagalog',
+    );
+  });
+
+  test('with no day, time or language the results show the count but no matched service', async () => {
+    const app = open();
+    await chooseRegion('R1');
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(await screen.findByText('2 locals')).toBeTruthy();
+    expect(screen.queryByTestId('local-list-matched-L1')).toBeNull();
   });
 });
