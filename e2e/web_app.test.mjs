@@ -248,9 +248,10 @@ test('a new export at the same address is offered after the next start, and Relo
     await dismissSnackbar(page, 'Local added to your favorite list');
     await serviceWorkerActive(page);
 
-    // Deployed: the running version goes on, the next start finds the new one and offers it.
+    // Deployed: the running version goes on, the next start finds the new one and offers it. The
+    // page is opened at Home again: a reload would keep the schedule's own address.
     served = 'next';
-    await page.reload();
+    await page.goto(site.url);
     await page.getByTestId('tab-Home').waitFor();
     assert.equal(await page.evaluate(() => globalThis.corvessaExportMark ?? null), null);
     const offer = page.getByTestId('snackbar').filter({ hasText: 'A new version is ready. Reload?' });
