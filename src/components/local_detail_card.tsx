@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { LocalListRow } from '../models/list_rows';
-import { cleanAddress } from '../services/utilities';
+import { cleanAddress } from '../domain/shown_text';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cleanAddress } from '../services/utilities';
+import { cleanAddress } from '../domain/shown_text';
 import {
   kFewExactRows,
   suggestionIndexOf,

@@ -3,13 +3,9 @@ import type { Contact } from '../models/contact';
 import type { Local } from '../models/local';
 import type { Schedule } from '../models/schedule';
 import { scheduleTimeText } from './schedule_days';
+import { cleanAddress as shown } from './shown_text';
 
 export type CorrectionMail = { subject: string; body: string };
-
-/** Names and addresses show "ñ" for "&ntilde;", as on the list cards. */
-function shown(value: string): string {
-  return value.replaceAll('&ntilde;', 'ñ');
-}
 
 /**
  * Subject "Correction: <name> (<id>)"; the body lists the address, the services in the order

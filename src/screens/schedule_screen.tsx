@@ -38,7 +38,8 @@ import {
 import { displaySchedules } from '../domain/schedule_days';
 import { schedulePageLink, shareAsImage, shareAsPlainText } from '../domain/schedule_share';
 import { useMinuteClock } from '../services/use_clock';
-import { cleanAddress, showSnackbar, universalDialog } from '../services/utilities';
+import { cleanAddress } from '../domain/shown_text';
+import { showSnackbar, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';

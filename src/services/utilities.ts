@@ -59,8 +59,3 @@ export async function checkConnectivity(host: string, resolver: Resolver = syste
 export function isWithInternet(): Promise<boolean> {
   return checkConnectivity(settings.connectivityHost);
 }
-
-/** The one HTML entity the directory's addresses carry; every other text is shown as stored. */
-export function cleanAddress(address: string): string {
-  return address.replaceAll('&ntilde;', 'ñ');
-}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { cleanAddress } from '../../services/utilities';
+import { cleanAddress } from '../../domain/shown_text';
 import { localRecord } from '../../test_utils/db_fixture';
 import { LocalDetail } from '../../models/local_detail';
 import { LocalDetailCard } from '../local_detail_card';
