@@ -6,23 +6,11 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { fileSession, regionCardsShown } from './session.mjs';
+import { fileSession, openAdvanceSearch } from './session.mjs';
 
 const session = fileSession();
 
 const { within } = session;
-
-async function openAdvanceSearch() {
-  const { page, url } = session;
-  await page.goto(url);
-  // The World page shows its cards once the directory is in place.
-  await regionCardsShown(session.page, 'attached');
-  await page.getByTestId('tab-More').click({ timeout: 30000 });
-  await within('settings_screen').getByTestId('settings-advance-search').click();
-  const search = within('advance_search_screen');
-  await search.getByTestId('advance-search-fab').waitFor();
-  return search;
-}
 
 function localsWithAddress(part) {
   const db = new Database('assets/database/assetDB.s3db', { readonly: true });
@@ -52,7 +40,7 @@ async function listedIds() {
 
 test('the search button keeps clear of the screen edge; a double click opens one list', async () => {
   const { page, errors } = session;
-  const search = await openAdvanceSearch();
+  const search = await openAdvanceSearch(session);
   const fab = search.getByTestId('advance-search-fab');
   const box = await fab.boundingBox();
   const width = page.viewportSize().width;
@@ -71,7 +59,7 @@ test('Enter in the address field searches', async () => {
   const { page, errors } = session;
   const expected = localsWithAddress('Mahogany');
   assert.ok(expected.size > 0);
-  const search = await openAdvanceSearch();
+  const search = await openAdvanceSearch(session);
   await search.getByTestId('advance-search-address').fill('Mahogany');
   await page.keyboard.press('Enter');
   const ids = await listedIds();
@@ -82,7 +70,7 @@ test('Enter in the address field searches', async () => {
 
 test('the time field starts as the rows write times, has the focus, and typing replaces it', async () => {
   const { page, errors } = session;
-  const search = await openAdvanceSearch();
+  const search = await openAdvanceSearch(session);
   await search.getByTestId('criterion-time').click();
   const field = page.getByTestId('picker-field');
   await field.waitFor();

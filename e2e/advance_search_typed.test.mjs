@@ -2,35 +2,14 @@
 // 9:00 AM services, a language narrows them, and the result page counts the locals and names the
 // service each one matched.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { launch } from './browser.mjs';
+import { fileSession, openAdvanceSearch } from './session.mjs';
 
-let session;
-before(async () => {
-  session = await launch();
-});
-after(async () => {
-  await session?.browser.close();
-});
-
-const within = (testId) => session.page.getByTestId(testId).last();
-
-async function openAdvanceSearch() {
-  const { page, url } = session;
-  await page.goto(url);
-  await within('congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30000 });
-  await page.getByTestId('tab-More').click({ timeout: 30000 });
-  await within('settings_screen').getByTestId('settings-advance-search').click();
-  const search = within('advance_search_screen');
-  await search.getByTestId('advance-search-fab').waitFor();
-  return search;
-}
+const session = fileSession();
+const { within } = session;
 
 /** The packaged directory's locals, by name, with a 9:00 AM service in `language` (any when ""). */
 function localsAtNine(language) {
@@ -62,7 +41,7 @@ async function typeTime(search, text) {
 
 test('"9am" finds the 9:00 AM services; a language narrows them; the results count and show the match', async () => {
   const { page, errors } = session;
-  const search = await openAdvanceSearch();
+  const search = await openAdvanceSearch(session);
   await typeTime(search, '9am');
   assert.equal(await search.getByTestId('criterion-time-value').innerText(), '9:00 AM');
 

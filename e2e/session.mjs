@@ -1,5 +1,5 @@
 // What the browser journeys share: one browser session per test file, the look inside one page of
-// the stack, the wait for the World page's region cards, the answer to the connectivity test and
+// the stack, the wait for the World page's region cards, the way to the advanced search, the answer to the connectivity test and
 // the dates the cards show.
 import { after, before } from 'node:test';
 
@@ -34,6 +34,18 @@ export async function regionCardsShown(page, state) {
     .getByTestId(/^region-card-/)
     .first()
     .waitFor(state ? { state, timeout: 30000 } : { timeout: 30000 });
+}
+
+/** Opens the app, waits for the directory, and opens More > Advanced Search: its page. */
+export async function openAdvanceSearch(session) {
+  const { page, url } = session;
+  await page.goto(url);
+  await regionCardsShown(page, 'attached');
+  await page.getByTestId('tab-More').click({ timeout: 30000 });
+  await within(page, 'settings_screen').getByTestId('settings-advance-search').click();
+  const search = within(page, 'advance_search_screen');
+  await search.getByTestId('advance-search-fab').waitFor();
+  return search;
 }
 
 /**

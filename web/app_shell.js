@@ -22,10 +22,11 @@
     return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   }
 
-  const drawing = document.getElementById('app-shell-' + scheme());
+  const mode = scheme();
+  const drawing = document.getElementById('app-shell-' + mode);
   if (!drawing) return;
   shell.appendChild(drawing.content.cloneNode(true));
-  const page = shell.getAttribute('data-' + scheme() + '-page');
+  const page = shell.getAttribute('data-' + mode + '-page');
   if (page) document.documentElement.style.backgroundColor = page;
 
   // The last tap on something the app will draw too: replayed once the app is there.
