@@ -8,8 +8,8 @@
  * (`hasUsableTime`: hours 0-23, minutes 0-59) make a usable service; any other schedule is left
  * out.
  */
-import { formatClock } from '../lib/date_format';
 import { hasUsableTime, type Schedule } from '../models/schedule';
+import { scheduleTimeText } from './schedule_days';
 
 export const kServiceMinutes = 90;
 
@@ -110,11 +110,6 @@ export function nextService(schedules: readonly Schedule[], now: Date): NextServ
   };
 }
 
-/** The service's start as the tiles show it ("7:30 PM"). */
-export function serviceTimeText(schedule: Schedule): string {
-  return formatClock(schedule.hour, schedule.minute);
-}
-
 /** "in 5 min", "in 2 h 30 min", "tomorrow", "in 3 days". */
 export function untilText(inMinutes: number, inDays: number): string {
   if (inMinutes < 60) return `in ${inMinutes} min`;
@@ -132,7 +127,7 @@ export function untilText(inMinutes: number, inDays: number): string {
  */
 export function nextServiceText(next: NextService | null): string {
   if (next === null) return '';
-  const time = serviceTimeText(next.schedule);
+  const time = scheduleTimeText(next.schedule);
   if (next.kind === 'inProgress') return `Service in progress since ${time}`;
   return `Next service: ${next.schedule.day} ${time} · ${untilText(next.inMinutes, next.inDays)}`;
 }
