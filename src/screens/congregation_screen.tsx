@@ -1,12 +1,12 @@
 // The "World" tab: the entry into the directory. A picture card for the Philippines and one for
 // each region outside it, then the rows that open the flat lists of all regions, districts and
 // locals, and last the row of the locals nearest to the user; the search bar finds a local by
-// name.
+// name, and the "Near Me" chip beside it opens the nearest locals without a scroll.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Chip, Text } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { ErrorCard } from '../components/error_card';
@@ -77,8 +77,22 @@ export function CongregationScreen() {
         bottomGap={20}
       />
       <CurrentTimeCard />
-      <View style={styles.searchGap}>
-        <SearchBar onTap={() => void searchLocal()} />
+      <View style={[styles.searchGap, styles.searchRow]}>
+        <View style={styles.searchBar}>
+          <SearchBar onTap={() => void searchLocal()} />
+        </View>
+        <Chip
+          testID="world-near-me"
+          icon="near-me"
+          mode="flat"
+          compact
+          accessibilityLabel="Near Me"
+          onPress={gotoNearMeScreen}
+          style={styles.nearMe}
+          textStyle={styles.nearMeText}
+        >
+          Near Me
+        </Chip>
       </View>
       <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="world-scroll">
         {regions.isError ? (
@@ -164,6 +178,11 @@ function OptionRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   searchGap: { marginVertical: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchBar: { flex: 1 },
+  // As tall as the search bar beside it.
+  nearMe: { minHeight: 48, borderRadius: 24, justifyContent: 'center' },
+  nearMeText: { fontSize: 14, fontWeight: '600' },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   fill: { flex: 1 },
