@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Chip, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { ErrorCard } from '../components/error_card';
@@ -81,18 +81,7 @@ export function CongregationScreen() {
         <View style={styles.searchBar}>
           <SearchBar onTap={() => void searchLocal()} />
         </View>
-        <Chip
-          testID="world-near-me"
-          icon="near-me"
-          mode="flat"
-          compact
-          accessibilityLabel="Near Me"
-          onPress={gotoNearMeScreen}
-          style={styles.nearMe}
-          textStyle={styles.nearMeText}
-        >
-          Near Me
-        </Chip>
+        <NearMeChip />
       </View>
       <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="world-scroll">
         {regions.isError ? (
@@ -153,6 +142,28 @@ export function buildOptionList() {
   return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
+/** "Near Me" beside the search bar: the nearest locals, reached without scrolling to their row. */
+function NearMeChip() {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      testID="world-near-me"
+      accessibilityRole="button"
+      accessibilityLabel="Near Me"
+      onPress={gotoNearMeScreen}
+      style={({ pressed }) => [
+        styles.nearMe,
+        { backgroundColor: pressed ? colors.postBoxPressed : colors.postBox },
+      ]}
+    >
+      <MaterialIcons name="near-me" size={20} color={colors.accent} aria-hidden />
+      <Text numberOfLines={1} style={[styles.nearMeText, { color: colors.accent }]}>
+        Near Me
+      </Text>
+    </Pressable>
+  );
+}
+
 function ProgressCell() {
   return <ActivityIndicator color={useAppColors().accent} accessibilityLabel="Loading" />;
 }
@@ -181,7 +192,14 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchBar: { flex: 1 },
   // As tall as the search bar beside it.
-  nearMe: { minHeight: 48, borderRadius: 24, justifyContent: 'center' },
+  nearMe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    gap: 6,
+  },
   nearMeText: { fontSize: 14, fontWeight: '600' },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
