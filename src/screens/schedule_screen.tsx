@@ -1,7 +1,9 @@
 /**
  * One local's weekly worship schedule under a header naming the local. From here the user
  * bookmarks the local, checks the cloud for newer schedules, shares the schedule as text or as a
- * picture of the page, and opens the local's contacts or map.
+ * picture of the page, and opens the local's contacts or map. The most used of the options
+ * sheet's choices are also buttons under the header, and a tap on a service tile offers that
+ * service to a calendar, to the maps app or to the share sheet.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -262,20 +264,20 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     }
   }
 
-  // Call when the local has one phone number, else its contacts page.
+  // The buttons under the header, each running its options-sheet choice; Call (the one phone
+  // number) stands in for Contacts when the local has exactly one.
   const phones = (contacts.data ?? []).filter((contact) => contact.type === 'phone');
   const onlyPhone = phones.length === 1 ? phones[0] : undefined;
-  const actions: PageAction[] = [
-    ...(placed
-      ? [
-          {
-            key: 'directions',
-            label: 'Directions',
-            icon: 'directions',
-            onPress: () => runLocalOption('directions'),
-          } as const,
-        ]
-      : []),
+  const actions: PageAction[] = [];
+  if (placed) {
+    actions.push({
+      key: 'directions',
+      label: 'Directions',
+      icon: 'directions',
+      onPress: () => runLocalOption('directions'),
+    });
+  }
+  actions.push(
     onlyPhone
       ? {
           key: 'call',
@@ -291,10 +293,8 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
           onPress: () => runLocalOption('contact'),
         },
     { key: 'share', label: 'Share', icon: 'share', onPress: () => runLocalOption('share') },
-    ...(placed
-      ? [{ key: 'map', label: 'Map', icon: 'map', onPress: () => runLocalOption('map') } as const]
-      : []),
-  ];
+  );
+  if (placed) actions.push({ key: 'map', label: 'Map', icon: 'map', onPress: () => runLocalOption('map') });
 
   const favoriteNow = favorite.isSuccess ? isFavorite(favorite.data) : false;
   const page = { backgroundColor: colors.page };
