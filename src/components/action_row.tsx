@@ -10,7 +10,8 @@ export type PageAction = {
   /** Names the button's test id: "action-<key>". */
   key: string;
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  /** A MaterialIcons glyph, drawn by the row itself (not by the toolkit). */
+  glyph: keyof typeof MaterialIcons.glyphMap;
   /** What assistive technology reads, when the label alone says less ("Call Ana Cruz"). */
   accessibilityLabel?: string;
   onPress: () => void;
@@ -41,7 +42,7 @@ export function ActionRow(props: {
                   { backgroundColor: pressed ? colors.postBoxPressed : colors.postBox },
                 ]}
               >
-                <MaterialIcons name={action.icon} size={22} color={colors.accent} aria-hidden />
+                <MaterialIcons name={action.glyph} size={22} color={colors.accent} aria-hidden />
               </View>
               <Text numberOfLines={1} style={[styles.label, { color: colors.accent }]}>
                 {action.label}

@@ -273,7 +273,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     actions.push({
       key: 'directions',
       label: 'Directions',
-      icon: 'directions',
+      glyph: 'directions',
       onPress: () => runLocalOption('directions'),
     });
   }
@@ -282,19 +282,19 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
       ? {
           key: 'call',
           label: 'Call',
-          icon: 'phone',
+          glyph: 'phone',
           accessibilityLabel: `Call ${cleanAddress(onlyPhone.name)}`,
           onPress: () => void callOrEmailContact(onlyPhone, localName),
         }
       : {
           key: 'contacts',
           label: 'Contacts',
-          icon: 'contact-page',
+          glyph: 'contact-page',
           onPress: () => runLocalOption('contact'),
         },
-    { key: 'share', label: 'Share', icon: 'share', onPress: () => runLocalOption('share') },
+    { key: 'share', label: 'Share', glyph: 'share', onPress: () => runLocalOption('share') },
   );
-  if (placed) actions.push({ key: 'map', label: 'Map', icon: 'map', onPress: () => runLocalOption('map') });
+  if (placed) actions.push({ key: 'map', label: 'Map', glyph: 'map', onPress: () => runLocalOption('map') });
 
   const favoriteNow = favorite.isSuccess ? isFavorite(favorite.data) : false;
   const page = { backgroundColor: colors.page };
