@@ -10,16 +10,28 @@ export const kWeekdayColor = '#00796B';
 
 /**
  * One worship service as a tile: its day, its time (`scheduleTimeText`: the clock time of its
- * display key, or its stored time text when it has no usable time), its language and the CWS mark. Red on Sunday, teal on every other day. A long press runs
- * `onLongPress` when one is given.
+ * display key, or its stored time text when it has no usable time), its language and the CWS
+ * mark. Red on Sunday, teal on every other day. A tap runs `onPress` and a long press
+ * `onLongPress`, each when given.
  */
-export function WorshipTimeCard({ schedule, onLongPress }: { schedule: Schedule; onLongPress?: () => void }) {
+export function WorshipTimeCard({
+  schedule,
+  onPress,
+  onLongPress,
+}: {
+  schedule: Schedule;
+  onPress?: () => void;
+  onLongPress?: () => void;
+}) {
+  const pressable = onPress !== undefined || onLongPress !== undefined;
   return (
     <Pressable
       testID={`worship-time-card-${schedule.id}`}
-      disabled={!onLongPress}
+      disabled={!pressable}
+      onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityHint={onLongPress ? 'Long press to add to a calendar' : undefined}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityHint={tileHint(onPress !== undefined, onLongPress !== undefined)}
       style={[styles.tile, { backgroundColor: schedule.day === 'Sunday' ? kSundayColor : kWeekdayColor }]}
     >
       <Text numberOfLines={1} style={styles.day}>
@@ -34,6 +46,13 @@ export function WorshipTimeCard({ schedule, onLongPress }: { schedule: Schedule;
       {schedule.cws === 1 && <Text style={styles.cws}>CWS</Text>}
     </Pressable>
   );
+}
+
+function tileHint(press: boolean, longPress: boolean): string | undefined {
+  if (press && longPress) return 'Opens the choices for this service; a long press adds it to a calendar';
+  if (press) return 'Opens the choices for this service';
+  if (longPress) return 'Long press to add to a calendar';
+  return undefined;
 }
 
 const styles = StyleSheet.create({

@@ -2,9 +2,10 @@
  * Sharing a local's schedule: the title and plain text handed to the share sheet, and the picture
  * of the schedule page saved to the documents directory before it is shared.
  */
-import type { Schedule } from '../models/schedule';
+import { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share_port';
 import { scheduleTimeText } from './schedule_days';
+import { cleanAddress } from './shown_text';
 
 export function shareTitle(localName: string, districtName: string): string {
   return `Schedule for local of ${localName}, District of ${districtName}`;
@@ -25,6 +26,56 @@ export function schedulePlainText(title: string, sortedSchedules: readonly Sched
 /** The address of a local's schedule page on the public web app; "" when the build has none. */
 export function schedulePageLink(publicUrl: string, localId: string): string {
   return publicUrl === '' ? '' : `${publicUrl.replace(/\/+$/, '')}/local/${encodeURIComponent(localId)}`;
+}
+
+/**
+ * A stored text as one line of a shared text: line breaks and tabs become blanks, and every other
+ * control character (C0, DEL, C1) and lone surrogate is dropped, so that a field can neither end
+ * its line early nor carry an invisible character to the receiving app.
+ */
+export function shareLineText(text: string): string {
+  let out = '';
+  for (const ch of text.replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ')) {
+    const code = ch.charCodeAt(0);
+    const loneSurrogate = ch.length === 1 && code >= 0xd800 && code <= 0xdfff;
+    if (!loneSurrogate && !/[\u0000-\u001f\u007f-\u009f]/.test(ch)) out += ch;
+  }
+  return out;
+}
+
+/**
+ * One service on its own, as the schedule page's tile offers it: the share title (names with "ñ"
+ * for "&ntilde;") and the block of that service as the whole schedule's text has it, then the page's
+ * link when given; every stored text on one line (`shareLineText`).
+ */
+export function serviceShareText(
+  localName: string,
+  districtName: string,
+  schedule: Schedule,
+  link = '',
+): { subject: string; text: string } {
+  const subject = shareTitle(
+    shareLineText(cleanAddress(localName)),
+    shareLineText(cleanAddress(districtName)),
+  );
+  const shown = new Schedule({
+    ...schedule,
+    day: shareLineText(schedule.day),
+    time: shareLineText(schedule.time),
+    language: shareLineText(schedule.language),
+  });
+  return { subject, text: schedulePlainText(subject, [shown], link) };
+}
+
+export async function shareServiceAsPlainText(
+  port: SharePort,
+  localName: string,
+  districtName: string,
+  schedule: Schedule,
+  link = '',
+): Promise<void> {
+  const { subject, text } = serviceShareText(localName, districtName, schedule, link);
+  await port.shareText(text, subject);
 }
 
 function currentMicros(): number {

@@ -1,4 +1,5 @@
-// One local's schedules as the store holds them.
+// One local's schedules as the store holds them, and those of a few locals read together (the
+// favourites' next services).
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { LocalDetail } from '../models/local_detail';
@@ -13,10 +14,35 @@ export const kSchedulesRoot = 'schedules';
 export const scheduleKeys = {
   root: [kSchedulesRoot] as const,
   ofLocal: (localId: string) => [kSchedulesRoot, 'local', localId] as const,
+  /** Every read of several locals' schedules at once. */
+  locals: () => [kSchedulesRoot, 'locals'] as const,
+  ofLocals: (localIds: readonly string[]) => [kSchedulesRoot, 'locals', [...localIds]] as const,
 };
 
 export const fetchSchedulesOfLocal = (store: DBHelper, localId: string): Promise<Schedule[]> =>
   store.getSchedulesOfLocal(localId);
+
+/** Each local's schedules, by local id, as the store holds them. */
+export async function fetchSchedulesOfLocals(
+  store: DBHelper,
+  localIds: readonly string[],
+): Promise<Readonly<Record<string, Schedule[]>>> {
+  const lists = await Promise.all(localIds.map((id) => store.getSchedulesOfLocal(id)));
+  return Object.fromEntries(localIds.map((id, i) => [id, lists[i] ?? []]));
+}
+
+/**
+ * The schedules of the given locals in one value, so that a list of a few locals (the favourites)
+ * reads them once for all its rows; nothing is read for an empty list.
+ */
+export function useSchedulesOfLocalsQuery(localIds: readonly string[]) {
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: scheduleKeys.ofLocals(localIds),
+    queryFn: () => fetchSchedulesOfLocals(store, localIds),
+    enabled: localIds.length > 0,
+  });
+}
 
 export function useSchedulesOfLocalQuery(localId: string) {
   const { store } = useAppServices();
@@ -48,6 +74,7 @@ export function useScheduleCheck(): (
     });
     if (outcome === 'updated') {
       void client.invalidateQueries({ queryKey: scheduleKeys.ofLocal(localDetail.local.id) });
+      void client.invalidateQueries({ queryKey: scheduleKeys.locals() });
       void client.invalidateQueries({ queryKey: nearMeKeys.directory() });
     }
     return outcome;

@@ -1,7 +1,7 @@
 // The "World" tab: the entry into the directory. A picture card for the Philippines and one for
 // each region outside it, then the rows that open the flat lists of all regions, districts and
 // locals, and last the row of the locals nearest to the user; the search bar finds a local by
-// name.
+// name, and the "Near Me" chip beside it opens the nearest locals without a scroll.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
@@ -77,8 +77,11 @@ export function CongregationScreen() {
         bottomGap={20}
       />
       <CurrentTimeCard />
-      <View style={styles.searchGap}>
-        <SearchBar onTap={() => void searchLocal()} />
+      <View style={[styles.searchGap, styles.searchRow]}>
+        <View style={styles.searchBar}>
+          <SearchBar onTap={() => void searchLocal()} />
+        </View>
+        <NearMeChip />
       </View>
       <ScrollView style={styles.scroll} alwaysBounceVertical overScrollMode="always" testID="world-scroll">
         {regions.isError ? (
@@ -139,6 +142,28 @@ export function buildOptionList() {
   return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
 }
 
+/** "Near Me" beside the search bar: the nearest locals, reached without scrolling to their row. */
+function NearMeChip() {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      testID="world-near-me"
+      accessibilityRole="button"
+      accessibilityLabel="Near Me"
+      onPress={gotoNearMeScreen}
+      style={({ pressed }) => [
+        styles.nearMe,
+        { backgroundColor: pressed ? colors.postBoxPressed : colors.postBox },
+      ]}
+    >
+      <MaterialIcons name="near-me" size={20} color={colors.accent} aria-hidden />
+      <Text numberOfLines={1} style={[styles.nearMeText, { color: colors.accent }]}>
+        Near Me
+      </Text>
+    </Pressable>
+  );
+}
+
 function ProgressCell() {
   return <ActivityIndicator color={useAppColors().accent} accessibilityLabel="Loading" />;
 }
@@ -164,6 +189,18 @@ function OptionRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   searchGap: { marginVertical: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchBar: { flex: 1 },
+  // As tall as the search bar beside it.
+  nearMe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    gap: 6,
+  },
+  nearMeText: { fontSize: 14, fontWeight: '600' },
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   fill: { flex: 1 },

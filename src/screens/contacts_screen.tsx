@@ -9,7 +9,7 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../services/admob_service';
-import { mailtoUri, openLink, telUri } from '../services/links';
+import { callOrEmailContact } from '../services/links';
 import type { ScreenProps } from '../services/navigation';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
@@ -17,19 +17,6 @@ import { kTouchTarget, useAppColors } from '../theme';
 import { RecordPage } from '../components/record_page';
 import { useLocalDetailQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
-
-/**
- * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
- * subject; any other type does nothing. The address is built from the contact's value alone,
- * escaped, so a value cannot add a query, a fragment or parameters of its own.
- */
-export async function callOrEmailContact(contact: Contact, subject: string): Promise<void> {
-  if (contact.type === 'phone') {
-    await openLink(telUri(contact.value), 'tel');
-  } else if (contact.type === 'email') {
-    void openLink(mailtoUri(contact.value, subject), 'mailto');
-  }
-}
 
 function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => void }) {
   const isEmail = contact.type === 'email';

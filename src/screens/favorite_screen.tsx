@@ -1,17 +1,23 @@
 // The "Favorites" tab: the bookmarked locals, read again after every change of a bookmark (the
 // store notifies its listeners, which invalidates the favourite keys), each opening its schedule
-// and removable after a confirmation.
+// and removable after a confirmation. Under each local, its next service, from one read of all
+// the favourites' schedules and the page's minute clock.
 import { FlashList } from '@shopify/flash-list';
+import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
+import { NextServiceLine } from '../components/next_service_line';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList } from '../services/constants';
 import { gotoScheduleScreen, searchLocal } from '../services/navigation';
 import { useFavoriteLocalDetailsQuery } from '../queries/favorites';
+import { useSchedulesOfLocalsQuery } from '../queries/schedules';
+import { nextService, type NextService } from '../domain/next_service';
+import { useMinuteClock } from '../services/use_clock';
 import { regionImage } from '../domain/region_images';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { cleanAddress } from '../domain/shown_text';
@@ -35,6 +41,15 @@ export async function removeLocal(helper: AppServices['store'], local: Local): P
 export function FavoriteScreen() {
   const favorites = useFavoriteLocalDetailsQuery();
   const dbHelper = useAppServices().store;
+  const localIds = useMemo(() => favorites.data?.map((detail) => detail.local.id) ?? [], [favorites.data]);
+  const schedules = useSchedulesOfLocalsQuery(localIds);
+  const now = useMinuteClock();
+  // Each row's next service; the rows are drawn again when the schedules or the minute change.
+  const nextOf = useMemo(() => {
+    const byLocal = schedules.data;
+    return (localId: string): NextService | null =>
+      byLocal?.[localId] ? nextService(byLocal[localId], new Date(now)) : null;
+  }, [schedules.data, now]);
 
   return (
     <View style={styles.page} testID="favorite_screen">
@@ -54,10 +69,12 @@ export function FavoriteScreen() {
                 key={favorites.dataUpdatedAt}
                 testID="favorite-list"
                 data={list}
+                extraData={nextOf}
                 keyExtractor={(detail) => detail.local.id}
                 renderItem={({ item }) => (
                   <FavoriteRow
                     localDetail={item}
+                    next={nextOf(item.local.id)}
                     onTap={() => gotoScheduleScreen(item)}
                     // A failed write leaves the bookmark as it was; the list shows the stored state.
                     onRemove={() => void removeLocal(dbHelper, item.local).catch(() => undefined)}
@@ -82,31 +99,44 @@ function EmptyFavorites() {
   );
 }
 
-function FavoriteRow(props: { localDetail: LocalDetail; onTap: () => void; onRemove: () => void }) {
+function FavoriteRow(props: {
+  localDetail: LocalDetail;
+  next: NextService | null;
+  onTap: () => void;
+  onRemove: () => void;
+}) {
   const { local, districtName, regionName } = props.localDetail;
   const secondary = { color: useAppColors().textSecondary };
   return (
-    <View style={styles.row}>
-      <Pressable
-        style={styles.rowText}
-        onPress={props.onTap}
-        accessibilityRole="button"
-        testID={`favorite-row-${local.id}`}
-      >
-        <Text style={styles.title}>{local.name}</Text>
-        <Text style={[styles.line, secondary]}>{districtName ?? ''}</Text>
-        <Text style={[styles.line, secondary]}>{regionName ?? ''}</Text>
-        <Text style={[styles.line, secondary]} numberOfLines={1} ellipsizeMode="tail">
-          {cleanAddress(local.address)}
-        </Text>
-      </Pressable>
-      <IconButton
-        icon="minus-circle-outline"
-        accessibilityLabel={`Remove ${local.name}`}
-        style={kTouchTarget}
-        onPress={props.onRemove}
-        testID={`favorite-remove-${local.id}`}
-      />
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          style={styles.rowText}
+          onPress={props.onTap}
+          accessibilityRole="button"
+          testID={`favorite-row-${local.id}`}
+        >
+          <Text style={styles.title}>{local.name}</Text>
+          <Text style={[styles.line, secondary]}>{districtName ?? ''}</Text>
+          <Text style={[styles.line, secondary]}>{regionName ?? ''}</Text>
+          <Text style={[styles.line, secondary]} numberOfLines={1} ellipsizeMode="tail">
+            {cleanAddress(local.address)}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon="minus-circle-outline"
+          accessibilityLabel={`Remove ${local.name}`}
+          style={kTouchTarget}
+          onPress={props.onRemove}
+          testID={`favorite-remove-${local.id}`}
+        />
+      </View>
+      {/* Under the row, not in it: the row keeps its name and three lines. */}
+      {props.next !== null && (
+        <View style={styles.next}>
+          <NextServiceLine next={props.next} testID={`favorite-next-${local.id}`} />
+        </View>
+      )}
     </View>
   );
 }
@@ -119,6 +149,7 @@ const styles = StyleSheet.create({
   emptyImage: { width: 200, height: 200, borderRadius: 16 },
   emptyText: { fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  next: { marginTop: -4, paddingBottom: 8 },
   rowText: { flex: 1, paddingRight: 8 },
   title: { fontSize: 16, fontWeight: 'bold' },
   // A fixed line height keeps an empty name as a blank line, so every row shows three lines.

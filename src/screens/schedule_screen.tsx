@@ -1,7 +1,9 @@
 /**
  * One local's weekly worship schedule under a header naming the local. From here the user
  * bookmarks the local, checks the cloud for newer schedules, shares the schedule as text or as a
- * picture of the page, and opens the local's contacts or map.
+ * picture of the page, and opens the local's contacts or map. The most used of the options
+ * sheet's choices are also buttons under the header, and a tap on a service tile offers that
+ * service to a calendar, to the maps app or to the share sheet.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -9,6 +11,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionRow, type PageAction } from '../components/action_row';
 import { AsyncValueView } from '../components/async_value_view';
 import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
@@ -21,7 +24,7 @@ import { BannerPlacement } from '../services/admob_service';
 import { kLocalOptionsItemList } from '../services/constants';
 import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
 import { useAppServices } from '../services/app_services';
-import { mailtoUri, openDirections, openLink } from '../services/links';
+import { callOrEmailContact, mailtoUri, openDirections, openLink } from '../services/links';
 import { correctionMail } from '../domain/correction_mail';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import { settings } from '../lib/settings';
@@ -35,8 +38,13 @@ import {
   kCalendarUti,
   scheduleCalendarFile,
 } from '../domain/schedule_calendar';
-import { displaySchedules } from '../domain/schedule_days';
-import { schedulePageLink, shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { displaySchedules, scheduleTimeText } from '../domain/schedule_days';
+import {
+  schedulePageLink,
+  shareAsImage,
+  shareAsPlainText,
+  shareServiceAsPlainText,
+} from '../domain/schedule_share';
 import { useMinuteClock } from '../services/use_clock';
 import { cleanAddress } from '../domain/shown_text';
 import { showSnackbar, universalDialog } from '../services/utilities';
@@ -71,6 +79,10 @@ const kCalendarSavedText = 'Calendar file saved';
 /** Offered after every other choice of the options sheet. */
 const kCorrectionItem = new ItemList('edit', 'Report a Correction', 'correction');
 
+/** The choices of a service tile's sheet; "Directions" goes between them for a placed local. */
+const kCalendarItem = new ItemList('event', 'Add to Calendar', 'calendar');
+const kShareServiceItem = new ItemList('share', 'Share this service', 'shareService');
+
 /** The schedule of the local whose id is in the page's address. */
 export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   const record = useLocalDetailQuery(route.params.localId);
@@ -102,12 +114,10 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
 
   const now = useMinuteClock();
   const mapsApp = mapsPlatform(Platform.OS);
-  // "Directions" follows the fixed choices, for a local with a usable position only.
-  const [localOptions] = useState(() =>
-    directionsUri(localDetail.local, mapsApp) === null
-      ? kLocalOptionsItemList
-      : [...kLocalOptionsItemList, kDirectionsItem],
-  );
+  // Directions and the map button are offered for a local with a usable position only.
+  const [placed] = useState(() => directionsUri(localDetail.local, mapsApp) !== null);
+  // "Directions" follows the fixed choices.
+  const localOptions = placed ? [...kLocalOptionsItemList, kDirectionsItem] : kLocalOptionsItemList;
   // The correction mail lists the contacts the page's Contacts screen shows.
   const contacts = useContactsOfLocalQuery(local.id);
 
@@ -175,8 +185,21 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft');
   }
 
+  function runAddToCalendar(schedule: Schedule) {
+    addToCalendar(schedule).catch((error: unknown) =>
+      log(`Could not add the service to a calendar: ${errorMessage(error)}`),
+    );
+  }
+
   async function openLocalOptions() {
-    const value = await universalDialog('Options', [...localOptions, kCorrectionItem]);
+    runLocalOption(await universalDialog('Options', [...localOptions, kCorrectionItem]));
+  }
+
+  /**
+   * What a choice of the options sheet does; the page's action buttons run the same choices.
+   * The chosen operation is started, not waited for.
+   */
+  function runLocalOption(value: string) {
     switch (value) {
       case 'update':
         void updateSchedules();
@@ -211,6 +234,67 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
         break;
     }
   }
+
+  /** A tap on a service tile: that service's own choices. */
+  async function openServiceSheet(schedule: Schedule) {
+    const items = placed
+      ? [kCalendarItem, kDirectionsItem, kShareServiceItem]
+      : [kCalendarItem, kShareServiceItem];
+    const value = await universalDialog(`${schedule.day} ${scheduleTimeText(schedule)}`, items);
+    switch (value) {
+      case 'calendar':
+        runAddToCalendar(schedule);
+        break;
+      case 'directions':
+        runLocalOption('directions');
+        break;
+      case 'shareService':
+        runShare(
+          shareServiceAsPlainText(
+            share,
+            localName,
+            districtName,
+            schedule,
+            schedulePageLink(settings.publicUrl, local.id),
+          ),
+        );
+        break;
+      default:
+        break;
+    }
+  }
+
+  // The buttons under the header, each running its options-sheet choice; Call (the one phone
+  // number) stands in for Contacts when the local has exactly one.
+  const phones = (contacts.data ?? []).filter((contact) => contact.type === 'phone');
+  const onlyPhone = phones.length === 1 ? phones[0] : undefined;
+  const actions: PageAction[] = [];
+  if (placed) {
+    actions.push({
+      key: 'directions',
+      label: 'Directions',
+      glyph: 'directions',
+      onPress: () => runLocalOption('directions'),
+    });
+  }
+  actions.push(
+    onlyPhone
+      ? {
+          key: 'call',
+          label: 'Call',
+          glyph: 'phone',
+          accessibilityLabel: `Call ${cleanAddress(onlyPhone.name)}`,
+          onPress: () => void callOrEmailContact(onlyPhone, localName),
+        }
+      : {
+          key: 'contacts',
+          label: 'Contacts',
+          glyph: 'contact-page',
+          onPress: () => runLocalOption('contact'),
+        },
+    { key: 'share', label: 'Share', glyph: 'share', onPress: () => runLocalOption('share') },
+  );
+  if (placed) actions.push({ key: 'map', label: 'Map', glyph: 'map', onPress: () => runLocalOption('map') });
 
   const favoriteNow = favorite.isSuccess ? isFavorite(favorite.data) : false;
   const page = { backgroundColor: colors.page };
@@ -249,6 +333,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
           />
         </Appbar.Header>
         <LocalHeader localDetail={localDetail} style={column} />
+        <ActionRow actions={actions} style={column} testID="schedule-actions" />
         {schedules.data && (
           <View style={[styles.nextService, column]}>
             <NextServiceLine next={nextService(schedules.data, new Date(now))} />
@@ -263,11 +348,10 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
                 overScrollMode="always"
                 contentContainerStyle={styles.grid}
               >
-                {buildScheduleList(sorted ?? [], (schedule) =>
-                  addToCalendar(schedule).catch((error: unknown) =>
-                    log(`Could not add the service to a calendar: ${errorMessage(error)}`),
-                  ),
-                )}
+                {buildScheduleList(sorted ?? [], {
+                  onPress: (schedule) => void openServiceSheet(schedule),
+                  onLongPress: runAddToCalendar,
+                })}
               </ScrollView>
             )}
           </AsyncValueView>
@@ -279,13 +363,20 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
 }
 
 /**
- * One tile per display copy, in display order (Monday first, then by time); a long press on a
- * tile offers its service as a calendar entry.
+ * One tile per display copy, in display order (Monday first, then by time); a tap on a tile opens
+ * its service's choices, a long press offers it as a calendar entry at once.
  */
-function buildScheduleList(sortedSchedules: readonly Schedule[], onLongPress: (schedule: Schedule) => void) {
+function buildScheduleList(
+  sortedSchedules: readonly Schedule[],
+  on: { onPress: (schedule: Schedule) => void; onLongPress: (schedule: Schedule) => void },
+) {
   return sortedSchedules.map((schedule) => (
     <SquareCell key={schedule.id} columns={3} inset={0}>
-      <WorshipTimeCard schedule={schedule} onLongPress={() => onLongPress(schedule)} />
+      <WorshipTimeCard
+        schedule={schedule}
+        onPress={() => on.onPress(schedule)}
+        onLongPress={() => on.onLongPress(schedule)}
+      />
     </SquareCell>
   ));
 }

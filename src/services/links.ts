@@ -19,6 +19,7 @@ import { Linking } from 'react-native';
 
 import { directionsUri, type MapsPlatform } from '../domain/directions';
 import { log } from '../lib/log';
+import type { Contact } from '../models/contact';
 import type { Local } from '../models/local';
 import { showSnackbar } from './utilities';
 
@@ -164,4 +165,17 @@ export async function openDirections(local: Local, platform: MapsPlatform): Prom
   const uri = directionsUri(local, platform);
   if (uri === null) return false;
   return openLink(uri, 'maps');
+}
+
+/**
+ * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
+ * subject; any other type does nothing. The address is built from the contact's value alone,
+ * escaped, so a value cannot add a query, a fragment or parameters of its own.
+ */
+export async function callOrEmailContact(contact: Contact, subject: string): Promise<void> {
+  if (contact.type === 'phone') {
+    await openLink(telUri(contact.value), 'tel');
+  } else if (contact.type === 'email') {
+    void openLink(mailtoUri(contact.value, subject), 'mailto');
+  }
 }

@@ -7,7 +7,9 @@ import {
   nextImageMicros,
   schedulePageLink,
   schedulePlainText,
+  serviceShareText,
   shareAsImage,
+  shareLineText,
   shareTitle,
 } from '../schedule_share';
 
@@ -91,6 +93,37 @@ describe('share title and text', () => {
     expect(schedulePlainText('Schedule for local of X, District of ', [])).toBe(
       'Schedule for local of X, District of \n\n',
     );
+  });
+});
+
+describe('one service shared on its own', () => {
+  test.each([
+    ['plain text', 'Sunday', 'Sunday'],
+    [
+      'CR LF, a lone CR or LF, a tab, a line or paragraph separator',
+      'a\r\nb\rc\nd\te\u2028f\u2029g',
+      'a b c d e f g',
+    ],
+    ['NUL, BEL, ESC, DEL and the C1 controls', '\u0000A\u0007B\u001bC\u007fD\u0085\u009bE', 'ABCDE'],
+    ['a lone surrogate, high or low', 'x\ud800y\udc00z', 'xyz'],
+    ['a letter outside the basic plane', 'Ni\u00f1o \u{1F54A}', 'Ni\u00f1o \u{1F54A}'],
+  ])('a stored text with %s is one clean line', (_what, stored, shown) => {
+    expect(shareLineText(stored)).toBe(shown);
+  });
+
+  test('gives the title and the one block, names with "ñ", and the link last', () => {
+    const s = schedule('s', 'Sunday', 8, 0, 'Eng\nlish', 1);
+    expect(
+      serviceShareText('Santo Ni&ntilde;o', 'Pe&ntilde;a\u0007', s, 'https://x.example/local/L1'),
+    ).toEqual({
+      subject: 'Schedule for local of Santo Niño, District of Peña',
+      text: 'Schedule for local of Santo Niño, District of Peña\n\nSunday\n8:00 AM\nEng lish\nCWS\n\nhttps://x.example/local/L1\n',
+    });
+  });
+
+  test('a service without a usable time shows its stored time text, cleaned', () => {
+    const s = new Schedule({ ...schedule('x', 'Monday', 25, 0, 'L', 0), time: 'after\r\nlunch' });
+    expect(serviceShareText('A', 'B', s).text.split('\n')[3]).toBe('after lunch');
   });
 });
 

@@ -102,6 +102,20 @@ describe('CongregationScreen', () => {
     }
   });
 
+  test.each([
+    ['the "Near Me" chip beside the search bar', 'world-near-me', 'Near Me'],
+    ['the "Locals Near Me" row under the lists', 'show-near-me', 'Locals Near Me'],
+  ])('%s opens Near me', async (_what, testID, label) => {
+    store(kBrowseRows);
+    const app = renderWithApp(<CongregationScreen />);
+    await screen.findByText('Atlantis');
+    const control = screen.getByTestId(testID);
+    expect(control.props.accessibilityRole).toBe('button');
+    expect(within(control).getByText(label)).toBeTruthy();
+    fireEvent.press(control);
+    expect(app.currentRoute()?.name).toBe('NearMe');
+  });
+
   test('a failed read shows the error card in place of the grid; a tap reads again', async () => {
     const broken = store({}, { schema: kBrokenSchema });
     renderWithApp(<CongregationScreen />);
