@@ -316,3 +316,68 @@ test('Near me: "Map" shows the listed locals on the map; a pin\'s window opens i
     await tiles.stop();
   }
 });
+
+/** Web Mercator world pixels of a point at zoom z (the world is 256 × 2^z pixels wide). */
+function worldPx(latitude, longitude, z) {
+  const size = 256 * 2 ** z;
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return {
+    x: ((longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
+}
+
+test('Near me\'s map marks the user\'s position as "You are here", apart from the pins', async () => {
+  await tiles.start();
+  const here = { latitude: 14.58, longitude: 121.03 };
+  const session = await newPage({ geolocation: here, permissions: ['geolocation'] });
+  const { context, page, within, errors } = session;
+  try {
+    await page.goto(new URL('/near-me', process.env.E2E_URL).href);
+    const screen = within('near_me_screen');
+    await screen
+      .getByTestId(/^near-row-/)
+      .first()
+      .waitFor({ timeout: 30000 });
+    const listed = await screen.getByTestId(/^near-row-/).count();
+    await screen.getByTestId('near-me-map').click();
+    await waitForTiles(screen);
+
+    const mark = screen.getByRole('img', { name: 'You are here' });
+    assert.equal(await mark.count(), 1);
+    assert.equal(await mark.getAttribute('data-testid'), 'map-you-are-here');
+    // Not a pin: the pins are the listed locals, and the mark takes neither focus nor taps.
+    assert.equal(await screen.getByTestId(/^map-marker-/).count(), listed);
+    assert.equal(await mark.getAttribute('tabindex'), null);
+    assert.equal(await mark.evaluate((el) => el.classList.contains('leaflet-interactive')), false);
+
+    // Its centre is the user's position, on the camera the caption shows.
+    const caption = await screen.getByTestId('map-camera').innerText();
+    const [, lat, lng, zoom] = /^(-?\d+\.\d+), (-?\d+\.\d+) · zoom (\d+)$/.exec(caption).map(Number);
+    const view = await screen.getByTestId('map-view').boundingBox();
+    const box = await mark.boundingBox();
+    const at = worldPx(here.latitude, here.longitude, zoom);
+    const centre = worldPx(lat, lng, zoom);
+    const expected = {
+      x: view.x + view.width / 2 + at.x - centre.x,
+      y: view.y + view.height / 2 + at.y - centre.y,
+    };
+    const drawn = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    assert.ok(
+      Math.abs(drawn.x - expected.x) <= 2 && Math.abs(drawn.y - expected.y) <= 2,
+      JSON.stringify({ drawn, expected, caption }),
+    );
+
+    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    assert.deepEqual(
+      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await tiles.stop();
+  }
+});

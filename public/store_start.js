@@ -47,6 +47,11 @@
   const kTakeOverFlag = 'corvessa-take-over';
   const kMovedFlag = 'corvessa-moved';
   const kAskAgainMs = 1000;
+  // The holder says at once that it is handing over. A holder that never says so (a page of an
+  // older version, a page that froze) is not waited for past kNoAnswerMs, and none past
+  // kHandOverLimitMs: the taker then gives up and lets the user try again.
+  const kNoAnswerMs = 10000;
+  const kHandOverLimitMs = 60000;
 
   function takeFlag(name) {
     try {
@@ -100,6 +105,7 @@
     const channel = new BroadcastChannel(kHandOverChannel);
     channel.onmessage = function (event) {
       if (!event.data || event.data.type !== 'take-over') return;
+      channel.postMessage({ type: 'handing-over' });
       handOverAsked = true;
       if (handOverHook) handOver();
     };
@@ -113,6 +119,8 @@
 
   let held = null;
   let poolFree = null;
+  // Set when this page gave up waiting for the holder to hand the directory over.
+  let handOverUnanswered = false;
 
   /** Resolves true once this tab holds the store's lock, false when another tab keeps it. */
   function storeLock() {
@@ -121,29 +129,45 @@
     if (movedAway) {
       held = Promise.resolve(false);
     } else if (locks && takingOver) {
-      // Asked for without a time limit: the holder lets it go once its store has closed. The ask
-      // is repeated until the lock comes: a tab that gets the lock from another taker meanwhile
-      // listens only from then on.
+      // The holder lets the lock go once its store has closed. The ask is repeated until the lock
+      // comes: a tab that gets the lock from another taker meanwhile listens only from then on.
+      // The wait is given up (never the lock stolen) when no holder answers, or it takes too long.
       held = new Promise(function (answer) {
         const channel =
           typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
+        const giveUp = new AbortController();
+        let answered = false;
+        if (channel) {
+          channel.onmessage = function (event) {
+            if (event.data && event.data.type === 'handing-over') answered = true;
+          };
+        }
         function ask() {
           if (channel) channel.postMessage({ type: 'take-over' });
         }
         const asking = setInterval(ask, kAskAgainMs);
+        const noAnswer = setTimeout(function () {
+          if (!answered) giveUp.abort();
+        }, kNoAnswerMs);
+        const limit = setTimeout(function () {
+          giveUp.abort();
+        }, kHandOverLimitMs);
         function stopAsking() {
           clearInterval(asking);
+          clearTimeout(noAnswer);
+          clearTimeout(limit);
           if (channel) channel.close();
         }
         locks
-          .request(kStoreLock, function () {
+          .request(kStoreLock, { signal: giveUp.signal }, function () {
             stopAsking();
             listenForHandOver();
             answer(true);
             return new Promise(function () {});
           })
-          .catch(function () {
+          .catch(function (error) {
             stopAsking();
+            if (error && error.name === 'AbortError') handOverUnanswered = true;
             answer(false);
           });
         ask();
@@ -322,6 +346,10 @@
     storeWorker: storeWorker,
     packagedSha256: kDatabaseSha256,
     movedAway: movedAway,
+    takingOver: takingOver,
+    handOverUnanswered: function () {
+      return handOverUnanswered;
+    },
     onHandOver: onHandOver,
     takeOver: function () {
       setFlagAndReload(kTakeOverFlag);

@@ -52,7 +52,7 @@ started.catch(() => undefined);
 
 function Root() {
   return (
-    <StartUpGate start={() => started}>
+    <StartUpGate start={() => started} waiting={webGuard.waitingMessage()}>
       <MyApp services={services} />
     </StartUpGate>
   );

@@ -40,9 +40,10 @@
     }
   });
 
-  // What the app draws first: its root screen, or the page saying it cannot run or start.
+  // What the app draws first: its root screen, the page saying it cannot run or start, or the
+  // one saying what its start waits for.
   const kAppDrawn =
-    '[data-testid="main-screen"], [data-testid="blocked-page"], [data-testid="start-up-failed"]';
+    '[data-testid="main-screen"], [data-testid="blocked-page"], [data-testid="start-up-failed"], [data-testid="start-up-waiting"]';
 
   function giveWay() {
     observer.disconnect();

@@ -1,8 +1,8 @@
 // Plain pages with one message, for when the app cannot run: where it was opened (the web's
-// limits), or because a start-up step failed. Drawn without the app's theme or providers, which
-// may not exist yet.
+// limits), or because a start-up step failed; and the one for a start that waits on the platform.
+// Drawn without the app's theme or providers, which may not exist yet.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Blocked } from '../platform/web_guard_port';
 
@@ -51,6 +51,21 @@ export function BlockedPage({ message, offer }: Blocked) {
   );
 }
 
+/** Start-up waits on the platform (the directory coming from another tab): what, with progress. */
+export function WaitingPage({ message }: { message: string }) {
+  return (
+    <PlainPage title="Corvessa" message={message} testID="start-up-waiting">
+      <ActivityIndicator
+        color="#2E7D32"
+        size="large"
+        style={styles.progress}
+        accessibilityRole="progressbar"
+        accessibilityLabel={message}
+      />
+    </PlainPage>
+  );
+}
+
 export function StartUpFailedPage() {
   return <PlainPage title={kStartUpFailedTitle} message={kStartUpFailedHint} testID="start-up-failed" />;
 }
@@ -60,6 +75,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: '#2E7D32', marginBottom: 12, textAlign: 'center' },
   message: { fontSize: 16, color: '#333333', textAlign: 'center', maxWidth: 420 },
   prompt: { marginTop: 24 },
+  progress: { marginTop: 24 },
   button: {
     marginTop: 16,
     paddingVertical: 10,

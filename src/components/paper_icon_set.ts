@@ -3,6 +3,7 @@
 // thousands; the font file and its name are the font's own, so every glyph looks as it did.
 // Bundles resolve the toolkit's import of the full set to this module (metro.config.js).
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { cloneElement, isValidElement, type ReactElement } from 'react';
 
 const kFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
@@ -26,4 +27,23 @@ export const kPaperGlyphs = {
   'close-circle': 0xf0159,
 } as const;
 
-export default createIconSet(kPaperGlyphs, 'material-community', kFont);
+const Glyphs = createIconSet(kPaperGlyphs, 'material-community', kFont);
+
+/**
+ * The set as drawn: every glyph is decoration, hidden from assistive technology, since the control
+ * around it carries the name. The toolkit draws some glyphs itself (a selected chip's check) and
+ * marks them as unnamed images on the web, which screen readers would announce as such.
+ */
+export default class ToolkitGlyphs extends Glyphs {
+  render() {
+    const drawn = super.render();
+    return isValidElement(drawn)
+      ? cloneElement(drawn as ReactElement<Record<string, unknown>>, {
+          role: undefined,
+          'aria-hidden': true,
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+        })
+      : drawn;
+  }
+}

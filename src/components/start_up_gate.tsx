@@ -1,12 +1,13 @@
-// Holds the app back until start-up has run: nothing while it runs, the app once it is done, a
-// plain page when the app cannot run where it was opened, and a page saying the app could not
-// start when a step failed (the failure goes to the debug log).
+// Holds the app back until start-up has run: nothing while it runs (or, when start-up says it
+// waits on something, that message with progress), the app once it is done, a plain page when
+// the app cannot run where it was opened, and a page saying the app could not start when a step
+// failed (the failure goes to the debug log).
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '../lib/errors';
 import type { Blocked } from '../platform/web_guard_port';
 import { log } from '../lib/log';
-import { BlockedPage, StartUpFailedPage } from './blocked_page';
+import { BlockedPage, StartUpFailedPage, WaitingPage } from './blocked_page';
 
 /**
  * Runs start-up; answers null when the app may show, or why it cannot run here (a message, and
@@ -17,7 +18,16 @@ export type StartUp = () => Promise<string | Blocked | null>;
 type GateState =
   { kind: 'starting' } | { kind: 'ready' } | ({ kind: 'blocked' } & Blocked) | { kind: 'failed' };
 
-export function StartUpGate({ start, children }: { start: StartUp; children: ReactNode }) {
+export function StartUpGate({
+  start,
+  waiting = null,
+  children,
+}: {
+  start: StartUp;
+  /** Shown with progress while start-up runs, when it is known to wait; null shows nothing. */
+  waiting?: string | null;
+  children: ReactNode;
+}) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
   useEffect(() => {
     start().then(
@@ -39,7 +49,7 @@ export function StartUpGate({ start, children }: { start: StartUp; children: Rea
   }, []);
   switch (state.kind) {
     case 'starting':
-      return null;
+      return waiting === null ? null : <WaitingPage message={waiting} />;
     case 'ready':
       return children;
     case 'blocked':

@@ -1,7 +1,8 @@
 /**
  * The web map, drawn by Leaflet: raster tiles from the build's tile server (`settings.mapTileUrl`,
  * credited in the corner with `settings.mapAttribution`), one pin per marker that opens its
- * information window on a tap, dragging, wheel and keyboard zoom, and over it the zoom buttons
+ * information window on a tap, a blue mark on the user's position when given ("You are here",
+ * under the pins), dragging, wheel and keyboard zoom, and over it the zoom buttons
  * and the camera's coordinates. Tiles that fail to load (offline, a refusing server) leave the
  * pins and the coordinates in place and bring up a line that the map needs a connection; when the
  * browser is back online, the tiles are asked for again. Loaded only by map_view.web.tsx, as a
@@ -22,7 +23,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../lib/settings';
 import { MapCaption, MapNotice, MapZoomButtons } from './map_overlays';
-import { kMapNeedsConnectionText, latLng, type CameraPosition, type MapMarker } from './map_port';
+import {
+  kMapNeedsConnectionText,
+  kYouAreHereText,
+  latLng,
+  type CameraPosition,
+  type LatLng,
+  type MapMarker,
+} from './map_port';
 import type { MapViewComponent, MapViewProps } from './map_view';
 
 // The library's own style sheet, a file of the export (see metro.config.js).
@@ -64,6 +72,33 @@ const kPinSvg =
   `style="position:absolute;left:${kPinLeft}px;top:${kPinTop}px" aria-hidden="true" focusable="false">` +
   '<path fill="#EA4335" stroke="#A52714" stroke-width="0.6" d="M12 2.3C8.3 2.3 5.3 5.3 5.3 9c0 5 6.7 12.7 6.7 12.7S18.7 14 18.7 9c0-3.7-3-6.7-6.7-6.7z"/>' +
   '<circle cx="12" cy="9" r="2.5" fill="#7B1B0F"/></svg>';
+
+// The user's position: a blue dot ringed in white, drawn under the pins and never in the way of
+// their taps; it names itself for assistive technology.
+const kDotSize = 18;
+const kDotHtml =
+  `<div style="width:${kDotSize}px;height:${kDotSize}px;box-sizing:border-box;border-radius:50%;` +
+  'background:#1A73E8;border:3px solid #FFFFFF;box-shadow:0 0 0 1px rgba(0,0,0,0.35)"></div>';
+
+function addUserMark(map: LeafletMapObject, position: LatLng): LeafletMarker {
+  const mark = createMarker([position.latitude, position.longitude], {
+    icon: divIcon({
+      className: '',
+      html: kDotHtml,
+      iconSize: [kDotSize, kDotSize],
+      iconAnchor: [kDotSize / 2, kDotSize / 2],
+    }),
+    interactive: false,
+    keyboard: false,
+    zIndexOffset: -1000,
+  });
+  mark.addTo(map);
+  const element = mark.getElement();
+  element?.setAttribute('data-testid', 'map-you-are-here');
+  element?.setAttribute('role', 'img');
+  element?.setAttribute('aria-label', kYouAreHereText);
+  return mark;
+}
 
 function cameraOf(map: LeafletMapObject): CameraPosition {
   const centre = map.getCenter();
@@ -130,6 +165,7 @@ function addPin(
 export function LeafletMap({
   initialCameraPosition,
   markers,
+  userPosition,
   onMapCreated,
   onInfoWindowPress,
   style,
@@ -224,6 +260,17 @@ export function LeafletMap({
       shown.set(marker.markerId, { key: markerKey(marker, pressable), pin: addPin(map, marker, onPress) });
     }
   }, [markers, pressable]);
+
+  const hereLatitude = userPosition?.latitude;
+  const hereLongitude = userPosition?.longitude;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null || hereLatitude === undefined || hereLongitude === undefined) return;
+    const mark = addUserMark(map, { latitude: hereLatitude, longitude: hereLongitude });
+    return () => {
+      mark.remove();
+    };
+  }, [hereLatitude, hereLongitude]);
 
   return (
     <View style={[styles.panel, style]} testID={testID ?? 'map-view'}>

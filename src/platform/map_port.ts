@@ -31,6 +31,9 @@ export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
+/** The name of the mark drawn on the user's own position. */
+export const kYouAreHereText = 'You are here';
+
 /** Shown over a web map whose tiles (or whose code) could not be loaded. */
 export const kMapNeedsConnectionText = 'The map needs a connection.';
 

@@ -1,10 +1,12 @@
 // Device: Google Maps through react-native-maps, on Android and on iOS, opening at the camera
-// position with the markers, and otherwise the map's own defaults (compass, toolbar, zoom
+// position with the markers and the mark on the user's position (a blue dot of our own, placed
+// where the app's position says, so that it matches the distances listed), and otherwise the map's own defaults (compass, toolbar, zoom
 // controls and every gesture on; the user's location off).
 import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { CameraPosition } from './map_port';
+import { kYouAreHereText, type CameraPosition } from './map_port';
 import type { MapController, MapViewComponent, MapViewProps } from './map_view';
 
 export type { MapController, MapViewProps } from './map_view';
@@ -21,6 +23,7 @@ function initialCamera(position: CameraPosition) {
 export function MapView({
   initialCameraPosition,
   markers,
+  userPosition,
   onMapCreated,
   onInfoWindowPress,
   style,
@@ -57,6 +60,20 @@ export function MapView({
       showsUserLocation={false}
       onMapReady={() => onMapCreated?.(controller)}
     >
+      {userPosition !== undefined && (
+        <Marker
+          identifier="you-are-here"
+          testID="map-you-are-here"
+          coordinate={userPosition}
+          anchor={{ x: 0.5, y: 0.5 }}
+          title={kYouAreHereText}
+          accessibilityLabel={kYouAreHereText}
+          tappable={false}
+          zIndex={-1}
+        >
+          <View style={styles.here} />
+        </Marker>
+      )}
       {markers.map((marker) => (
         <Marker
           key={marker.markerId}
@@ -75,3 +92,14 @@ export function MapView({
 }
 
 MapView satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  here: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#1A73E8',
+  },
+});

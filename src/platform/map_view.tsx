@@ -1,6 +1,6 @@
 /**
  * The map view port: a map that opens at a camera position and shows markers, each with an
- * information window on tap. map_view.native.tsx draws Google Maps on the device and
+ * information window on tap, and, when given, a mark on the user's own position. map_view.native.tsx draws Google Maps on the device and
  * map_view.web.tsx map tiles in the browser; this file is the contract and the view for Node and
  * tests: a drawn panel without tiles, with the same camera and markers, panned by dragging and
  * zoomed with its buttons.
@@ -19,7 +19,14 @@ import {
 import { Text } from 'react-native-paper';
 
 import { MapCaption, MapZoomButtons } from './map_overlays';
-import { pointAt, worldPixel, type CameraPosition, type MapMarker } from './map_port';
+import {
+  kYouAreHereText,
+  pointAt,
+  worldPixel,
+  type CameraPosition,
+  type LatLng,
+  type MapMarker,
+} from './map_port';
 
 /** Handed out once the map exists; kept by the screen. */
 export type MapController = { getCamera(): Promise<CameraPosition> };
@@ -27,6 +34,11 @@ export type MapController = { getCamera(): Promise<CameraPosition> };
 export type MapViewProps = {
   initialCameraPosition: CameraPosition;
   markers: readonly MapMarker[];
+  /**
+   * Where the user is: drawn as a mark of its own ("You are here"), under the markers, with no
+   * information window.
+   */
+  userPosition?: LatLng;
   onMapCreated?: (controller: MapController) => void;
   /** Makes each marker's information window a button, pressed with that marker's id. */
   onInfoWindowPress?: (markerId: string) => void;
@@ -38,6 +50,7 @@ export type MapViewComponent = (props: MapViewProps) => ReactElement | null;
 
 const kGridStep = 64;
 const kPinSize = 40;
+const kDotSize = 18;
 const kMinZoom = 2;
 const kMaxZoom = 21;
 
@@ -71,6 +84,7 @@ function panGesture(update: CameraUpdate) {
 export function MapView({
   initialCameraPosition,
   markers,
+  userPosition,
   onMapCreated,
   onInfoWindowPress,
   style,
@@ -117,6 +131,21 @@ export function MapView({
       {gridLines(size.height, centre.y - size.height / 2).map((y) => (
         <View key={`h${y}`} style={[styles.lineH, { top: y }]} />
       ))}
+      {userPosition !== undefined &&
+        (() => {
+          const p = worldPixel(userPosition, camera.zoom);
+          const left = size.width / 2 + (p.x - centre.x) - kDotSize / 2;
+          const top = size.height / 2 + (p.y - centre.y) - kDotSize / 2;
+          return (
+            <View
+              testID="map-you-are-here"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={kYouAreHereText}
+              style={[styles.here, { left, top }]}
+            />
+          );
+        })()}
       {markers.map((marker) => {
         const p = worldPixel(marker.position, camera.zoom);
         const left = size.width / 2 + (p.x - centre.x) - kPinSize * marker.anchor.x;
@@ -177,6 +206,15 @@ const styles = StyleSheet.create({
     height: kPinSize,
     alignItems: 'center',
     overflow: 'visible',
+  },
+  here: {
+    position: 'absolute',
+    width: kDotSize,
+    height: kDotSize,
+    borderRadius: kDotSize / 2,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#1A73E8',
   },
   infoWindow: {
     position: 'absolute',

@@ -21,6 +21,13 @@ export type StoreStart = {
   packagedSha256?: string | null;
   /** Whether this page started after its directory moved to another tab (it holds no lock). */
   movedAway?: boolean;
+  /** Whether this page started to take the directory from the tab that holds it. */
+  takingOver?: boolean;
+  /**
+   * Whether this page, taking the directory over, gave up waiting: the holder never answered, or
+   * did not let go in time. Its lock then answers false.
+   */
+  handOverUnanswered?(): boolean;
   /**
    * Sets what runs before the directory moves to a tab that asked for it: the store finishes
    * what it has queued and closes. The page then reloads into its "moved" state.

@@ -5,4 +5,5 @@ export const webGuard = {
   async check(): Promise<Blocked | null> {
     return null;
   },
+  waitingMessage: () => null,
 } satisfies WebGuard;

@@ -9,4 +9,9 @@ export type Blocked = {
 export type WebGuard = {
   /** Resolves with what to tell the user when the app cannot run here, else null. */
   check(): Promise<Blocked | null>;
+  /**
+   * What to show, with a progress indicator, while the check may take a while (the directory
+   * coming over from another tab); null when it answers at once.
+   */
+  waitingMessage(): string | null;
 };

@@ -2,8 +2,8 @@
  * The locals nearest to the user, with their distance and next service, nearest first; each
  * opens its schedule. The position is asked for once, when the page opens, and again only when
  * the user taps "Try Again". Without a position the page says why and lists nothing. "Map" shows
- * the same locals as pins on a map instead of the list; a pin's information window opens the
- * local's schedule.
+ * the same locals as pins on a map instead of the list, with a mark where the user is; a pin's
+ * information window opens the local's schedule.
  */
 import { useMemo, useState } from 'react';
 import {
@@ -157,6 +157,7 @@ function NearMap({ rows, here }: { rows: readonly NearMeRow[]; here: Position })
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the pins follow the ids, not the rows' clock
   const markers = useMemo(() => rowMarkers(rows), [ids]);
   const [camera, setCamera] = useState<CameraPosition | null>(null);
+  const userPosition = useMemo(() => latLng(here.latitude, here.longitude), [here]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (camera !== null || width === 0 || height === 0) return;
@@ -169,7 +170,12 @@ function NearMap({ rows, here }: { rows: readonly NearMeRow[]; here: Position })
   return (
     <View style={styles.fill} onLayout={onLayout} testID="near-me-map-view">
       {camera !== null && (
-        <MapView initialCameraPosition={camera} markers={markers} onInfoWindowPress={open} />
+        <MapView
+          initialCameraPosition={camera}
+          markers={markers}
+          userPosition={userPosition}
+          onInfoWindowPress={open}
+        />
       )}
     </View>
   );

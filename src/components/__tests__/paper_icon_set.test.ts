@@ -1,11 +1,15 @@
 // The cut-down icon set must hold every glyph the app hands to the toolkit, at the font's own code
-// point: a name it lacks would draw as a question mark in the bundles.
+// point: a name it lacks would draw as a question mark in the bundles. Every glyph is drawn as
+// decoration, hidden from assistive technology.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { kPaperGlyphs } from '../paper_icon_set';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import ToolkitGlyphs, { kPaperGlyphs } from '../paper_icon_set';
 
 const kSrc = join(__dirname, '..', '..');
 
@@ -50,5 +54,14 @@ describe('the toolkit icon set', () => {
     for (const name of ['arrow-left', 'chevron-left', 'check', 'close-circle', 'close']) {
       expect(kPaperGlyphs).toHaveProperty([name]);
     }
+  });
+
+  test('draws every glyph hidden from assistive technology, even one the toolkit marks as an image', () => {
+    // As the toolkit draws a selected chip's check on the web.
+    render(createElement(ToolkitGlyphs, { name: 'check', size: 18, role: 'img', testID: 'glyph' }));
+    const glyph = screen.getByTestId('glyph', { includeHiddenElements: true });
+    expect(glyph.props.role).toBeUndefined();
+    expect(glyph.props['aria-hidden']).toBe(true);
+    expect(glyph.props.importantForAccessibility).toBe('no-hide-descendants');
   });
 });

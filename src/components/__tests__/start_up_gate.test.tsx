@@ -38,6 +38,24 @@ describe('StartUpGate', () => {
     expect(logLines()).toEqual([]);
   });
 
+  test('a start known to wait shows what it waits for with progress, then whatever start-up answers', async () => {
+    let finish!: (answer: string | null) => void;
+    const start: StartUp = () => new Promise((resolve) => (finish = resolve));
+    render(
+      <StartUpGate start={start} waiting="Moving Corvessa to this tab…">
+        {kApp}
+      </StartUpGate>,
+    );
+    expect(screen.getByTestId('start-up-waiting')).toBeOnTheScreen();
+    expect(screen.getByText('Moving Corvessa to this tab…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Moving Corvessa to this tab…').props.accessibilityRole).toBe('progressbar');
+
+    finish('The other tab did not let go of Corvessa.');
+    expect(await screen.findByTestId('blocked-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('start-up-waiting')).toBeNull();
+    expect(screen.queryByLabelText('Moving Corvessa to this tab…')).toBeNull();
+  });
+
   test('shows the message when the app cannot run where it was opened', async () => {
     render(<StartUpGate start={async () => 'Open Corvessa in one tab only.'}>{kApp}</StartUpGate>);
     expect(await screen.findByTestId('blocked-page')).toBeOnTheScreen();

@@ -1,10 +1,12 @@
 // The device's position comes from the platform's location services, which do not run here: the
 // test hands the app's services a port that answers what the test sets and counts the requests.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { pop, push } from '../../services/navigation';
 import type { LocationAnswer } from '../../platform/location';
+import { kYouAreHereText, latLng, worldPixel } from '../../platform/map_port';
 import { answeringLocation } from '../../test_utils/answering_location';
 import {
   type FixtureDb,
@@ -154,6 +156,54 @@ describe('NearMeScreen', () => {
     fireEvent.press(await screen.findByTestId('near-me-map'));
     expect(rowIds()).toEqual(['mid']);
     expect(pins()).toEqual([]);
+  });
+
+  test('the map marks where the user is, apart from the pins and with no window of its own', async () => {
+    // Here is 1.1 km south of Near, on the same meridian as every placed local.
+    await open(kRows, kHere);
+    await screen.findByTestId('near-row-near');
+    fireEvent.press(screen.getByTestId('near-me-map'));
+    fireEvent(screen.getByTestId('near-me-map-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    const here = screen.getByLabelText(kYouAreHereText);
+    expect(here.props.testID).toBe('map-you-are-here');
+    expect(here.props.accessibilityRole).toBe('image');
+    expect(screen.getAllByLabelText(kYouAreHereText)).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^map-marker-/).map((pin) => pin.props.testID)).toEqual([
+      'map-marker-near',
+      'map-marker-mid',
+      'map-marker-far',
+    ]);
+
+    // Placed on the user's position: between the pins' tips in proportion to the latitudes.
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const box = (node: Node) => {
+      for (let at: Node | null = node; at !== null; at = at.parent) {
+        const style = StyleSheet.flatten(at.props.style) as
+          { left?: number; top?: number; width?: number; height?: number } | undefined;
+        if (typeof style?.top === 'number' && typeof style.left === 'number')
+          return style as Required<typeof style>;
+      }
+      throw new Error('not placed');
+    };
+    const tipY = (id: string) => {
+      const pin = box(screen.getByTestId(`map-marker-${id}`));
+      return pin.top + pin.height;
+    };
+    const dot = box(here);
+    const worldY = (latitude: number) => worldPixel(latLng(latitude, 121.0), 0).y;
+    const ratio = (dot.top + dot.height / 2 - tipY('near')) / (tipY('far') - tipY('near'));
+    expect(ratio).toBeCloseTo((worldY(14.6) - worldY(14.61)) / (worldY(15.6) - worldY(14.61)), 6);
+    expect(dot.left + dot.width / 2).toBeCloseTo(box(screen.getByTestId('map-marker-near')).left + 20, 6);
+
+    // Not a button: pressing where it is opens no window.
+    fireEvent.press(here);
+    expect(screen.queryByTestId('map-info-window')).toBeNull();
+
+    // The list has no mark.
+    fireEvent.press(screen.getByTestId('near-me-map'));
+    expect(screen.queryByLabelText(kYouAreHereText)).toBeNull();
   });
 
   test.each<[string, LocationAnswer, string]>([
