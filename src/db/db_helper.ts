@@ -15,6 +15,7 @@ import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
 import { kRegionTable, Region } from '../models/region';
 import { kScheduleTable, Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
+import { upgradeSchema } from './db_schema';
 import type {
   SqlConnection,
   SqlExecutor,
@@ -231,7 +232,9 @@ export class DBHelper {
       const bytes = await this.access.loadPackagedDatabase();
       await this.access.writeDatabaseFile(path, bytes);
     }
-    return this.access.openDatabase(path);
+    const db = await this.access.openDatabase(path);
+    await upgradeSchema(db);
+    return db;
   }
 
   // -------------------------------------------------------------------------------------------
