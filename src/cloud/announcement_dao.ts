@@ -16,7 +16,7 @@ function newestFirst(a: Announcement, b: Announcement): number {
 export const AnnouncementDao = {
   /** Every announcement, newest first. */
   async getAllAnnoucements(source: CloudSource = {}): Promise<Announcement[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const all = await readRecords(
       cloud,
       cloudRef(cloud, kind),
@@ -29,7 +29,7 @@ export const AnnouncementDao = {
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
   async getAllAnnoucementUpdates(start: number, source: CloudSource = {}): Promise<Announcement[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const { query, orderByChild, startAt } = cloud.sdk;
     const since = query(cloudRef(cloud, kind), orderByChild('timestamp'), startAt(start));
     const all = await readRecords(

@@ -16,16 +16,16 @@
 import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
 
 import { isCloudKey } from '../lib/cloud_keys';
-import { cloudDatabase, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
+import { type CloudClient, defaultCloud, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
 import { RecordTypeError } from '../models/record_fields';
 
 /** The SDK's functions and the database that a read goes to. */
 export type Cloud = { readonly sdk: FirebaseSdk; readonly database: Database };
 
-/** The cloud of a read: the given database, or the default app's, with the SDK loaded. */
-export async function openCloud(database?: Database): Promise<Cloud> {
+/** The cloud of a read: the source's database or its client's, with the SDK loaded. */
+export async function openCloud(source: CloudSource = {}): Promise<Cloud> {
   const sdk = await loadFirebaseSdk();
-  return { sdk, database: database ?? (await cloudDatabase()) };
+  return { sdk, database: source.database ?? (await (source.client ?? defaultCloud).cloudDatabase()) };
 }
 
 const kRoot = 'QOVA';
@@ -59,10 +59,14 @@ export type CloudReadOptions = {
 };
 
 /**
- * Where a reader reads: the default app's cloud database unless `database` is given, each read
- * within `timeoutMs`. A reader keeps no state: every read opens what it reads anew.
+ * Where a reader reads: the given `database`, else the database of `client` (of `defaultCloud`
+ * when none is given), each read within `timeoutMs`. A reader keeps no state: every read opens
+ * what it reads anew.
  */
-export type CloudSource = CloudReadOptions & { readonly database?: Database };
+export type CloudSource = CloudReadOptions & {
+  readonly database?: Database;
+  readonly client?: CloudClient;
+};
 
 /** A read that got no answer within its time limit. */
 export class CloudTimeoutError extends Error {

@@ -7,7 +7,7 @@ const kind = 'Contact';
 export const ContactDao = {
   /** The contacts stored under the local's id, ascending by `name` (code unit order). */
   async getAllContactsOfLocal(localId: string, source: CloudSource = {}): Promise<Contact[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const contacts = await readRecords(
       cloud,
       cloudRef(cloud, kind, localId),

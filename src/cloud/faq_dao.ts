@@ -5,7 +5,7 @@ import { Faq } from '../models/faq';
 export const FaqDao = {
   /** Every question, oldest first by `timestamp`. */
   async getAllFaqs(source: CloudSource = {}): Promise<Faq[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const faqs = await readRecords(
       cloud,
       cloudRef(cloud, 'FAQ'),

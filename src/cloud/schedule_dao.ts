@@ -7,7 +7,7 @@ const kind = 'Schedule';
 export const ScheduleDao = {
   /** The schedules stored under the local's id, ascending by `id` (code unit order). */
   async getAllSchedulesOfLocal(localId: string, source: CloudSource = {}): Promise<Schedule[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const schedules = await readRecords(
       cloud,
       cloudRef(cloud, kind, localId),

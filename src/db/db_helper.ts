@@ -159,12 +159,20 @@ async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favori
 /** A stored schedule or contact row, by its id and the local that holds it now. */
 export type MovedRow = { readonly id: string; readonly local: string };
 
+/** The clock the store stamps its writes with (the app's clock, src/services/clock.ts). */
+export type StoreClock = { now(): Date };
+
+const kSystemClock: StoreClock = { now: () => new Date() };
+
 export class DBHelper {
   private readonly listeners: (() => void)[] = [];
   /** The open procedure's result, shared by every caller from the first call on; dropped if it fails. */
   private connection: Promise<SqlConnection> | null = null;
 
-  constructor(private readonly access: SqliteAccess) {}
+  constructor(
+    private readonly access: SqliteAccess,
+    private readonly clock: StoreClock = kSystemClock,
+  ) {}
 
   // -------------------------------------------------------------------------------------------
   // Change notifier
@@ -458,7 +466,7 @@ export class DBHelper {
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {
-    const now = Date.now();
+    const now = this.clock.now().getTime();
     const flag = favorite ? 1 : 0;
     const db = await this.database();
     // Lookup and write in one transaction: two overlapping calls for one local cannot both insert.
@@ -601,4 +609,4 @@ function districtListRow(row: SqlRow): DistrictListRow {
 }
 
 /** The app's one store, over the platform's database; it opens on its first read. */
-export const createAppStore = (): DBHelper => new DBHelper(defaultSqliteAccess());
+export const createAppStore = (clock?: StoreClock): DBHelper => new DBHelper(defaultSqliteAccess(), clock);
