@@ -1,6 +1,6 @@
 /** Reads the announcements of the Home feed and the update notices from the cloud. */
 import { Announcement } from '../models/announcement';
-import { type CloudSource, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, ascending, openCloud, readRecords } from './cloud_read';
 
 const kind = 'Announcement';
 
@@ -10,7 +10,7 @@ function isUpdate(announcement: Announcement): boolean {
 }
 
 function newestFirst(a: Announcement, b: Announcement): number {
-  return compareInt(b.timestamp, a.timestamp);
+  return ascending(b.timestamp, a.timestamp);
 }
 
 export const AnnouncementDao = {

@@ -137,18 +137,46 @@ export async function readRecords<T>(
   return recordsOf(await readOnce(cloud, source, options), kind, fromJSON);
 }
 
-/** The first record, or null when there is none; further matches are ignored. */
-export function firstOrNull<T>(records: readonly T[]): T | null {
-  const [first] = records;
+/**
+ * The first cloud record of `kind` whose `id` is `id`, or null when none has it; further matches
+ * are ignored.
+ */
+export async function readFirstById<T>(
+  source: CloudSource,
+  kind: CloudKind,
+  id: string,
+  fromJSON: (json: unknown) => T,
+): Promise<T | null> {
+  const cloud = await openCloud(source);
+  const { query, orderByChild, equalTo } = cloud.sdk;
+  const byId = query(cloudRef(cloud, kind), orderByChild('id'), equalTo(id));
+  const [first] = await readRecords(cloud, byId, kind, (json) => fromJSON(json), source);
   return first === undefined ? null : first;
 }
 
-/** Compares texts code unit by code unit ("10" before "9", "B" before "a"). */
-export function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+/** The cloud records of `kind` stored under the local's id, ascending by `sortKey` (`ascending`). */
+export async function readListOfLocal<T>(
+  source: CloudSource,
+  kind: 'Schedule' | 'Contact',
+  localId: string,
+  fromJSON: (json: unknown) => T,
+  sortKey: (record: T) => string,
+): Promise<T[]> {
+  const cloud = await openCloud(source);
+  const records = await readRecords(
+    cloud,
+    cloudRef(cloud, kind, localId),
+    kind,
+    (json) => fromJSON(json),
+    source,
+  );
+  return records.sort((a, b) => ascending(sortKey(a), sortKey(b)));
 }
 
-/** Compares integers without the overflow risk of subtraction. */
-export function compareInt(a: number, b: number): number {
+/**
+ * Ascending order: texts code unit by code unit ("10" before "9", "B" before "a"), numbers by
+ * value (without the overflow risk of subtraction).
+ */
+export function ascending<T extends string | number>(a: T, b: T): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
