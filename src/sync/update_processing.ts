@@ -13,7 +13,7 @@ import { errorMessage } from '../lib/errors';
 import { kDoNothingLog } from '../domain/update_texts';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
-import { sameRecordLists } from '../models/field_table';
+import { sameRecordLists, type WithEquality } from '../models/field_table';
 import {
   kFailedUpdates,
   kStartingTimestamp,
@@ -102,9 +102,10 @@ export async function loadPendingUpdates(
 // -----------------------------------------------------------------------------------------------
 // One announcement
 
-type Comparable = { id: string; equals(other: unknown): boolean; hashCode(): number };
+/** A record the download compares with the stored one. */
+type DirectoryRecord = WithEquality & { id: string };
 
-async function updateRecord<T extends Comparable>(
+async function updateRecord<T extends DirectoryRecord>(
   label: string,
   readCloud: () => Promise<T | null>,
   readStored: () => Promise<T | null>,
@@ -168,7 +169,7 @@ export async function movedHere<T extends { id: string; local: string }>(
   return moved;
 }
 
-async function updateList<T extends Comparable & { local: string }>(
+async function updateList<T extends DirectoryRecord & { local: string }>(
   label: string,
   localId: string,
   readCloud: (localId: string) => Promise<T[]>,
