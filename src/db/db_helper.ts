@@ -1,7 +1,8 @@
 /**
  * The directory store: the one object through which the app reads and writes the on-device
- * database. It copies the packaged database into place on first use, and is a change notifier
- * whose listeners hear about favourite changes.
+ * database. It copies the packaged database into place on first use, adds at each open the
+ * columns an older file lacks (`upgradeSchema`), and is a change notifier whose listeners hear
+ * about favourite changes.
  */
 import { log } from '../lib/log';
 import { Contact, kContactTable } from '../models/contact';
