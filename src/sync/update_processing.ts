@@ -82,12 +82,13 @@ export type PendingUpdates = { messages: Announcement[]; failedCount: number; li
 
 /**
  * The update announcements posted at or after `start`, and the failed ones of the last download
- * (found by their cloud key, wherever their time stands), newest first.
+ * (found by their cloud key, wherever their time stands), newest first; `now` is the caller's
+ * clock (the app's services' in the app).
  */
 export async function loadPendingUpdates(
   start: number,
   cloud: UpdateCloudReader,
-  now: () => number = Date.now,
+  now: () => number,
   failures: readonly FailedUpdate[] = [],
 ): Promise<PendingUpdates> {
   const listedAt = now();

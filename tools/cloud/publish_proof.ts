@@ -288,7 +288,7 @@ export async function provePublication(
     const deviceStore = new DBHelper(access);
     const prefs = memoryPreferences({ [kStartingTimestamp]: at });
     const { pending, failed } = await timed(times, 'download', async () => {
-      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader);
+      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader, Date.now);
       const result = await downloadUpdates(list, {
         dbHelper: deviceStore,
         cloud: cloudUpdateReader,
