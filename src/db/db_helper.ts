@@ -163,7 +163,7 @@ export type MovedRow = { readonly id: string; readonly local: string };
 /** The clock the store stamps its writes with (the app's clock, src/services/clock.ts). */
 export type StoreClock = { now(): Date };
 
-const kSystemClock: StoreClock = { now: () => new Date() };
+const kSystemClock: StoreClock = { now: () => new Date(Date.now()) };
 
 export class DBHelper {
   private readonly listeners: (() => void)[] = [];
