@@ -39,8 +39,9 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/quiet_console.js'],
       // Jest runs modules as CommonJS: a dynamic import() (the lazily loaded cloud SDK) becomes a
       // require wrapped in a promise, as the bundler's lazy chunks behave in the app.
+      // The tools' own .mjs modules go through Babel too, so that Node tests can import them.
       transform: {
-        '\\.[jt]sx?$': [
+        '\\.m?[jt]sx?$': [
           'babel-jest',
           { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
         ],

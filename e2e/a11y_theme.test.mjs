@@ -3,29 +3,18 @@
 // serious or critical on the main screens, their choice sheets and dialogs, in the light theme and
 // in the dark one, and every text on a choice sheet reads at 4.5:1 over the sheet's gradient.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { launch } from './browser.mjs';
-import { regionCardsShown, within } from './session.mjs';
+import { openPage } from './browser.mjs';
+import { fileBrowser, openFirstLocal as openFirstLocalOf, regionCardsShown, within } from './session.mjs';
 
-let browser;
-before(async () => {
-  // The shared launcher's context is not used: each test makes its own with a colour scheme.
-  const session = await launch();
-  browser = session.browser;
-  await session.context.close();
-});
-after(async () => {
-  await browser?.close();
-});
+// Each test makes its own context, with a colour scheme.
+const shared = fileBrowser();
 
 async function open(colorScheme, viewport = { width: 412, height: 915 }) {
-  const context = await browser.newContext({ viewport, colorScheme });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const { context, page, errors } = await openPage(shared.browser, { viewport, colorScheme });
   await page.goto(process.env.E2E_URL);
   await page.getByTestId('main-screen').waitFor({ timeout: 30000 });
   // The World page, mounted behind the others, shows its cards once the directory is in place.
@@ -71,24 +60,7 @@ async function tabSettled(page, label) {
 
 async function openFirstLocal(page) {
   await tabSettled(page, 'World');
-  await within(page, 'congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first()
-    .click();
-  await within(page, 'district_screen')
-    .getByTestId(/^district-row-/)
-    .first()
-    .click();
-  const row = within(page, 'local_screen')
-    .getByTestId(/^local-row-/)
-    .first();
-  const name = (await row.innerText()).split('\n')[0];
-  await row.click();
-  const schedule = within(page, 'schedule_screen');
-  await schedule
-    .getByTestId(/^worship-time-card-/)
-    .first()
-    .waitFor();
+  const { schedule, name } = await openFirstLocalOf(page);
   return { schedule, name };
 }
 

@@ -5,6 +5,20 @@ import { findChromium } from '../tools/shared/chromium.mjs';
 
 export { findChromium };
 
+const kPhoneViewport = { width: 412, height: 915 };
+
+/**
+ * A fresh context of `browser` and a page in it, at a phone's size unless `options` (Playwright's
+ * context options) say otherwise; `errors` collects the page's uncaught errors.
+ */
+export async function openPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: kPhoneViewport, ...options });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
 export async function launch() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -18,9 +32,5 @@ export async function launch() {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { browser, context, page, errors, url: process.env.E2E_URL };
+  return { browser, ...(await openPage(browser)), url: process.env.E2E_URL };
 }

@@ -12,7 +12,8 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 
-import { launch } from './browser.mjs';
+import { openPage } from './browser.mjs';
+import { fileBrowser, openFirstLocal, within } from './session.mjs';
 
 const kTileColour = [123, 201, 111];
 const kNeedsConnection = 'The map needs a connection.';
@@ -54,42 +55,26 @@ function tileServer() {
   };
 }
 
-let browser;
 let tree;
 const tiles = tileServer();
+const shared = fileBrowser();
 before(async () => {
-  const session = await launch();
-  browser = session.browser;
-  await session.context.close();
   tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8')).QOVA;
 });
 after(async () => {
   await tiles.stop();
-  await browser?.close();
 });
 
 async function newPage(options = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors, within: (id) => page.getByTestId(id).last() };
+  const session = await openPage(shared.browser, options);
+  return { ...session, within: (id) => within(session.page, id) };
 }
 
 /** World, the first region, district and local, then "Location Map": the local's record. */
 async function openFirstLocalMap({ page, within }) {
   await page.goto(process.env.E2E_URL);
   await page.getByTestId('tab-World').click();
-  const step = async (screen, row) => {
-    const first = within(screen).getByTestId(row).first();
-    await first.waitFor({ timeout: 30000 });
-    const testId = await first.getAttribute('data-testid');
-    await first.click();
-    return testId;
-  };
-  await step('congregation_screen', /^region-card-/);
-  await step('district_screen', /^district-row-/);
-  const id = (await step('local_screen', /^local-row-/)).slice('local-row-'.length);
+  const { id } = await openFirstLocal(page);
   await within('schedule_screen').getByTestId('schedule-options').click();
   await page.getByTestId('sheet-item-map').click();
   return Object.values(tree.Local).find((local) => local.id === id);

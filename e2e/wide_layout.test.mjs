@@ -4,31 +4,20 @@
 // shows as a ring in the app's green, Tab follows the page, and axe finds nothing serious; on the
 // phone every size measured is the one it had before the wide layout existed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { launch } from './browser.mjs';
-import { within } from './session.mjs';
+import { openPage } from './browser.mjs';
+import { fileBrowser, openFirstLocal, within } from './session.mjs';
 
 const kWide = { width: 1280, height: 800 };
 const kPhone = { width: 412, height: 915 };
 
-let browser;
-before(async () => {
-  const session = await launch();
-  browser = session.browser;
-  await session.context.close();
-});
-after(async () => {
-  await browser?.close();
-});
+const shared = fileBrowser();
 
 async function open(viewport, colorScheme = 'light') {
-  const context = await browser.newContext({ viewport, colorScheme });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const { context, page, errors } = await openPage(shared.browser, { viewport, colorScheme });
   await page.goto(process.env.E2E_URL);
   await page.getByTestId('main-screen').waitFor({ timeout: 30000 });
   return { context, page, errors };
@@ -67,36 +56,8 @@ async function openWorld(page) {
  * called on the way, on the district and local pages.
  */
 async function openSchedule(page, visit = async () => {}) {
-  const world = await openWorld(page);
-  await world
-    .getByTestId(/^region-card-/)
-    .first()
-    .click();
-  const districts = within(page, 'district_screen');
-  await districts
-    .getByTestId(/^district-row-/)
-    .first()
-    .waitFor();
-  await visit('District');
-  await districts
-    .getByTestId(/^district-row-/)
-    .first()
-    .click();
-  const locals = within(page, 'local_screen');
-  await locals
-    .getByTestId(/^local-row-/)
-    .first()
-    .waitFor();
-  await visit('Local list');
-  await locals
-    .getByTestId(/^local-row-/)
-    .first()
-    .click();
-  const schedule = within(page, 'schedule_screen');
-  await schedule
-    .getByTestId(/^worship-time-card-/)
-    .first()
-    .waitFor();
+  await openWorld(page);
+  const { schedule } = await openFirstLocal(page, visit);
   return schedule;
 }
 

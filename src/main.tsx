@@ -15,10 +15,12 @@ import { webGuard } from './platform/web_guard';
 import { createAppStore } from './db/db_helper';
 import { createAppServices } from './services/app_services';
 import type { Blocked } from './platform/web_guard_port';
-import { startStore, startUp } from './services/start_up';
+import { createClock } from './services/clock';
+import { startStore, startUp, startUpSteps } from './services/start_up';
 
-// The app's services, around its one store.
-const services = createAppServices(createAppStore());
+// The app's services, around its one store and clock.
+const clock = createClock();
+const services = createAppServices(createAppStore(clock), clock);
 
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
@@ -36,7 +38,7 @@ async function start(): Promise<Blocked | null> {
   const blocked = await webGuard.check();
   if (blocked === null) {
     void startStore(services.store);
-    await startUp(Platform.OS);
+    await startUp(Platform.OS, startUpSteps(services));
   }
   await theme;
   await icons;

@@ -1,6 +1,6 @@
 /** Reads the announcements of the Home feed and the update notices from the cloud. */
 import { Announcement } from '../models/announcement';
-import { type CloudSource, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, ascending, openCloud, readRecords } from './cloud_read';
 
 const kind = 'Announcement';
 
@@ -10,13 +10,13 @@ function isUpdate(announcement: Announcement): boolean {
 }
 
 function newestFirst(a: Announcement, b: Announcement): number {
-  return compareInt(b.timestamp, a.timestamp);
+  return ascending(b.timestamp, a.timestamp);
 }
 
 export const AnnouncementDao = {
   /** Every announcement, newest first. */
   async getAllAnnoucements(source: CloudSource = {}): Promise<Announcement[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const all = await readRecords(
       cloud,
       cloudRef(cloud, kind),
@@ -29,7 +29,7 @@ export const AnnouncementDao = {
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
   async getAllAnnoucementUpdates(start: number, source: CloudSource = {}): Promise<Announcement[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const { query, orderByChild, startAt } = cloud.sdk;
     const since = query(cloudRef(cloud, kind), orderByChild('timestamp'), startAt(start));
     const all = await readRecords(

@@ -16,16 +16,16 @@
 import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
 
 import { isCloudKey } from '../lib/cloud_keys';
-import { cloudDatabase, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
+import { type CloudClient, defaultCloud, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
 import { RecordTypeError } from '../models/record_fields';
 
 /** The SDK's functions and the database that a read goes to. */
 export type Cloud = { readonly sdk: FirebaseSdk; readonly database: Database };
 
-/** The cloud of a read: the given database, or the default app's, with the SDK loaded. */
-export async function openCloud(database?: Database): Promise<Cloud> {
+/** The cloud of a read: the source's database or its client's, with the SDK loaded. */
+export async function openCloud(source: CloudSource = {}): Promise<Cloud> {
   const sdk = await loadFirebaseSdk();
-  return { sdk, database: database ?? (await cloudDatabase()) };
+  return { sdk, database: source.database ?? (await (source.client ?? defaultCloud).cloudDatabase()) };
 }
 
 const kRoot = 'QOVA';
@@ -59,10 +59,14 @@ export type CloudReadOptions = {
 };
 
 /**
- * Where a reader reads: the default app's cloud database unless `database` is given, each read
- * within `timeoutMs`. A reader keeps no state: every read opens what it reads anew.
+ * Where a reader reads: the given `database`, else the database of `client` (of `defaultCloud`
+ * when none is given), each read within `timeoutMs`. A reader keeps no state: every read opens
+ * what it reads anew.
  */
-export type CloudSource = CloudReadOptions & { readonly database?: Database };
+export type CloudSource = CloudReadOptions & {
+  readonly database?: Database;
+  readonly client?: CloudClient;
+};
 
 /** A read that got no answer within its time limit. */
 export class CloudTimeoutError extends Error {
@@ -133,18 +137,46 @@ export async function readRecords<T>(
   return recordsOf(await readOnce(cloud, source, options), kind, fromJSON);
 }
 
-/** The first record, or null when there is none; further matches are ignored. */
-export function firstOrNull<T>(records: readonly T[]): T | null {
-  const [first] = records;
+/**
+ * The first cloud record of `kind` whose `id` is `id`, or null when none has it; further matches
+ * are ignored.
+ */
+export async function readFirstById<T>(
+  source: CloudSource,
+  kind: CloudKind,
+  id: string,
+  fromJSON: (json: unknown) => T,
+): Promise<T | null> {
+  const cloud = await openCloud(source);
+  const { query, orderByChild, equalTo } = cloud.sdk;
+  const byId = query(cloudRef(cloud, kind), orderByChild('id'), equalTo(id));
+  const [first] = await readRecords(cloud, byId, kind, (json) => fromJSON(json), source);
   return first === undefined ? null : first;
 }
 
-/** Compares texts code unit by code unit ("10" before "9", "B" before "a"). */
-export function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+/** The cloud records of `kind` stored under the local's id, ascending by `sortKey` (`ascending`). */
+export async function readListOfLocal<T>(
+  source: CloudSource,
+  kind: 'Schedule' | 'Contact',
+  localId: string,
+  fromJSON: (json: unknown) => T,
+  sortKey: (record: T) => string,
+): Promise<T[]> {
+  const cloud = await openCloud(source);
+  const records = await readRecords(
+    cloud,
+    cloudRef(cloud, kind, localId),
+    kind,
+    (json) => fromJSON(json),
+    source,
+  );
+  return records.sort((a, b) => ascending(sortKey(a), sortKey(b)));
 }
 
-/** Compares integers without the overflow risk of subtraction. */
-export function compareInt(a: number, b: number): number {
+/**
+ * Ascending order: texts code unit by code unit ("10" before "9", "B" before "a"), numbers by
+ * value (without the overflow risk of subtraction).
+ */
+export function ascending<T extends string | number>(a: T, b: T): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }

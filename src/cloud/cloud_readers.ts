@@ -1,8 +1,11 @@
 /**
  * The cloud reads that screens and the update processing need: the readers' own functions, grouped
- * by who reads them. Screens reach them through the app's services (app_services.tsx).
+ * by who reads them, over one cloud client. Screens reach them through the app's services
+ * (app_services.tsx).
  */
 import type { Announcement } from '../models/announcement';
+import type { CloudClient } from '../platform/firebase';
+import type { CloudSource } from './cloud_read';
 import { AnnouncementDao } from './announcement_dao';
 import type { Contact } from '../models/contact';
 import { ContactDao } from './contact_dao';
@@ -37,19 +40,33 @@ export type UpdateCloudReader = {
 /** What the FAQ page reads: the questions, oldest first. */
 export type FaqReader = { getAllFaqs(): Promise<Faq[]> };
 
-// The readers' own functions: each read opens the cloud when it runs, so a cloud that is not set up
-// yet fails that read's promise instead of throwing at the caller.
-export const cloudAnnouncementFeed: AnnouncementFeedReader = {
-  getAllAnnoucements: AnnouncementDao.getAllAnnoucements,
+/** The readers over one cloud client, as the app's services hold them. */
+export type CloudReaders = {
+  feed: AnnouncementFeedReader;
+  updates: UpdateCloudReader;
+  faqs: FaqReader;
 };
 
-export const cloudUpdateReader: UpdateCloudReader = {
-  getAllAnnoucementUpdates: AnnouncementDao.getAllAnnoucementUpdates,
-  getRegionById: RegionDao.getRegionById,
-  getDistrictById: DistrictDao.getDistrictById,
-  getLocalById: LocalDao.getLocalById,
-  getAllSchedulesOfLocal: ScheduleDao.getAllSchedulesOfLocal,
-  getAllContactsOfLocal: ContactDao.getAllContactsOfLocal,
-};
+/**
+ * The readers' own functions over `client` (over `defaultCloud` when none is given). Each read
+ * opens the cloud when it runs, so a cloud that is not set up yet fails that read's promise
+ * instead of throwing at the caller.
+ */
+export function cloudReaders(client?: CloudClient): CloudReaders {
+  const source: CloudSource = client ? { client } : {};
+  return {
+    feed: { getAllAnnoucements: () => AnnouncementDao.getAllAnnoucements(source) },
+    updates: {
+      getAllAnnoucementUpdates: (start) => AnnouncementDao.getAllAnnoucementUpdates(start, source),
+      getRegionById: (id) => RegionDao.getRegionById(id, source),
+      getDistrictById: (id) => DistrictDao.getDistrictById(id, source),
+      getLocalById: (id) => LocalDao.getLocalById(id, source),
+      getAllSchedulesOfLocal: (localId) => ScheduleDao.getAllSchedulesOfLocal(localId, source),
+      getAllContactsOfLocal: (localId) => ContactDao.getAllContactsOfLocal(localId, source),
+    },
+    faqs: { getAllFaqs: () => FaqDao.getAllFaqs(source) },
+  };
+}
 
-export const cloudFaqReader: FaqReader = { getAllFaqs: FaqDao.getAllFaqs };
+/** The update processing's readers over `defaultCloud`, for Node code without app services. */
+export const cloudUpdateReader: UpdateCloudReader = cloudReaders().updates;

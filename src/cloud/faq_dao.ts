@@ -1,11 +1,11 @@
 /** Reads the frequently asked questions from the cloud. */
-import { type CloudSource, cloudRef, compareInt, openCloud, readRecords } from './cloud_read';
+import { type CloudSource, cloudRef, ascending, openCloud, readRecords } from './cloud_read';
 import { Faq } from '../models/faq';
 
 export const FaqDao = {
   /** Every question, oldest first by `timestamp`. */
   async getAllFaqs(source: CloudSource = {}): Promise<Faq[]> {
-    const cloud = await openCloud(source.database);
+    const cloud = await openCloud(source);
     const faqs = await readRecords(
       cloud,
       cloudRef(cloud, 'FAQ'),
@@ -13,6 +13,6 @@ export const FaqDao = {
       (json) => Faq.fromJSON(json),
       source,
     );
-    return faqs.sort((a, b) => compareInt(a.timestamp, b.timestamp));
+    return faqs.sort((a, b) => ascending(a.timestamp, b.timestamp));
   },
 };

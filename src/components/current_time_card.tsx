@@ -12,10 +12,10 @@ export function CurrentTimeCard() {
   const navigation = useContext(NavigationContext);
   const focused = useScreenFocused();
   const clock = useClock();
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => clock.now().getTime());
 
   // A screen coming back into focus shows the time of now at once, not the time it was left at.
-  useEffect(() => navigation?.addListener('focus', () => setNow(Date.now())), [navigation]);
+  useEffect(() => navigation?.addListener('focus', () => setNow(clock.now().getTime())), [navigation, clock]);
 
   useEffect(() => (focused ? clock.ticks(1000, setNow) : undefined), [focused, clock]);
 

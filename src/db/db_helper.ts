@@ -1,7 +1,8 @@
 /**
  * The directory store: the one object through which the app reads and writes the on-device
- * database. It copies the packaged database into place on first use, and is a change notifier
- * whose listeners hear about favourite changes.
+ * database. It copies the packaged database into place on first use, adds at each open the
+ * columns an older file lacks (`upgradeSchema`), and is a change notifier whose listeners hear
+ * about favourite changes.
  */
 import { log } from '../lib/log';
 import { Contact, kContactTable } from '../models/contact';
@@ -15,6 +16,7 @@ import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
 import { kRegionTable, Region } from '../models/region';
 import { kScheduleTable, Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
+import { upgradeSchema } from './db_schema';
 import type {
   SqlConnection,
   SqlExecutor,
@@ -158,12 +160,20 @@ async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favori
 /** A stored schedule or contact row, by its id and the local that holds it now. */
 export type MovedRow = { readonly id: string; readonly local: string };
 
+/** The clock the store stamps its writes with (the app's clock, src/services/clock.ts). */
+export type StoreClock = { now(): Date };
+
+const kSystemClock: StoreClock = { now: () => new Date(Date.now()) };
+
 export class DBHelper {
   private readonly listeners: (() => void)[] = [];
   /** The open procedure's result, shared by every caller from the first call on; dropped if it fails. */
   private connection: Promise<SqlConnection> | null = null;
 
-  constructor(private readonly access: SqliteAccess) {}
+  constructor(
+    private readonly access: SqliteAccess,
+    private readonly clock: StoreClock = kSystemClock,
+  ) {}
 
   // -------------------------------------------------------------------------------------------
   // Change notifier
@@ -231,7 +241,9 @@ export class DBHelper {
       const bytes = await this.access.loadPackagedDatabase();
       await this.access.writeDatabaseFile(path, bytes);
     }
-    return this.access.openDatabase(path);
+    const db = await this.access.openDatabase(path);
+    await upgradeSchema(db);
+    return db;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -455,7 +467,7 @@ export class DBHelper {
   }
 
   async updateFavorite(local: Local, favorite: boolean): Promise<void> {
-    const now = Date.now();
+    const now = this.clock.now().getTime();
     const flag = favorite ? 1 : 0;
     const db = await this.database();
     // Lookup and write in one transaction: two overlapping calls for one local cannot both insert.
@@ -598,4 +610,4 @@ function districtListRow(row: SqlRow): DistrictListRow {
 }
 
 /** The app's one store, over the platform's database; it opens on its first read. */
-export const createAppStore = (): DBHelper => new DBHelper(defaultSqliteAccess());
+export const createAppStore = (clock?: StoreClock): DBHelper => new DBHelper(defaultSqliteAccess(), clock);

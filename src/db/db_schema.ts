@@ -1,6 +1,7 @@
 /**
  * Tables and indexes of the directory database. The packaged file is built with these statements
- * (tools/data/build_db.ts) and so are the test fixtures; the app itself never creates tables.
+ * (tools/data/build_db.ts) and so are the test fixtures; the app itself never creates tables. It
+ * only adds the columns that a file made before a field was declared lacks (`upgradeSchema`).
  *
  * Text columns carry no NOT NULL so that a damaged row can still be stored and then fails loudly in
  * the row readers; key columns are PRIMARY KEY so that an insert clashing with an existing row fails
@@ -14,6 +15,7 @@ import type { AnyRecordTable } from '../models/field_table';
 import { kLocalTable } from '../models/local';
 import { kRegionTable } from '../models/region';
 import { kScheduleTable } from '../models/schedule';
+import type { SqlConnection, SqlExecutor } from '../platform/sqlite_port';
 
 /** The tables the store keeps, in the order the schema creates them. */
 const kStoredTables: readonly AnyRecordTable[] = [
@@ -77,3 +79,62 @@ export const kTableColumns = {
 } as const;
 
 export type TableName = keyof typeof kTableColumns;
+
+/**
+ * The version of the schema above: a hash of every stored table's columns and storage classes, so
+ * that declaring a field changes it with no number to keep by hand. A file records the version its
+ * columns match in its header (`PRAGMA user_version`); 0, SQLite's own default, means none. Kept to
+ * 31 bits, since the header holds a signed 32-bit integer.
+ */
+export const kSchemaVersion: number = (() => {
+  const text = kStoredTables
+    .map((t) => `${t.kind}(${t.columns.map((c) => `${c} ${t.fields[c]!.sqlType}`).join(',')})`)
+    .join(';');
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 1 || 1;
+})();
+
+export const kSetSchemaVersionSql = `PRAGMA user_version = ${kSchemaVersion}`;
+
+function sqlLiteral(value: string | number): string {
+  return typeof value === 'number' ? String(value) : `'${value.replace(/'/g, "''")}'`;
+}
+
+/** "ALTER TABLE <table> ADD COLUMN <column> <class> [DEFAULT <the field's cloud default>]". */
+export function addColumnSql(table: AnyRecordTable, column: string): string {
+  const field = table.fields[column]!;
+  const fallback = field.cloudDefault === null ? '' : ` DEFAULT ${sqlLiteral(field.cloudDefault)}`;
+  return `ALTER TABLE ${table.kind} ADD COLUMN ${column} ${field.sqlType}${fallback}`;
+}
+
+async function storedColumns(tx: SqlExecutor, table: string): Promise<Set<string>> {
+  const rows = await tx.query(`PRAGMA table_info(${table})`);
+  return new Set(rows.map((row) => String(row.name).toLowerCase()));
+}
+
+/**
+ * Brings an opened file's tables up to the field tables: each column a table lacks is added with
+ * its field's default, so rows stored before the field existed read as a cloud record without it.
+ * All in one transaction, and recorded as the file's schema version, so that a file already up to
+ * date costs one read of its header. Nothing else is changed: a missing table is not created (its
+ * reads keep failing loudly), nor is a key column added; such a file keeps no version and is
+ * checked again at its next open.
+ */
+export async function upgradeSchema(db: SqlConnection): Promise<void> {
+  const [header] = await db.query('PRAGMA user_version');
+  if (Number(header?.user_version) === kSchemaVersion) return;
+  await db.transaction(async (tx) => {
+    let complete = true;
+    for (const table of kStoredTables) {
+      const present = await storedColumns(tx, table.kind);
+      if (present.size === 0) complete = false;
+      for (const column of present.size === 0 ? [] : table.columns) {
+        if (present.has(column.toLowerCase())) continue;
+        if (column === table.key) complete = false;
+        else await tx.execute(addColumnSql(table, column));
+      }
+    }
+    if (complete) await tx.execute(kSetSchemaVersionSql);
+  });
+}

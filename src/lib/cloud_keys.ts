@@ -12,7 +12,7 @@ const kNotInKey = '/.#$[]';
 const kObjectNames: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** The cloud's longest key, in UTF-8 bytes. */
-export const kMaxCloudKeyBytes = 768;
+const kMaxCloudKeyBytes = 768;
 
 function utf8Length(text: string): number {
   let bytes = 0;

@@ -197,7 +197,13 @@ export function recordHash<F extends FieldTable>(table: RecordTable<F>, record: 
   return hashFields(fieldValues(table, record));
 }
 
-type WithEquality = { equals(other: unknown): boolean; hashCode(): number };
+/** A record with value equality, as a `recordClass` builds it. */
+export type WithEquality = {
+  /** Equal to a record of the same kind whose every field is equal. */
+  equals(other: unknown): boolean;
+  /** The hash over every field, in the order of definition. */
+  hashCode(): number;
+};
 
 /**
  * Whether two lists hold the same records (record equality, every field). `inOrder`: the same
@@ -228,12 +234,7 @@ export function sameRecordLists<T extends WithEquality>(
 }
 
 /** A record with value equality over its field table, as a `recordClass` builds it. */
-export type TableRecord<F extends FieldTable> = Readonly<FieldsOf<F>> & {
-  /** Equal to a record of the same kind whose every field is equal. */
-  equals(other: unknown): boolean;
-  /** The hash over every field, in the order of definition. */
-  hashCode(): number;
-};
+export type TableRecord<F extends FieldTable> = Readonly<FieldsOf<F>> & WithEquality;
 
 export interface RecordClass<F extends FieldTable> {
   new (fields: FieldsOf<F>): TableRecord<F>;

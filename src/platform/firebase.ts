@@ -2,8 +2,10 @@
  * The Firebase client of the app: the default app and its Realtime Database handle. The JS SDK
  * runs unchanged on device, on web and in Node, so this one module serves all three.
  *
- * The SDK is loaded on first use: `initFirebase` only takes the settings, and the first
- * `cloudDatabase()` (the first cloud read) imports the SDK, creates the default app and connects.
+ * A cloud client is an object: the app's services build one (app_services.tsx), code without them
+ * (Node tools, and cloud readers called without a source) uses `defaultCloud`, and a test closes
+ * the client it set up. The SDK is loaded on first use: `init` only takes the settings, and the
+ * first `cloudDatabase()` (the first cloud read) imports the SDK, creates the default app and connects.
  * Start-up thus draws its first frame without fetching or evaluating the SDK.
  *
  * The configuration comes from the build-time settings. When an emulator host is set (the local
@@ -18,8 +20,6 @@ import { settings, type FirebaseSettings } from '../lib/settings';
 export type FirebaseSdk = typeof import('./firebase_sdk');
 
 let sdkLoading: Promise<FirebaseSdk> | null = null;
-let config: FirebaseSettings | null = null;
-let connecting: Promise<{ app: FirebaseApp; database: Database }> | null = null;
 // A setting of the whole SDK, made once per process (again, it only draws a warning).
 let webSocketsForced = false;
 
@@ -33,16 +33,6 @@ export function loadFirebaseSdk(): Promise<FirebaseSdk> {
     });
   }
   return sdkLoading;
-}
-
-/**
- * Takes the settings of the default app once; later calls do nothing until a reset. `overrides`
- * replace single settings (tests point the app at a local cloud this way). Nothing is loaded
- * here: the SDK comes with the first read.
- */
-export async function initFirebase(overrides: Partial<FirebaseSettings> = {}): Promise<void> {
-  if (config !== null) return;
-  config = { ...settings.firebase, ...overrides };
 }
 
 async function connect(current: FirebaseSettings): Promise<{ app: FirebaseApp; database: Database }> {
@@ -76,32 +66,54 @@ async function connect(current: FirebaseSettings): Promise<{ app: FirebaseApp; d
   }
 }
 
-/**
- * The Realtime Database of the default app, connected on the first call. Fails when
- * `initFirebase` has not run, or when the SDK cannot be loaded or set up (the next call tries
- * again).
- */
-export async function cloudDatabase(): Promise<Database> {
-  if (config === null) throw new Error('Firebase is not initialised: call initFirebase() first');
-  if (!connecting) {
-    const attempt = connect(config);
-    connecting = attempt;
-    attempt.catch(() => {
-      if (connecting === attempt) connecting = null;
-    });
-  }
-  return (await connecting).database;
+export interface CloudClient {
+  /**
+   * Takes the settings of the default app once; later calls do nothing until `close`. `overrides`
+   * replace single settings (tests point the client at a local cloud this way). Nothing is loaded
+   * here: the SDK comes with the first read.
+   */
+  init(overrides?: Partial<FirebaseSettings>): Promise<void>;
+  /**
+   * The Realtime Database of the default app, connected on the first call. Fails when `init` has
+   * not run, or when the SDK cannot be loaded or set up (the next call tries again).
+   */
+  cloudDatabase(): Promise<Database>;
+  /**
+   * Closes the app and forgets it and its settings, so that another `init` can start again
+   * (against another cloud) and a Node process can exit once the sockets are gone.
+   */
+  close(): Promise<void>;
 }
 
-/**
- * Closes the default app and forgets it and its settings, so that a test can start another one
- * (against another local cloud) and Jest can exit once the sockets are gone.
- */
-export async function resetFirebaseForTests(): Promise<void> {
-  const current = connecting;
-  connecting = null;
-  config = null;
-  if (current === null) return;
-  const opened = await current.catch(() => null);
-  if (opened !== null) await (await loadFirebaseSdk()).deleteApp(opened.app);
+export function createCloudClient(): CloudClient {
+  let config: FirebaseSettings | null = null;
+  let connecting: Promise<{ app: FirebaseApp; database: Database }> | null = null;
+  return {
+    async init(overrides = {}) {
+      if (config === null) config = { ...settings.firebase, ...overrides };
+    },
+    async cloudDatabase() {
+      if (config === null)
+        throw new Error('Firebase is not initialised: the cloud client has taken no settings yet');
+      if (!connecting) {
+        const attempt = connect(config);
+        connecting = attempt;
+        attempt.catch(() => {
+          if (connecting === attempt) connecting = null;
+        });
+      }
+      return (await connecting).database;
+    },
+    async close() {
+      const current = connecting;
+      connecting = null;
+      config = null;
+      if (current === null) return;
+      const opened = await current.catch(() => null);
+      if (opened !== null) await (await loadFirebaseSdk()).deleteApp(opened.app);
+    },
+  };
 }
+
+/** The cloud client of code that has no app services: Node tools, and readers given no source. */
+export const defaultCloud: CloudClient = createCloudClient();

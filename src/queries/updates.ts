@@ -18,7 +18,7 @@ import { kFavoritesRoot } from './favorites';
 import { kLocalDetailsRoot, kLocalListRoot } from './local_details';
 import { nearMeKeys } from './near_me';
 import { kRegionsRoot } from './regions';
-import { kSchedulesRoot } from './schedules';
+import { kScheduleWriteKeys } from './schedules';
 import {
   downloadUpdates,
   getName,
@@ -80,20 +80,21 @@ export function useUpdateNameQuery(updatetype: string, updateid: string) {
  * stays shown; one nobody watches is dropped anyway.
  */
 export function invalidateDownloaded(client: QueryClient, announcements: readonly Announcement[]): void {
-  const roots = new Set<string>([kUpdatesRoot]);
+  const keys = new Map<string, readonly string[]>([[kUpdatesRoot, [kUpdatesRoot]]]);
   for (const { updatetype } of announcements) {
-    for (const root of kDownloadTouches[updatetype] ?? []) roots.add(root);
+    for (const key of kDownloadTouches[updatetype] ?? []) keys.set(JSON.stringify(key), key);
   }
-  for (const root of roots) void client.invalidateQueries({ queryKey: [root] });
+  for (const queryKey of keys.values()) void client.invalidateQueries({ queryKey });
 }
 
-const kLocalShown = [kLocalDetailsRoot, kLocalListRoot, kFavoritesRoot, nearMeKeys.root[0]];
-const kDownloadTouches: Partial<Record<string, readonly string[]>> = {
-  regionUpdate: [kRegionsRoot, ...kLocalShown],
-  districtUpdate: [kDistrictsRoot, kDistrictListRoot, ...kLocalShown],
+type QueryKeys = readonly (readonly string[])[];
+const kLocalShown: QueryKeys = [[kLocalDetailsRoot], [kLocalListRoot], [kFavoritesRoot], nearMeKeys.root];
+const kDownloadTouches: Partial<Record<string, QueryKeys>> = {
+  regionUpdate: [[kRegionsRoot], ...kLocalShown],
+  districtUpdate: [[kDistrictsRoot], [kDistrictListRoot], ...kLocalShown],
   localUpdate: kLocalShown,
-  scheduleUpdate: [kSchedulesRoot, nearMeKeys.root[0]],
-  contactUpdate: [kContactsRoot],
+  scheduleUpdate: kScheduleWriteKeys,
+  contactUpdate: [[kContactsRoot]],
 };
 
 /**

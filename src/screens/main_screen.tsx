@@ -20,6 +20,7 @@ import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { BannerPlacement } from '../services/admob_service';
 import { runConsentFlow, type ConsentPlatform } from '../services/consent_flow';
+import { useClock } from '../services/use_clock';
 import { whenIdle } from '../services/when_idle';
 import { settings } from '../lib/settings';
 import { setAdsAllowed } from '../platform/ads';
@@ -123,12 +124,13 @@ export function MainScreen() {
     };
   }, [nextToBuild]);
   const prefs = useRef<Preferences | null>(null);
+  const clock = useClock();
   // `tcfTime`, when the user last completed the consent form, as read from the preferences (the
   // current time when none is stored): the consent flow takes it as the answer.
   const loadTcfTimestampPrefs = useCallback(async (): Promise<number> => {
     const stored = prefs.current ? await prefs.current.getInt(kTcfTimestamp) : null;
-    return stored ?? Date.now();
-  }, []);
+    return stored ?? clock.now().getTime();
+  }, [clock]);
 
   const setTcfTimestampPrefs = useCallback(
     async (ms: number) => {
@@ -146,7 +148,7 @@ export function MainScreen() {
         platform: Platform.OS as ConsentPlatform,
         consent: consentService,
         testDeviceIds: settings.consentTestDeviceIds,
-        now: () => Date.now(),
+        now: () => clock.now().getTime(),
         obtainPreferences,
         onPreferences: async (store) => {
           prefs.current = store;
@@ -157,7 +159,7 @@ export function MainScreen() {
       });
     });
     return () => cancelAnimationFrame(handle);
-  }, [loadTcfTimestampPrefs, setTcfTimestampPrefs]);
+  }, [clock, loadTcfTimestampPrefs, setTcfTimestampPrefs]);
 
   const colors = useAppColors();
   const { column } = useContentLayout();

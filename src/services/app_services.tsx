@@ -1,5 +1,5 @@
 /**
- * The services the app reads and writes through: the store, the cloud readers, the connectivity
+ * The services the app reads and writes through: the store, the cloud client and its readers, the connectivity
  * test, the application's package information, the device's position, the share sheet, the preferences
  * and the clock. The app runs on the real ones; a test hands others
  * to the render helper, which installs them with `AppServicesProvider`.
@@ -11,13 +11,12 @@ import { location as platformLocation, type LocationPort } from '../platform/loc
 import { share as platformShare } from '../platform/share';
 import type { SharePort, TextFileSharePort } from '../platform/share_port';
 import {
-  cloudAnnouncementFeed,
-  cloudFaqReader,
-  cloudUpdateReader,
+  cloudReaders,
   type AnnouncementFeedReader,
   type FaqReader,
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
+import { type CloudClient, createCloudClient } from '../platform/firebase';
 import type { DBHelper } from '../db/db_helper';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
 import { createClock, type Clock } from './clock';
@@ -27,6 +26,8 @@ import { isWithInternet } from './utilities';
 export type AppServices = {
   /** The on-device directory store. */
   store: DBHelper;
+  /** The cloud client that `feed`, `updates` and `faqs` read through; start-up gives it its settings. */
+  cloud: CloudClient;
   /** The Home feed's announcements. */
   feed: AnnouncementFeedReader;
   /** The pending updates, the records they name, and one local's schedules for its update check. */
@@ -48,22 +49,25 @@ export type AppServices = {
 };
 
 /**
- * The app's services around the given store: the app builds one at start-up over the platform's
- * database, a test builds its own over a fixture file.
+ * The app's services around the given store and clock (the store stamps its writes with that
+ * clock): the app builds one at start-up over the platform's database, a test builds its own over
+ * a fixture file. Each gets a cloud client of its own.
  */
-export const createAppServices = (store: DBHelper): AppServices => ({
-  store,
-  feed: cloudAnnouncementFeed,
-  updates: cloudUpdateReader,
-  faqs: cloudFaqReader,
-  isOnline: isWithInternet,
-  appInfo: platformAppInfo,
-  location: platformLocation,
-  share: platformShare,
-  preferences: obtainPreferences,
-  clock: createClock(),
-  themeMode: createThemeModeStore(obtainPreferences),
-});
+export function createAppServices(store: DBHelper, clock: Clock = createClock()): AppServices {
+  const cloud = createCloudClient();
+  return {
+    store,
+    cloud,
+    ...cloudReaders(cloud),
+    isOnline: isWithInternet,
+    appInfo: platformAppInfo,
+    location: platformLocation,
+    share: platformShare,
+    preferences: obtainPreferences,
+    clock,
+    themeMode: createThemeModeStore(obtainPreferences),
+  };
+}
 
 const AppServicesContext = createContext<AppServices | null>(null);
 

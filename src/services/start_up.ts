@@ -6,8 +6,7 @@ import type { DBHelper } from '../db/db_helper';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { initializeAdsSdk } from '../platform/ads';
-import { initFirebase } from '../platform/firebase';
-import { enableAndroidViewSurface } from '../platform/maps_renderer';
+import type { CloudClient } from '../platform/firebase';
 
 export type StartUpSteps = {
   initFirebase: () => Promise<void>;
@@ -15,9 +14,16 @@ export type StartUpSteps = {
   initializeAdsSdk: () => Promise<void>;
 };
 
-const kSteps: StartUpSteps = { initFirebase, enableAndroidViewSurface, initializeAdsSdk };
+// react-native-maps draws every map in a native Android view, which is the rendering this step asks
+// for: there is nothing to switch, and the step stays in its place in the order.
+const enableAndroidViewSurface = (): void => {};
 
-export async function startUp(os: string, steps: StartUpSteps = kSteps): Promise<void> {
+/** The app's steps: the cloud step gives the services' cloud client its settings. */
+export function startUpSteps(services: { cloud: CloudClient }): StartUpSteps {
+  return { initFirebase: () => services.cloud.init(), enableAndroidViewSurface, initializeAdsSdk };
+}
+
+export async function startUp(os: string, steps: StartUpSteps): Promise<void> {
   await steps.initFirebase();
   if (os === 'android') steps.enableAndroidViewSurface();
   await steps.initializeAdsSdk();

@@ -13,7 +13,7 @@ import { errorMessage } from '../lib/errors';
 import { kDoNothingLog } from '../domain/update_texts';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
-import { sameRecordLists } from '../models/field_table';
+import { sameRecordLists, type WithEquality } from '../models/field_table';
 import {
   kFailedUpdates,
   kStartingTimestamp,
@@ -82,12 +82,13 @@ export type PendingUpdates = { messages: Announcement[]; failedCount: number; li
 
 /**
  * The update announcements posted at or after `start`, and the failed ones of the last download
- * (found by their cloud key, wherever their time stands), newest first.
+ * (found by their cloud key, wherever their time stands), newest first; `now` is the caller's
+ * clock (the app's services' in the app).
  */
 export async function loadPendingUpdates(
   start: number,
   cloud: UpdateCloudReader,
-  now: () => number = Date.now,
+  now: () => number,
   failures: readonly FailedUpdate[] = [],
 ): Promise<PendingUpdates> {
   const listedAt = now();
@@ -102,9 +103,10 @@ export async function loadPendingUpdates(
 // -----------------------------------------------------------------------------------------------
 // One announcement
 
-type Comparable = { id: string; equals(other: unknown): boolean; hashCode(): number };
+/** A record the download compares with the stored one. */
+type DirectoryRecord = WithEquality & { id: string };
 
-async function updateRecord<T extends Comparable>(
+async function updateRecord<T extends DirectoryRecord>(
   label: string,
   readCloud: () => Promise<T | null>,
   readStored: () => Promise<T | null>,
@@ -168,7 +170,7 @@ export async function movedHere<T extends { id: string; local: string }>(
   return moved;
 }
 
-async function updateList<T extends Comparable & { local: string }>(
+async function updateList<T extends DirectoryRecord & { local: string }>(
   label: string,
   localId: string,
   readCloud: (localId: string) => Promise<T[]>,

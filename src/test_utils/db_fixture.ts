@@ -8,7 +8,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { DBHelper, kDatabaseName } from '../db/db_helper';
-import { kSchemaStatements, type TableName } from '../db/db_schema';
+import { kSchemaStatements, kSetSchemaVersionSql, type TableName } from '../db/db_schema';
 import { type FieldsOf, type FieldTable, type RecordTable, withDefaults } from '../models/field_table';
 import { kLocalTable, Local, type LocalFields } from '../models/local';
 import { kScheduleTable, type ScheduleFields } from '../models/schedule';
@@ -40,7 +40,10 @@ export interface FixtureDb {
   cleanup(): void;
 }
 
-/** Writes a database file with the schema and the given rows (columns taken from each row's keys). */
+/**
+ * Writes a database file with the schema and the given rows (columns taken from each row's keys).
+ * A file of the app's schema records its version, as the packaged file does.
+ */
 export function writeDatabase(
   file: string,
   rows: FixtureRows,
@@ -50,6 +53,7 @@ export function writeDatabase(
   try {
     db.transaction(() => {
       for (const statement of schema) db.exec(statement);
+      if (schema === kSchemaStatements) db.exec(kSetSchemaVersionSql);
       for (const [table, list] of Object.entries(rows) as [TableName, readonly FixtureRow[]][]) {
         for (const row of list) {
           const columns = Object.keys(row);
@@ -95,18 +99,27 @@ export function makeFixtureDb(rows: FixtureRows = {}, options: FixtureOptions = 
 
 export type StatementCall = { sql: string; args: readonly SqlValue[] };
 
-/** Wraps an access so that every statement sent to the connection is recorded. */
-export function recording(access: SqliteAccess): { access: SqliteAccess; calls: StatementCall[] } {
+/**
+ * Wraps an access so that every statement sent to the connection is recorded; the open's schema
+ * check (its PRAGMA statements) only with `schemaCheck`, since it is no read's or writer's.
+ */
+export function recording(
+  access: SqliteAccess,
+  { schemaCheck = false } = {},
+): { access: SqliteAccess; calls: StatementCall[] } {
   const calls: StatementCall[] = [];
+  const record = (sql: string, args: readonly SqlValue[]) => {
+    if (schemaCheck || !sql.startsWith('PRAGMA ')) calls.push({ sql, args });
+  };
   const wrap = (c: SqlConnection): SqlConnection => ({
     path: c.path,
-    query: (sql, args = []) => (calls.push({ sql, args }), c.query(sql, args)),
-    execute: (sql, args = []) => (calls.push({ sql, args }), c.execute(sql, args)),
+    query: (sql, args = []) => (record(sql, args), c.query(sql, args)),
+    execute: (sql, args = []) => (record(sql, args), c.execute(sql, args)),
     transaction: (work) =>
       c.transaction((tx) =>
         work({
-          query: (sql, args = []) => (calls.push({ sql, args }), tx.query(sql, args)),
-          execute: (sql, args = []) => (calls.push({ sql, args }), tx.execute(sql, args)),
+          query: (sql, args = []) => (record(sql, args), tx.query(sql, args)),
+          execute: (sql, args = []) => (record(sql, args), tx.execute(sql, args)),
         }),
       ),
     batch: (statements, options) => (calls.push(...statements), c.batch(statements, options)),

@@ -2,9 +2,9 @@
  * A local cloud for tests: a firebase-server holding a given tree, on a free loopback port.
  *
  *   const cloud = await startLocalCloud(tree);
- *   await initFirebase(cloud.firebaseOverrides);   // our default app now reads from it
+ *   await defaultCloud.init(cloud.firebaseOverrides);   // the readers now read from it
  *   ...
- *   await resetFirebaseForTests();
+ *   await defaultCloud.close();
  *   await cloud.stop();
  *
  * Runs only in the plain Node Jest project (the Firebase SDK does not load under jest-expo).
@@ -30,7 +30,7 @@ export type LocalCloud = {
   /** The address to give the SDK as `databaseURL`. */
   databaseURL: string;
   url: string;
-  /** The settings that point initFirebase() at this cloud. */
+  /** The settings that point a cloud client (`init`) at this cloud. */
   firebaseOverrides: Pick<FirebaseSettings, 'databaseURL' | 'emulatorHost' | 'emulatorPort'>;
   /** Replaces the security rules while running. */
   setRules(rules: object): void;

@@ -51,7 +51,7 @@ const actTickRunner: TickRunner = (tick) => {
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
-  return { ...createAppServices(store), clock: createClock(actTickRunner), ...given };
+  return { ...createAppServices(store, createClock(actTickRunner)), ...given };
 }
 
 export type RenderOptions = {

@@ -28,7 +28,7 @@ import type { Announcement } from '../../src/models/announcement';
 import { AnnouncementDao } from '../../src/cloud/announcement_dao';
 import type { Faq } from '../../src/models/faq';
 import { FaqDao } from '../../src/cloud/faq_dao';
-import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../../src/platform/firebase';
+import { defaultCloud } from '../../src/platform/firebase';
 import { kStartingTimestamp, type Preferences, type TextPreferences } from '../../src/platform/preferences';
 import { createNodeSqliteAccess } from '../../src/platform/sqlite_access';
 import { startLocalCloud, type LocalCloud } from '../../src/test_utils/local_cloud';
@@ -203,7 +203,7 @@ export async function provePublications(
     buildDatabase(from, assetPath);
     const cloud = await startLocalCloud(from);
     started.cloud = cloud;
-    await initFirebase(cloud.firebaseOverrides);
+    await defaultCloud.init(cloud.firebaseOverrides);
     cloud.setRules(kRules);
     const publications: Publication[] = [];
     let cloudNow = from;
@@ -214,7 +214,7 @@ export async function provePublications(
       const publication = publishChange(cloudNow, to, { at });
       publications.push(publication);
       cloud.setRules({ rules: { '.read': true, '.write': true } });
-      await update(ref(await cloudDatabase()), publication.patch);
+      await update(ref(await defaultCloud.cloudDatabase()), publication.patch);
       cloud.setRules(kRules);
       cloudNow = applyPatch(cloudNow, publication.patch);
       await oneByOne.download(at + 1);
@@ -249,7 +249,7 @@ export async function provePublications(
   } finally {
     together.access.closeAll();
     oneByOne.access.closeAll();
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     await started.cloud?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -278,8 +278,8 @@ export async function provePublication(
     await timed(times, 'cloud', async () => {
       const cloud = await startLocalCloud(from);
       started.cloud = cloud;
-      await initFirebase(cloud.firebaseOverrides);
-      await update(ref(await cloudDatabase()), publication.patch);
+      await defaultCloud.init(cloud.firebaseOverrides);
+      await update(ref(await defaultCloud.cloudDatabase()), publication.patch);
       cloud.setRules(kRules);
     });
 
@@ -288,7 +288,7 @@ export async function provePublication(
     const deviceStore = new DBHelper(access);
     const prefs = memoryPreferences({ [kStartingTimestamp]: at });
     const { pending, failed } = await timed(times, 'download', async () => {
-      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader);
+      const list = await loadPendingUpdates(await loadStartingTimestamp(prefs), cloudUpdateReader, Date.now);
       const result = await downloadUpdates(list, {
         dbHelper: deviceStore,
         cloud: cloudUpdateReader,
@@ -307,7 +307,7 @@ export async function provePublication(
     return { publication, pending, failed, differing, differingBefore, warned, rows, times };
   } finally {
     access.closeAll();
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     await started.cloud?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -15,6 +15,7 @@ import * as path from 'node:path';
 import {
   kSchemaIndexes,
   kSchemaStatements,
+  kSetSchemaVersionSql,
   kTableColumns,
   packagedPageSize,
   type TableName,
@@ -108,6 +109,7 @@ export function buildDatabase(tree: CloudTree, outFile: string): void {
       // indexes are built once after the bulk insert, which is faster than keeping them up to date
       const indexes = new Set(kSchemaIndexes);
       for (const statement of kSchemaStatements) if (!indexes.has(statement)) db.exec(statement);
+      db.exec(kSetSchemaVersionSql);
 
       db.transaction(() => {
         for (const table of Object.keys(rows) as (keyof typeof rows)[]) {

@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
+import { acceptedEncodings } from '../shared/accept_encoding.mjs';
+
 // Lower-case names, as Node gives the answer's own headers, so that these replace them.
 const kIsolation = Object.fromEntries(
   Object.entries(createRequire(import.meta.url)('../../src/lib/local_hosting.json').isolationHeaders).map(
@@ -28,16 +30,14 @@ function compressorFor(req, answer) {
     return null;
   if (req.method === 'HEAD' || !kCompressibleType.test(String(answer.headers['content-type'] ?? '')))
     return null;
-  const accepted = String(req.headers['accept-encoding'] ?? '')
-    .split(',')
-    .map((part) => part.split(';')[0].trim().toLowerCase());
-  if (accepted.includes('br')) {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  if (accepted.has('br')) {
     return {
       encoding: 'br',
       stream: createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
     };
   }
-  if (accepted.includes('gzip')) return { encoding: 'gzip', stream: createGzip({ level: 6 }) };
+  if (accepted.has('gzip')) return { encoding: 'gzip', stream: createGzip({ level: 6 }) };
   return null;
 }
 

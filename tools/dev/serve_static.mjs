@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { acceptedEncodings } from '../shared/accept_encoding.mjs';
+
 const { isolationHeaders } = createRequire(import.meta.url)('../../src/lib/local_hosting.json');
 
 const kTypes = {
@@ -42,12 +44,10 @@ const kEncodings = [
  * file may be stale (the file changed after the export, or both were copied) and is not sent.
  */
 function compressedTwin(path, accepted) {
-  const names = String(accepted ?? '')
-    .split(',')
-    .map((part) => part.split(';')[0].trim().toLowerCase());
+  const names = acceptedEncodings(accepted);
   for (const [encoding, suffix] of kEncodings) {
     const file = path + suffix;
-    if (names.includes(encoding) && existsSync(file) && statSync(file).mtimeMs > statSync(path).mtimeMs) {
+    if (names.has(encoding) && existsSync(file) && statSync(file).mtimeMs > statSync(path).mtimeMs) {
       return { encoding, file };
     }
   }

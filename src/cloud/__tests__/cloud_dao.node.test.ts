@@ -4,7 +4,7 @@ import type { Database } from 'firebase/database';
 
 import rules from '../../../database.rules.json';
 import { itemAt } from '../../lib/checked';
-import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { defaultCloud } from '../../platform/firebase';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { Announcement } from '../../models/announcement';
 import { AnnouncementDao } from '../announcement_dao';
@@ -60,11 +60,11 @@ let cloud: LocalCloud;
 
 beforeAll(async () => {
   cloud = await startLocalCloud(tree, { rules });
-  await initFirebase(cloud.firebaseOverrides);
+  await defaultCloud.init(cloud.firebaseOverrides);
 });
 
 afterAll(async () => {
-  await resetFirebaseForTests();
+  await defaultCloud.close();
   await cloud.stop();
 });
 

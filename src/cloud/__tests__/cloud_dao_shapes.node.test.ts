@@ -1,6 +1,6 @@
 // Malformed cloud trees, each served by its own local cloud and read with the real Firebase SDK:
 // a tree either builds by the record rules or fails the whole read, naming the kind and field.
-import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { defaultCloud } from '../../platform/firebase';
 import { startLocalCloud } from '../../test_utils/local_cloud';
 import { AnnouncementDao } from '../announcement_dao';
 import { ContactDao } from '../contact_dao';
@@ -13,10 +13,10 @@ import { ScheduleDao } from '../schedule_dao';
 async function readFrom<T>(qova: object, read: () => Promise<T>): Promise<T> {
   const cloud = await startLocalCloud({ QOVA: qova });
   try {
-    await initFirebase(cloud.firebaseOverrides);
+    await defaultCloud.init(cloud.firebaseOverrides);
     return await read();
   } finally {
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     await cloud.stop();
   }
 }

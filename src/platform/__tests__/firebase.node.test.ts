@@ -3,7 +3,9 @@
 // start-up, and a reset with good settings reads again. Real SDK, real local cloud.
 import { FaqDao } from '../../cloud/faq_dao';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
-import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../firebase';
+import { defaultCloud } from '../firebase';
+
+const { init: initFirebase, cloudDatabase, close: resetFirebaseForTests } = defaultCloud;
 
 const tree = { QOVA: { FAQ: { a: { question: 'Why?', answer: 'Because', timestamp: 1 } } } };
 

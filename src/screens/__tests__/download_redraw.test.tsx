@@ -1,10 +1,10 @@
 // A page left open beneath the update page shows what the download wrote once it is back on top:
-// the download's own mutation invalidates what it changed. Over a real store file, with a reader
-// over an in-memory cloud handed to the app's services.
+// the download's own mutation invalidates what it changed; so does the schedule check. Over a real
+// store file, with a reader over an in-memory cloud handed to the app's services.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pop, pushUpdateScreen } from '../../services/navigation';
+import { gotoScheduleScreen, pop, pushUpdateScreen } from '../../services/navigation';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
@@ -115,3 +115,46 @@ describe('a download redraws the page open beneath the update page', () => {
 function renderPage(page: ReactElement, updatetype: string) {
   return renderWithApp(page, { services: { updates: cloudWith(updatetype) } });
 }
+
+describe('the schedule check redraws the page open beneath it', () => {
+  test('a service the cloud moved to the checked local leaves the schedule page of its old local', async () => {
+    // s3 was L2's; the cloud now files it under L1, and no longer under L2.
+    const rows = {
+      ...kRows,
+      Local: [...kRows.Local, localRow('L2', 'D1', 'Hillside', '3 Mabini St', 1)],
+      Schedule: [...kRows.Schedule, scheduleRow('s3', 'L2', 'Thursday', '7:00 PM', 1)],
+    };
+    fixture.cleanup();
+    fixture = useFixtureStore(rows);
+    const moved: UpdateCloudReader = {
+      ...cloudWith('scheduleUpdate'),
+      getAllSchedulesOfLocal: async (id) =>
+        id === 'L1'
+          ? [
+              new Schedule(scheduleRow('s1', 'L1', 'Sunday', '9:00 AM', 1)),
+              new Schedule(scheduleRow('s3', 'L1', 'Thursday', '7:00 PM', 1)),
+            ]
+          : [],
+    };
+    renderWithApp(<ScheduleScreen {...pageProps('Schedule', { localId: 'L2' })} />, {
+      services: { updates: moved, isOnline: async () => true },
+    });
+    await waitFor(() => expect(tileIds()).toEqual(['s3']));
+
+    const l1 = (await fixture.store.getLocalDetailById('L1'))!;
+    act(() => gotoScheduleScreen(l1));
+    await waitFor(() => expect(tileIds()).toEqual(['s1']));
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('schedule-options').at(-1)!);
+    });
+    const sheet = await screen.findByTestId('sheet');
+    await act(async () => {
+      fireEvent.press(within(sheet).getByTestId('sheet-item-update'));
+    });
+    await screen.findByText('Schedules are now up to date');
+    await waitFor(() => expect([...tileIds()].sort()).toEqual(['s1', 's3']));
+    act(() => pop());
+
+    await waitFor(() => expect(tileIds()).toEqual([]));
+  });
+});

@@ -6,7 +6,7 @@ import type { LocalDetail } from '../../models/local_detail';
 import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
 import { ScheduleDao } from '../../cloud/schedule_dao';
-import { initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { defaultCloud } from '../../platform/firebase';
 import { type FixtureDb, localRow, scheduleRowOf, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
@@ -82,10 +82,10 @@ let store: DBHelper;
 
 beforeAll(async () => {
   cloud = await startLocalCloud(kTree);
-  await initFirebase(cloud.firebaseOverrides);
+  await defaultCloud.init(cloud.firebaseOverrides);
 });
 afterAll(async () => {
-  await resetFirebaseForTests();
+  await defaultCloud.close();
   await cloud.stop();
 });
 beforeEach(() => {

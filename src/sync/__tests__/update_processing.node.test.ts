@@ -7,7 +7,7 @@ import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
 import { RegionDao } from '../../cloud/region_dao';
-import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../../platform/firebase';
+import { defaultCloud } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import {
   type FixtureDb,
@@ -170,10 +170,10 @@ let store: DBHelper;
 
 beforeAll(async () => {
   cloud = await startLocalCloud(kTree, { rules });
-  await initFirebase(cloud.firebaseOverrides);
+  await defaultCloud.init(cloud.firebaseOverrides);
 });
 afterAll(async () => {
-  await resetFirebaseForTests();
+  await defaultCloud.close();
   await cloud.stop();
 });
 beforeEach(() => {
@@ -518,8 +518,8 @@ async function writeCloud(path: string, value: unknown): Promise<void> {
   cloud.setRules({ rules: { '.read': true, '.write': true } });
   try {
     await (value === null
-      ? remove(ref(await cloudDatabase(), path))
-      : set(ref(await cloudDatabase(), path), value));
+      ? remove(ref(await defaultCloud.cloudDatabase(), path))
+      : set(ref(await defaultCloud.cloudDatabase(), path), value));
   } finally {
     cloud.setRules(rules);
   }

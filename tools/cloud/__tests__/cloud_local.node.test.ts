@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { FaqDao } from '../../../src/cloud/faq_dao';
 import { RegionDao } from '../../../src/cloud/region_dao';
-import { cloudDatabase, initFirebase, resetFirebaseForTests } from '../../../src/platform/firebase';
+import { defaultCloud } from '../../../src/platform/firebase';
 import { adminRequest, freePort, startCloudLocal, stopProcess } from './cloud_process';
 import { kBase, region } from './directory_fixture';
 
@@ -25,7 +25,7 @@ function writeJson(name: string, value: unknown): string {
 
 /** The whole directory as the cloud serves it now, read once through the SDK. */
 async function readQova(): Promise<unknown> {
-  const database = await cloudDatabase();
+  const database = await defaultCloud.cloudDatabase();
   return new Promise((resolve, reject) =>
     onValue(child(ref(database), 'QOVA'), (s) => resolve(s.val()), reject, { onlyOnce: true }),
   );
@@ -47,19 +47,19 @@ test('serves the tree read-only at the printed address', async () => {
   try {
     const databaseURL = `http://127.0.0.1:${port}?ns=cli-test`;
     expect(output).toContain(databaseURL);
-    await initFirebase({ databaseURL, emulatorHost: '127.0.0.1', emulatorPort: port });
+    await defaultCloud.init({ databaseURL, emulatorHost: '127.0.0.1', emulatorPort: port });
     expect((await FaqDao.getAllFaqs()).map((f) => f.question)).toEqual(['Q?']);
     // The SDK also logs the refused write as a warning; keep it out of the test output.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       await expect(
-        set(child(ref(await cloudDatabase()), 'QOVA/FAQ/b'), { question: 'mine' }),
+        set(child(ref(await defaultCloud.cloudDatabase()), 'QOVA/FAQ/b'), { question: 'mine' }),
       ).rejects.toThrow(/permission/i);
     } finally {
       warn.mockRestore();
     }
   } finally {
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     expect(await stopProcess(proc)).toBe(0);
   }
 });
@@ -93,14 +93,14 @@ describe('updates', () => {
     const tree = writeJson('tree.json', kBase);
     const atStart = writeJson('start.json', { 'QOVA/Region/kR2': visayas });
     ({ proc } = await startCloudLocal(['--tree', tree, '--apply', atStart, '--port', String(port)]));
-    await initFirebase({
+    await defaultCloud.init({
       databaseURL: `http://127.0.0.1:${port}?ns=corvessa-local`,
       emulatorHost: '127.0.0.1',
       emulatorPort: port,
     });
   });
   afterAll(async () => {
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     await stopProcess(proc);
   });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { valueAt } from '../../../src/lib/checked';
 import { RegionDao } from '../../../src/cloud/region_dao';
-import { initFirebase, resetFirebaseForTests } from '../../../src/platform/firebase';
+import { defaultCloud } from '../../../src/platform/firebase';
 import { publishChange } from '../cloud_patch';
 import { freePort, runPublish, startCloudLocal, stopProcess } from './cloud_process';
 import { kBase } from './directory_fixture';
@@ -161,14 +161,14 @@ test('--apply sends the update to a running local cloud', async () => {
     ]);
     expect(run.stderr).toBe('');
     expect(run.stdout).toContain(`Applied to the local cloud at http://127.0.0.1:${port}`);
-    await initFirebase({
+    await defaultCloud.init({
       databaseURL: `http://127.0.0.1:${port}?ns=corvessa-local`,
       emulatorHost: '127.0.0.1',
       emulatorPort: port,
     });
     expect((await RegionDao.getRegionById('R1'))?.name).toBe('Luzon North');
   } finally {
-    await resetFirebaseForTests();
+    await defaultCloud.close();
     await stopProcess(proc);
   }
 });
