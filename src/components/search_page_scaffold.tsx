@@ -1,14 +1,26 @@
 // The frame shared by the search pages: a top bar with the back button, the query field and the
 // clear button, and a body that lists the records read once, filtered by the query as it changes.
+import { useNavigation } from '@react-navigation/native';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from './async_value_view';
-import { closeSearch, pop, settleSearch } from '../services/navigation';
+import { closeSearch, isSearchWaiting, pop, settleSearch } from '../services/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
@@ -17,16 +29,63 @@ import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion
 
 export const kSearchHint = 'Search';
 
+/** A text parameter of an address: anything else (absent, given twice) is "". */
+export function textParam(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The frame of a search page. `initialQuery` is the query its address holds (`q`); the address
+ * follows the query as it changes, in place (no history entry per keystroke), after the list has
+ * answered the keystroke. A tapped record goes to the screen that opened the page; when none
+ * waits for it (the page was opened from its address, or reloaded), `onFound` opens the record's
+ * own page.
+ */
 export function SearchPageScaffold<T>(props: {
   requestId?: number;
+  initialQuery?: unknown;
+  onFound: (record: T) => void;
   testID: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
   const { requestId } = props;
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => textParam(props.initialQuery));
+  const navigation = useNavigation();
 
   // However the page goes away without a choice, its opener hears "no result".
-  useEffect(() => () => settleSearch(requestId, null), [requestId]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      settleSearch(requestId, null);
+    };
+  }, [requestId]);
+
+  // The address takes the query at low priority, once the keystroke's list is drawn.
+  const addressQuery = useDeferredValue(query);
+  const inAddress = useRef(addressQuery);
+  useEffect(() => {
+    if (inAddress.current === addressQuery) return;
+    inAddress.current = addressQuery;
+    startTransition(() =>
+      navigation.setParams({ q: addressQuery === '' ? undefined : addressQuery } as never),
+    );
+  }, [addressQuery, navigation]);
+
+  // The first tap decides: a record still being read when another row is tapped, or when the
+  // page has gone, closes nothing more.
+  const { onFound } = props;
+  const closed = useRef(false);
+  const select = useCallback(
+    (record: T) => {
+      if (closed.current || !mounted.current) return;
+      closed.current = true;
+      if (isSearchWaiting(requestId)) closeSearch(requestId, record);
+      else onFound(record);
+    },
+    [requestId, onFound],
+  );
 
   const back = () => {
     settleSearch(requestId, null);
@@ -66,11 +125,28 @@ export function SearchPageScaffold<T>(props: {
         />
       </Appbar.Header>
       <View style={[styles.body, column]}>
-        {props.children(query, (record) => closeSearch(requestId, record))}
+        <SearchBody query={query} select={select} render={props.children} />
       </View>
     </SafeAreaView>
   );
 }
+
+type BodyProps<T> = {
+  query: string;
+  select: (record: T) => void;
+  render: (query: string, onSelect: (record: T) => void) => ReactNode;
+};
+
+/**
+ * The page's body, drawn again only when the query (or the tap's handler) changes: not when the
+ * address takes the query, which draws the page around it again.
+ */
+const SearchBody = memo(
+  function SearchBody({ query, select, render }: BodyProps<unknown>) {
+    return <>{render(query, select)}</>;
+  },
+  (before, after) => before.query === after.query && before.select === after.select,
+) as unknown as <T>(props: BodyProps<T>) => ReactElement;
 
 /**
  * The body of a search page: progress while the records are read, the error card when the read

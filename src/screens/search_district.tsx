@@ -3,7 +3,7 @@
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
 import {
@@ -12,7 +12,7 @@ import {
   useDistrictSearchStartQuery,
 } from '../queries/districts';
 import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
-import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+import { SearchPageScaffold, SearchResultBody, textParam } from '../components/search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
 
@@ -82,10 +82,20 @@ export function KeyboardSearchWidgetResult(props: {
   );
 }
 
+/** A tapped district that no screen waits for opens its own page. */
+const openFound = (district: District) => openFoundRecord('SearchDistrict', district);
+
 export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
-  const { requestId, regionId } = route.params;
+  const { requestId, q } = route.params ?? {};
+  // From an address without one (or with it twice): the districts of every region.
+  const regionId = textParam(route.params?.regionId);
   return (
-    <SearchPageScaffold<District> requestId={requestId} testID="search_district">
+    <SearchPageScaffold<District>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_district"
+    >
       {(query, onSelect) => (
         <KeyboardSearchWidgetResult query={query} regionId={regionId} onSelect={onSelect} />
       )}

@@ -3,7 +3,7 @@
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAppServices } from '../services/app_services';
 import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
@@ -54,10 +54,18 @@ export function KeyboardSearchWidgetResult({
   );
 }
 
+/** A tapped localDetail that no screen waits for opens its own page. */
+const openFound = (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail);
+
 export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
-  const { requestId } = route.params;
+  const { requestId, q } = route.params ?? {};
   return (
-    <SearchPageScaffold<LocalDetail> requestId={requestId} testID="search_local">
+    <SearchPageScaffold<LocalDetail>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_local"
+    >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
     </SearchPageScaffold>
   );

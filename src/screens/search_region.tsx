@@ -1,7 +1,7 @@
 // The search page over all regions; it hands the tapped region back to its opener.
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
@@ -37,10 +37,18 @@ export function KeyboardSearchWidgetResult({
   );
 }
 
+/** A tapped region that no screen waits for opens its own page. */
+const openFound = (region: Region) => openFoundRecord('SearchRegion', region);
+
 export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
-  const { requestId } = route.params;
+  const { requestId, q } = route.params ?? {};
   return (
-    <SearchPageScaffold<Region> requestId={requestId} testID="search_region">
+    <SearchPageScaffold<Region>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_region"
+    >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
     </SearchPageScaffold>
   );
