@@ -194,6 +194,9 @@ function FilteredList<T>(props: {
   const index = useMemo(() => indexOf(records), [records, indexOf]);
   const kept = useMemo(() => filter(index, query), [filter, index, query]);
   const suggestions = useSuggestions(records, suggest, query, kept);
+  // One row function for the list as long as the page's is the same: the rows whose record stays
+  // are not drawn again at a keystroke.
+  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   const similar =
     suggest !== undefined && suggestions.length > 0 ? (
       <SuggestionList suggestions={suggestions} config={suggest} keyOf={keyOf} />
@@ -217,7 +220,7 @@ function FilteredList<T>(props: {
       testID="search-results"
       data={kept}
       keyExtractor={keyOf}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
       ListFooterComponent={similar}

@@ -1,5 +1,7 @@
 // The search page over the districts of one region ("" for every region); it hands the tapped
 // district back to its opener.
+import { memo, useCallback, useMemo } from 'react';
+
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
@@ -37,7 +39,8 @@ export function chooseDistrict(
   return openRowRecord(() => fetchDistrictById(store, row.id), onSelect, kDistrictOpenFailedText);
 }
 
-export function DistrictSearchRow({
+/** A row drawn again only when its record or the tap's handler changes. */
+export const DistrictSearchRow = memo(function DistrictSearchRow({
   district,
   onSelect,
 }: {
@@ -53,7 +56,7 @@ export function DistrictSearchRow({
       testID={`search-row-${district.id}`}
     />
   );
-}
+});
 
 export function KeyboardSearchWidgetResult(props: {
   query: string;
@@ -61,6 +64,19 @@ export function KeyboardSearchWidgetResult(props: {
   onSelect: (district: District) => void;
 }) {
   const { store } = useAppServices();
+  const { onSelect } = props;
+  const renderRow = useCallback(
+    (district: DistrictRow) => <DistrictSearchRow district={district} onSelect={onSelect} />,
+    [onSelect],
+  );
+  const suggest = useMemo(
+    () => ({
+      fieldsOf: districtFields,
+      subtitleOf: (district: DistrictRow) => district.address,
+      onPick: (district: DistrictRow) => void chooseDistrict(store, district, onSelect),
+    }),
+    [store, onSelect],
+  );
   // The first rows are asked for first, so that the store answers them before every row.
   const first = useDistrictSearchStartQuery(props.regionId);
   return (
@@ -72,12 +88,8 @@ export function KeyboardSearchWidgetResult(props: {
       filter={filterByName}
       keyOf={districtKey}
       noMatchText={kNoDistrictText}
-      renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}
-      suggest={{
-        fieldsOf: districtFields,
-        subtitleOf: (district) => district.address,
-        onPick: (district) => void chooseDistrict(store, district, props.onSelect),
-      }}
+      renderRow={renderRow}
+      suggest={suggest}
     />
   );
 }
