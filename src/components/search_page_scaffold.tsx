@@ -5,9 +5,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import {
   memo,
-  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -29,6 +27,9 @@ import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion
 
 export const kSearchHint = 'Search';
 
+/** How long typing pauses before the address takes the query, in ms. */
+const kAddressPauseMs = 300;
+
 /** A text parameter of an address: anything else (absent, given twice) is "". */
 export function textParam(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -36,10 +37,9 @@ export function textParam(value: unknown): string {
 
 /**
  * The frame of a search page. `initialQuery` is the query its address holds (`q`); the address
- * follows the query as it changes, in place (no history entry per keystroke), after the list has
- * answered the keystroke. A tapped record goes to the screen that opened the page; when none
- * waits for it (the page was opened from its address, or reloaded), `onFound` opens the record's
- * own page.
+ * follows the query in place (no history entry per keystroke) once typing pauses. A tapped
+ * record goes to the screen that opened the page; when none waits for it (the page was opened
+ * from its address, or reloaded), `onFound` opens the record's own page.
  */
 export function SearchPageScaffold<T>(props: {
   requestId?: number;
@@ -62,16 +62,16 @@ export function SearchPageScaffold<T>(props: {
     };
   }, [requestId]);
 
-  // The address takes the query at low priority, once the keystroke's list is drawn.
-  const addressQuery = useDeferredValue(query);
-  const inAddress = useRef(addressQuery);
+  // The address takes the query once typing pauses: a keystroke only filters the list.
+  const inAddress = useRef(query);
   useEffect(() => {
-    if (inAddress.current === addressQuery) return;
-    inAddress.current = addressQuery;
-    startTransition(() =>
-      navigation.setParams({ q: addressQuery === '' ? undefined : addressQuery } as never),
-    );
-  }, [addressQuery, navigation]);
+    if (inAddress.current === query) return;
+    const timer = setTimeout(() => {
+      inAddress.current = query;
+      navigation.setParams({ q: query === '' ? undefined : query } as never);
+    }, kAddressPauseMs);
+    return () => clearTimeout(timer);
+  }, [query, navigation]);
 
   // The first tap decides: a record still being read when another row is tapped, or when the
   // page has gone, closes nothing more.
@@ -224,9 +224,13 @@ function FilteredList<T>(props: {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
       ListFooterComponent={similar}
+      // A new query shows its rows from the top; nothing on screen is to be kept in place.
+      maintainVisibleContentPosition={kFromTheTop}
     />
   );
 }
+
+const kFromTheTop = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
