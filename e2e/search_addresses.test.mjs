@@ -24,10 +24,14 @@ function namesHolding(text) {
   }
 }
 
+/** The rows' texts from the top of the list down (the list reuses its cells: not in page order). */
 async function rowNames() {
   const rows = within('search_local').getByTestId(/^search-row-/);
   await rows.first().waitFor({ timeout: 30000 });
-  return rows.allInnerTexts();
+  const shown = await rows.evaluateAll((cells) =>
+    cells.map((cell) => ({ top: cell.getBoundingClientRect().top, text: cell.innerText })),
+  );
+  return shown.sort((a, b) => a.top - b.top).map((row) => row.text);
 }
 
 test('typing puts the query in the address in place; a reload shows it with its rows', async () => {
