@@ -226,11 +226,16 @@ function FilteredList<T>(props: {
       ListFooterComponent={similar}
       // A new query shows its rows from the top; nothing on screen is to be kept in place.
       maintainVisibleContentPosition={kFromTheTop}
+      drawDistance={kDrawAhead}
     />
   );
 }
 
 const kFromTheTop = { disabled: true } as const;
+
+// Rows drawn beyond the screen, in px: the list's phone default. On the web it draws twice as
+// far (over a screen more), and each keystroke draws every one of those rows anew.
+const kDrawAhead = 250;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
