@@ -1,14 +1,24 @@
 // The frame shared by the search pages: a top bar with the back button, the query field and the
 // clear button, and a body that lists the records read once, filtered by the query as it changes.
+import { useNavigation } from '@react-navigation/native';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from './async_value_view';
-import { closeSearch, pop, settleSearch } from '../services/navigation';
+import { closeSearch, isSearchWaiting, pop, settleSearch } from '../services/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
@@ -17,16 +27,65 @@ import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion
 
 export const kSearchHint = 'Search';
 
+/** How long typing pauses before the address takes the query, in ms. */
+const kAddressPauseMs = 300;
+
+/** A text parameter of an address: anything else (absent, given twice) is "". */
+export function textParam(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The frame of a search page. `initialQuery` is the query its address holds (`q`); the address
+ * follows the query in place (no history entry per keystroke) once typing pauses. A tapped
+ * record goes to the screen that opened the page; when none waits for it (the page was opened
+ * from its address, or reloaded), `onFound` opens the record's own page.
+ */
 export function SearchPageScaffold<T>(props: {
   requestId?: number;
+  initialQuery?: unknown;
+  onFound: (record: T) => void;
   testID: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
   const { requestId } = props;
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => textParam(props.initialQuery));
+  const navigation = useNavigation();
 
   // However the page goes away without a choice, its opener hears "no result".
-  useEffect(() => () => settleSearch(requestId, null), [requestId]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      settleSearch(requestId, null);
+    };
+  }, [requestId]);
+
+  // The address takes the query once typing pauses: a keystroke only filters the list.
+  const inAddress = useRef(query);
+  useEffect(() => {
+    if (inAddress.current === query) return;
+    const timer = setTimeout(() => {
+      inAddress.current = query;
+      navigation.setParams({ q: query === '' ? undefined : query } as never);
+    }, kAddressPauseMs);
+    return () => clearTimeout(timer);
+  }, [query, navigation]);
+
+  // The first tap decides: a record still being read when another row is tapped, or when the
+  // page has gone, closes nothing more.
+  const { onFound } = props;
+  const closed = useRef(false);
+  const select = useCallback(
+    (record: T) => {
+      if (closed.current || !mounted.current) return;
+      closed.current = true;
+      if (isSearchWaiting(requestId)) closeSearch(requestId, record);
+      else onFound(record);
+    },
+    [requestId, onFound],
+  );
 
   const back = () => {
     settleSearch(requestId, null);
@@ -66,11 +125,28 @@ export function SearchPageScaffold<T>(props: {
         />
       </Appbar.Header>
       <View style={[styles.body, column]}>
-        {props.children(query, (record) => closeSearch(requestId, record))}
+        <SearchBody query={query} select={select} render={props.children} />
       </View>
     </SafeAreaView>
   );
 }
+
+type BodyProps<T> = {
+  query: string;
+  select: (record: T) => void;
+  render: (query: string, onSelect: (record: T) => void) => ReactNode;
+};
+
+/**
+ * The page's body, drawn again only when the query (or the tap's handler) changes: not when the
+ * address takes the query, which draws the page around it again.
+ */
+const SearchBody = memo(
+  function SearchBody({ query, select, render }: BodyProps<unknown>) {
+    return <>{render(query, select)}</>;
+  },
+  (before, after) => before.query === after.query && before.select === after.select,
+) as unknown as <T>(props: BodyProps<T>) => ReactElement;
 
 /**
  * The body of a search page: progress while the records are read, the error card when the read
@@ -118,6 +194,9 @@ function FilteredList<T>(props: {
   const index = useMemo(() => indexOf(records), [records, indexOf]);
   const kept = useMemo(() => filter(index, query), [filter, index, query]);
   const suggestions = useSuggestions(records, suggest, query, kept);
+  // One row function for the list as long as the page's is the same: the rows whose record stays
+  // are not drawn again at a keystroke.
+  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   const similar =
     suggest !== undefined && suggestions.length > 0 ? (
       <SuggestionList suggestions={suggestions} config={suggest} keyOf={keyOf} />
@@ -141,13 +220,22 @@ function FilteredList<T>(props: {
       testID="search-results"
       data={kept}
       keyExtractor={keyOf}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
       ListFooterComponent={similar}
+      // A new query shows its rows from the top; nothing on screen is to be kept in place.
+      maintainVisibleContentPosition={kFromTheTop}
+      drawDistance={kDrawAhead}
     />
   );
 }
+
+const kFromTheTop = { disabled: true } as const;
+
+// Rows drawn beyond the screen, in px: the list's phone default. On the web it draws twice as
+// far (over a screen more), and each keystroke draws every one of those rows anew.
+const kDrawAhead = 250;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

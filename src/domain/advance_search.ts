@@ -125,3 +125,78 @@ type MatchingServicesRead = (
 export function localCountText(count: number): string {
   return count === 1 ? '1 local' : `${count} locals`;
 }
+
+/**
+ * The criteria of a search as its results page carries them, in its address: the region's and
+ * the district's ids and the texts, each left out when not set.
+ */
+export type ResultCriteria = {
+  readonly region?: string;
+  readonly district?: string;
+  readonly day?: string;
+  readonly time?: string;
+  readonly address?: string;
+  readonly language?: string;
+};
+
+const kResultFields = ['region', 'district', 'day', 'time', 'address', 'language'] as const;
+
+/** The results page's criteria for a search: only what is set. */
+export function resultCriteriaOf(c: SearchCriteria): ResultCriteria {
+  const given: Record<string, string> = {
+    region: c.region?.id ?? '',
+    district: c.district?.id ?? '',
+    day: c.day,
+    time: c.time,
+    address: c.address,
+    language: c.language,
+  };
+  return Object.fromEntries(kResultFields.filter((k) => given[k] !== '').map((k) => [k, given[k]]));
+}
+
+/**
+ * The criteria in a results page's parameters, whatever they hold: an address may carry a field
+ * twice, or nothing; a value that is not one text sets nothing. Blanks are kept as typed.
+ */
+export function readResultCriteria(params: unknown): Required<ResultCriteria> {
+  const source = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
+  const text = (key: string) => {
+    const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    region: text('region'),
+    district: text('district'),
+    day: text('day'),
+    time: text('time'),
+    address: text('address'),
+    language: text('language'),
+  };
+}
+
+/** What the results page shows: the locals found, and the service each matched (by local id). */
+export type SearchResult = { readonly locals: LocalDetail[]; readonly matched: Record<string, string> };
+
+/**
+ * The search a results page runs from its criteria. The region and the district are read by
+ * id; one that the store does not hold matches no local (it never widens the search).
+ */
+export async function searchByResultCriteria(
+  given: ResultCriteria,
+  store: LocalSearchStore & {
+    getRegionById(id: string): Promise<Region | null>;
+    getDistrictById(id: string): Promise<District | null>;
+    getMatchingServices: MatchingServicesRead;
+  },
+): Promise<SearchResult> {
+  const c = readResultCriteria(given);
+  const region = c.region === '' ? null : await store.getRegionById(c.region);
+  const district = c.district === '' ? null : await store.getDistrictById(c.district);
+  if ((c.region !== '' && region === null) || (c.district !== '' && district === null)) {
+    return { locals: [], matched: {} };
+  }
+  const criteria: SearchCriteria = { ...c, region, district };
+  const locals = await searchLocals(criteria, store);
+  const matched = locals.length > 0 ? await matchedServices(criteria, locals, store) : {};
+  return { locals, matched };
+}

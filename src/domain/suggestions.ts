@@ -33,8 +33,11 @@ export const kMaxSuggestions = 20;
 /** Close matches are listed when the exact filter keeps fewer records than this. */
 export const kFewExactRows = 5;
 
-/** Records read per slice while the index is built in the background. */
-const kBuildSlice = 500;
+/** Records indexed between two checks of the clock while the index is built in the background. */
+const kBuildStep = 50;
+
+/** How long one slice of the background build may hold the page, in ms: a key pressed meanwhile waits no longer. */
+const kBuildSliceMs = 4;
 
 /** Case, accents and the "&ntilde;" entity folded away, blanks trimmed and collapsed. */
 export function foldText(text: string): string {
@@ -133,12 +136,17 @@ export class SuggestionIndex<T> {
     return this;
   }
 
-  /** Indexes the records a slice at a time, each slice in a task of its own; resolves when done. */
+  /**
+   * Indexes the records a slice at a time, each slice a task of its own of a few milliseconds, so
+   * that a keystroke never waits long behind it; resolves when done.
+   */
   build(): Promise<void> {
     this.building ??= (async () => {
       while (!this.ready) {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        this.addUpTo(this.built + kBuildSlice);
+        const until = performance.now() + kBuildSliceMs;
+        do this.addUpTo(this.built + kBuildStep);
+        while (!this.ready && performance.now() < until);
       }
     })();
     return this.building;

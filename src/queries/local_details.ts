@@ -2,7 +2,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { LocalDetail } from '../models/local_detail';
-import { matchedServices, searchLocals, type SearchCriteria } from '../domain/advance_search';
+import {
+  readResultCriteria,
+  searchByResultCriteria,
+  type ResultCriteria,
+  type SearchResult,
+} from '../domain/advance_search';
 import type { DBHelper } from '../db/db_helper';
 import { useAppServices } from '../services/app_services';
 import type { LocalListRow } from '../models/list_rows';
@@ -16,8 +21,9 @@ export const localDetailKeys = {
   ofDistrict: (districtId: string) => [kLocalDetailsRoot, 'district', districtId] as const,
   /** One local with its district's and region's names, by the local's id. */
   byId: (localId: string) => [kLocalDetailsRoot, 'id', localId] as const,
-  /** The locals that match the advanced search's criteria. */
-  search: (criteria: SearchCriteria) => [kLocalDetailsRoot, 'search', criteria] as const,
+  /** The locals that match the advanced search's criteria, and the service each matched. */
+  search: (criteria: ResultCriteria | undefined) =>
+    [kLocalDetailsRoot, 'search', readResultCriteria(criteria)] as const,
   /** The languages of the services, for the advanced search's choice. */
   languages: () => [kLocalDetailsRoot, 'languages'] as const,
 };
@@ -86,31 +92,49 @@ export function useLocalDetailsOfDistrictQuery(districtId: string) {
   });
 }
 
-/** Runs the advanced search once, when asked: the answer goes to the caller, not to a screen. */
-export function useLocalSearch(): (criteria: SearchCriteria) => Promise<LocalDetail[]> {
+/** The advanced search of the criteria: the locals found and the service each matched. */
+export const fetchSearchResult = (
+  store: DBHelper,
+  criteria: ResultCriteria | undefined,
+): Promise<SearchResult> =>
+  searchByResultCriteria(criteria ?? {}, {
+    getAllLocalDetails: () => store.getAllLocalDetails(),
+    getLocalsAdvance: (...args) => store.getLocalsAdvance(...args),
+    getRegionById: (id) => store.getRegionById(id),
+    getDistrictById: (id) => store.getDistrictByID(id),
+    getMatchingServices: (day, time, language) => store.getMatchingServices(day, time, language),
+  });
+
+// How long a search's answer waits for the results page it opens, with no page watching it yet.
+const kHandOverMs = 30_000;
+
+/**
+ * Runs the advanced search when asked, reading afresh each time. The answer is kept for the
+ * results page the caller then opens, which shows it instead of searching again.
+ */
+export function useLocalSearch(): (criteria: ResultCriteria) => Promise<SearchResult> {
   const { store } = useAppServices();
   const client = useQueryClient();
   return (criteria) =>
     client.fetchQuery({
       queryKey: localDetailKeys.search(criteria),
-      queryFn: () => searchLocals(criteria, store),
+      queryFn: () => fetchSearchResult(store, criteria),
+      staleTime: 0,
+      gcTime: kHandOverMs,
     });
+}
+
+/** The results page's search, run when the page opens unless the advanced search just ran it. */
+export function useSearchResultQuery(criteria: ResultCriteria | undefined) {
+  const { store } = useAppServices();
+  return useQuery({
+    queryKey: localDetailKeys.search(criteria),
+    queryFn: () => fetchSearchResult(store, criteria),
+  });
 }
 
 /** The services' languages, sorted, for the advanced search's "Language" choice. */
 export function useScheduleLanguagesQuery() {
   const { store } = useAppServices();
   return useQuery({ queryKey: localDetailKeys.languages(), queryFn: () => store.getScheduleLanguages() });
-}
-
-/** For the advanced search's results, the service each local matched (`matchedServices`). */
-export function useMatchedServices(): (
-  criteria: SearchCriteria,
-  found: readonly LocalDetail[],
-) => Promise<Record<string, string>> {
-  const { store } = useAppServices();
-  return (criteria, found) =>
-    matchedServices(criteria, found, {
-      getMatchingServices: (day, time, language) => store.getMatchingServices(day, time, language),
-    });
 }

@@ -15,18 +15,18 @@ import {
   kAnyLanguageText,
   kNoCriteria,
   kNoLocalsFoundText,
+  resultCriteriaOf,
   setMessage,
   timeCriterionText,
   type SearchCriteria,
 } from '../domain/advance_search';
 import { kYesNoItemList } from '../services/constants';
 import { gotoLocalList, openSearch } from '../services/navigation';
-import { useLocalSearch, useMatchedServices, useScheduleLanguagesQuery } from '../queries/local_details';
+import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
 import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
-import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
 
 export const kAddressLabel = 'Address: ';
@@ -48,7 +48,6 @@ export function AdvanceSearchScreen() {
   });
   const picker = usePickerDialog();
   const searchLocals = useLocalSearch();
-  const matchedServices = useMatchedServices();
   const languages = useScheduleLanguagesQuery().data ?? [];
   const navigation = useNavigation();
   // One search at a time: from a tap until its result list has been left again (or the search
@@ -112,11 +111,11 @@ export function AdvanceSearchScreen() {
   async function showLocals() {
     if (searching.current) return;
     searching.current = true;
-    let result: LocalDetail[];
-    let matched: Record<string, string> = {};
+    // The results page carries the criteria (in its address too) and shows this search's answer.
+    const criteria = resultCriteriaOf(current);
+    let found: number;
     try {
-      result = await searchLocals(current);
-      if (result.length > 0) matched = await matchedServices(current, result);
+      found = (await searchLocals(criteria)).locals.length;
     } catch (error) {
       searching.current = false;
       log(`Could not search the locals: ${errorMessage(error)}`);
@@ -124,9 +123,9 @@ export function AdvanceSearchScreen() {
     }
     // A page left while its search ran opens nothing.
     if (!navigation.isFocused()) return;
-    if (result.length > 0) {
+    if (found > 0) {
       // Coming back to this page ends the search (see the focus effect above).
-      gotoLocalList(result, matched);
+      gotoLocalList(criteria);
     } else {
       searching.current = false;
       showSnackbar(kNoLocalsFoundText);

@@ -1,54 +1,59 @@
-// A given list of locals (the advanced search's result); a local opens its schedule.
+// The advanced search's results: the page runs the search of the criteria it was opened with
+// (from the advanced search, or from its address), and a local opens its schedule.
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AsyncValueView } from '../components/async_value_view';
 import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { gotoScheduleScreen, type ScreenProps } from '../services/navigation';
-import type { LocalDetail } from '../models/local_detail';
-import { localCountText } from '../domain/advance_search';
+import { useSearchResultQuery } from '../queries/local_details';
+import { localCountText, type SearchResult } from '../domain/advance_search';
 import { useAppColors } from '../theme';
 
 export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
-  const given = route.params.localDetails;
-  // A copy made when the page opens: later changes to the caller's list do not reach it.
-  const [localDetails] = useState<readonly LocalDetail[]>(() => [...(given ?? [])]);
-  // Advanced search results carry the service each local matched; other lists carry none.
-  const matched = route.params.matched;
-  const secondary = { color: useAppColors().textSecondary };
+  // The search read when the page opened: it shows that answer while it stays open.
+  const result = useSearchResultQuery(route.params);
   return (
     <PageScaffold title="" testID="local_list_screen">
       <View style={styles.content}>
         <HeaderCard title="Advance Search" subtitle="Result based on filters" bottomGap={20} />
-        {matched ? (
-          <Text style={styles.count} testID="local-list-count" accessibilityRole="header">
-            {localCountText(localDetails.length)}
-          </Text>
-        ) : null}
-        <FlashList
-          testID="local-list-results"
-          data={localDetails}
-          keyExtractor={(detail) => detail.local.id}
-          renderItem={({ item }) => {
-            const card = <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />;
-            const service = matched?.[item.local.id];
-            if (!service) return card;
-            return (
-              <View>
-                {card}
-                <Text
-                  style={[styles.matched, secondary]}
-                  testID={`local-list-matched-${item.local.id}`}
-                >{`Matched: ${service}`}</Text>
-              </View>
-            );
-          }}
-        />
+        <AsyncValueView value={result}>{(found) => <ResultList result={found} />}</AsyncValueView>
       </View>
     </PageScaffold>
+  );
+}
+
+function ResultList({ result }: { result: SearchResult }) {
+  const { locals, matched } = result;
+  const secondary = { color: useAppColors().textSecondary };
+  return (
+    <>
+      <Text style={styles.count} testID="local-list-count" accessibilityRole="header">
+        {localCountText(locals.length)}
+      </Text>
+      <FlashList
+        testID="local-list-results"
+        data={locals}
+        keyExtractor={(detail) => detail.local.id}
+        renderItem={({ item }) => {
+          const card = <LocalDetailCard localDetail={item} onTap={() => gotoScheduleScreen(item)} />;
+          const service = matched[item.local.id];
+          if (!service) return card;
+          return (
+            <View>
+              {card}
+              <Text
+                style={[styles.matched, secondary]}
+                testID={`local-list-matched-${item.local.id}`}
+              >{`Matched: ${service}`}</Text>
+            </View>
+          );
+        }}
+      />
+    </>
   );
 }
 

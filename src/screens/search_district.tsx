@@ -1,9 +1,11 @@
 // The search page over the districts of one region ("" for every region); it hands the tapped
 // district back to its opener.
+import { memo, useCallback, useMemo } from 'react';
+
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
 import {
@@ -12,7 +14,7 @@ import {
   useDistrictSearchStartQuery,
 } from '../queries/districts';
 import { filterByName, filterDistricts, indexDistrictRows, indexDistricts } from '../domain/search_filter';
-import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+import { SearchPageScaffold, SearchResultBody, textParam } from '../components/search_page_scaffold';
 
 export const kNoDistrictText = 'Specified District does not exist';
 
@@ -37,7 +39,8 @@ export function chooseDistrict(
   return openRowRecord(() => fetchDistrictById(store, row.id), onSelect, kDistrictOpenFailedText);
 }
 
-export function DistrictSearchRow({
+/** A row drawn again only when its record or the tap's handler changes. */
+export const DistrictSearchRow = memo(function DistrictSearchRow({
   district,
   onSelect,
 }: {
@@ -53,7 +56,7 @@ export function DistrictSearchRow({
       testID={`search-row-${district.id}`}
     />
   );
-}
+});
 
 export function KeyboardSearchWidgetResult(props: {
   query: string;
@@ -61,6 +64,19 @@ export function KeyboardSearchWidgetResult(props: {
   onSelect: (district: District) => void;
 }) {
   const { store } = useAppServices();
+  const { onSelect } = props;
+  const renderRow = useCallback(
+    (district: DistrictRow) => <DistrictSearchRow district={district} onSelect={onSelect} />,
+    [onSelect],
+  );
+  const suggest = useMemo(
+    () => ({
+      fieldsOf: districtFields,
+      subtitleOf: (district: DistrictRow) => district.address,
+      onPick: (district: DistrictRow) => void chooseDistrict(store, district, onSelect),
+    }),
+    [store, onSelect],
+  );
   // The first rows are asked for first, so that the store answers them before every row.
   const first = useDistrictSearchStartQuery(props.regionId);
   return (
@@ -72,20 +88,26 @@ export function KeyboardSearchWidgetResult(props: {
       filter={filterByName}
       keyOf={districtKey}
       noMatchText={kNoDistrictText}
-      renderRow={(district) => <DistrictSearchRow district={district} onSelect={props.onSelect} />}
-      suggest={{
-        fieldsOf: districtFields,
-        subtitleOf: (district) => district.address,
-        onPick: (district) => void chooseDistrict(store, district, props.onSelect),
-      }}
+      renderRow={renderRow}
+      suggest={suggest}
     />
   );
 }
 
+/** A tapped district that no screen waits for opens its own page. */
+const openFound = (district: District) => openFoundRecord('SearchDistrict', district);
+
 export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
-  const { requestId, regionId } = route.params;
+  const { requestId, q } = route.params ?? {};
+  // From an address without one (or with it twice): the districts of every region.
+  const regionId = textParam(route.params?.regionId);
   return (
-    <SearchPageScaffold<District> requestId={requestId} testID="search_district">
+    <SearchPageScaffold<District>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_district"
+    >
       {(query, onSelect) => (
         <KeyboardSearchWidgetResult query={query} regionId={regionId} onSelect={onSelect} />
       )}

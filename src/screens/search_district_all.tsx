@@ -1,6 +1,6 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { KeyboardSearchWidgetResult as DistrictSearchResult } from './search_district';
 import { filterDistricts, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold } from '../components/search_page_scaffold';
@@ -17,10 +17,18 @@ export function KeyboardSearchWidgetResult({
   return <DistrictSearchResult query={query} regionId="" onSelect={onSelect} />;
 }
 
+/** A tapped district that no screen waits for opens its own page. */
+const openFound = (district: District) => openFoundRecord('SearchDistrictAll', district);
+
 export function SearchDistrictAll({ route }: ScreenProps<'SearchDistrictAll'>) {
-  const { requestId } = route.params;
+  const { requestId, q } = route.params ?? {};
   return (
-    <SearchPageScaffold<District> requestId={requestId} testID="search_district_all">
+    <SearchPageScaffold<District>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_district_all"
+    >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
     </SearchPageScaffold>
   );

@@ -1,9 +1,11 @@
 // The search page over all locals, found by their name only; it hands the tapped local back to
 // its opener.
+import { memo, useCallback, useMemo } from 'react';
+
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAppServices } from '../services/app_services';
 import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
@@ -33,8 +35,16 @@ export function KeyboardSearchWidgetResult({
   onSelect: (localDetail: LocalDetail) => void;
 }) {
   const { store } = useAppServices();
-  const open = (row: LocalListRow) =>
-    void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText);
+  const open = useCallback(
+    (row: LocalListRow) =>
+      void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText),
+    [store, onSelect],
+  );
+  const renderRow = useCallback((row: LocalListRow) => <LocalSearchRow row={row} onOpen={open} />, [open]);
+  const suggest = useMemo(
+    () => ({ fieldsOf: localFields, subtitleOf: (row: LocalListRow) => row.address, onPick: open }),
+    [open],
+  );
   // The first rows are asked for first, so that the store answers them before every row.
   const first = useLocalListStartQuery();
   return (
@@ -46,18 +56,33 @@ export function KeyboardSearchWidgetResult({
       filter={filterByName}
       keyOf={rowKey}
       noMatchText={kNoLocalText}
-      renderRow={(row) => (
-        <LocalDetailCard localDetail={row} onTap={() => open(row)} testID={`search-row-${row.id}`} />
-      )}
-      suggest={{ fieldsOf: localFields, subtitleOf: (row) => row.address, onPick: open }}
+      renderRow={renderRow}
+      suggest={suggest}
     />
   );
 }
 
+/** A row drawn again only when its record or the tap's handler changes. */
+const LocalSearchRow = memo(function LocalSearchRow(props: {
+  row: LocalListRow;
+  onOpen: (row: LocalListRow) => void;
+}) {
+  const { row, onOpen } = props;
+  return <LocalDetailCard localDetail={row} onTap={() => onOpen(row)} testID={`search-row-${row.id}`} />;
+});
+
+/** A tapped localDetail that no screen waits for opens its own page. */
+const openFound = (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail);
+
 export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
-  const { requestId } = route.params;
+  const { requestId, q } = route.params ?? {};
   return (
-    <SearchPageScaffold<LocalDetail> requestId={requestId} testID="search_local">
+    <SearchPageScaffold<LocalDetail>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_local"
+    >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
     </SearchPageScaffold>
   );

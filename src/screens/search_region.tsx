@@ -1,7 +1,9 @@
 // The search page over all regions; it hands the tapped region back to its opener.
+import { memo, useCallback, useMemo } from 'react';
+
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import type { ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../services/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
@@ -21,6 +23,11 @@ export function KeyboardSearchWidgetResult({
   query: string;
   onSelect: (region: Region) => void;
 }) {
+  const renderRow = useCallback(
+    (region: Region) => <RegionSearchRow region={region} onSelect={onSelect} />,
+    [onSelect],
+  );
+  const suggest = useMemo(() => ({ fieldsOf: regionFields, onPick: onSelect }), [onSelect]);
   return (
     <SearchResultBody
       value={useAllRegionsQuery()}
@@ -29,18 +36,33 @@ export function KeyboardSearchWidgetResult({
       filter={filterRegions}
       keyOf={regionKey}
       noMatchText={kNoRegionText}
-      renderRow={(region) => (
-        <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />
-      )}
-      suggest={{ fieldsOf: regionFields, onPick: onSelect }}
+      renderRow={renderRow}
+      suggest={suggest}
     />
   );
 }
 
+/** A row drawn again only when its record or the tap's handler changes. */
+const RegionSearchRow = memo(function RegionSearchRow(props: {
+  region: Region;
+  onSelect: (region: Region) => void;
+}) {
+  const { region, onSelect } = props;
+  return <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />;
+});
+
+/** A tapped region that no screen waits for opens its own page. */
+const openFound = (region: Region) => openFoundRecord('SearchRegion', region);
+
 export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
-  const { requestId } = route.params;
+  const { requestId, q } = route.params ?? {};
   return (
-    <SearchPageScaffold<Region> requestId={requestId} testID="search_region">
+    <SearchPageScaffold<Region>
+      requestId={requestId}
+      initialQuery={q}
+      onFound={openFound}
+      testID="search_region"
+    >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
     </SearchPageScaffold>
   );

@@ -31,10 +31,10 @@ export const kPagePaths: { [R in RouteName]: string } = {
   Update: 'update',
   AdvanceSearch: 'search',
   Faq: 'faq',
-  SearchRegion: 'find/region',
-  SearchDistrict: 'find/district',
-  SearchDistrictAll: 'find/district/all',
-  SearchLocal: 'find/local',
+  SearchRegion: 'search/region',
+  SearchDistrict: 'search/district',
+  SearchDistrictAll: 'search/district/all',
+  SearchLocal: 'search/local',
   NearMe: 'near-me',
   NotFound: '*',
 };
@@ -42,7 +42,12 @@ export const kPagePaths: { [R in RouteName]: string } = {
 /** The parameters that go into the query part of a page's address (the others are in its path). */
 const kQueryParams: Partial<Record<RouteName, readonly string[]>> = {
   Main: ['tab'],
-  SearchDistrict: ['regionId'],
+  // A search page's query, and the advanced search's criteria on its results page.
+  SearchRegion: ['q'],
+  SearchDistrict: ['regionId', 'q'],
+  SearchDistrictAll: ['q'],
+  SearchLocal: ['q'],
+  LocalList: ['region', 'district', 'day', 'time', 'address', 'language'],
 };
 
 function addressParams(name: RouteName): readonly string[] {
@@ -60,8 +65,11 @@ function withAddressParams(state: AnyState): AnyState {
     routes: state.routes.map((route) => {
       const keep = addressParams(route.name as RouteName);
       const source = (route.params ?? {}) as Record<string, unknown>;
+      // An empty text is a value not set (an empty query, a criterion left out).
       const params = Object.fromEntries(
-        Object.entries(source).filter(([key, value]) => keep.includes(key) && value !== undefined),
+        Object.entries(source).filter(
+          ([key, value]) => keep.includes(key) && value !== undefined && value !== '',
+        ),
       );
       return { ...route, params: Object.keys(params).length > 0 ? params : undefined };
     }),

@@ -14,6 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
+import type { ResultCriteria } from '../domain/advance_search';
 
 /** The root screen's tabs after Home, each with its own address. */
 export const kMainTabs = ['world', 'favorites', 'more'] as const;
@@ -28,18 +29,19 @@ export type RootStackParamList = {
   AllDistrict: undefined;
   Local: { districtId: string };
   AllLocal: undefined;
-  /** `matched`: an advanced search's results, with the service each local matched by id. */
-  LocalList: { localDetails: LocalDetail[]; matched?: Record<string, string> };
+  /** An advanced search's results: its criteria, which the page searches by (see `ResultCriteria`). */
+  LocalList: ResultCriteria | undefined;
   Schedule: { localId: string };
   Contacts: { localId: string };
   Map: { localId: string };
   Update: undefined;
   AdvanceSearch: undefined;
   Faq: undefined;
-  SearchRegion: { requestId: number };
-  SearchDistrict: { requestId: number; regionId: string };
-  SearchDistrictAll: { requestId: number };
-  SearchLocal: { requestId: number };
+  // A search page opened from its address has no request id; `q` is its query.
+  SearchRegion: { requestId?: number; q?: string } | undefined;
+  SearchDistrict: { requestId?: number; regionId: string; q?: string };
+  SearchDistrictAll: { requestId?: number; q?: string } | undefined;
+  SearchLocal: { requestId?: number; q?: string } | undefined;
   NearMe: undefined;
   /** An address of no page. */
   NotFound: undefined;
@@ -113,8 +115,9 @@ export function gotoMapScreen(localDetail: LocalDetail): void {
   push('Map', { localId: localDetail.local.id });
 }
 
-export function gotoLocalList(localDetails: LocalDetail[], matched?: Record<string, string>): void {
-  push('LocalList', matched ? { localDetails, matched } : { localDetails });
+/** The advanced search's results page for the criteria, which it searches by itself. */
+export function gotoLocalList(criteria: ResultCriteria): void {
+  push('LocalList', criteria);
 }
 
 export function gotoAdvSearchScreen(): void {
@@ -143,7 +146,7 @@ export type SearchResults = {
 
 export type SearchRoute = keyof SearchResults;
 
-type SearchParams<R extends SearchRoute> = Omit<RootStackParamList[R], 'requestId'>;
+type SearchParams<R extends SearchRoute> = Omit<NonNullable<RootStackParamList[R]>, 'requestId' | 'q'>;
 type SearchArgs<R extends SearchRoute> = keyof SearchParams<R> extends never ? [] : [SearchParams<R>];
 
 const pending = new Map<number, (value: unknown) => void>();
@@ -187,6 +190,28 @@ export function closeSearch(requestId: number | undefined, value: unknown): void
   if (requestId !== undefined && answered.has(requestId)) return;
   settleSearch(requestId, value);
   pop();
+}
+
+/** Whether the request's opener still waits for its answer. */
+export function isSearchWaiting(requestId: number | undefined): boolean {
+  return requestId !== undefined && pending.has(requestId);
+}
+
+/**
+ * A record tapped on a search page that no screen waits for (the page was opened from its
+ * address, or reloaded): the page gives way to the record's own page, as the search bars and
+ * search buttons do with their answer.
+ */
+export function openFoundRecord<R extends SearchRoute>(route: R, record: SearchResults[R]): void {
+  if (!navigationRef.isReady()) return;
+  if (route === 'SearchLocal') {
+    const localId = (record as LocalDetail).local.id;
+    navigationRef.dispatch(StackActions.replace('Schedule', { localId }));
+  } else if (route === 'SearchRegion') {
+    navigationRef.dispatch(StackActions.replace('District', { regionId: (record as Region).id }));
+  } else {
+    navigationRef.dispatch(StackActions.replace('Local', { districtId: (record as District).id }));
+  }
 }
 
 /** Requests still waiting for their page. */

@@ -13,7 +13,7 @@
 // are kept out of the measures. `--base <folder>` adds another checkout of the app (an older
 // commit, say) exported by its own script, measured in the same run, for before and after.
 //
-//   npm run bench -- web [--runs 7] [--base <folder>]
+//   npm run bench -- web [--runs 7] [--base <folder>] [--search]   (--search: the search figures only)
 //   BENCH_WEB_REUSE=1 npm run bench -- web     (reuses the exports of the last run)
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -132,7 +132,7 @@ function withFeed(tree, count) {
 }
 
 /** The exports and data of a run: the floor, the app at both sizes (and the base's), the cloud trees. */
-async function prepare(base) {
+async function prepare(base, { floor = true } = {}) {
   mkdirSync(kOut, { recursive: true });
   const portFile = join(kOut, 'cloud-port.txt');
   const reuse = Boolean(process.env.BENCH_WEB_REUSE) && existsSync(portFile);
@@ -148,7 +148,7 @@ async function prepare(base) {
   if (!reuse) {
     console.log('web bench: exporting the floor page and the app...');
     for (const site of Object.values(sites)) rmSync(site, { recursive: true, force: true });
-    exportFloor(sites.floor);
+    if (floor) exportFloor(sites.floor);
     exportApp(kRoot, sites.small, { CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort) });
     if (base) exportApp(base, sites.baseSmall, { CORVESSA_LOCAL_CLOUD_PORT: String(cloudPort) });
 
@@ -297,7 +297,48 @@ async function runApp(context, url) {
   await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
   await page.getByTestId('search-field').press(key);
   const keystroke = await result(page, 'key');
-  return { painted, homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke };
+  const keystrokeRead = await timeKeyAfterRead(page, key);
+  return { painted, homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke, keystrokeRead };
+}
+
+/**
+ * The same key pressed again over the empty query, once every row is in memory: the first key's
+ * answer waited for the whole list, so after it and a clear the page filters what it holds.
+ */
+async function timeKeyAfterRead(page, key) {
+  await page.getByTestId('search-clear').click({ timeout: kTimeout });
+  await page.waitForFunction(() => globalThis.__bench.cleared(), null, { timeout: kTimeout });
+  await page.evaluate(() => globalThis.__bench.idle());
+  await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
+  await page.getByTestId('search-field').press(key);
+  return result(page, 'key');
+}
+
+/**
+ * The local search alone, from a fresh profile: World's first visit (the store's copy), All
+ * Locals, the search opened over it, one key while its list may still be read, the key again
+ * after the whole list is in.
+ */
+async function runSearch(context, url) {
+  const page = await openPage(context, url, null);
+  await page.getByTestId('tab-World').click({ timeout: kTimeout });
+  await page
+    .getByTestId(/^region-card-/)
+    .first()
+    .waitFor({ timeout: kTimeout });
+  await page.evaluate(() => globalThis.__bench.idle());
+  const allLocals = await timeTap(page, 'show-all-locals', 'allLocalsRows');
+  const searchOpen = await timeTap(page, 'all-local-search', 'searchRows');
+  await page.evaluate(() => globalThis.__bench.idle());
+  const name = (
+    await page.evaluate(() => globalThis.__bench.firstRowName('[data-testid^="search-row-"]'))
+  ).toLowerCase();
+  const key = [...'zqxjvkwyfbhgpmucdlnrtosiea'].find((c) => !name.includes(c)) ?? 'z';
+  await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
+  await page.getByTestId('search-field').press(key);
+  const keystroke = await result(page, 'key');
+  const keystrokeRead = await timeKeyAfterRead(page, key);
+  return { allLocals, searchOpen, keystroke, keystrokeRead };
 }
 
 /** A first start, the CPU slowed by `slowdown`: Home painted and Home visible. */
@@ -374,10 +415,13 @@ const kRows = [
   ['allLocals', '"Show All Locals" tap to first rows'],
   ['searchOpen', 'local search over All Locals, tap to rows'],
   ['keystroke', 'one keystroke in the local search'],
+  ['keystrokeRead', 'the keystroke again, every row read'],
   ['toHome', `tab switch World -> Home, ${kFeedSize} announcements`],
   ['toWorld', `tab switch Home -> World, ${kFeedSize} announcements`],
   ['cards', 'announcement cards in the page (count)'],
 ];
+// Figures given at 30,000 locals as ratios to the same figure at 3,000.
+const kBySize = new Set(['allLocals', 'searchOpen', 'keystroke', 'keystrokeRead']);
 // Figures from navigation start, given as ratios to the floor's cold Home in the same profile.
 const kFromStart = new Set(['painted', 'homeCold', 'interactive', 'worldFirst']);
 
@@ -399,7 +443,7 @@ function printKind(m, kind, sites, title) {
     let ratio = NaN;
     if (key === 'homeWarm') ratio = value / m.floor[kind]?.homeWarm;
     else if (kFromStart.has(key)) ratio = value / m.floor[kind]?.homeCold;
-    else if ((key === 'allLocals' || key === 'searchOpen') && /large/i.test(site)) {
+    else if (kBySize.has(key) && /large/i.test(site)) {
       ratio = value / m[site.replace('Large', 'Small').replace('large', 'small')]?.[kind]?.[key];
     }
     return Number.isFinite(ratio) ? `${ms(value)} (${times(ratio)})` : ms(value);
@@ -422,6 +466,7 @@ function printTable(runs, m) {
   console.log(" warm Home to the floor's warm Home; All Locals and the search at 30,000 to 3,000)");
   printKind(m, 'disk', sites, 'disk profile');
   printKind(m, 'private', sites, 'private context');
+  if (!m.floor) return;
   printKind(m, 'slow', sites, `disk profile, CPU slowed ${kCpuSlowdown}x`);
   const first = (site, kind) => m[site]?.[kind]?.worldFirst;
   const rows = [
@@ -462,6 +507,7 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     return;
   }
   const runs = parseRuns(argv);
+  if (argv.includes('--search')) return runSearchBench(argv, runs, executablePath);
   const baseDir = option(argv, '--base');
   const { cloudPort, sites, trees } = await prepare(baseDir ? resolve(baseDir) : null);
   const served = {};
@@ -525,6 +571,56 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     for (const site of Object.values(served)) site.close();
   }
 
+  const medians = {};
+  for (const [site, kinds] of Object.entries(samples)) {
+    medians[site] = {};
+    for (const [kind, keys] of Object.entries(kinds)) {
+      medians[site][kind] = Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, median(v)]));
+    }
+  }
+  printTable(runs, medians);
+  return medians;
+}
+
+/** `--search`: only the local search's figures, at both sizes (and the base's), in the same run. */
+async function runSearchBench(argv, runs, executablePath) {
+  const baseDir = option(argv, '--base');
+  const { cloudPort, sites, trees } = await prepare(baseDir ? resolve(baseDir) : null, { floor: false });
+  delete sites.floor;
+  const served = {};
+  for (const [name, root] of Object.entries(sites)) served[name] = await serveStatic({ root });
+  const browser = await chromium.launch({ executablePath, args: kArgs });
+  const samples = Object.fromEntries(Object.keys(sites).map((site) => [site, {}]));
+  let cloud = null;
+  try {
+    for (const [tree, apps] of [
+      [trees.small, ['baseSmall', 'small']],
+      [trees.large, ['baseLarge', 'large']],
+    ]) {
+      cloud = await startCloud(cloudPort, tree);
+      for (let i = 0; i < runs; i++) {
+        for (const kind of ['disk', 'private']) {
+          for (const site of apps.filter((s) => sites[s])) {
+            const fresh = await freshContext(kind, browser, executablePath);
+            try {
+              const values = await runSearch(fresh.context, served[site].url);
+              const into = (samples[site][kind] ??= {});
+              for (const [key, value] of Object.entries(values)) (into[key] ??= []).push(value);
+            } finally {
+              await fresh.close();
+            }
+          }
+        }
+        process.stdout.write('.');
+      }
+      await cloud.stop();
+      cloud = null;
+    }
+  } finally {
+    await cloud?.stop();
+    await browser.close();
+    for (const site of Object.values(served)) site.close();
+  }
   const medians = {};
   for (const [site, kinds] of Object.entries(samples)) {
     medians[site] = {};

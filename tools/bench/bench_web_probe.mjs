@@ -98,6 +98,11 @@ export function installProbe(starts) {
     firstRowName(selector) {
       return rowName(first(selector) ?? document.createElement('div'));
     },
+    /** The search page's query is empty again and its rows show. */
+    cleared() {
+      const field = first('[data-testid="search_local"] [data-testid="search-field"]');
+      return field !== null && field.value === '' && conditions.searchRows();
+    },
     /** Resolves once the page has had nothing to do for a moment. */
     idle() {
       return new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 10_000 }));

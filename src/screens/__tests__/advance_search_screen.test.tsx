@@ -5,7 +5,6 @@ import { snackbarController } from '../../components/snackbar_host';
 import { navigationRef } from '../../services/navigation';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
-import type { LocalDetail } from '../../models/local_detail';
 import { parseTimeText } from '../../platform/date_time_picker';
 import {
   fixtureStore,
@@ -15,7 +14,10 @@ import {
   type FixtureDb,
 } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
+import { pageProps } from '../../test_utils/page_props';
+import type { ResultCriteria } from '../../domain/advance_search';
 import { AdvanceSearchScreen } from '../advance_search_screen';
+import { LocalListScreen } from '../local_list_screen';
 
 let fixture: FixtureDb;
 beforeEach(() => {
@@ -96,8 +98,12 @@ async function answerClear(answer: string) {
   else await press(`sheet-item-${answer}`);
 }
 
-const pushedIds = (route: { params: unknown } | undefined) =>
-  (route?.params as { localDetails: LocalDetail[] }).localDetails.map((d) => d.local.id);
+/** The locals the results page lists, in order, once it shows them. */
+async function shownIds(): Promise<string[]> {
+  await screen.findByTestId('local-list-count');
+  const prefix = 'local-detail-card-';
+  return screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((e) => e.props.testID.slice(prefix.length));
+}
 
 describe('AdvanceSearchScreen', () => {
   test('opens with every criterion unset', () => {
@@ -194,7 +200,7 @@ describe('AdvanceSearchScreen', () => {
     const app = open();
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
-    expect(pushedIds(app.currentRoute())).toEqual(['L3', 'L2', 'L1', 'L5']);
+    expect(await shownIds()).toEqual(['L3', 'L2', 'L1', 'L5']);
   });
 
   test('with criteria only the matching locals are listed, and the criteria stay on return', async () => {
@@ -203,7 +209,7 @@ describe('AdvanceSearchScreen', () => {
     await chooseTime('7:00 PM');
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
-    expect(pushedIds(app.currentRoute())).toEqual(['L1']);
+    expect(await shownIds()).toEqual(['L1']);
     expect(await screen.findByText('Central')).toBeTruthy();
 
     await act(async () => navigationRef.goBack());
@@ -278,7 +284,7 @@ describe('AdvanceSearchScreen', () => {
       });
       await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
       expect(itemAt(reads, 1).mock.calls).toEqual([[null, null, '', '', 'Rizal Ave']]);
-      expect(pushedIds(app.currentRoute())).toEqual(['L1']);
+      expect(await shownIds()).toEqual(['L1']);
     });
   });
 
@@ -352,7 +358,7 @@ describe('time as typed and the language of the service', () => {
 
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
-    expect(pushedIds(app.currentRoute())).toEqual(['L2']);
+    expect(await shownIds()).toEqual(['L2']);
     // The result page counts the locals and names the service each matched.
     expect(await screen.findByText('1 local')).toBeTruthy();
     expect(screen.getByTestId('local-list-matched-L2').props.children).toBe(
@@ -365,7 +371,7 @@ describe('time as typed and the language of the service', () => {
     await chooseTime('9am');
     await press('advance-search-fab');
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
-    expect(pushedIds(app.currentRoute())).toEqual(['L2', 'L1']);
+    expect(await shownIds()).toEqual(['L2', 'L1']);
     expect(await screen.findByText('2 locals')).toBeTruthy();
     // Each local's first matching service in stored order: Bravo's is in Tagalog.
     expect(screen.getByTestId('local-list-matched-L1').props.children).toBe(
@@ -383,5 +389,46 @@ describe('time as typed and the language of the service', () => {
     await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
     expect(await screen.findByText('2 locals')).toBeTruthy();
     expect(screen.queryByTestId('local-list-matched-L1')).toBeNull();
+  });
+});
+
+describe('the results page opened from its criteria (its address)', () => {
+  // The address carries ids and texts only: the page runs the search itself, as the advanced
+  // search's button does.
+  test.each<[string, ResultCriteria, string[], string]>([
+    ['no criteria: every local', {}, ['L3', 'L2', 'L1', 'L5'], '4 locals'],
+    ['a region by its id', { region: 'R1' }, ['L2', 'L1'], '2 locals'],
+    ['a day and a time', { day: 'Sunday', time: '7:00 PM' }, ['L1'], '1 local'],
+    ['a region with a district of another region', { region: 'R1', district: 'D3' }, [], '0 locals'],
+    ['a region the store does not hold', { region: 'R-GONE' }, [], '0 locals'],
+    ['a district the store does not hold', { district: 'D-GONE' }, [], '0 locals'],
+  ])('%s', async (_, criteria, ids, count) => {
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', criteria)} />);
+    expect(await screen.findByText(count)).toBeTruthy();
+    expect(await shownIds()).toEqual(ids);
+  });
+
+  test('names the service each local matched, as after a search from the page', async () => {
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', { time: '7:00 PM' })} />);
+    expect(await screen.findByText('2 locals')).toBeTruthy();
+    expect(screen.getByTestId('local-list-matched-L1').props.children).toMatch(/^Matched: Sunday 7:00 PM/);
+    expect(screen.getByTestId('local-list-matched-L2').props.children).toMatch(/^Matched: Thursday 7:00 PM/);
+  });
+
+  test('an address whose criteria are not single texts searches without them', async () => {
+    const params = { region: ['R1', 'R2'], day: 7 } as unknown as ResultCriteria;
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', params)} />);
+    expect(await screen.findByText('4 locals')).toBeTruthy();
+  });
+
+  test("the search's answer is handed to the results page, which does not search again", async () => {
+    const reads = jest.spyOn(fixtureStore(), 'getLocalsAdvance');
+    const app = open();
+    await chooseDay('Sunday');
+    await press('advance-search-fab');
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('LocalList'));
+    expect(app.currentRoute()?.params).toEqual({ day: 'Sunday' });
+    expect(await shownIds()).toEqual(['L1']);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

@@ -121,23 +121,31 @@ describe('AllLocalScreen', () => {
 });
 
 describe('LocalListScreen', () => {
-  test('shows a copy of the given list and opens a schedule', async () => {
+  test('searches its criteria, lists the locals by name and opens a schedule', async () => {
     fixture = useFixtureStore(kBrowseRows);
-    const given = (await fixtureStore().getAllLocalDetails()).slice(0, 3);
-    const app = renderWithApp(<LocalListScreen {...pageProps('LocalList', { localDetails: given })} />);
+    const app = renderWithApp(<LocalListScreen {...pageProps('LocalList', undefined)} />);
     expect(screen.getByText('Advance Search')).toBeTruthy();
     expect(screen.getByText('Result based on filters')).toBeTruthy();
     await screen.findByTestId('local-detail-card-L-BAL');
-    expect(idsOf('local-detail-card-')).toEqual(['L-BAL', 'L-CEB', 'L-QC']);
+    expect(idsOf('local-detail-card-')).toEqual(['L-BAL', 'L-CEB', 'L-QC', 'L-TON', 'L-NY']);
+    expect(screen.getByTestId('local-list-count').props.children).toBe('5 locals');
     expect(screen.queryByTestId('banner-ad')).toBeNull();
-    given.length = 0;
     fireEvent.press(screen.getByTestId('local-detail-card-L-CEB'));
     expect(scheduleOf(app)).toBe('L-CEB');
   });
 
-  test('an empty list shows the header only', () => {
-    renderWithApp(<LocalListScreen {...pageProps('LocalList', { localDetails: [] })} />);
+  test('criteria that find nothing show the header and no rows', async () => {
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', { address: 'Nowhere at all' })} />);
+    expect(await screen.findByText('0 locals')).toBeTruthy();
     expect(screen.getByText('Advance Search')).toBeTruthy();
     expect(idsOf('local-detail-card-')).toEqual([]);
+  });
+
+  test('a failed search shows the error card under the header', async () => {
+    fixture = useFixtureStore({}, { schema: kBrokenSchema });
+    renderWithApp(<LocalListScreen {...pageProps('LocalList', undefined)} />);
+    expect(await screen.findByText(kErrorCardText)).toBeTruthy();
+    expect(screen.getByText('Advance Search')).toBeTruthy();
   });
 });

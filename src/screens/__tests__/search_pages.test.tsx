@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -182,6 +183,69 @@ describe('openSearch', () => {
     await screen.findByTestId('search-row-R-AFR');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('null'));
+  });
+});
+
+describe('a search page and its address', () => {
+  beforeEach(() => {
+    fixture = useFixtureStore(kBrowseRows);
+  });
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+  // Opened as its address opens it: over Home, with the query and no screen waiting for it.
+  test.each<[SearchRoute, object, string[], string, string, object]>([
+    ['SearchLocal', { q: 'QUEENS' }, ['L-NY'], 'L-NY', 'Schedule', { localId: 'L-NY' }],
+    [
+      'SearchRegion',
+      { q: 'africa' },
+      ['R-AFR', 'R-AFR3', 'R-AFR2'],
+      'R-AFR2',
+      'District',
+      { regionId: 'R-AFR2' },
+    ],
+    [
+      'SearchDistrict',
+      { regionId: 'R-NCR', q: 'o' },
+      ['D-QC', 'D-TON'],
+      'D-TON',
+      'Local',
+      { districtId: 'D-TON' },
+    ],
+    ['SearchDistrict', { q: 'o' }, ['D-NY', 'D-QC', 'D-TON'], 'D-NY', 'Local', { districtId: 'D-NY' }],
+    ['SearchDistrictAll', { q: 'cebu' }, ['D-CEB'], 'D-CEB', 'Local', { districtId: 'D-CEB' }],
+  ])(
+    '%s opened from its address with %j shows the query and its rows; a tap opens the record',
+    async (route, params, ids, tapped, next, nextParams) => {
+      const app = renderWithApp(<Text>Home</Text>);
+      await screen.findByText('Home');
+      act(() => navigationRef.dispatch(StackActions.push(route, params)));
+      await screen.findByTestId(`search-row-${ids[0]}`);
+      expect(screen.getByTestId('search-field').props.value).toBe((params as { q: string }).q);
+      expect(rowIds()).toEqual(ids);
+      fireEvent.press(screen.getByTestId(`search-row-${tapped}`));
+      await waitFor(() => expect(app.currentRoute()?.name).toBe(next));
+      expect(app.currentRoute()?.params).toEqual(nextParams);
+      // The record's page takes the search page's place: Back leads Home.
+      expect(stack()).toEqual(['Main', next]);
+    },
+  );
+
+  test("the query goes into the page's parameters as it is typed, on the same page", async () => {
+    const app = renderWithApp(<Opener open={() => openSearch('SearchLocal')} />);
+    fireEvent.press(await screen.findByTestId('open'));
+    await screen.findByTestId('search-row-L-TON');
+    const query = () => (app.currentRoute()?.params as { q?: string }).q;
+    expect(query()).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'queens');
+    expect(rowIds()).toEqual(['L-NY']);
+    await waitFor(() => expect(query()).toBe('queens'));
+    expect(stack()).toEqual(['Main', 'SearchLocal']);
+    fireEvent.press(screen.getByTestId('search-clear'));
+    await waitFor(() => expect(query()).toBeUndefined());
+    // The opener still gets the tapped record.
+    fireEvent.press(screen.getByTestId('search-row-L-NY'));
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('[object Object]'));
+    expect(stack()).toEqual(['Main']);
   });
 });
 

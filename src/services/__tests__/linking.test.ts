@@ -18,17 +18,20 @@ const kRoutes: { [R in RouteName]: [RootStackParamList[R], string] } = {
   AllDistrict: [undefined, '/districts'],
   Local: [{ districtId: 'D-TON' }, '/district/D-TON'],
   AllLocal: [undefined, '/locals'],
-  LocalList: [{ localDetails: [] }, '/search/results'],
+  LocalList: [
+    { region: 'R-NCR', day: 'Sunday', time: '7:00 PM', address: ' Tayuman ' },
+    '/search/results?region=R-NCR&day=Sunday&time=7%3A00%20PM&address=%20Tayuman%20',
+  ],
   Schedule: [{ localId: 'L-TON' }, '/local/L-TON'],
   Contacts: [{ localId: 'L 1/é' }, '/local/L%201%2F%C3%A9/contacts'],
   Map: [{ localId: 'L-TON' }, '/local/L-TON/map'],
   Update: [undefined, '/update'],
   AdvanceSearch: [undefined, '/search'],
   Faq: [undefined, '/faq'],
-  SearchRegion: [{ requestId: 3 }, '/find/region'],
-  SearchDistrict: [{ requestId: 4, regionId: 'R-NCR' }, '/find/district?regionId=R-NCR'],
-  SearchDistrictAll: [{ requestId: 5 }, '/find/district/all'],
-  SearchLocal: [{ requestId: 6 }, '/find/local'],
+  SearchRegion: [{ requestId: 3 }, '/search/region'],
+  SearchDistrict: [{ requestId: 4, regionId: 'R-NCR', q: 'sta' }, '/search/district?regionId=R-NCR&q=sta'],
+  SearchDistrictAll: [{ requestId: 5, q: 'Cebu' }, '/search/district/all?q=Cebu'],
+  SearchLocal: [{ requestId: 6, q: 'Parañaque & Co ' }, '/search/local?q=Para%C3%B1aque%20%26%20Co%20'],
   NearMe: [undefined, '/near-me'],
   NotFound: [undefined, '/NotFound'],
 };
@@ -46,8 +49,8 @@ describe('page addresses', () => {
     expect(address).toBe(path);
     const top = topOf(address);
     expect(top?.name).toBe(name);
-    // Only the address parameters come back: a request id or a handed list stays out of it.
-    const { requestId: _id, localDetails: _list, ...kept } = (params ?? {}) as Record<string, unknown>;
+    // Only the address parameters come back: a search page's request id stays out of it.
+    const { requestId: _id, ...kept } = (params ?? {}) as Record<string, unknown>;
     expect(top?.params ?? {}).toEqual(kept);
     expect(pathFromState(stateFromPath(address) as never)).toBe(path);
   });
