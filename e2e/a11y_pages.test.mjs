@@ -48,6 +48,27 @@ before(async () => {
     { name: 'All locals', path: '/locals', shown: ['all_local_screen', /^local-detail-card-/] },
     { name: 'Update', path: '/update', shown: ['update_screen', /^update-info-card-|^no-update-card$/] },
     { name: 'Advanced Search', path: '/search', shown: ['advance_search_screen', 'advance-search-fab'] },
+    { name: 'Search regions', path: '/search/region', shown: ['search_region', /^search-row-/] },
+    {
+      name: 'Search all districts',
+      path: '/search/district/all?q=a',
+      shown: ['search_district_all', /^search-row-/],
+    },
+    {
+      name: 'Search districts of a region',
+      path: `/search/district?regionId=${encodeURIComponent(district.region)}`,
+      shown: ['search_district', /^search-row-/],
+    },
+    {
+      name: 'Search locals, close matches',
+      path: '/search/local?q=snta%20rosa',
+      shown: ['search_local', 'suggestions'],
+    },
+    {
+      name: 'Advanced-search results',
+      path: `/search/results?region=${encodeURIComponent(district.region)}`,
+      shown: ['local_list_screen', /^local-detail-card-/],
+    },
     { name: 'FAQ', path: '/faq', shown: ['faq_screen', 'faq-card-0'] },
     { name: 'Near Me', path: '/near-me', shown: ['near_me_screen', /^near-row-/] },
     {

@@ -122,7 +122,9 @@ function Section<T>(props: {
             <Pressable
               testID={`suggestion-row-${props.keyOf(record)}`}
               accessibilityRole="button"
-              accessibilityLabel={`${title}, ${why}`}
+              accessibilityLabel={[title, why, cleanAddress(subtitle ?? '')]
+                .filter((part) => part !== '')
+                .join(', ')}
               onPress={() => config.onPick(record)}
               style={styles.row}
             >

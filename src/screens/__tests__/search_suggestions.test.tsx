@@ -101,7 +101,8 @@ describe('SearchLocal', () => {
     await openLocalSearch('canacao');
     const row = await screen.findByTestId('suggestion-row-L-CAN');
     expect(row).toHaveTextContent('Cañacao', { exact: false });
-    expect(row.props.accessibilityLabel).toBe('Cañacao, Similar name');
+    // The row's name reads every line it shows, so what is heard matches what is seen.
+    expect(row.props.accessibilityLabel).toBe('Cañacao, Similar name, 13 Aguinaldo St., Cañacao');
   });
 
   test('nothing is suggested for the empty query or when the exact rows are many', async () => {
