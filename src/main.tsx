@@ -11,11 +11,15 @@ import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
+import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
 import { createAppStore } from './db/db_helper';
 import { createAppServices } from './services/app_services';
 import type { Blocked } from './platform/web_guard_port';
 import { startStore, startUp } from './services/start_up';
+
+// Every chunk loaded from now on brings the chunks' shared code along (web).
+loadChunksWithSharedCode();
 
 // The app's services, around its one store.
 const services = createAppServices(createAppStore());
