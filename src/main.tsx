@@ -13,16 +13,19 @@ import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
 import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
-import { createAppStore } from './db/db_helper';
 import { createAppServices } from './services/app_services';
+import { lazyStore } from './services/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
 import { startStore, startUp } from './services/start_up';
+import { preloadTabPage } from './screens/main_screen';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();
 
-// The app's services, around its one store.
-const services = createAppServices(createAppStore());
+// The app's services, around its one store (its code loads as start-up opens it).
+const services = createAppServices(
+  lazyStore(() => import('./db/db_helper').then((module) => module.createAppStore())),
+);
 
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
@@ -40,6 +43,7 @@ async function start(): Promise<Blocked | null> {
   const blocked = await webGuard.check();
   if (blocked === null) {
     void startStore(services.store);
+    if (!__DEV__) preloadTabPage('world').catch(() => undefined);
     await startUp(Platform.OS);
   }
   await theme;
