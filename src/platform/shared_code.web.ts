@@ -12,18 +12,35 @@ const kAttribute = 'data-shared-code';
 /** Makes every later chunk wait for the code the chunks share, fetched once beside the first. */
 export function loadChunksWithSharedCode(): void {
   const address = document.querySelector(`script[${kAttribute}]`)?.getAttribute(kAttribute);
+  if (!address) return;
   const global = globalThis as Record<string, unknown>;
   const key = `${(global.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
-  const load = global[key] as LoadBundle | undefined;
-  if (!address || typeof load !== 'function') return;
-  let shared: Promise<void> | null = null;
-  const sharedCode = () => {
-    // A failed fetch is tried again with the next chunk.
-    shared ??= load(address).catch((error: unknown) => {
-      shared = null;
-      throw error;
-    });
-    return shared;
+  const withSharedCode = (load: LoadBundle): LoadBundle => {
+    let shared: Promise<void> | null = null;
+    const sharedCode = () => {
+      // A failed fetch is tried again with the next chunk.
+      shared ??= load(address).catch((error: unknown) => {
+        shared = null;
+        throw error;
+      });
+      return shared;
+    };
+    return (path) => Promise.all([sharedCode(), load(path)]).then(() => undefined);
   };
-  global[key] = (path: string) => Promise.all([sharedCode(), load(path)]).then(() => undefined);
+  const installed = global[key];
+  if (typeof installed === 'function') {
+    global[key] = withSharedCode(installed as LoadBundle);
+    return;
+  }
+  // The bundler's chunk loader is installed when the runtime's first module that needs it runs
+  // (every module runs when first used), possibly after this: it is wrapped as it is installed.
+  let wrapped: LoadBundle | undefined;
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => wrapped,
+    set: (load: unknown) => {
+      wrapped = typeof load === 'function' ? withSharedCode(load as LoadBundle) : undefined;
+    },
+  });
 }
