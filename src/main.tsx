@@ -18,9 +18,6 @@ import { lazyStore } from './services/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
 import { startStore, startUp } from './services/start_up';
 import { preloadTabPage } from './screens/main_screen';
-import { loadHomeFeedCode } from './screens/home_screen';
-import { prefetchAnnouncementFeed } from './queries/announcements';
-import { queryClient } from './services/query_client';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();
@@ -46,16 +43,10 @@ async function start(): Promise<Blocked | null> {
   const blocked = await webGuard.check();
   if (blocked === null) {
     void startStore(services.store);
-    // A production build reads the Home feed and loads its list's code and World's from here, so
-    // that the first cards and a first tap on World wait for neither the first frame nor each
-    // other. (In development every chunk is a build of its own, requested once Home is drawn.)
-    if (!__DEV__) {
-      loadHomeFeedCode().catch(() => undefined);
-      preloadTabPage('world').catch(() => undefined);
-    }
+    // A production build loads World's code from here, so that a first tap on World (on the
+    // page's shell, even) finds it at hand; the Home feed's code follows the first frame.
+    if (!__DEV__) preloadTabPage('world').catch(() => undefined);
     await startUp(Platform.OS);
-    // The feed's read needs the cloud's settings, which the start-up steps take.
-    if (!__DEV__) void prefetchAnnouncementFeed(queryClient, services.feed);
   }
   await theme;
   await icons;

@@ -1,7 +1,7 @@
 // Holds the app back until start-up has run: nothing while it runs, the app once it is done, a
 // plain page when the app cannot run where it was opened, and a page saying the app could not
 // start when a step failed (the failure goes to the debug log).
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '../lib/errors';
 import type { Blocked } from '../platform/web_guard_port';
@@ -22,17 +22,12 @@ export function StartUpGate({ start, children }: { start: StartUp; children: Rea
   useEffect(() => {
     start().then(
       (blocked) =>
-        // The app's first drawing is the largest piece of work of a start: as a transition it is
-        // drawn in slices, so that the page's thread stays free for input, the store's worker and
-        // the chunks arriving meanwhile. It still shows in one piece.
-        startTransition(() =>
-          setState(
-            blocked === null
-              ? { kind: 'ready' }
-              : typeof blocked === 'string'
-                ? { kind: 'blocked', message: blocked }
-                : { kind: 'blocked', ...blocked },
-          ),
+        setState(
+          blocked === null
+            ? { kind: 'ready' }
+            : typeof blocked === 'string'
+              ? { kind: 'blocked', message: blocked }
+              : { kind: 'blocked', ...blocked },
         ),
       (error: unknown) => {
         log(`Start-up failed: ${errorMessage(error)}`);
