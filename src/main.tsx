@@ -17,7 +17,6 @@ import { createAppServices } from './services/app_services';
 import { lazyStore } from './services/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
 import { startStore, startUp } from './services/start_up';
-import { preloadTabPage } from './screens/main_screen';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();
@@ -43,9 +42,6 @@ async function start(): Promise<Blocked | null> {
   const blocked = await webGuard.check();
   if (blocked === null) {
     void startStore(services.store);
-    // A production build loads World's code from here, so that a first tap on World (on the
-    // page's shell, even) finds it at hand; the Home feed's code follows the first frame.
-    if (!__DEV__) preloadTabPage('world').catch(() => undefined);
     await startUp(Platform.OS);
   }
   await theme;

@@ -44,16 +44,6 @@ const kLaterPages = {
   more: lazyComponent(() => import('./settings_screen').then((m) => m.SettingsScreen)),
 };
 
-/**
- * Starts loading a tab page's code now. In a production build start-up asks for World's at once:
- * its chunk is small and its shared code comes with the store's, so a tap on World (on the page's
- * shell, even) finds it at hand. In development each chunk is a build of its own and Home goes
- * first (above).
- */
-export function preloadTabPage(tab: keyof typeof kLaterPages): Promise<unknown> {
-  return kLaterPages[tab].preload();
-}
-
 type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string; page: ComponentType };
 
 export const kTabItems: readonly TabItem[] = [
