@@ -1,8 +1,8 @@
 // The code that the web export's later chunks share (the bundler's common chunk: the lists, the
 // text fields, the search index...). The first frame needs none of it, so the page does not load it
 // beside the main bundle: the export names its address on the store start script's tag
-// (`data-shared-code`, tools/dev/web_shell.mjs), and the first chunk loaded (the Home feed's, a
-// tab page's) brings it along, both fetched at once. A page without the address (the dev server,
+// (`data-shared-code`, tools/dev/web_shell.mjs), and the first chunk loaded (the store's, as
+// start-up opens it) brings it along, both fetched at once. A page without the address (the dev server,
 // where each chunk carries all it needs) loads chunks as they are.
 
 type LoadBundle = (path: string) => Promise<void>;
