@@ -177,6 +177,10 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   let page = readFileSync(pagePath, 'utf8');
   if (!kStartTag.test(page)) throw new Error(`No store start script in ${pagePath}`);
   if (!page.includes(kRootTag)) throw new Error(`No app root in ${pagePath}`);
+  // The shared code must leave the page's scripts, or it would load twice.
+  if (sharedCodeOf(outDir) && !kSharedCodeTag.test(page)) {
+    throw new Error(`No script tag of the shared chunk in ${pagePath}`);
+  }
   page = page.replace(kStartTag, startTag(outDir)).replace(kSharedCodeTag, '');
   writeFileSync(pagePath, page);
 
