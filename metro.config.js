@@ -38,6 +38,15 @@ const kFullIconSet = new Set([
 // way for what they call (parse, alpha, mix, lighten, darken, isLight, string), so the
 // project's own copy serves both.
 const kProjectRoot = path.join(__dirname, 'package.json');
+// react-native-web's Animated, with its list components loaded when first drawn (web/animated.js),
+// and the toolkit's older palette cut to the colours its own modules read (web/md2_colors.js);
+// the palette in full stays behind the toolkit's index, which the bundles do not use.
+const kRnwAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const kAnimatedLater = path.join(__dirname, 'web', 'animated.js');
+const kPaperModules = path.join('react-native-paper', 'lib', 'module');
+const kPaperIndex = path.join(kPaperModules, 'index.js');
+const kMd2Palette = path.join(kPaperModules, 'styles', 'themes', 'v2', 'colors.js');
+const kMd2Colors = path.join(__dirname, 'web', 'md2_colors.js');
 // Loaded by expo-sqlite only in development (behind `__DEV__`), yet bundled unless left out.
 const kDevOnly = new Set(['expo/devtools']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -48,7 +57,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color') {
     return context.resolveRequest({ ...context, originModulePath: kProjectRoot }, moduleName, platform);
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (moduleName.endsWith('/Animated/Animated') && context.originModulePath.endsWith(kRnwAnimated)) {
+    return { type: 'sourceFile', filePath: kAnimatedLater };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(kMd2Palette) &&
+    !context.originModulePath.endsWith(kPaperIndex)
+  ) {
+    return { type: 'sourceFile', filePath: kMd2Colors };
+  }
+  return resolved;
 };
 
 config.server = config.server || {};

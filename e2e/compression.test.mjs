@@ -57,8 +57,13 @@ test('in Chromium the app loads over compressed answers', async () => {
   try {
     const { page, url } = session;
     const encodings = new Map();
+    // The page's own files only: the cloud's answers (its connectivity check asks for "/") come
+    // from another origin.
+    const origin = new URL(url).origin;
     page.on('response', async (response) => {
-      encodings.set(new URL(response.url()).pathname, (await response.allHeaders())['content-encoding']);
+      const at = new URL(response.url());
+      if (at.origin !== origin) return;
+      encodings.set(at.pathname, (await response.allHeaders())['content-encoding']);
     });
     await page.goto(url);
     await page.getByTestId('home_screen').waitFor();

@@ -228,17 +228,17 @@
     }
   }
 
+  /** The pool's files, listed once per look (each listing is a round trip to the browser). */
   async function filesIn(pool) {
-    let files = 0;
-    for await (const entry of pool.values()) if (entry.kind === 'file') files += 1;
+    const files = [];
+    for await (const entry of pool.values()) if (entry.kind === 'file') files.push(entry);
     return files;
   }
 
-  async function poolIsFree(pool) {
-    for await (const entry of pool.values()) {
-      if (entry.kind !== 'file') continue;
+  async function allFree(files) {
+    for (const file of files) {
       try {
-        await (await entry.createWritable()).abort();
+        await (await file.createWritable()).abort();
       } catch (error) {
         if (error && error.name === 'NoModificationAllowedError') return false;
       }
@@ -257,21 +257,24 @@
 
   /**
    * Waits until no other page holds the pool, then tops it up; answers whether there was a pool
-   * with any file in it before this page (with none, it holds no database yet). A wait that runs
-   * out fails, and the next call waits afresh.
+   * with any file in it before this page (with none, it holds no database yet). The pool is
+   * listed once; only while another page still holds it is it listed again at each try, since
+   * that page's worker may still be adding files. A wait that runs out fails, and the next call
+   * waits afresh.
    */
   function whenPoolIsFree() {
     if (poolFree) return poolFree;
     poolFree = (async function () {
       const pool = await poolDirectory();
       if (!pool) return { found: false };
-      if ((await filesIn(pool)) === 0) {
+      let files = await filesIn(pool);
+      if (files.length === 0) {
         // A new pool: nobody holds it.
         await topUpPool(pool, 0);
         return { found: false };
       }
       const deadline = Date.now() + kPoolWaitMs;
-      while (!(await poolIsFree(pool))) {
+      while (!(await allFree(files))) {
         if (Date.now() > deadline) {
           poolFree = null;
           throw new Error('The directory is still in use by another page of the app; reload to try again');
@@ -279,8 +282,9 @@
         await new Promise(function (resume) {
           setTimeout(resume, kPoolPollMs);
         });
+        files = await filesIn(pool);
       }
-      await topUpPool(pool, await filesIn(pool));
+      await topUpPool(pool, files.length);
       return { found: true };
     })();
     return poolFree;

@@ -11,16 +11,23 @@ import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
+import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
-import { createAppStore } from './db/db_helper';
 import { createAppServices } from './services/app_services';
+import { lazyStore } from './services/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
 import { createClock } from './services/clock';
 import { startStore, startUp, startUpSteps } from './services/start_up';
 
-// The app's services, around its one store and clock.
+// Every chunk loaded from now on brings the chunks' shared code along (web).
+loadChunksWithSharedCode();
+
+// The app's services, around its one store (its code loads as start-up opens it) and clock.
 const clock = createClock();
-const services = createAppServices(createAppStore(clock), clock);
+const services = createAppServices(
+  lazyStore(() => import('./db/db_helper').then((module) => module.createAppStore(clock))),
+  clock,
+);
 
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;

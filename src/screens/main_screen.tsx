@@ -9,7 +9,15 @@
 // page that is not shown keeps its size and is only made invisible (never `display: none`): with
 // no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -113,8 +121,9 @@ export function MainScreen() {
     if (nextToBuild < 0) return;
     let cancelIdle: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
+      // Drawn in slices (a transition), so that building a page ahead never holds up a tap.
       cancelIdle = whenIdle(
-        () => setBuilt((current) => withBuiltPage(current, nextToBuild)),
+        () => startTransition(() => setBuilt((current) => withBuiltPage(current, nextToBuild))),
         kIdleBuildTimeoutMs,
       );
     });

@@ -6,6 +6,9 @@
 // - The store's start: the start script's tag gets the address of the store's worker, so that it
 //   starts the worker before the bundle runs, and the packaged database's SHA-256, by which the
 //   first copy checks the file.
+// - The chunks' shared code: the bundler's common chunk leaves the page's scripts, and its address
+//   goes on the start script's tag, so that it loads with the first chunk the app asks for
+//   (src/platform/shared_code.web.ts) and not beside the main bundle.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -47,6 +50,17 @@ export function packagedDatabaseOf(outDir) {
   return one(outDir, (f) => f.endsWith('.s3db'), 'packaged database');
 }
 
+// The page's tag of the chunks' shared code, as the export writes it.
+const kSharedCodeTag = /<script src="[^"]*\/__common-[0-9a-f]{32}\.js"[^>]*><\/script>\n?/;
+
+/** The chunks' shared code, if the export has any (an app without later chunks has none). */
+function sharedCodeOf(outDir) {
+  const found = filesOf(outDir).filter((f) => /[/\\]__common-[0-9a-f]{32}\.js$/.test(f));
+  if (found.length > 1)
+    throw new Error(`Expected at most one shared chunk in ${outDir}, found ${found.length}`);
+  return found[0] ?? null;
+}
+
 function storeWorkerOf(outDir) {
   return one(outDir, (f) => /[/\\]worker-[0-9a-f]{32}\.js$/.test(f), 'store worker bundle');
 }
@@ -61,9 +75,11 @@ const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;'
 function startTag(outDir) {
   const database = packagedDatabaseOf(outDir);
   const digest = createHash('sha256').update(readFileSync(database)).digest('hex');
+  const shared = sharedCodeOf(outDir);
   const data = {
     'data-store-worker': urlOf(outDir, storeWorkerOf(outDir)),
     'data-packaged-sha256': digest,
+    ...(shared ? { 'data-shared-code': urlOf(outDir, shared) } : {}),
   };
   const attributes = Object.entries(data)
     .map(([name, value]) => ` ${name}="${attribute(value)}"`)
@@ -161,7 +177,11 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   let page = readFileSync(pagePath, 'utf8');
   if (!kStartTag.test(page)) throw new Error(`No store start script in ${pagePath}`);
   if (!page.includes(kRootTag)) throw new Error(`No app root in ${pagePath}`);
-  page = page.replace(kStartTag, startTag(outDir));
+  // The shared code must leave the page's scripts, or it would load twice.
+  if (sharedCodeOf(outDir) && !kSharedCodeTag.test(page)) {
+    throw new Error(`No script tag of the shared chunk in ${pagePath}`);
+  }
+  page = page.replace(kStartTag, startTag(outDir)).replace(kSharedCodeTag, '');
   writeFileSync(pagePath, page);
 
   const executablePath = findChromium();
