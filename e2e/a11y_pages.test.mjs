@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { openSheet, seriousViolations, settled, tabPillShown as tabSettled } from './axe_checks.mjs';
 import { launch } from './browser.mjs';
 import { within } from './session.mjs';
 
@@ -81,58 +80,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** axe's findings of impact "serious" or "critical" on what the page shows now. */
-async function seriousViolations(page, where) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      where,
-      rule: v.id,
-      nodes: v.nodes
-        .slice(0, 5)
-        .map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    }));
-}
-
-/**
- * Waits until the last element of `testId` is fully opaque up to the page and stands still over
- * two frames: a page or a sheet that is still coming in is not judged half-drawn.
- */
-async function settled(page, testId) {
-  await page.getByTestId(testId).last().waitFor({ timeout: 30000 });
-  await page.waitForFunction(
-    (id) => {
-      const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1);
-      if (!el) return false;
-      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-      const box = JSON.stringify(el.getBoundingClientRect());
-      const same = el.dataset.lastBox === box;
-      el.dataset.lastBox = box;
-      return same;
-    },
-    testId,
-    { polling: 'raf', timeout: 15000 },
-  );
-}
-
-// The selected tab's pill fades in; its label is only readable once the fade has ended.
-async function tabSettled(page, label) {
-  await page.waitForFunction(
-    (id) => {
-      const pill = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild;
-      return pill !== null && pill !== undefined && /^rgb\(/.test(getComputedStyle(pill).backgroundColor);
-    },
-    `tab-${label}`,
-    { timeout: 30000 },
-  );
-}
-
-async function openSheet(page, open) {
-  await open();
-  await settled(page, 'sheet');
-}
 
 async function closeSheet(page) {
   await page.keyboard.press('Escape');

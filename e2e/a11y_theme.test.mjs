@@ -5,8 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { openSheet, seriousViolations, settled, tabPillShown } from './axe_checks.mjs';
 import { openPage } from './browser.mjs';
 import { fileBrowser, openFirstLocal as openFirstLocalOf, regionCardsShown, within } from './session.mjs';
 
@@ -52,10 +51,7 @@ const isDark = async (locator) => luminance(await backgroundOf(locator)) < 0.05;
 // The selected tab's pill fades in; its label is only readable once the fade has ended.
 async function tabSettled(page, label) {
   await page.getByTestId(`tab-${label}`).click();
-  await page.waitForFunction((id) => {
-    const pill = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild;
-    return pill !== null && pill !== undefined && /^rgb\(/.test(getComputedStyle(pill).backgroundColor);
-  }, `tab-${label}`);
+  await tabPillShown(page, label);
 }
 
 async function openFirstLocal(page) {
@@ -69,33 +65,6 @@ async function chooseTheme(page, value) {
   await within(page, 'settings_screen').getByTestId('settings-theme').click();
   await page.getByTestId(`sheet-item-${value}`).click();
   await page.getByTestId('sheet').waitFor({ state: 'detached' });
-}
-
-/**
- * Waits until the last element of `testId` has finished opening: fully opaque up to the page, and
- * standing still over two frames.
- */
-async function settled(page, testId) {
-  await page.getByTestId(testId).last().waitFor();
-  await page.waitForFunction(
-    (id) => {
-      const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1);
-      if (!el) return false;
-      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-      const box = JSON.stringify(el.getBoundingClientRect());
-      const same = el.dataset.lastBox === box;
-      el.dataset.lastBox = box;
-      return same;
-    },
-    testId,
-    { polling: 'raf', timeout: 15000 },
-  );
-}
-
-/** Opens a choice sheet with `tap` and waits until it stands open. */
-async function openSheet(page, tap) {
-  await tap();
-  await settled(page, 'sheet');
 }
 
 /** Escape dismisses the sheet or dialog in front, as a tap outside it would. */
@@ -186,22 +155,6 @@ test('the Theme sheet marks the scheme in force, for assistive technology as wel
     await context.close();
   }
 });
-
-/** axe's findings of impact "serious" or "critical" on what the page shows now. */
-async function seriousViolations(page, where) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      where,
-      rule: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes
-        .slice(0, 5)
-        .map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    }));
-}
 
 /** Controls shown now that are smaller than 48 by 48 CSS pixels. */
 function smallTargets(page, where) {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { fileSession } from './session.mjs';
+import { fileSession, openFirstLocal as walkToFirstLocal } from './session.mjs';
 
 const session = fileSession();
 const { within } = session;
@@ -21,27 +21,7 @@ async function openFirstLocal() {
   const { page, url } = session;
   await page.goto(url);
   await page.getByTestId('tab-World').click();
-  const card = within('congregation_screen')
-    .getByTestId(/^region-card-/)
-    .first();
-  await card.waitFor({ timeout: 30000 });
-  await card.click();
-  const district = within('district_screen')
-    .getByTestId(/^district-row-/)
-    .first();
-  await district.waitFor();
-  await district.click();
-  const row = within('local_screen')
-    .getByTestId(/^local-row-/)
-    .first();
-  await row.waitFor();
-  const id = (await row.getAttribute('data-testid')).slice('local-row-'.length);
-  const name = (await row.innerText()).split('\n')[0];
-  await row.click();
-  await within('schedule_screen')
-    .getByTestId(/^worship-time-card-/)
-    .first()
-    .waitFor();
+  const { id, name } = await walkToFirstLocal(page);
   return { id, name };
 }
 

@@ -6,8 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { seriousViolations } from './axe_checks.mjs';
 import { openPage } from './browser.mjs';
 import { fileBrowser, openFirstLocal, within } from './session.mjs';
 
@@ -272,14 +271,6 @@ test('Tab shows a green ring and moves down the page in the order it is drawn', 
     await context.close();
   }
 });
-
-/** axe's findings of impact "serious" or "critical" on what the page shows now. */
-async function seriousViolations(page, where) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ where, rule: v.id, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
-}
 
 for (const scheme of ['light', 'dark']) {
   test(`axe finds nothing serious on the pages of a walk at 1280 wide (${scheme})`, async () => {

@@ -279,6 +279,15 @@ async function runApp(context, url) {
   await page.reload({ waitUntil: 'commit' });
   const homeWarm = await result(page, 'start');
 
+  return { painted, homeCold, homeWarm, worldFirst, ...(await searchFigures(page)) };
+}
+
+/**
+ * From Home: World, All Locals, the search opened over it at once (while its list may still be
+ * taking every row), one key while the list may still be read, the key again after the whole list
+ * is in.
+ */
+async function searchFigures(page) {
   await page.getByTestId('tab-World').click({ timeout: kTimeout });
   await page
     .getByTestId(/^region-card-/)
@@ -286,7 +295,6 @@ async function runApp(context, url) {
     .waitFor({ timeout: kTimeout });
   await page.evaluate(() => globalThis.__bench.idle());
   const allLocals = await timeTap(page, 'show-all-locals', 'allLocalsRows');
-  // The search opened over All Locals at once, while its list may still be taking every row.
   const searchOpen = await timeTap(page, 'all-local-search', 'searchRows');
   await page.evaluate(() => globalThis.__bench.idle());
   // A letter missing from the first row's name: the list must change for the key.
@@ -298,7 +306,7 @@ async function runApp(context, url) {
   await page.getByTestId('search-field').press(key);
   const keystroke = await result(page, 'key');
   const keystrokeRead = await timeKeyAfterRead(page, key);
-  return { painted, homeCold, homeWarm, worldFirst, allLocals, searchOpen, keystroke, keystrokeRead };
+  return { allLocals, searchOpen, keystroke, keystrokeRead };
 }
 
 /**
@@ -320,25 +328,7 @@ async function timeKeyAfterRead(page, key) {
  * after the whole list is in.
  */
 async function runSearch(context, url) {
-  const page = await openPage(context, url, null);
-  await page.getByTestId('tab-World').click({ timeout: kTimeout });
-  await page
-    .getByTestId(/^region-card-/)
-    .first()
-    .waitFor({ timeout: kTimeout });
-  await page.evaluate(() => globalThis.__bench.idle());
-  const allLocals = await timeTap(page, 'show-all-locals', 'allLocalsRows');
-  const searchOpen = await timeTap(page, 'all-local-search', 'searchRows');
-  await page.evaluate(() => globalThis.__bench.idle());
-  const name = (
-    await page.evaluate(() => globalThis.__bench.firstRowName('[data-testid^="search-row-"]'))
-  ).toLowerCase();
-  const key = [...'zqxjvkwyfbhgpmucdlnrtosiea'].find((c) => !name.includes(c)) ?? 'z';
-  await page.evaluate((k) => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', k), key);
-  await page.getByTestId('search-field').press(key);
-  const keystroke = await result(page, 'key');
-  const keystrokeRead = await timeKeyAfterRead(page, key);
-  return { allLocals, searchOpen, keystroke, keystrokeRead };
+  return searchFigures(await openPage(context, url, null));
 }
 
 /** A first start, the CPU slowed by `slowdown`: Home painted and Home visible. */
