@@ -122,9 +122,6 @@ function Section<T>(props: {
             <Pressable
               testID={`suggestion-row-${props.keyOf(record)}`}
               accessibilityRole="button"
-              accessibilityLabel={[title, why, cleanAddress(subtitle ?? '')]
-                .filter((part) => part !== '')
-                .join(', ')}
               onPress={() => config.onPick(record)}
               style={styles.row}
             >

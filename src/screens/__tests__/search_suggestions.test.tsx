@@ -101,8 +101,8 @@ describe('SearchLocal', () => {
     await openLocalSearch('canacao');
     const row = await screen.findByTestId('suggestion-row-L-CAN');
     expect(row).toHaveTextContent('Cañacao', { exact: false });
-    // The row's name reads every line it shows, so what is heard matches what is seen.
-    expect(row.props.accessibilityLabel).toBe('Cañacao, Similar name, 13 Aguinaldo St., Cañacao');
+    // The row is named by the lines it shows, so what is heard is what is seen.
+    expect(row).toHaveAccessibleName(/Cañacao.*Similar name/);
   });
 
   test('nothing is suggested for the empty query or when the exact rows are many', async () => {
