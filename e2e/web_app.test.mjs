@@ -179,18 +179,15 @@ test('a host that answers the database with its HTML page gets no offline copy u
   try {
     const { context, page } = fresh;
     await page.goto(site.url);
-    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean));
+    // The registration as the page first sees it: a failed first install removes it from the
+    // browser's list at once, so a later look may find none.
+    const found = await page.waitForFunction(() => navigator.serviceWorker.getRegistration());
     // The install fails on the database's answer: no worker comes to serve the app.
-    const installed = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
+    const installed = await found.evaluate(async (registration) => {
       const worker = registration.installing;
-      if (worker) {
-        await new Promise((done) =>
-          worker.addEventListener(
-            'statechange',
-            () => ['redundant', 'activated'].includes(worker.state) && done(),
-          ),
-        );
+      const settled = () => ['redundant', 'activated'].includes(worker.state);
+      if (worker && !settled()) {
+        await new Promise((done) => worker.addEventListener('statechange', () => settled() && done()));
       }
       return registration.active !== null;
     });
