@@ -6,8 +6,23 @@ import type { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share_port';
 import { scheduleTimeText } from './schedule_days';
 
+/**
+ * A text as a share sheet's subject may hold it, on one line: every line break (CR LF, a lone CR
+ * or LF, U+2028, U+2029) and tab becomes a blank, every other control character (C0, DEL, C1) is
+ * dropped and a lone surrogate becomes U+FFFD. A mail app puts the subject into a header line,
+ * where a raw line break would start another header.
+ */
+export function shareSubject(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const unit = ch.charCodeAt(0);
+    out += ch.length === 1 && unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : ch;
+  }
+  return out.replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}
+
 export function shareTitle(localName: string, districtName: string): string {
-  return `Schedule for local of ${localName}, District of ${districtName}`;
+  return shareSubject(`Schedule for local of ${localName}, District of ${districtName}`);
 }
 
 /**

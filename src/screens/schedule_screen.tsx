@@ -36,7 +36,7 @@ import {
   scheduleCalendarFile,
 } from '../domain/schedule_calendar';
 import { displaySchedules } from '../domain/schedule_days';
-import { schedulePageLink, shareAsImage, shareAsPlainText } from '../domain/schedule_share';
+import { schedulePageLink, shareAsImage, shareAsPlainText, shareSubject } from '../domain/schedule_share';
 import { useMinuteClock } from '../services/use_clock';
 import { cleanAddress } from '../domain/shown_text';
 import { showSnackbar, universalDialog } from '../services/utilities';
@@ -163,7 +163,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     }
     await share.shareTextFile(
       { ...file, mimeType: kCalendarMimeType, uti: kCalendarUti },
-      calendarTitle(eventName),
+      shareSubject(calendarTitle(eventName)),
     );
     // On the web the file lands in the downloads, with no sheet to say so.
     if (Platform.OS === 'web') showSnackbar(kCalendarSavedText);

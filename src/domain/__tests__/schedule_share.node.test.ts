@@ -8,8 +8,11 @@ import {
   schedulePageLink,
   schedulePlainText,
   shareAsImage,
+  shareAsPlainText,
+  shareSubject,
   shareTitle,
 } from '../schedule_share';
+import { recordingShare } from '../../test_utils/recording_share';
 
 function schedule(
   id: string,
@@ -91,6 +94,31 @@ describe('share title and text', () => {
     expect(schedulePlainText('Schedule for local of X, District of ', [])).toBe(
       'Schedule for local of X, District of \n\n',
     );
+  });
+});
+
+describe('share subjects', () => {
+  test.each([
+    ['a lone CR', 'Riverside\rBcc: x@example.com', 'Riverside Bcc: x@example.com'],
+    ['CR LF, LF and a tab', 'A\r\nB\nC\tD', 'A B C D'],
+    ['line and paragraph separators', 'A\u2028B\u2029C', 'A B C'],
+    ['NUL, VT, ESC, DEL and a C1 control', 'A\u0000B\vC\u001bD\u007fE\u0085F', 'ABCDEF'],
+    ['a lone surrogate', 'A\ud800B\udc00', 'A\ufffdB\ufffd'],
+    ['a plain name, emoji and accents kept', 'Santo Niño 🎉 中文', 'Santo Niño 🎉 中文'],
+  ])('%s', (_, text, subject) => {
+    expect(shareSubject(text)).toBe(subject);
+  });
+
+  test('the shared text and its subject carry the same clean title', async () => {
+    const port = recordingShare();
+    await shareAsPlainText(port, 'River\rside', 'Cen\u0000tral', []);
+    expect(port.items()).toEqual([
+      {
+        kind: 'text',
+        subject: 'Schedule for local of River side, District of Central',
+        text: 'Schedule for local of River side, District of Central\n\n',
+      },
+    ]);
   });
 });
 
