@@ -178,12 +178,23 @@ test('a host that answers the database with its HTML page gets no offline copy u
   const fresh = await launch();
   try {
     const { context, page } = fresh;
+    // The registration the app's own register() answers with, kept: a failed first install
+    // removes it from the browser's list at once, so a later look there may find none.
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      globalThis.corvessaRegistration = new Promise((found) => {
+        container.register = (...args) => {
+          const registered = register(...args);
+          registered.then(found, () => {});
+          return registered;
+        };
+      });
+    });
     await page.goto(site.url);
-    // The registration as the page first sees it: a failed first install removes it from the
-    // browser's list at once, so a later look may find none.
-    const found = await page.waitForFunction(() => navigator.serviceWorker.getRegistration());
     // The install fails on the database's answer: no worker comes to serve the app.
-    const installed = await found.evaluate(async (registration) => {
+    const installed = await page.evaluate(async () => {
+      const registration = await globalThis.corvessaRegistration;
       const worker = registration.installing;
       const settled = () => ['redundant', 'activated'].includes(worker.state);
       if (worker && !settled()) {
