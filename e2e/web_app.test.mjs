@@ -178,19 +178,27 @@ test('a host that answers the database with its HTML page gets no offline copy u
   const fresh = await launch();
   try {
     const { context, page } = fresh;
+    // The registration the app's own register() answers with, kept: a failed first install
+    // removes it from the browser's list at once, so a later look there may find none.
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      globalThis.corvessaRegistration = new Promise((found) => {
+        container.register = (...args) => {
+          const registered = register(...args);
+          registered.then(found, () => {});
+          return registered;
+        };
+      });
+    });
     await page.goto(site.url);
-    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean));
     // The install fails on the database's answer: no worker comes to serve the app.
     const installed = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
+      const registration = await globalThis.corvessaRegistration;
       const worker = registration.installing;
-      if (worker) {
-        await new Promise((done) =>
-          worker.addEventListener(
-            'statechange',
-            () => ['redundant', 'activated'].includes(worker.state) && done(),
-          ),
-        );
+      const settled = () => ['redundant', 'activated'].includes(worker.state);
+      if (worker && !settled()) {
+        await new Promise((done) => worker.addEventListener('statechange', () => settled() && done()));
       }
       return registration.active !== null;
     });

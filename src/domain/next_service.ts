@@ -2,8 +2,9 @@
  * When a local's next worship service is. Services are weekly, at the congregation's wall-clock
  * time (`day`, `hour`, `minute`), compared with the device's clock as it reads: no time-zone
  * conversion. Which service is next, and on which calendar day, follows the clock's reading; how
- * long until it starts is real time, so a clock change on the way (an hour skipped or repeated)
- * counts as what it is. A service counts as in progress for 90 minutes from its start. Only the seven
+ * long until it starts, and how long since it started, is real time, so a clock change on the way
+ * (an hour skipped or repeated) counts as what it is. A service counts as in progress for 90
+ * minutes of real time from its start. Only the seven
  * English day names as the store holds them ("Sunday" ... "Saturday") and a usable time
  * (`hasUsableTime`: hours 0-23, minutes 0-59) make a usable service; any other schedule is left
  * out.
@@ -79,6 +80,31 @@ function realMinutesUntil(now: Date, days: number, minuteOfDay: number): number 
 }
 
 /**
+ * Whole minutes of real time from the latest moment not after `now`'s minute when the device's
+ * clock read `minuteOfDay` on the calendar day `days` after `now`'s (`days` 0 or less), to the
+ * start of `now`'s minute. A time the clock skips is taken as the moment the clock would have
+ * shown it, which may still be ahead: the result is then negative.
+ */
+function realMinutesSince(now: Date, days: number, minuteOfDay: number): number {
+  const from = Math.floor(now.getTime() / kMinuteMs) * kMinuteMs;
+  const hour = Math.floor(minuteOfDay / 60);
+  const minute = minuteOfDay % 60;
+  let at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute).getTime();
+  // The date constructor picks the first showing of a time the clock shows twice; the second one
+  // counts once it has come.
+  const shift =
+    (new Date(at + 6 * kHourMs).getTimezoneOffset() - new Date(at).getTimezoneOffset()) * kMinuteMs;
+  const second = new Date(at + shift);
+  if (shift > 0 && at + shift <= from && second.getHours() === hour && second.getMinutes() === minute) {
+    at += shift;
+  }
+  return Math.round((from - at) / kMinuteMs);
+}
+
+// A clock change moves a reading by at most this much against real time.
+const kLargestShiftMinutes = 180;
+
+/**
  * The service in progress at `now` (the one that started last, when several are) or else the
  * next one to start; null when no schedule is usable. Of services at the same time, the first in
  * the list counts.
@@ -87,20 +113,27 @@ export function nextService(schedules: readonly Schedule[], now: Date): NextServ
   const current = nowWeekMinute(now);
   let running: { schedule: Schedule; since: number } | null = null;
   let upcoming: { schedule: Schedule; until: number } | null = null;
+  const minuteOfDay = current % kDayMinutes;
   for (const schedule of schedules) {
     const start = weekMinute(schedule);
     if (start === null) continue;
+    // By the clock's reading: how long since its last start, on which calendar day that was.
     const since = (current - start + kWeekMinutes) % kWeekMinutes;
-    if (since < kServiceMinutes) {
-      if (running === null || since < running.since) running = { schedule, since };
-      continue;
+    let until = kWeekMinutes - since;
+    if (since < kServiceMinutes + kLargestShiftMinutes) {
+      const daysBack = Math.ceil(Math.max(0, since - minuteOfDay) / kDayMinutes);
+      const real = realMinutesSince(now, -daysBack, start % kDayMinutes);
+      if (real >= 0 && real < kServiceMinutes) {
+        if (running === null || real < running.since) running = { schedule, since: real };
+        continue;
+      }
+      // A time the clock skipped today, still ahead in real time.
+      if (real < 0) until = -real;
     }
-    const until = kWeekMinutes - since;
     if (upcoming === null || until < upcoming.until) upcoming = { schedule, until };
   }
   if (running) return { kind: 'inProgress', schedule: running.schedule, sinceMinutes: running.since };
   if (!upcoming) return null;
-  const minuteOfDay = current % kDayMinutes;
   const inDays = Math.floor((minuteOfDay + upcoming.until) / kDayMinutes);
   return {
     kind: 'upcoming',

@@ -9,6 +9,7 @@ import { createEvent } from 'ics';
 
 import type { Schedule } from '../models/schedule';
 import { kServiceMinutes, weekdayIndex, weekMinute } from './next_service';
+import { wellFormed } from './shown_text';
 
 export const kCalendarMimeType = 'text/calendar';
 export const kCalendarUti = 'com.apple.ical.ics';
@@ -51,16 +52,6 @@ export function calendarFileName(localName: string, day: string): string {
     return trim(cutToOctets(trim(wellFormed(text, '_').replace(kFileNameUnsafe, '_')), octets));
   };
   return `${clean(localName, kNameOctets) || 'local'}-${clean(day, kDayOctets) || 'service'}.ics`;
-}
-
-/** `text` with each lone surrogate replaced by `replacement`. */
-function wellFormed(text: string, replacement: string): string {
-  let out = '';
-  for (const ch of text) {
-    const unit = ch.charCodeAt(0);
-    out += ch.length === 1 && unit >= 0xd800 && unit <= 0xdfff ? replacement : ch;
-  }
-  return out;
 }
 
 /** Octets of a code point (or a lone surrogate, written as U+FFFD) in UTF-8. */

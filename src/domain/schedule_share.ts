@@ -5,10 +5,10 @@
 import { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share_port';
 import { scheduleTimeText } from './schedule_days';
-import { cleanAddress } from './shown_text';
+import { cleanAddress, wellFormed } from './shown_text';
 
 export function shareTitle(localName: string, districtName: string): string {
-  return `Schedule for local of ${localName}, District of ${districtName}`;
+  return shareLineText(`Schedule for local of ${localName}, District of ${districtName}`);
 }
 
 /**
@@ -29,18 +29,16 @@ export function schedulePageLink(publicUrl: string, localId: string): string {
 }
 
 /**
- * A stored text as one line of a shared text: line breaks and tabs become blanks, and every other
- * control character (C0, DEL, C1) and lone surrogate is dropped, so that a field can neither end
- * its line early nor carry an invisible character to the receiving app.
+ * A text as one line of a share: every line break (CR LF, a lone CR or LF, U+2028, U+2029) and tab
+ * becomes a blank, every other control character (C0, DEL, C1) is dropped and a lone surrogate
+ * becomes U+FFFD. A field can then neither end its line early nor carry an invisible character to
+ * the receiving app, and a mail app that puts the subject into a header line gets no raw line break
+ * that would start another header.
  */
 export function shareLineText(text: string): string {
-  let out = '';
-  for (const ch of text.replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ')) {
-    const code = ch.charCodeAt(0);
-    const loneSurrogate = ch.length === 1 && code >= 0xd800 && code <= 0xdfff;
-    if (!loneSurrogate && !/[\u0000-\u001f\u007f-\u009f]/.test(ch)) out += ch;
-  }
-  return out;
+  return wellFormed(text, '\ufffd')
+    .replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 }
 
 /**

@@ -43,6 +43,7 @@ import {
   schedulePageLink,
   shareAsImage,
   shareAsPlainText,
+  shareLineText,
   shareServiceAsPlainText,
 } from '../domain/schedule_share';
 import { useMinuteClock } from '../services/use_clock';
@@ -173,7 +174,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     }
     await share.shareTextFile(
       { ...file, mimeType: kCalendarMimeType, uti: kCalendarUti },
-      calendarTitle(eventName),
+      shareLineText(calendarTitle(eventName)),
     );
     // On the web the file lands in the downloads, with no sheet to say so.
     if (Platform.OS === 'web') showSnackbar(kCalendarSavedText);

@@ -99,3 +99,46 @@ test('a day whose clock jumps keeps its services in order and at their own times
   expect(sorted.map((s) => s.id)).toEqual(['early', 'half', 'three']);
   expect(sorted.map(scheduleTimeText)).toEqual(['1:59 AM', '2:30 AM', '3:00 AM']);
 });
+
+describe('a service in progress across a clock change', () => {
+  test.each<[string, Date, Schedule, number | null]>([
+    ['spring: 1:30, 35 min later at 3:05', local(3, 8, 3, 5), service('s', 'Sunday', 1, 30), 35],
+    ['spring: 1:30, 89 min later at 3:59', local(3, 8, 3, 59), service('s', 'Sunday', 1, 30), 89],
+    ['spring: 1:30, over at 4:00', local(3, 8, 4, 0), service('s', 'Sunday', 1, 30), null],
+    [
+      'spring: 2:30, a time the clock skips, begins at 3:30',
+      local(3, 8, 3, 10),
+      service('s', 'Sunday', 2, 30),
+      null,
+    ],
+    ['spring: 2:30, 10 min after 3:30', local(3, 8, 3, 40), service('s', 'Sunday', 2, 30), 10],
+    ['fall: 0:30, at 1:15 daylight time', utc(5, 15), service('s', 'Sunday', 0, 30), 45],
+    ['fall: 0:30, over at 1:15 standard time', utc(6, 15), service('s', 'Sunday', 0, 30), null],
+    ['fall: 0:50, at 1:10 standard time', utc(6, 10), service('s', 'Sunday', 0, 50), 80],
+    ['fall: 1:00, from its second showing', utc(6, 20), service('s', 'Sunday', 1, 0), 20],
+    ['fall: 1:00, from its first showing', utc(5, 50), service('s', 'Sunday', 1, 0), 50],
+    ['fall: Saturday 23:30, at 0:45', utc(4, 45), service('s', 'Saturday', 23, 30), 75],
+    ['an ordinary day', local(6, 14, 9, 15), service('s', 'Sunday', 8), 75],
+  ])('%s', (_, now, schedule, sinceMinutes) => {
+    const next = nextService([schedule], now);
+    if (sinceMinutes === null) {
+      expect(next).toMatchObject({ kind: 'upcoming' });
+    } else {
+      expect(next).toEqual({ kind: 'inProgress', schedule, sinceMinutes });
+      expect(nextServiceText(next)).toBe(`Service in progress since ${scheduleTimeText(schedule)}`);
+    }
+  });
+
+  test('a time the clock skipped counts down to the moment it stands for', () => {
+    expect(nextService([service('s', 'Sunday', 2, 30)], local(3, 8, 3, 10))).toMatchObject({
+      kind: 'upcoming',
+      inMinutes: 20,
+      inDays: 0,
+    });
+    // Over, the next one is a week on.
+    expect(nextService([service('s', 'Sunday', 1, 30)], local(3, 8, 4, 0))).toMatchObject({
+      kind: 'upcoming',
+      inDays: 7,
+    });
+  });
+});

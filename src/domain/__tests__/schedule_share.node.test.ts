@@ -9,9 +9,11 @@ import {
   schedulePlainText,
   serviceShareText,
   shareAsImage,
+  shareAsPlainText,
   shareLineText,
   shareTitle,
 } from '../schedule_share';
+import { recordingShare } from '../../test_utils/recording_share';
 
 function schedule(
   id: string,
@@ -97,20 +99,6 @@ describe('share title and text', () => {
 });
 
 describe('one service shared on its own', () => {
-  test.each([
-    ['plain text', 'Sunday', 'Sunday'],
-    [
-      'CR LF, a lone CR or LF, a tab, a line or paragraph separator',
-      'a\r\nb\rc\nd\te\u2028f\u2029g',
-      'a b c d e f g',
-    ],
-    ['NUL, BEL, ESC, DEL and the C1 controls', '\u0000A\u0007B\u001bC\u007fD\u0085\u009bE', 'ABCDE'],
-    ['a lone surrogate, high or low', 'x\ud800y\udc00z', 'xyz'],
-    ['a letter outside the basic plane', 'Ni\u00f1o \u{1F54A}', 'Ni\u00f1o \u{1F54A}'],
-  ])('a stored text with %s is one clean line', (_what, stored, shown) => {
-    expect(shareLineText(stored)).toBe(shown);
-  });
-
   test('gives the title and the one block, names with "ñ", and the link last', () => {
     const s = schedule('s', 'Sunday', 8, 0, 'Eng\nlish', 1);
     expect(
@@ -124,6 +112,32 @@ describe('one service shared on its own', () => {
   test('a service without a usable time shows its stored time text, cleaned', () => {
     const s = new Schedule({ ...schedule('x', 'Monday', 25, 0, 'L', 0), time: 'after\r\nlunch' });
     expect(serviceShareText('A', 'B', s).text.split('\n')[3]).toBe('after lunch');
+  });
+});
+
+describe('one clean line for a subject and a shared field', () => {
+  test.each([
+    ['a lone CR', 'Riverside\rBcc: x@example.com', 'Riverside Bcc: x@example.com'],
+    ['CR LF, LF and a tab', 'A\r\nB\nC\tD', 'A B C D'],
+    ['line and paragraph separators', 'A\u2028B\u2029C', 'A B C'],
+    ['NUL, VT, ESC, DEL and a C1 control', 'A\u0000B\vC\u001bD\u007fE\u0085F', 'ABCDEF'],
+    ['a lone surrogate', 'A\ud800B\udc00', 'A\ufffdB\ufffd'],
+    ['a plain name, emoji and accents kept', 'Santo Niño 🎉 中文', 'Santo Niño 🎉 中文'],
+    ['BEL and a C1 control within a word', 'A\u0007B\u009bC', 'ABC'],
+  ])('%s', (_, text, line) => {
+    expect(shareLineText(text)).toBe(line);
+  });
+
+  test('the shared text and its subject carry the same clean title', async () => {
+    const port = recordingShare();
+    await shareAsPlainText(port, 'River\rside', 'Cen\u0000tral', []);
+    expect(port.items()).toEqual([
+      {
+        kind: 'text',
+        subject: 'Schedule for local of River side, District of Central',
+        text: 'Schedule for local of River side, District of Central\n\n',
+      },
+    ]);
   });
 });
 

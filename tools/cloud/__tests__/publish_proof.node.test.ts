@@ -6,6 +6,11 @@ import { editSampleTree, editSampleTreeAgain } from '../../data/sample_edits';
 import { loadSampleTree } from '../../data/sample_tree';
 import { provePublication, provePublications } from '../publish_proof';
 
+// Each proof builds packaged databases of the whole sample directory, runs a local cloud and
+// downloads into real SQLite files: about ten seconds on an idle machine, several times that while
+// other test runs share it.
+jest.setTimeout(180_000);
+
 test('a device that downloads the published updates holds the edited directory, but for the warned rows', async () => {
   const from = loadSampleTree();
   const to = editSampleTree(from);
