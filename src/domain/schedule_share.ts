@@ -52,10 +52,8 @@ export function serviceShareText(
   schedule: Schedule,
   link = '',
 ): { subject: string; text: string } {
-  const subject = shareTitle(
-    shareLineText(cleanAddress(localName)),
-    shareLineText(cleanAddress(districtName)),
-  );
+  // The title is one clean line as a whole (`shareTitle`).
+  const subject = shareTitle(cleanAddress(localName), cleanAddress(districtName));
   const shown = new Schedule({
     ...schedule,
     day: shareLineText(schedule.day),
