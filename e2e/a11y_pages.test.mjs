@@ -54,6 +54,11 @@ before(async () => {
       shown: ['search_district_all', /^search-row-/],
     },
     {
+      name: 'Search districts of a region',
+      path: `/search/district?regionId=${encodeURIComponent(district.region)}`,
+      shown: ['search_district', /^search-row-/],
+    },
+    {
       name: 'Search locals, close matches',
       path: '/search/local?q=snta%20rosa',
       shown: ['search_local', 'suggestions'],

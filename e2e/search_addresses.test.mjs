@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { launch } from './browser.mjs';
 import { fileSession, openAdvanceSearch } from './session.mjs';
 
 const session = fileSession();
@@ -121,4 +122,40 @@ test('advanced-search results carry their criteria and search again after a relo
     first,
   );
   assert.deepEqual(errors, []);
+});
+
+test('a search page whose code other pages share opens cold by its address while that code is on its way', async () => {
+  // The district search of one region is shared with the all-districts search: the export puts it
+  // in the chunks' shared code instead of a chunk of its own. That code is held back until the page
+  // has drawn its loading state, as on a slow link.
+  const db = new Database('assets/database/assetDB.s3db', { readonly: true });
+  const { region } = db.prepare('SELECT region FROM District ORDER BY id LIMIT 1').get();
+  db.close();
+  const fresh = await launch();
+  try {
+    const { page, url, errors } = fresh;
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    let asked;
+    const requested = new Promise((resolve) => (asked = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js$/, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await page.goto(new URL(`/search/district?regionId=${encodeURIComponent(region)}`, url).href, {
+      waitUntil: 'commit',
+    });
+    await requested;
+    await page.getByTestId('page-loading').waitFor({ timeout: 30000 });
+    release();
+    const rows = page
+      .getByTestId('search_district')
+      .last()
+      .getByTestId(/^search-row-/);
+    await rows.first().waitFor({ timeout: 30000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await fresh.browser.close();
+  }
 });

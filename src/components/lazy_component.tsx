@@ -6,6 +6,7 @@ import { lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { importWithSharedCode } from '../platform/shared_code';
 import { appColorsOf } from '../theme';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -22,7 +23,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   const makeLazy = () => lazy(async () => ({ default: await preload() }));
   let Lazy = makeLazy();
   const preload = () => {
-    loading ??= load().then(
+    loading ??= importWithSharedCode(load).then(
       (component) => {
         loaded = component;
         return component;

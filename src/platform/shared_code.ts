@@ -2,3 +2,8 @@
 
 /** Makes every later chunk wait for the code the chunks share (web only). */
 export function loadChunksWithSharedCode(): void {}
+
+/** Runs a lazy import (on the web, again once the shared code is there if it needed that code). */
+export function importWithSharedCode<T>(load: () => Promise<T>): Promise<T> {
+  return load();
+}

@@ -9,6 +9,11 @@ type LoadBundle = (path: string) => Promise<void>;
 
 const kAttribute = 'data-shared-code';
 
+// The shared code's fetch, once it has been asked for (null again after a failure); and the
+// bundler's own loader, which fetches it.
+let shared: Promise<void> | null = null;
+let loadShared: (() => Promise<void>) | null = null;
+
 /** Makes every later chunk wait for the code the chunks share, fetched once beside the first. */
 export function loadChunksWithSharedCode(): void {
   const address = document.querySelector(`script[${kAttribute}]`)?.getAttribute(kAttribute);
@@ -16,8 +21,7 @@ export function loadChunksWithSharedCode(): void {
   const global = globalThis as Record<string, unknown>;
   const key = `${(global.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const withSharedCode = (load: LoadBundle): LoadBundle => {
-    let shared: Promise<void> | null = null;
-    const sharedCode = () => {
+    loadShared = () => {
       // A failed fetch is tried again with the next chunk.
       shared ??= load(address).catch((error: unknown) => {
         shared = null;
@@ -25,6 +29,7 @@ export function loadChunksWithSharedCode(): void {
       });
       return shared;
     };
+    const sharedCode = loadShared;
     return (path) => Promise.all([sharedCode(), load(path)]).then(() => undefined);
   };
   const installed = global[key];
@@ -43,4 +48,19 @@ export function loadChunksWithSharedCode(): void {
       wrapped = typeof load === 'function' ? withSharedCode(load as LoadBundle) : undefined;
     },
   });
+}
+
+/**
+ * Runs a lazy import. A module that is itself in the shared code (one that another chunk also
+ * imports) has no chunk of its own to fetch: imported before the shared code is there, it is not
+ * found; it is imported again once the shared code has loaded.
+ */
+export async function importWithSharedCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    if (loadShared === null) throw error;
+    await loadShared();
+    return load();
+  }
 }
