@@ -3,23 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { holdRequests, launch } from './browser.mjs';
 
 const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
-
-/** Holds the main bundle's request back until `release()`; `requested` resolves when it is asked. */
-async function holdMainBundle(page) {
-  let release;
-  const released = new Promise((resolve) => (release = resolve));
-  let asked;
-  const requested = new Promise((resolve) => (asked = resolve));
-  await page.route(kMainBundle, async (route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { release, requested };
-}
 
 const shell = (page) => page.locator('#app-shell');
 
@@ -27,7 +13,7 @@ test('the shell shows before the bundle runs, and its World tab tapped then open
   const session = await launch();
   try {
     const { page, errors, url } = session;
-    const bundle = await holdMainBundle(page);
+    const bundle = await holdRequests(page, kMainBundle);
     await page.goto(url, { waitUntil: 'commit' });
     await bundle.requested;
     await shell(page).getByText('Corvessa', { exact: true }).waitFor();
@@ -59,7 +45,7 @@ for (const { system, stored, drawn } of [
       const { context, page, url } = session;
       await page.emulateMedia({ colorScheme: system });
       if (stored) await context.addInitScript((mode) => localStorage.setItem('themeMode', mode), stored);
-      const bundle = await holdMainBundle(page);
+      const bundle = await holdRequests(page, kMainBundle);
       await page.goto(url, { waitUntil: 'commit' });
       await bundle.requested;
       await shell(page).getByText('Corvessa', { exact: true }).waitFor();

@@ -34,3 +34,20 @@ export async function launch() {
   });
   return { browser, ...(await openPage(browser)), url: process.env.E2E_URL };
 }
+
+/**
+ * Holds back the page's requests whose address matches `pattern` until `release()`, as a slow link
+ * would; `requested` resolves when the first of them is asked for.
+ */
+export async function holdRequests(page, pattern) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  let asked;
+  const requested = new Promise((resolve) => (asked = resolve));
+  await page.route(pattern, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { release, requested };
+}

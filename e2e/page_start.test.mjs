@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { holdRequests, launch } from './browser.mjs';
 
 const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
 
@@ -21,16 +21,11 @@ test("the page's worker starts before the bundle, and the app uses that one work
         return new Original(address, options);
       };
     });
-    let release;
-    const released = new Promise((resolve) => (release = resolve));
-    await page.route(kMainBundle, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const bundle = await holdRequests(page, kMainBundle);
     await page.goto(url, { waitUntil: 'commit' });
 
     await page.waitForFunction(() => globalThis.corvessaWorkersMade.length > 0);
-    release();
+    bundle.release();
     await page.waitForFunction(() => globalThis.corvessaTestHooks !== undefined);
     const regions = await page.evaluate(
       async () => (await globalThis.corvessaTestHooks.getAllRegions()).length,

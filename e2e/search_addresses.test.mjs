@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { launch } from './browser.mjs';
+import { holdRequests, launch } from './browser.mjs';
 import { fileSession, openAdvanceSearch } from './session.mjs';
 
 const session = fileSession();
@@ -134,21 +134,13 @@ test('a search page whose code other pages share opens cold by its address while
   const fresh = await launch();
   try {
     const { page, url, errors } = fresh;
-    let release;
-    const released = new Promise((resolve) => (release = resolve));
-    let asked;
-    const requested = new Promise((resolve) => (asked = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js$/, async (route) => {
-      asked();
-      await released;
-      await route.continue();
-    });
+    const shared = await holdRequests(page, /\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js$/);
     await page.goto(new URL(`/search/district?regionId=${encodeURIComponent(region)}`, url).href, {
       waitUntil: 'commit',
     });
-    await requested;
+    await shared.requested;
     await page.getByTestId('page-loading').waitFor({ timeout: 30000 });
-    release();
+    shared.release();
     const rows = page
       .getByTestId('search_district')
       .last()
