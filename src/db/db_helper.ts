@@ -515,8 +515,8 @@ export class DBHelper {
   }
 
   /** Every row of the all-locals list in that order: what the local search filters, by name. */
-  getAllLocalListRows(): Promise<LocalListRow[]> {
-    return this.queryAll(kLocalListRowsSql, kWholeList, localListRow);
+  async getAllLocalListRows(): Promise<LocalListRow[]> {
+    return packedRows(await this.database(), kAllLocalListRowsSql, kLocalListNames, localListRow);
   }
 
   /** How many districts the all-districts read delivers. */
@@ -535,8 +535,8 @@ export class DBHelper {
   }
 
   /** Every row of the all-districts list in that order. */
-  getAllDistrictListRows(): Promise<DistrictListRow[]> {
-    return this.queryAll(kDistrictListRowsSql, kWholeList, districtListRow);
+  async getAllDistrictListRows(): Promise<DistrictListRow[]> {
+    return packedRows(await this.database(), kAllDistrictListRowsSql, kDistrictListNames, districtListRow);
   }
 }
 
@@ -547,7 +547,17 @@ const kLocalDetailJoin =
 export const kCountLocalDetailsSql =
   'SELECT coalesce(sum(L.n), 0) AS n FROM (SELECT district, count(*) AS n FROM Local GROUP BY district) L ' +
   'INNER JOIN District B ON L.district = B.id INNER JOIN Region C ON B.region = C.id';
-const kLocalListColumns = 'A.id, A.name, A.address, B.name districtName, C.name regionName';
+// A list row's cells: the column read and the name it is read as.
+const kLocalListCells = [
+  ['A.id', 'id'],
+  ['A.name', 'name'],
+  ['A.address', 'address'],
+  ['B.name', 'districtName'],
+  ['C.name', 'regionName'],
+] as const;
+const kLocalListColumns = kLocalListCells
+  .map(([c, as]) => (c.endsWith(`.${as}`) ? c : `${c} ${as}`))
+  .join(', ');
 const kLocalListOrder = 'ORDER BY A.name, A.rowid';
 export const kLocalListRowsSql = `SELECT ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ? OFFSET ?`;
 export const kLocalListStartSql = `SELECT (${kCountLocalDetailsSql}) AS n, ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ?`;
@@ -556,8 +566,14 @@ export const kCountDistrictsSql = 'SELECT count(*) AS n FROM District';
 export const kDistrictListRowsSql = `SELECT id, name, address FROM District ${kDistrictListOrder} LIMIT ? OFFSET ?`;
 export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS n, id, name, address FROM District ${kDistrictListOrder} LIMIT ?`;
 
-// LIMIT -1 is SQLite's "no limit".
-const kWholeList: readonly SqlValue[] = [-1, 0];
+// A whole list is read as one value: a JSON array holding each row as an array of its columns, in
+// the list's order. One text crosses from SQLite to the caller instead of one row object per
+// record: on the web the rows come from a worker, and 30,000 small objects cost the page far more
+// to take in than one string of the same text. The names are the columns' names in row order.
+const kLocalListNames = kLocalListCells.map(([, as]) => as);
+export const kAllLocalListRowsSql = `SELECT json_group_array(json_array(${kLocalListCells.map(([c]) => c).join(', ')}) ${kLocalListOrder}) AS rows ${kLocalDetailJoin}`;
+const kDistrictListNames = ['id', 'name', 'address'] as const;
+export const kAllDistrictListRowsSql = `SELECT json_group_array(json_array(${kDistrictListNames.join(', ')}) ${kDistrictListOrder}) AS rows FROM District`;
 
 function pageArgs(offset: number, limit: number): SqlValue[] {
   if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
@@ -582,6 +598,32 @@ async function listStart<T>(
   const rows = await executor.query(sql, [limit]);
   const first = rows[0];
   return { count: first === undefined ? 0 : rowInt(first.n, 'count', 'n'), rows: rows.map(read) };
+}
+
+/**
+ * The rows of a list read as one JSON value (see kAllLocalListRowsSql), each checked by `read`
+ * as a row read apart would be: a cell of the wrong type fails the read, naming its column.
+ */
+async function packedRows<T>(
+  executor: SqlExecutor,
+  sql: string,
+  names: readonly string[],
+  read: (row: SqlRow) => T,
+): Promise<T[]> {
+  const [first] = await executor.query(sql, []);
+  const cells: unknown = typeof first?.rows === 'string' ? JSON.parse(first.rows) : null;
+  if (!Array.isArray(cells)) throw new Error('A whole list read did not answer a JSON array of rows');
+  const rows: T[] = new Array<T>(cells.length);
+  for (let i = 0; i < cells.length; i++) {
+    const values: unknown = cells[i];
+    if (!Array.isArray(values) || values.length !== names.length) {
+      throw new Error(`Row ${i} of a whole list read does not hold its ${names.length} columns`);
+    }
+    const row: SqlRow = {};
+    for (let c = 0; c < names.length; c++) row[names[c]!] = values[c] as SqlValue;
+    rows[i] = read(row);
+  }
+  return rows;
 }
 
 async function readCount(executor: SqlExecutor, sql: string): Promise<number> {
