@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { LocalListRow } from '../models/list_rows';
 import { cleanAddress } from '../domain/shown_text';
 import type { LocalDetail } from '../models/local_detail';
 import { useAppColors } from '../theme';
+import { CardSurface } from './card_surface';
 
 export type LocalDetailCardProps = {
   /** The full record, or a row of the all-locals list, which holds just what the card shows. */
@@ -19,7 +20,7 @@ export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardP
   const { id, name, address } = 'local' in localDetail ? localDetail.local : localDetail;
   const secondary = { color: useAppColors().textSecondary };
   return (
-    <Card mode="elevated" style={styles.card}>
+    <CardSurface style={styles.card}>
       <View style={styles.clip}>
         <Pressable
           testID={testID ?? `local-detail-card-${id}`}
@@ -38,7 +39,7 @@ export function LocalDetailCard({ localDetail, onTap, testID }: LocalDetailCardP
           </View>
         </Pressable>
       </View>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -3,7 +3,7 @@
 // region, each row saying why it is there. Tapping one does what tapping an exact row does.
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { cleanAddress } from '../domain/shown_text';
 import {
@@ -14,6 +14,7 @@ import {
   type SuggestionReason,
 } from '../domain/suggestions';
 import { useAppColors } from '../theme';
+import { CardSurface } from './card_surface';
 
 export const kSimilarNamesHeading = 'Similar names';
 export const kPlacesHeading = 'Places that match';
@@ -118,7 +119,7 @@ function Section<T>(props: {
         const subtitle = config.subtitleOf?.(record) ?? null;
         const why = reasonText(reason);
         return (
-          <Card key={props.keyOf(record)} mode="elevated" style={styles.card}>
+          <CardSurface key={props.keyOf(record)} style={styles.card}>
             <Pressable
               testID={`suggestion-row-${props.keyOf(record)}`}
               accessibilityRole="button"
@@ -137,7 +138,7 @@ function Section<T>(props: {
                 </Text>
               )}
             </Pressable>
-          </Card>
+          </CardSurface>
         );
       })}
     </View>
