@@ -516,7 +516,12 @@ export class DBHelper {
 
   /** Every row of the all-locals list in that order: what the local search filters, by name. */
   async getAllLocalListRows(): Promise<LocalListRow[]> {
-    return packedRows(await this.database(), kAllLocalListRowsSql, kLocalListNames, localListRow);
+    return packedRows(
+      await this.database(),
+      kAllLocalListRowsSql,
+      kLocalListCells.length,
+      localListRowOfCells,
+    );
   }
 
   /** How many districts the all-districts read delivers. */
@@ -536,7 +541,12 @@ export class DBHelper {
 
   /** Every row of the all-districts list in that order. */
   async getAllDistrictListRows(): Promise<DistrictListRow[]> {
-    return packedRows(await this.database(), kAllDistrictListRowsSql, kDistrictListNames, districtListRow);
+    return packedRows(
+      await this.database(),
+      kAllDistrictListRowsSql,
+      kDistrictListNames.length,
+      districtListRowOfCells,
+    );
   }
 }
 
@@ -570,7 +580,6 @@ export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS 
 // the list's order. One text crosses from SQLite to the caller instead of one row object per
 // record: on the web the rows come from a worker, and 30,000 small objects cost the page far more
 // to take in than one string of the same text. The names are the columns' names in row order.
-const kLocalListNames = kLocalListCells.map(([, as]) => as);
 export const kAllLocalListRowsSql = `SELECT json_group_array(json_array(${kLocalListCells.map(([c]) => c).join(', ')}) ${kLocalListOrder}) AS rows ${kLocalDetailJoin}`;
 const kDistrictListNames = ['id', 'name', 'address'] as const;
 export const kAllDistrictListRowsSql = `SELECT json_group_array(json_array(${kDistrictListNames.join(', ')}) ${kDistrictListOrder}) AS rows FROM District`;
@@ -607,8 +616,8 @@ async function listStart<T>(
 async function packedRows<T>(
   executor: SqlExecutor,
   sql: string,
-  names: readonly string[],
-  read: (row: SqlRow) => T,
+  width: number,
+  read: (cells: readonly SqlValue[]) => T,
 ): Promise<T[]> {
   const [first] = await executor.query(sql, []);
   const cells: unknown = typeof first?.rows === 'string' ? JSON.parse(first.rows) : null;
@@ -616,12 +625,10 @@ async function packedRows<T>(
   const rows: T[] = new Array<T>(cells.length);
   for (let i = 0; i < cells.length; i++) {
     const values: unknown = cells[i];
-    if (!Array.isArray(values) || values.length !== names.length) {
-      throw new Error(`Row ${i} of a whole list read does not hold its ${names.length} columns`);
+    if (!Array.isArray(values) || values.length !== width) {
+      throw new Error(`Row ${i} of a whole list read does not hold its ${width} columns`);
     }
-    const row: SqlRow = {};
-    for (let c = 0; c < names.length; c++) row[names[c]!] = values[c] as SqlValue;
-    rows[i] = read(row);
+    rows[i] = read(values as SqlValue[]);
   }
   return rows;
 }
@@ -641,6 +648,14 @@ function localListRow(row: SqlRow): LocalListRow {
     regionName: rowTextOrNull(row.regionName, kind, 'regionName'),
   };
 }
+
+// The cells of a whole list's row, in the order of its statement's columns, as the named row
+// that a page reads (an object of one fixed shape per list, which is quicker to make).
+const localListRowOfCells = (v: readonly SqlValue[]): LocalListRow =>
+  localListRow({ id: v[0]!, name: v[1]!, address: v[2]!, districtName: v[3]!, regionName: v[4]! });
+
+const districtListRowOfCells = (v: readonly SqlValue[]): DistrictListRow =>
+  districtListRow({ id: v[0]!, name: v[1]!, address: v[2]! });
 
 function districtListRow(row: SqlRow): DistrictListRow {
   const kind = 'District';
