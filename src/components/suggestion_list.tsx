@@ -48,10 +48,33 @@ function withKind(name: string, kind: string): string {
   return name.toLowerCase().endsWith(` ${kind}`) ? name : `${name} ${kind}`;
 }
 
+const kNone: readonly Suggestion<never>[] = [];
+
+// The close matches drawn, and the index (of which list) they came from.
+type Shown<T> = { readonly index: object | null; readonly list: readonly Suggestion<T>[] };
+
+const kNoneShown: Shown<never> = { index: null, list: kNone };
+
+/**
+ * Runs `work` in the frame after the next one, so that what the next frame shows (the exact rows
+ * of a keystroke) is painted first; answers a function that cancels it.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let inner: number | null = null;
+  const outer = requestAnimationFrame(() => {
+    inner = requestAnimationFrame(work);
+  });
+  return () => {
+    cancelAnimationFrame(outer);
+    if (inner !== null) cancelAnimationFrame(inner);
+  };
+}
+
 /**
  * The close matches of `query` over `records`, or none while the exact rows are enough or the
  * query is empty. The index is built once per list read, in the background from the first
- * keystroke on (never for the page's first rows), and asked again at each keystroke.
+ * keystroke on (never for the page's first rows), and asked again at each keystroke once the
+ * keystroke's exact rows are drawn: until then the close matches of the query before stay.
  */
 export function useSuggestions<T>(
   records: readonly T[],
@@ -76,11 +99,22 @@ export function useSuggestions<T>(
       live = false;
     };
   }, [wanted, index]);
-  return useMemo(() => {
-    if (!wanted || readyIndex !== index || index === null) return [];
-    const shown = new Set(exact);
-    return index.suggest(query, (record) => shown.has(record));
-  }, [wanted, readyIndex, index, query, exact]);
+  const asked = wanted && readyIndex === index && index !== null;
+  const [shown, setShown] = useState<Shown<T>>(kNoneShown);
+  // Close matches that are no longer wanted are forgotten at once, not shown again later.
+  if (!asked && shown.index !== null) setShown(kNoneShown);
+  useEffect(() => {
+    if (!asked) return;
+    return afterNextFrame(() => {
+      const inExact = new Set(exact);
+      setShown({ index, list: index.suggest(query, (record) => inExact.has(record)) });
+    });
+  }, [asked, index, query, exact]);
+  if (!asked || shown.index !== index) return kNone;
+  // Those of the query before leave out what is an exact row now.
+  return shown.list.some((s) => exact.includes(s.record))
+    ? shown.list.filter((s) => !exact.includes(s.record))
+    : shown.list;
 }
 
 export function SuggestionList<T>(props: {
