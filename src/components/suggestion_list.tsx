@@ -1,7 +1,7 @@
 // Close matches listed after a search page's exact rows: under "Similar names" the records whose
 // name is close to the query, under "Places that match" those found by their address, district or
 // region, each row saying why it is there. Tapping one does what tapping an exact row does.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -56,17 +56,18 @@ type Shown<T> = { readonly index: object | null; readonly list: readonly Suggest
 const kNoneShown: Shown<never> = { index: null, list: kNone };
 
 /**
- * Runs `work` in the frame after the next one, so that what the next frame shows (the exact rows
- * of a keystroke) is painted first; answers a function that cancels it.
+ * Runs `work` once the next frame has been painted (a task queued from that frame's callback), so
+ * that what it shows (the exact rows of a keystroke) is on screen first; answers a function that
+ * cancels it.
  */
-function afterNextFrame(work: () => void): () => void {
-  let inner: number | null = null;
-  const outer = requestAnimationFrame(() => {
-    inner = requestAnimationFrame(work);
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
   });
   return () => {
-    cancelAnimationFrame(outer);
-    if (inner !== null) cancelAnimationFrame(inner);
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
   };
 }
 
@@ -74,7 +75,7 @@ function afterNextFrame(work: () => void): () => void {
  * The close matches of `query` over `records`, or none while the exact rows are enough or the
  * query is empty. The index is built once per list read, in the background from the first
  * keystroke on (never for the page's first rows), and asked again at each keystroke once the
- * keystroke's exact rows are drawn: until then the close matches of the query before stay.
+ * keystroke's exact rows are painted: until then the close matches of the query before stay.
  */
 export function useSuggestions<T>(
   records: readonly T[],
@@ -105,7 +106,7 @@ export function useSuggestions<T>(
   if (!asked && shown.index !== null) setShown(kNoneShown);
   useEffect(() => {
     if (!asked) return;
-    return afterNextFrame(() => {
+    return afterNextPaint(() => {
       const inExact = new Set(exact);
       setShown({ index, list: index.suggest(query, (record) => inExact.has(record)) });
     });
@@ -117,11 +118,17 @@ export function useSuggestions<T>(
     : shown.list;
 }
 
-export function SuggestionList<T>(props: {
+type SuggestionListProps<T> = {
   suggestions: readonly Suggestion<T>[];
   config: SuggestConfig<T>;
   keyOf: (record: T) => string;
-}) {
+};
+
+/**
+ * The close matches under their headings, drawn again only when they change: while a keystroke's
+ * own are looked up, those of the query before stay as they were drawn.
+ */
+export const SuggestionList = memo(function SuggestionList<T>(props: SuggestionListProps<T>) {
   const { suggestions } = props;
   const byName = suggestions.filter((s) => s.reason.kind === 'name');
   const byPlace = suggestions.filter((s) => s.reason.kind !== 'name');
@@ -131,7 +138,7 @@ export function SuggestionList<T>(props: {
       <Section heading={kPlacesHeading} testID="suggestions-by-place" items={byPlace} {...props} />
     </View>
   );
-}
+}) as <T>(props: SuggestionListProps<T>) => ReactElement;
 
 function Section<T>(props: {
   heading: string;
