@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppColors } from '../theme';
+import { CardSurface } from './card_surface';
 
 export type RecordCardProps = {
   title: string;
@@ -17,7 +18,7 @@ export type RecordCardProps = {
 export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testID }: RecordCardProps) {
   const colors = useAppColors();
   return (
-    <Card mode="elevated" style={styles.card}>
+    <CardSurface style={styles.card}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== null && (
@@ -32,7 +33,7 @@ export function RecordCard({ title, subtitle = null, subtitleLines, onTap, testI
           </Text>
         )}
       </Pressable>
-    </Card>
+    </CardSurface>
   );
 }
 

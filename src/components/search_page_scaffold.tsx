@@ -4,8 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -87,35 +89,20 @@ export function SearchPageScaffold<T>(props: {
     [requestId, onFound],
   );
 
-  const back = () => {
+  const back = useCallback(() => {
     settleSearch(requestId, null);
     pop();
-  };
+  }, [requestId]);
 
   const colors = useAppColors();
-  const paperTheme = useTheme();
   const { column } = useContentLayout();
-  return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: colors.page }]}
-      edges={['top', 'left', 'right', 'bottom']}
-      testID={props.testID}
-    >
+  // The top bar is made once: a keystroke redraws the field inside it (which follows the query
+  // through its context) and the body, not the bar and its buttons.
+  const header = useMemo(
+    () => (
       <Appbar.Header statusBarHeight={0} elevated>
         <BackAction onPress={back} testID="page-back" />
-        <TextInput
-          testID="search-field"
-          style={[styles.field, { color: paperTheme.colors.onSurface }]}
-          value={query}
-          onChangeText={setQuery}
-          placeholder={kSearchHint}
-          placeholderTextColor={colors.searchHint}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          accessibilityLabel={kSearchHint}
-        />
+        <QueryField />
         <Appbar.Action
           icon="close"
           accessibilityLabel="Clear"
@@ -124,10 +111,50 @@ export function SearchPageScaffold<T>(props: {
           style={kTouchTarget}
         />
       </Appbar.Header>
-      <View style={[styles.body, column]}>
-        <SearchBody query={query} select={select} render={props.children} />
-      </View>
-    </SafeAreaView>
+    ),
+    [back],
+  );
+  const field = useMemo(() => ({ query, setQuery }), [query]);
+  return (
+    <QueryContext.Provider value={field}>
+      <SafeAreaView
+        style={[styles.page, { backgroundColor: colors.page }]}
+        edges={['top', 'left', 'right', 'bottom']}
+        testID={props.testID}
+      >
+        {header}
+        <View style={[styles.body, column]}>
+          <SearchBody query={query} select={select} render={props.children} />
+        </View>
+      </SafeAreaView>
+    </QueryContext.Provider>
+  );
+}
+
+const QueryContext = createContext<{ query: string; setQuery: (query: string) => void }>({
+  query: '',
+  setQuery: () => undefined,
+});
+
+/** The query field of the top bar. */
+function QueryField() {
+  const { query, setQuery } = useContext(QueryContext);
+  const colors = useAppColors();
+  const paperTheme = useTheme();
+  return (
+    <TextInput
+      testID="search-field"
+      style={[styles.field, { color: paperTheme.colors.onSurface }]}
+      value={query}
+      onChangeText={setQuery}
+      placeholder={kSearchHint}
+      placeholderTextColor={colors.searchHint}
+      autoFocus
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      accessibilityLabel={kSearchHint}
+    />
   );
 }
 

@@ -1,9 +1,9 @@
 // Close matches listed after a search page's exact rows: under "Similar names" the records whose
 // name is close to the query, under "Places that match" those found by their address, district or
 // region, each row saying why it is there. Tapping one does what tapping an exact row does.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { cleanAddress } from '../domain/shown_text';
 import {
@@ -14,6 +14,7 @@ import {
   type SuggestionReason,
 } from '../domain/suggestions';
 import { useAppColors } from '../theme';
+import { CardSurface } from './card_surface';
 
 export const kSimilarNamesHeading = 'Similar names';
 export const kPlacesHeading = 'Places that match';
@@ -47,10 +48,34 @@ function withKind(name: string, kind: string): string {
   return name.toLowerCase().endsWith(` ${kind}`) ? name : `${name} ${kind}`;
 }
 
+const kNone: readonly Suggestion<never>[] = [];
+
+// The close matches drawn, and the index (of which list) they came from.
+type Shown<T> = { readonly index: object | null; readonly list: readonly Suggestion<T>[] };
+
+const kNoneShown: Shown<never> = { index: null, list: kNone };
+
+/**
+ * Runs `work` once the next frame has been painted (a task queued from that frame's callback), so
+ * that what it shows (the exact rows of a keystroke) is on screen first; answers a function that
+ * cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * The close matches of `query` over `records`, or none while the exact rows are enough or the
  * query is empty. The index is built once per list read, in the background from the first
- * keystroke on (never for the page's first rows), and asked again at each keystroke.
+ * keystroke on (never for the page's first rows), and asked again at each keystroke once the
+ * keystroke's exact rows are painted: until then the close matches of the query before stay.
  */
 export function useSuggestions<T>(
   records: readonly T[],
@@ -75,18 +100,35 @@ export function useSuggestions<T>(
       live = false;
     };
   }, [wanted, index]);
-  return useMemo(() => {
-    if (!wanted || readyIndex !== index || index === null) return [];
-    const shown = new Set(exact);
-    return index.suggest(query, (record) => shown.has(record));
-  }, [wanted, readyIndex, index, query, exact]);
+  const asked = wanted && readyIndex === index && index !== null;
+  const [shown, setShown] = useState<Shown<T>>(kNoneShown);
+  // Close matches that are no longer wanted are forgotten at once, not shown again later.
+  if (!asked && shown.index !== null) setShown(kNoneShown);
+  useEffect(() => {
+    if (!asked) return;
+    return afterNextPaint(() => {
+      const inExact = new Set(exact);
+      setShown({ index, list: index.suggest(query, (record) => inExact.has(record)) });
+    });
+  }, [asked, index, query, exact]);
+  if (!asked || shown.index !== index) return kNone;
+  // Those of the query before leave out what is an exact row now.
+  return shown.list.some((s) => exact.includes(s.record))
+    ? shown.list.filter((s) => !exact.includes(s.record))
+    : shown.list;
 }
 
-export function SuggestionList<T>(props: {
+type SuggestionListProps<T> = {
   suggestions: readonly Suggestion<T>[];
   config: SuggestConfig<T>;
   keyOf: (record: T) => string;
-}) {
+};
+
+/**
+ * The close matches under their headings, drawn again only when they change: while a keystroke's
+ * own are looked up, those of the query before stay as they were drawn.
+ */
+export const SuggestionList = memo(function SuggestionList<T>(props: SuggestionListProps<T>) {
   const { suggestions } = props;
   const byName = suggestions.filter((s) => s.reason.kind === 'name');
   const byPlace = suggestions.filter((s) => s.reason.kind !== 'name');
@@ -96,7 +138,7 @@ export function SuggestionList<T>(props: {
       <Section heading={kPlacesHeading} testID="suggestions-by-place" items={byPlace} {...props} />
     </View>
   );
-}
+}) as <T>(props: SuggestionListProps<T>) => ReactElement;
 
 function Section<T>(props: {
   heading: string;
@@ -118,7 +160,7 @@ function Section<T>(props: {
         const subtitle = config.subtitleOf?.(record) ?? null;
         const why = reasonText(reason);
         return (
-          <Card key={props.keyOf(record)} mode="elevated" style={styles.card}>
+          <CardSurface key={props.keyOf(record)} style={styles.card}>
             <Pressable
               testID={`suggestion-row-${props.keyOf(record)}`}
               accessibilityRole="button"
@@ -137,7 +179,7 @@ function Section<T>(props: {
                 </Text>
               )}
             </Pressable>
-          </Card>
+          </CardSurface>
         );
       })}
     </View>

@@ -515,8 +515,13 @@ export class DBHelper {
   }
 
   /** Every row of the all-locals list in that order: what the local search filters, by name. */
-  getAllLocalListRows(): Promise<LocalListRow[]> {
-    return this.queryAll(kLocalListRowsSql, kWholeList, localListRow);
+  async getAllLocalListRows(): Promise<LocalListRow[]> {
+    return packedRows(
+      await this.database(),
+      kAllLocalListRowsSql,
+      kLocalListCells.length,
+      localListRowOfCells,
+    );
   }
 
   /** How many districts the all-districts read delivers. */
@@ -535,8 +540,13 @@ export class DBHelper {
   }
 
   /** Every row of the all-districts list in that order. */
-  getAllDistrictListRows(): Promise<DistrictListRow[]> {
-    return this.queryAll(kDistrictListRowsSql, kWholeList, districtListRow);
+  async getAllDistrictListRows(): Promise<DistrictListRow[]> {
+    return packedRows(
+      await this.database(),
+      kAllDistrictListRowsSql,
+      kDistrictListNames.length,
+      districtListRowOfCells,
+    );
   }
 }
 
@@ -547,7 +557,17 @@ const kLocalDetailJoin =
 export const kCountLocalDetailsSql =
   'SELECT coalesce(sum(L.n), 0) AS n FROM (SELECT district, count(*) AS n FROM Local GROUP BY district) L ' +
   'INNER JOIN District B ON L.district = B.id INNER JOIN Region C ON B.region = C.id';
-const kLocalListColumns = 'A.id, A.name, A.address, B.name districtName, C.name regionName';
+// A list row's cells: the column read and the name it is read as.
+const kLocalListCells = [
+  ['A.id', 'id'],
+  ['A.name', 'name'],
+  ['A.address', 'address'],
+  ['B.name', 'districtName'],
+  ['C.name', 'regionName'],
+] as const;
+const kLocalListColumns = kLocalListCells
+  .map(([c, as]) => (c.endsWith(`.${as}`) ? c : `${c} ${as}`))
+  .join(', ');
 const kLocalListOrder = 'ORDER BY A.name, A.rowid';
 export const kLocalListRowsSql = `SELECT ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ? OFFSET ?`;
 export const kLocalListStartSql = `SELECT (${kCountLocalDetailsSql}) AS n, ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ?`;
@@ -556,8 +576,13 @@ export const kCountDistrictsSql = 'SELECT count(*) AS n FROM District';
 export const kDistrictListRowsSql = `SELECT id, name, address FROM District ${kDistrictListOrder} LIMIT ? OFFSET ?`;
 export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS n, id, name, address FROM District ${kDistrictListOrder} LIMIT ?`;
 
-// LIMIT -1 is SQLite's "no limit".
-const kWholeList: readonly SqlValue[] = [-1, 0];
+// A whole list is read as one value: a JSON array holding each row as an array of its columns, in
+// the list's order. One text crosses from SQLite to the caller instead of one row object per
+// record: on the web the rows come from a worker, and 30,000 small objects cost the page far more
+// to take in than one string of the same text. The names are the columns' names in row order.
+export const kAllLocalListRowsSql = `SELECT json_group_array(json_array(${kLocalListCells.map(([c]) => c).join(', ')}) ${kLocalListOrder}) AS rows ${kLocalDetailJoin}`;
+const kDistrictListNames = ['id', 'name', 'address'] as const;
+export const kAllDistrictListRowsSql = `SELECT json_group_array(json_array(${kDistrictListNames.join(', ')}) ${kDistrictListOrder}) AS rows FROM District`;
 
 function pageArgs(offset: number, limit: number): SqlValue[] {
   if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
@@ -584,6 +609,30 @@ async function listStart<T>(
   return { count: first === undefined ? 0 : rowInt(first.n, 'count', 'n'), rows: rows.map(read) };
 }
 
+/**
+ * The rows of a list read as one JSON value (see kAllLocalListRowsSql), each checked by `read`
+ * as a row read apart would be: a cell of the wrong type fails the read, naming its column.
+ */
+async function packedRows<T>(
+  executor: SqlExecutor,
+  sql: string,
+  width: number,
+  read: (cells: readonly SqlValue[]) => T,
+): Promise<T[]> {
+  const [first] = await executor.query(sql, []);
+  const cells: unknown = typeof first?.rows === 'string' ? JSON.parse(first.rows) : null;
+  if (!Array.isArray(cells)) throw new Error('A whole list read did not answer a JSON array of rows');
+  const rows: T[] = new Array<T>(cells.length);
+  for (let i = 0; i < cells.length; i++) {
+    const values: unknown = cells[i];
+    if (!Array.isArray(values) || values.length !== width) {
+      throw new Error(`Row ${i} of a whole list read does not hold its ${width} columns`);
+    }
+    rows[i] = read(values as SqlValue[]);
+  }
+  return rows;
+}
+
 async function readCount(executor: SqlExecutor, sql: string): Promise<number> {
   const rows = await executor.query(sql, []);
   return rowInt(rows[0]?.n, 'count', 'n');
@@ -599,6 +648,14 @@ function localListRow(row: SqlRow): LocalListRow {
     regionName: rowTextOrNull(row.regionName, kind, 'regionName'),
   };
 }
+
+// The cells of a whole list's row, in the order of its statement's columns, as the named row
+// that a page reads (an object of one fixed shape per list, which is quicker to make).
+const localListRowOfCells = (v: readonly SqlValue[]): LocalListRow =>
+  localListRow({ id: v[0]!, name: v[1]!, address: v[2]!, districtName: v[3]!, regionName: v[4]! });
+
+const districtListRowOfCells = (v: readonly SqlValue[]): DistrictListRow =>
+  districtListRow({ id: v[0]!, name: v[1]!, address: v[2]! });
 
 function districtListRow(row: SqlRow): DistrictListRow {
   const kind = 'District';

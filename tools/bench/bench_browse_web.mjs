@@ -285,7 +285,7 @@ async function runApp(context, url) {
 /**
  * From Home: World, All Locals, the search opened over it at once (while its list may still be
  * taking every row), one key while the list may still be read, the key again after the whole list
- * is in.
+ * is in, and a key to no exact row after a name with close matches.
  */
 async function searchFigures(page) {
   await page.getByTestId('tab-World').click({ timeout: kTimeout });
@@ -306,7 +306,28 @@ async function searchFigures(page) {
   await page.getByTestId('search-field').press(key);
   const keystroke = await result(page, 'key');
   const keystrokeRead = await timeKeyAfterRead(page, key);
-  return { allLocals, searchOpen, keystroke, keystrokeRead };
+  const keystrokeNoMatch = await timeKeyToNoMatch(page, name);
+  return { allLocals, searchOpen, keystroke, keystrokeRead, keystrokeNoMatch };
+}
+
+/**
+ * A key that leaves no exact row, typed after a name whose close matches show: the time to the
+ * text saying that nothing matches (close matches are looked up for such a query, over every
+ * row). No figure when the name is too common to have close matches shown.
+ */
+async function timeKeyToNoMatch(page, name) {
+  const field = page.getByTestId('search-field');
+  await field.fill(name, { timeout: kTimeout });
+  const shown = await page
+    .getByTestId('suggestions')
+    .waitFor({ timeout: 60_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return NaN;
+  await page.evaluate(() => globalThis.__bench.idle());
+  await page.evaluate(() => globalThis.__bench.sinceEvent('key', 'keydown', 'filtered', '\u0000'));
+  await field.press('q');
+  return result(page, 'key');
 }
 
 /**
@@ -406,12 +427,13 @@ const kRows = [
   ['searchOpen', 'local search over All Locals, tap to rows'],
   ['keystroke', 'one keystroke in the local search'],
   ['keystrokeRead', 'the keystroke again, every row read'],
+  ['keystrokeNoMatch', 'a key to no exact row, close matches shown'],
   ['toHome', `tab switch World -> Home, ${kFeedSize} announcements`],
   ['toWorld', `tab switch Home -> World, ${kFeedSize} announcements`],
   ['cards', 'announcement cards in the page (count)'],
 ];
 // Figures given at 30,000 locals as ratios to the same figure at 3,000.
-const kBySize = new Set(['allLocals', 'searchOpen', 'keystroke', 'keystrokeRead']);
+const kBySize = new Set(['allLocals', 'searchOpen', 'keystroke', 'keystrokeRead', 'keystrokeNoMatch']);
 // Figures from navigation start, given as ratios to the floor's cold Home in the same profile.
 const kFromStart = new Set(['painted', 'homeCold', 'interactive', 'worldFirst']);
 

@@ -133,10 +133,59 @@ describe('locals', () => {
     });
     try {
       const reads = new DBHelper(damaged.access);
-      await expect(reads.getAllLocalListRows()).rejects.toThrow(RecordTypeError);
+      const whole = reads.getAllLocalListRows();
+      await expect(whole).rejects.toThrow(RecordTypeError);
+      await expect(whole).rejects.toThrow(/address/);
       await expect(reads.getLocalListRows(0, 5)).rejects.toThrow(/address/);
     } finally {
       damaged.cleanup();
+    }
+  });
+});
+
+// The whole lists come as one value, read apart from the pages: texts that such a value must
+// escape arrive exactly as stored.
+describe('whole lists against their pages', () => {
+  const kAwkward = [
+    '"quoted" \\ back',
+    'line\nbreak\ttab',
+    'sep\u2028par\u2029',
+    '😀 ñ &ntilde;',
+    '[1,"x"]',
+    '',
+  ];
+
+  test('texts that need escaping arrive as stored, in the same order', async () => {
+    const awkward = makeFixtureDb({
+      ...kRows,
+      District: [
+        ...kRows.District,
+        ...kAwkward.map((text, i) => ({
+          id: `DA${i}`,
+          region: 'R1',
+          name: text,
+          address: text,
+          contact: '',
+          timestamp: 9,
+        })),
+      ],
+      Local: kAwkward.map((text, i) => localRow(`LA${i}`, `DA${i}`, text, text)),
+    });
+    try {
+      const reads = new DBHelper(awkward.access);
+      const locals = await reads.getAllLocalListRows();
+      expect(locals).toEqual(await reads.getLocalListRows(0, 100));
+      expect(new Set(locals.flatMap((r) => [r.name, r.address, r.districtName]))).toEqual(new Set(kAwkward));
+      const districts = await reads.getAllDistrictListRows();
+      expect(districts).toEqual(await reads.getDistrictListRows(0, 100));
+      expect(
+        districts
+          .filter((d) => d.id.startsWith('DA'))
+          .map((d) => d.name)
+          .sort(),
+      ).toEqual([...kAwkward].sort());
+    } finally {
+      awkward.cleanup();
     }
   });
 });

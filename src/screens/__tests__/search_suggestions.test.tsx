@@ -105,6 +105,17 @@ describe('SearchLocal', () => {
     expect(row).toHaveAccessibleName(/Cañacao.*Similar name/);
   });
 
+  test('a keystroke changes the exact rows at once, and its close matches follow', async () => {
+    await openLocalSearch('canacao');
+    await screen.findByTestId('suggestion-row-L-CAN');
+    fireEvent.changeText(screen.getByTestId('search-field'), 'central');
+    // Drawn in answer to the key itself: the exact rows; the close matches are still those of
+    // the query before until the next frames look them up.
+    expect(drawnRows()).toEqual(['=L-QC', '~L-CAN']);
+    await screen.findByTestId('suggestion-row-L-NY');
+    expect(drawnRows()).toEqual(['=L-QC', '~L-NY']);
+  });
+
   test('nothing is suggested for the empty query or when the exact rows are many', async () => {
     await openLocalSearch('');
     expect(drawnRows()).toHaveLength(6);
