@@ -196,9 +196,15 @@ export function SearchResultBody<T>(props: {
   suggest?: SuggestConfig<T>;
 }) {
   const { value, first, query } = props;
-  if (value.isPending && query === '' && first?.data !== undefined) {
-    return <FilteredList records={first.data.rows} {...props} />;
-  }
+  // The same list in the same place whether it shows the first rows or every row, so that the rows
+  // on screen stay (and a tap on one is not lost) when every row has been read.
+  const records =
+    value.isPending && query === '' && first?.data !== undefined
+      ? first.data.rows
+      : value.isSuccess
+        ? value.data
+        : undefined;
+  if (records !== undefined) return <FilteredList records={records} {...props} />;
   return (
     <AsyncValueView value={value}>
       {(records) => <FilteredList records={records} {...props} />}
