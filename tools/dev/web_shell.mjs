@@ -9,6 +9,10 @@
 // - The chunks' shared code: the bundler's common chunk leaves the page's scripts, and its address
 //   goes on the start script's tag, so that it loads with the first chunk the app asks for
 //   (src/platform/shared_code.web.ts) and not beside the main bundle.
+// - The code Home asks for right after its first frame (the chunks' shared code, the feed's list
+//   and the cloud SDK) is named to the browser as preloads of low priority after the main bundle:
+//   it is fetched while the bundle runs, not only once the bundle asks for it, and it runs only
+//   when the app loads it.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -43,6 +47,22 @@ function one(outDir, test, what) {
   const found = filesOf(outDir).filter(test);
   if (found.length !== 1) throw new Error(`Expected one ${what} in ${outDir}, found ${found.length}`);
   return found[0];
+}
+
+// The chunks Home loads after its first frame, by their source file's name.
+const kAfterFirstFrame = ['announcement_feed', 'firebase_sdk'];
+// The page's tag of the main bundle, as the export writes it.
+const kMainBundleTag = /<script src="[^"]*\/index-[0-9a-f]{32}\.js"[^>]*><\/script>/;
+
+/** Preloads of low priority for the shared code and the chunks Home loads after its first frame. */
+function laterCodeTags(outDir) {
+  const chunks = filesOf(outDir).filter((f) =>
+    kAfterFirstFrame.some((name) => new RegExp(`[/\\\\]${name}-[0-9a-f]{32}\\.js$`).test(f)),
+  );
+  const shared = sharedCodeOf(outDir);
+  return [...(shared ? [shared] : []), ...chunks]
+    .map((f) => `<link rel="preload" as="script" href="${attribute(urlOf(outDir, f))}" fetchpriority="low">`)
+    .join('');
 }
 
 /** The packaged database file of an export (its name carries a content hash). */
@@ -181,7 +201,9 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   if (sharedCodeOf(outDir) && !kSharedCodeTag.test(page)) {
     throw new Error(`No script tag of the shared chunk in ${pagePath}`);
   }
+  if (!kMainBundleTag.test(page)) throw new Error(`No main bundle's script tag in ${pagePath}`);
   page = page.replace(kStartTag, startTag(outDir)).replace(kSharedCodeTag, '');
+  page = page.replace(kMainBundleTag, (tag) => tag + laterCodeTags(outDir));
   writeFileSync(pagePath, page);
 
   const executablePath = findChromium();
