@@ -1,12 +1,9 @@
 // The program's entry: the platform's limits, then the start-up steps, then the app. A failed step
 // ends start-up there: no later step runs, and a page says that the app could not start. Start-up
-// begins as this module loads, before the first render; the directory store starts opening once the
-// app's first frame is on screen (its code and the chunks' shared code would otherwise be fetched
-// and evaluated in front of that frame; on the web the page's start script has already started the
-// store's worker, which loads SQLite meanwhile).
+// begins as this module loads, before the first render; the directory store starts opening as soon
+// as the limits allow it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { StartUpGate } from './components/start_up_gate';
@@ -32,10 +29,6 @@ const services = createAppServices(
   clock,
 );
 
-// Settles once the app's first frame has been painted (see AfterFirstFrame).
-let firstFrameDrawn: () => void = () => undefined;
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
-
 // How long the first frame waits for the tab bar's icon font at most.
 const kIconFontWaitMs = 500;
 
@@ -51,7 +44,7 @@ async function start(): Promise<Blocked | null> {
   ]);
   const blocked = await webGuard.check();
   if (blocked === null) {
-    void firstFrame.then(() => startStore(services.store));
+    void startStore(services.store);
     await startUp(Platform.OS, startUpSteps(services));
   }
   await theme;
@@ -66,24 +59,10 @@ const started = start();
 // The gate reports a failure once it is drawn; until then the rejection is not left unhandled.
 started.catch(() => undefined);
 
-/** Drawn beside the app: calls `onDrawn` once the frame of the app's first commit has been painted. */
-function AfterFirstFrame({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [onDrawn]);
-  return null;
-}
-
 function Root() {
   return (
     <StartUpGate start={() => started} waiting={webGuard.waitingMessage()}>
       <MyApp services={services} />
-      <AfterFirstFrame onDrawn={firstFrameDrawn} />
     </StartUpGate>
   );
 }
