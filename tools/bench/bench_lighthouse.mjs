@@ -93,10 +93,22 @@ function frameIntoArguments(dir) {
 
 /** The largest paint's element (its label) and the phases of its time, as Lighthouse reads them. */
 function lcpOf(lhr) {
-  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const element = tables[0]?.items?.[0]?.node;
-  const phases = (tables[1]?.items ?? []).map((row) => `${row.phase} ${Math.round(row.timing)} ms`);
-  return { element: element?.nodeLabel ?? element?.snippet ?? '-', phases: phases.join(', ') };
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  const rows = [];
+  const walk = (value) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') {
+      if (value.type === 'node' || value.phase !== undefined) rows.push(value);
+      else Object.values(value).forEach(walk);
+    }
+  };
+  walk(audit?.details);
+  const element = rows.find((row) => row.type === 'node');
+  const phases = rows.filter((row) => row.phase !== undefined);
+  return {
+    element: element?.nodeLabel || element?.snippet || audit?.displayValue || audit?.errorMessage || '-',
+    phases: phases.map((row) => `${row.phase} ${Math.round(row.timing)} ms`).join(', '),
+  };
 }
 
 /**

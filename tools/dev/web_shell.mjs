@@ -9,10 +9,9 @@
 // - The chunks' shared code: the bundler's common chunk leaves the page's scripts, and its address
 //   goes on the start script's tag, so that it loads with the first chunk the app asks for
 //   (src/platform/shared_code.web.ts) and not beside the main bundle.
-// - The code Home asks for right after its first frame (the chunks' shared code, the feed's list
-//   and the cloud SDK) is named to the browser as preloads of low priority after the main bundle:
-//   it is fetched while the bundle runs, not only once the bundle asks for it, and it runs only
-//   when the app loads it.
+// - With the shell in place, the page's bundles are requested by the shell's script once the shell
+//   has been painted, not by tags of their own: nothing the shell does not need is fetched before
+//   it shows, and on a slow link the page's largest paint (the shell's) waits for no bundle.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -47,22 +46,6 @@ function one(outDir, test, what) {
   const found = filesOf(outDir).filter(test);
   if (found.length !== 1) throw new Error(`Expected one ${what} in ${outDir}, found ${found.length}`);
   return found[0];
-}
-
-// The chunks Home loads after its first frame, by their source file's name.
-const kAfterFirstFrame = ['announcement_feed', 'firebase_sdk'];
-// The page's tag of the main bundle, as the export writes it.
-const kMainBundleTag = /<script src="[^"]*\/index-[0-9a-f]{32}\.js"[^>]*><\/script>/;
-
-/** Preloads of low priority for the shared code and the chunks Home loads after its first frame. */
-function laterCodeTags(outDir) {
-  const chunks = filesOf(outDir).filter((f) =>
-    kAfterFirstFrame.some((name) => new RegExp(`[/\\\\]${name}-[0-9a-f]{32}\\.js$`).test(f)),
-  );
-  const shared = sharedCodeOf(outDir);
-  return [...(shared ? [shared] : []), ...chunks]
-    .map((f) => `<link rel="preload" as="script" href="${attribute(urlOf(outDir, f))}" fetchpriority="low">`)
-    .join('');
 }
 
 /** The packaged database file of an export (its name carries a content hash). */
@@ -171,8 +154,21 @@ async function drawShell(browser, url, colorScheme) {
   }
 }
 
-/** The shell's markup for the page: where the app draws, the two drawings, and the page script. */
-function shellMarkup(light, dark) {
+// The page's bundle tags (the bundler's runtime, then the main bundle), as the export writes them.
+const kBundleTag = /<script src="([^"]+\.js)" defer><\/script>\n?/g;
+
+/** The page without its bundle tags, and the bundles' addresses in their order. */
+function withoutBundleTags(page) {
+  const bundles = [...page.matchAll(kBundleTag)].map((match) => match[1]);
+  if (bundles.length === 0) throw new Error('No bundle script tags in the exported page');
+  return { page: page.replace(kBundleTag, ''), bundles };
+}
+
+/**
+ * The shell's markup for the page: where the app draws, the two drawings, and the page script,
+ * which loads the given bundles in their order.
+ */
+function shellMarkup(light, dark, bundles) {
   const drawing = (scheme, { markup, css }) =>
     `<template id="app-shell-${scheme}"><style>${css}</style>${markup}</template>`;
   const script = readFileSync(kShellScript, 'utf8');
@@ -180,7 +176,8 @@ function shellMarkup(light, dark) {
     kRootTag,
     // Above the app's root until the app draws there: laid out as the root is.
     `<div id="app-shell" style="position:fixed;inset:0;display:flex;z-index:1"` +
-      ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"></div>`,
+      ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"` +
+      ` data-bundles="${attribute(bundles.join(' '))}"></div>`,
     drawing('light', light),
     drawing('dark', dark),
     `<script>${script}</script>`,
@@ -201,9 +198,7 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   if (sharedCodeOf(outDir) && !kSharedCodeTag.test(page)) {
     throw new Error(`No script tag of the shared chunk in ${pagePath}`);
   }
-  if (!kMainBundleTag.test(page)) throw new Error(`No main bundle's script tag in ${pagePath}`);
   page = page.replace(kStartTag, startTag(outDir)).replace(kSharedCodeTag, '');
-  page = page.replace(kMainBundleTag, (tag) => tag + laterCodeTags(outDir));
   writeFileSync(pagePath, page);
 
   const executablePath = findChromium();
@@ -222,6 +217,7 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
     await browser.close();
     site.close();
   }
-  writeFileSync(pagePath, page.replace(kRootTag, shellMarkup(light, dark)));
+  const loaded = withoutBundleTags(page);
+  writeFileSync(pagePath, loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles)));
   return true;
 }
