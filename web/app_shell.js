@@ -16,6 +16,7 @@
   function loadApp() {
     if (loading) return;
     loading = true;
+    loadFonts();
     for (const src of bundles) {
       const script = document.createElement('script');
       script.src = src;
@@ -23,6 +24,21 @@
       script.async = false;
       document.body.appendChild(script);
     }
+  }
+  // The shell's icon font, asked for after the first frame like the bundles; its text stays
+  // hidden until the font is there (or could not be loaded).
+  function loadFonts() {
+    const faces = document.getElementById('app-shell-fonts');
+    const families = (shell.getAttribute('data-font-families') || '').split(',').filter(Boolean);
+    if (faces) document.head.appendChild(faces.content.cloneNode(true));
+    const shown = function () {
+      shell.removeAttribute('data-fonts-pending');
+    };
+    Promise.all(
+      families.map(function (family) {
+        return document.fonts.load('24px "' + family + '"');
+      }),
+    ).then(shown, shown);
   }
   if (document.visibilityState === 'visible') {
     // A timer set in the frame's callback runs after that frame has been painted.

@@ -164,22 +164,48 @@ function withoutBundleTags(page) {
   return { page: page.replace(kBundleTag, ''), bundles };
 }
 
+const kFontFace = /@font-face\s*\{[^}]*\}\s*/g;
+
+/**
+ * The shell's own fonts (the tab bar's icons): their rules, taken out of the drawings, since a
+ * font the first frame uses is fetched before that frame is painted; their families; and the rule
+ * that hides the text drawn in them until they are there (as the browser hides text whose font
+ * is still loading).
+ */
+function shellFonts(css) {
+  const faces = [...new Set(css.match(kFontFace) ?? [])].map((face) => face.trim());
+  const families = [
+    ...new Set(faces.map((face) => /font-family:\s*"?([^;"]+)"?/.exec(face)?.[1].trim()).filter(Boolean)),
+  ];
+  const hidden = families
+    .map((family) => `#app-shell[data-fonts-pending] [style*="font-family: ${family}"]{visibility:hidden}`)
+    .join('\n');
+  return { faces: faces.join('\n'), families, hidden };
+}
+
 /**
  * The shell's markup for the page: where the app draws, the two drawings, and the page script,
  * which loads the given bundles in their order.
  */
 function shellMarkup(light, dark, bundles) {
+  const fonts = shellFonts(light.css + dark.css);
   const drawing = (scheme, { markup, css }) =>
-    `<template id="app-shell-${scheme}"><style>${css}</style>${markup}</template>`;
+    `<template id="app-shell-${scheme}"><style>${css.replace(kFontFace, '')}` +
+    `${fonts.hidden}</style>${markup}</template>`;
   const script = readFileSync(kShellScript, 'utf8');
   return [
     kRootTag,
     // Above the app's root until the app draws there: laid out as the root is.
     `<div id="app-shell" style="position:fixed;inset:0;display:flex;z-index:1"` +
       ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"` +
-      ` data-bundles="${attribute(bundles.join(' '))}"></div>`,
+      ` data-bundles="${attribute(bundles.join(' '))}"` +
+      (fonts.families.length > 0
+        ? ` data-fonts-pending data-font-families="${attribute(fonts.families.join(','))}"`
+        : '') +
+      `></div>`,
     drawing('light', light),
     drawing('dark', dark),
+    `<template id="app-shell-fonts"><style>${fonts.faces}</style></template>`,
     `<script>${script}</script>`,
   ].join('\n');
 }
