@@ -164,6 +164,8 @@ function withoutBundleTags(page) {
   return { page: page.replace(kBundleTag, ''), bundles };
 }
 
+// The id of the style element in which the icon fonts' loader writes their rules.
+const kFontStyleId = 'expo-generated-fonts';
 const kFontFace = /@font-face\s*\{[^}]*\}\s*/g;
 
 /**
@@ -205,7 +207,9 @@ function shellMarkup(light, dark, bundles) {
       `></div>`,
     drawing('light', light),
     drawing('dark', dark),
-    `<template id="app-shell-fonts"><style>${fonts.faces}</style></template>`,
+    // The font loader's own style element (by its id), so that the app's font load finds these
+    // rules there and fetches no second copy.
+    `<template id="app-shell-fonts"><style id="${kFontStyleId}">${fonts.faces}</style></template>`,
     `<script>${script}</script>`,
   ].join('\n');
 }
