@@ -32,6 +32,32 @@ test('the shell shows before the bundle runs, and its World tab tapped then open
   }
 });
 
+test("the shell's tab bar shows its icons in their font while the bundle is held back", async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const bundle = await holdMainBundle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await bundle.requested;
+    // The font is asked for after the shell's first paint; its glyphs show once it is there.
+    await page.waitForFunction(
+      () => !document.getElementById('app-shell').hasAttribute('data-fonts-pending'),
+    );
+    const icons = await shell(page)
+      .locator('[role="tab"] [aria-hidden="true"]')
+      .evaluateAll((glyphs) =>
+        glyphs.map((glyph) => [getComputedStyle(glyph).fontFamily, getComputedStyle(glyph).visibility]),
+      );
+    assert.deepEqual(icons, Array(4).fill(['material', 'visible']));
+    assert.ok(await page.evaluate(() => document.fonts.check('24px material')));
+    bundle.release();
+    await page.getByTestId('main-screen').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
+
 for (const { system, stored, drawn } of [
   { system: 'light', stored: null, drawn: 'light' },
   { system: 'dark', stored: null, drawn: 'dark' },

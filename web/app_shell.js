@@ -2,12 +2,54 @@
 // drawings (tools/dev/web_shell.mjs). It runs while the page is parsed, before any bundle: it draws
 // Home's first frame in the theme the app will use, holds a tap on the shell's tab bar or search
 // bar, and gives way to the app in the frame the app first draws itself, replaying that tap there.
+// It also loads the app: the page's bundles are requested once the shell has been painted (at
+// once in a page that is not shown, which paints nothing), in their order.
 (function () {
   'use strict';
 
   const shell = document.getElementById('app-shell');
   const root = document.getElementById('root');
   if (!shell || !root) return;
+
+  const bundles = (shell.getAttribute('data-bundles') || '').split(' ').filter(Boolean);
+  let loading = false;
+  function loadApp() {
+    if (loading) return;
+    loading = true;
+    loadFonts();
+    for (const src of bundles) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Run in the order added, as the page's own deferred tags would.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  // The shell's icon font, asked for after the first frame like the bundles; its text stays
+  // hidden until the font is there (or could not be loaded).
+  function loadFonts() {
+    const faces = document.getElementById('app-shell-fonts');
+    const families = (shell.getAttribute('data-font-families') || '').split(',').filter(Boolean);
+    if (faces) document.head.appendChild(faces.content.cloneNode(true));
+    const shown = function () {
+      shell.removeAttribute('data-fonts-pending');
+    };
+    Promise.all(
+      families.map(function (family) {
+        return document.fonts.load('24px "' + family + '"');
+      }),
+    ).then(shown, shown);
+  }
+  if (document.visibilityState === 'visible') {
+    // A timer set in the frame's callback runs after that frame has been painted.
+    requestAnimationFrame(function () {
+      setTimeout(loadApp, 0);
+    });
+    // A page hidden before its first frame paints no frame: it loads at once.
+    document.addEventListener('visibilitychange', loadApp, { once: true });
+  } else {
+    loadApp();
+  }
 
   // The stored choice of the More tab's Theme sheet ("light", "dark" or "system"), else the
   // system's scheme: the rule the app's providers follow.

@@ -13,7 +13,9 @@
 // are kept out of the measures. `--base <folder>` adds another checkout of the app (an older
 // commit, say) exported by its own script, measured in the same run, for before and after.
 //
-//   npm run bench -- web [--runs 7] [--base <folder>] [--search]   (--search: the search figures only)
+//   npm run bench -- web [--runs 7] [--base <folder>] [--search | --start]
+//   (--search: the search figures only; --start: the start figures and World's first visit at
+//   3,000 locals only)
 //   BENCH_WEB_REUSE=1 npm run bench -- web     (reuses the exports of the last run)
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -541,10 +543,11 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
     }
   }
 
+  const startOnly = argv.includes('--start');
   const phases = [
     { tree: trees.small, apps: ['baseSmall', 'small'].filter((site) => sites[site]), floor: true },
     { tree: trees.large, apps: ['baseLarge', 'large'].filter((site) => sites[site]), floor: false },
-  ];
+  ].slice(0, startOnly ? 1 : 2);
   let cloud = null;
   try {
     for (const { tree, apps, floor } of phases) {
@@ -570,8 +573,8 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
       await cloud.stop();
       cloud = null;
     }
-    cloud = await startCloud(cloudPort, trees.feed);
-    for (let i = 0; i < runs; i++) {
+    if (!startOnly) cloud = await startCloud(cloudPort, trees.feed);
+    for (let i = 0; i < (startOnly ? 0 : runs); i++) {
       for (const site of phases[0].apps) {
         add(site, 'disk', await inFresh('disk', (c) => runTabSwitch(c, served[site].url, cloudPort)));
       }

@@ -91,6 +91,26 @@ function frameIntoArguments(dir) {
   }
 }
 
+/** The largest paint's element (its label) and the phases of its time, as Lighthouse reads them. */
+function lcpOf(lhr) {
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  const rows = [];
+  const walk = (value) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') {
+      if (value.type === 'node' || value.phase !== undefined) rows.push(value);
+      else Object.values(value).forEach(walk);
+    }
+  };
+  walk(audit?.details);
+  const element = rows.find((row) => row.type === 'node');
+  const phases = rows.filter((row) => row.phase !== undefined);
+  return {
+    element: element?.nodeLabel || element?.snippet || audit?.displayValue || audit?.errorMessage || '-',
+    phases: phases.map((row) => `${row.phase} ${Math.round(row.timing)} ms`).join(', '),
+  };
+}
+
 /**
  * One Lighthouse run in a fresh Chromium profile, gathered and then audited (Lighthouse's own two
  * steps, with the trace put in the form it reads between them); answers the figures of kAudits.
@@ -111,7 +131,7 @@ async function audit(url, chromePath) {
     frameIntoArguments(dir);
     const { lhr } = await lighthouse(undefined, { ...flags, auditMode: dir, output: 'json' });
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    return Object.fromEntries(kAudits.map(([key, , read]) => [key, read(lhr)]));
+    return { ...Object.fromEntries(kAudits.map(([key, , read]) => [key, read(lhr)])), lcpOf: lcpOf(lhr) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -158,6 +178,12 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   for (const [key, label, , unit] of kAudits) {
     const cells = Object.keys(samples).map((name) => median(samples[name].map((s) => s[key])));
     console.log(label.padEnd(30) + cells.map((v) => shown(v, unit).padStart(14)).join(''));
+  }
+  // The largest paint of each site's last run: what it is, and where its time went.
+  console.log('');
+  for (const [name, runsOf] of Object.entries(samples)) {
+    const { element, phases } = runsOf[runsOf.length - 1].lcpOf;
+    console.log(`${heads[name]}: largest paint "${element.slice(0, 60)}": ${phases}`);
   }
 }
 

@@ -9,6 +9,9 @@
 // - The chunks' shared code: the bundler's common chunk leaves the page's scripts, and its address
 //   goes on the start script's tag, so that it loads with the first chunk the app asks for
 //   (src/platform/shared_code.web.ts) and not beside the main bundle.
+// - With the shell in place, the page's bundles are requested by the shell's script once the shell
+//   has been painted, not by tags of their own: nothing the shell does not need is fetched before
+//   it shows, and on a slow link the page's largest paint (the shell's) waits for no bundle.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -151,18 +154,62 @@ async function drawShell(browser, url, colorScheme) {
   }
 }
 
-/** The shell's markup for the page: where the app draws, the two drawings, and the page script. */
-function shellMarkup(light, dark) {
+// The page's bundle tags (the bundler's runtime, then the main bundle), as the export writes them.
+const kBundleTag = /<script src="([^"]+\.js)" defer><\/script>\n?/g;
+
+/** The page without its bundle tags, and the bundles' addresses in their order. */
+function withoutBundleTags(page) {
+  const bundles = [...page.matchAll(kBundleTag)].map((match) => match[1]);
+  if (bundles.length === 0) throw new Error('No bundle script tags in the exported page');
+  return { page: page.replace(kBundleTag, ''), bundles };
+}
+
+// The id of the style element in which the icon fonts' loader writes their rules.
+const kFontStyleId = 'expo-generated-fonts';
+const kFontFace = /@font-face\s*\{[^}]*\}\s*/g;
+
+/**
+ * The shell's own fonts (the tab bar's icons): their rules, taken out of the drawings, since a
+ * font the first frame uses is fetched before that frame is painted; their families; and the rule
+ * that hides the text drawn in them until they are there (as the browser hides text whose font
+ * is still loading).
+ */
+function shellFonts(css) {
+  const faces = [...new Set(css.match(kFontFace) ?? [])].map((face) => face.trim());
+  const families = [
+    ...new Set(faces.map((face) => /font-family:\s*"?([^;"]+)"?/.exec(face)?.[1].trim()).filter(Boolean)),
+  ];
+  const hidden = families
+    .map((family) => `#app-shell[data-fonts-pending] [style*="font-family: ${family}"]{visibility:hidden}`)
+    .join('\n');
+  return { faces: faces.join('\n'), families, hidden };
+}
+
+/**
+ * The shell's markup for the page: where the app draws, the two drawings, and the page script,
+ * which loads the given bundles in their order.
+ */
+function shellMarkup(light, dark, bundles) {
+  const fonts = shellFonts(light.css + dark.css);
   const drawing = (scheme, { markup, css }) =>
-    `<template id="app-shell-${scheme}"><style>${css}</style>${markup}</template>`;
+    `<template id="app-shell-${scheme}"><style>${css.replace(kFontFace, '')}` +
+    `${fonts.hidden}</style>${markup}</template>`;
   const script = readFileSync(kShellScript, 'utf8');
   return [
     kRootTag,
     // Above the app's root until the app draws there: laid out as the root is.
     `<div id="app-shell" style="position:fixed;inset:0;display:flex;z-index:1"` +
-      ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"></div>`,
+      ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"` +
+      ` data-bundles="${attribute(bundles.join(' '))}"` +
+      (fonts.families.length > 0
+        ? ` data-fonts-pending data-font-families="${attribute(fonts.families.join(','))}"`
+        : '') +
+      `></div>`,
     drawing('light', light),
     drawing('dark', dark),
+    // The font loader's own style element (by its id), so that the app's font load finds these
+    // rules there and fetches no second copy.
+    `<template id="app-shell-fonts"><style id="${kFontStyleId}">${fonts.faces}</style></template>`,
     `<script>${script}</script>`,
   ].join('\n');
 }
@@ -200,6 +247,7 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
     await browser.close();
     site.close();
   }
-  writeFileSync(pagePath, page.replace(kRootTag, shellMarkup(light, dark)));
+  const loaded = withoutBundleTags(page);
+  writeFileSync(pagePath, loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles)));
   return true;
 }
