@@ -36,7 +36,7 @@ test("the shell's tab bar shows its icons in their font while the bundle is held
   const session = await launch();
   try {
     const { page, errors, url } = session;
-    const bundle = await holdMainBundle(page);
+    const bundle = await holdRequests(page, kMainBundle);
     await page.goto(url, { waitUntil: 'commit' });
     await bundle.requested;
     // The font is asked for after the shell's first paint; its glyphs show once it is there.
