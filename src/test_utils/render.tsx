@@ -9,6 +9,8 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
+import { sheetController } from '../components/sheet_host';
+import { snackbarController } from '../components/snackbar_host';
 import { createAppStore } from '../db/db_helper';
 import { createAppServices, type AppServices } from '../services/app_services';
 import { createClock, type TickRunner } from '../services/clock';
@@ -100,6 +102,14 @@ const kMaxTurns = 2000;
  * flight. A test that checks that nothing happened (an answer of "No", a page closed without a
  * choice) waits for this first: whatever the app would have done has been done by then.
  */
+/** Closes every sheet and snackbar the app host still shows, so that none reaches the next test. */
+export function closeSheetsAndSnackbars(): void {
+  act(() => {
+    sheetController.dismissAll();
+    snackbarController.clear();
+  });
+}
+
 export async function waitForIdle(maxTurns = kMaxTurns): Promise<void> {
   let quiet = 0;
   for (let turn = 0; quiet < kQuietTurns && turn < maxTurns; turn++) {

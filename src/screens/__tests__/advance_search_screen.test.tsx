@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { navigationRef } from '../../services/navigation';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
@@ -13,7 +12,7 @@ import {
   useFixtureStore,
   type FixtureDb,
 } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import type { ResultCriteria } from '../../domain/advance_search';
 import { AdvanceSearchScreen } from '../advance_search_screen';
@@ -24,10 +23,7 @@ beforeEach(() => {
   fixture = useFixtureStore(kSampleRows);
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture.cleanup();
 });
 

@@ -6,8 +6,6 @@ import type { ReactElement } from 'react';
 
 import { gotoScheduleScreen, pop, pushUpdateScreen } from '../../services/navigation';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
-import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { kDownloadDoneText } from '../../domain/update_texts';
 import { Announcement } from '../../models/announcement';
 import { Local } from '../../models/local';
@@ -16,7 +14,7 @@ import { kStartingTimestamp, preferences } from '../../platform/preferences';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { localRow, scheduleRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { pageProps } from '../../test_utils/page_props';
-import { renderWithApp } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { AllLocalScreen } from '../all_local_screen';
 import { ScheduleScreen } from '../schedule_screen';
 
@@ -67,10 +65,7 @@ beforeEach(async () => {
   await act(() => preferences.setInt(kStartingTimestamp, kDefaultStartingTimestamp));
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   fixture.cleanup();
 });
 

@@ -5,8 +5,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
-import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { Schedule } from '../../models/schedule';
 import { pop } from '../../services/navigation';
 import {
@@ -17,7 +15,7 @@ import {
   type FixtureDb,
 } from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
 import { FavoriteScreen } from '../favorite_screen';
 
 const service = (id: string, local: string, day: string, hour: number, minute: number) =>
@@ -55,10 +53,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture.cleanup();
 });
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { fixtureStore, localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
 import {
   FavoriteScreen,
   kEmptyFavoritesText,
@@ -15,10 +14,7 @@ import { kBrokenSchema, kBrowseRows } from './browse_fixture';
 
 let fixture: FixtureDb | null = null;
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture?.cleanup();
   fixture = null;
 });

@@ -5,14 +5,13 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { kNoInternetCardText } from '../../components/no_internet_card';
 import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { navigationRef } from '../../services/navigation';
 import type { AnnouncementFeedReader } from '../../cloud/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { fixtureStore, type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { HomeScreen, openAppMarketUpdate, storeOffer } from '../home_screen';
 
 const kPlayStore = 'https://play.google.com/store/apps/details?id=app.corvessa.directory';
@@ -74,10 +73,7 @@ beforeEach(() => {
   clearLog();
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   fixture.cleanup();
 });
 

@@ -5,8 +5,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import {
@@ -20,7 +18,7 @@ import {
 import { fixDate } from '../../test_utils/fixed_date';
 import { pageProps } from '../../test_utils/page_props';
 import { recordingShare } from '../../test_utils/recording_share';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
 import { ScheduleScreen } from '../schedule_screen';
 
 const service = (
@@ -79,10 +77,7 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture.cleanup();
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { kSundayColor, kWeekdayColor } from '../../components/worship_time_card';
 import { kSchemaStatements } from '../../db/db_schema';
@@ -14,7 +13,7 @@ import {
   useFixtureStore,
 } from '../../test_utils/db_fixture';
 import { recordingShare } from '../../test_utils/recording_share';
-import { renderWithApp, waitForIdle } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { ScheduleScreen } from '../schedule_screen';
 
@@ -102,10 +101,7 @@ beforeEach(() => {
   share = recordingShare();
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture.cleanup();
 });
 

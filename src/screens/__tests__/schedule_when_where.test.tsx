@@ -5,8 +5,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import ICAL from 'ical.js';
 import { Linking, Platform } from 'react-native';
 
-import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { directionsUri, mapsPlatform } from '../../domain/directions';
 import { itemAt } from '../../lib/checked';
 import { LocalDetail } from '../../models/local_detail';
@@ -19,7 +17,7 @@ import {
 } from '../../test_utils/db_fixture';
 import { fixDate } from '../../test_utils/fixed_date';
 import { recordingShare } from '../../test_utils/recording_share';
-import { renderWithApp } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
 import { MapScreen } from '../map_screen';
 import { kNoCalendarDayText, ScheduleScreen } from '../schedule_screen';
@@ -65,10 +63,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   await fixture.cleanup();
 });
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import { navigationRef } from '../../services/navigation';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { formatDateTime } from '../../lib/date_format';
@@ -11,7 +10,12 @@ import { clearLog, logLines } from '../../lib/log';
 import { settings } from '../../lib/settings';
 import { packageInfoFromConfig } from '../../platform/app_info';
 import { kStartingTimestamp, kThemeMode, preferences } from '../../platform/preferences';
-import { renderWithApp, waitForIdle, type RenderOptions } from '../../test_utils/render';
+import {
+  closeSheetsAndSnackbars,
+  renderWithApp,
+  type RenderOptions,
+  waitForIdle,
+} from '../../test_utils/render';
 import { darkTheme, lightTheme } from '../../theme';
 import { SettingsScreen } from '../settings_screen';
 
@@ -26,10 +30,7 @@ beforeEach(async () => {
   clearLog();
 });
 afterEach(() => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
 });
 
 async function open(services: RenderOptions['services'] = {}) {

@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sheetController } from '../../components/sheet_host';
-import { snackbarController } from '../../components/snackbar_host';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { kErrorCardText } from '../../components/error_card';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
@@ -25,7 +24,7 @@ import {
   scheduleRow,
   useFixtureStore,
 } from '../../test_utils/db_fixture';
-import { renderWithApp } from '../../test_utils/render';
+import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { UpdateScreen } from '../update_screen';
 
 const kJan8 = new Date(2024, 0, 8, 12, 0).getTime();
@@ -107,10 +106,7 @@ beforeEach(async () => {
   await act(() => preferences.setInt(kStartingTimestamp, kDefaultStartingTimestamp));
 });
 afterEach(async () => {
-  act(() => {
-    sheetController.dismissAll();
-    snackbarController.clear();
-  });
+  closeSheetsAndSnackbars();
   fixture.cleanup();
 });
 
