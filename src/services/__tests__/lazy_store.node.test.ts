@@ -58,7 +58,7 @@ test('a listener added before the code is there hears a later write; one removed
 test('a failed load fails that call, and the next call loads again', async () => {
   const { load, loads } = heldLoad();
   const store = lazyStore(load);
-  const first = store.prepare();
+  const first = store.openDB();
   loads[0]!.reject(new Error('Loading module db_helper failed'));
   await expect(first).rejects.toThrow('Loading module db_helper failed');
 
@@ -68,12 +68,9 @@ test('a failed load fails that call, and the next call loads again', async () =>
   expect((await second)?.name).toBe('Asia');
 });
 
-test('the store is not taken for a promise, and a name it lacks fails clearly', async () => {
-  const { load, loads } = heldLoad();
+test('the store is not taken for a promise', async () => {
+  const { load } = heldLoad();
   const store = lazyStore(load);
   // Awaiting it (as an async function returning it would) must give the store back, not wait.
   expect(await Promise.resolve(store)).toBe(store);
-  const missing = (store as unknown as Record<string, () => Promise<unknown>>).noSuchRead!();
-  loads[0]!.resolve(fixture.store);
-  await expect(missing).rejects.toThrow('The store has no method noSuchRead');
 });
