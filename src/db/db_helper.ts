@@ -8,21 +8,27 @@ import { log } from '../lib/log';
 import { Contact, kContactTable } from '../models/contact';
 import { District } from '../models/district';
 import { Favorite } from '../models/favorite';
-import { type DistrictListRow, kDistrictListRow, kLocalListRow, type LocalListRow } from '../models/list_rows';
+import {
+  type DistrictListRow,
+  kDistrictListRow,
+  kLocalListRow,
+  type LocalListRow,
+} from '../models/list_rows';
 import { Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
 import { Region } from '../models/region';
 import { kScheduleTable, Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
-import type { SqlConnection, SqlExecutor, SqliteAccess, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_port';
-import { upgradeSchema } from './db_schema';
 import type {
-  DirectoryStore,
-  ListStartRows,
-  MatchingService,
-  MovedRow,
-  StoreClock,
-} from './directory_store';
+  SqlConnection,
+  SqlExecutor,
+  SqliteAccess,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../platform/sqlite_port';
+import { upgradeSchema } from './db_schema';
+import type { DirectoryStore, ListStartRows, MatchingService, MovedRow, StoreClock } from './directory_store';
 import { listStart, packedRows, pageArgs, readCount } from './list_reads';
 import {
   insertScheduleStatements,
@@ -102,9 +108,14 @@ export class DBHelper implements DirectoryStore {
   // -------------------------------------------------------------------------------------------
   // Connection
 
-  /** The open connection: the same open as `openDB`, under the name every operation starts with. */
+  /** The open connection, as every operation of the store obtains it (`openDB`'s, shared). */
   database(): Promise<SqlConnection> {
     return this.openDB();
+  }
+
+  /** Opens the store ahead of its first read; completes once it is open. */
+  async prepare(): Promise<void> {
+    await this.openDB();
   }
 
   /**
@@ -444,4 +455,5 @@ export class DBHelper implements DirectoryStore {
 }
 
 /** The app's one store, over the platform's database; it opens on its first read. */
-export const createAppStore = (clock?: StoreClock): DirectoryStore => new DBHelper(defaultSqliteAccess(), clock);
+export const createAppStore = (clock?: StoreClock): DirectoryStore =>
+  new DBHelper(defaultSqliteAccess(), clock);

@@ -11,7 +11,6 @@ import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 import type { Schedule } from '../models/schedule';
-import type { SqlConnection } from '../platform/sqlite_port';
 
 /** A stored schedule or contact row, by its id and the local that holds it now. */
 export type MovedRow = { readonly id: string; readonly local: string };
@@ -31,8 +30,11 @@ export interface DirectoryStore {
   removeListener(cb: () => void): void;
   notifyListeners(): void;
 
-  /** The connection, opened by the first call and shared from then on (start-up opens it early). */
-  openDB(): Promise<SqlConnection>;
+  /**
+   * Opens the store ahead of its first read (start-up does so); completes once it is open. The
+   * one way to open it from outside: the connection itself never leaves the store.
+   */
+  prepare(): Promise<void>;
 
   // Reads
   getAllRegions(): Promise<Region[]>;
@@ -94,4 +96,3 @@ export interface DirectoryStore {
   insertSchedule(schedules: readonly Schedule[], local: Local): Promise<void>;
   updateFavorite(local: Local, favorite: boolean): Promise<void>;
 }
-

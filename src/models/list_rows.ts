@@ -17,7 +17,13 @@ const district = kDistrictTable.fields;
  */
 export const kLocalListRow = projection(
   'LocalDetail',
-  { id: local.id, name: local.name, address: local.address, districtName: textOrNull(), regionName: textOrNull() },
+  {
+    id: local.id,
+    name: local.name,
+    address: local.address,
+    districtName: textOrNull(),
+    regionName: textOrNull(),
+  },
   { id: 'A.id', name: 'A.name', address: 'A.address', districtName: 'B.name', regionName: 'C.name' },
 );
 export type LocalListRow = ProjectedRow<typeof kLocalListRow>;

@@ -28,8 +28,10 @@ export const localDetailKeys = {
   languages: () => [kLocalDetailsRoot, 'languages'] as const,
 };
 
-export const fetchLocalDetailsOfDistrict = (store: DirectoryStore, districtId: string): Promise<LocalDetail[]> =>
-  store.getLocalDetailsOfDistrict(districtId);
+export const fetchLocalDetailsOfDistrict = (
+  store: DirectoryStore,
+  districtId: string,
+): Promise<LocalDetail[]> => store.getLocalDetailsOfDistrict(districtId);
 
 /** One local, or null when the store does not hold it. */
 export const fetchLocalDetail = (store: DirectoryStore, localId: string): Promise<LocalDetail | null> =>

@@ -55,7 +55,7 @@ export function lazyStore(load: () => Promise<DirectoryStore>): DirectoryStore {
 
   return {
     ...notifier,
-    openDB: () => run((s) => s.openDB()),
+    prepare: () => run((s) => s.prepare()),
     getAllRegions: () => run((s) => s.getAllRegions()),
     getRegionById: (id) => run((s) => s.getRegionById(id)),
     getRegionsPH: () => run((s) => s.getRegionsPH()),

@@ -36,7 +36,7 @@ export async function startUp(os: string, steps: StartUpSteps): Promise<void> {
  */
 export async function startStore(store: DirectoryStore): Promise<void> {
   try {
-    await store.openDB();
+    await store.prepare();
   } catch (error) {
     log(`The directory could not be opened: ${errorMessage(error)}`);
   }

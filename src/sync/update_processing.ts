@@ -335,7 +335,11 @@ async function runDownload(
  * a district's name and address, or a local's name, address, district and region on four lines.
  * "" when the store has no such record or cannot be read.
  */
-export async function getName(updatetype: string, updateid: string, dbHelper: DirectoryStore): Promise<string> {
+export async function getName(
+  updatetype: string,
+  updateid: string,
+  dbHelper: DirectoryStore,
+): Promise<string> {
   try {
     if (updatetype === 'regionUpdate') {
       return (await dbHelper.getRegionById(updateid))?.name ?? '';

@@ -154,7 +154,7 @@ test.each<[string, () => Promise<void>, StatementCall[]]>([
     ],
   ],
 ])('%s sends exactly its statements', async (_, write, expected) => {
-  await store.openDB();
+  await store.prepare();
   calls.length = 0;
   await write();
   expect(calls).toEqual(expected);
@@ -163,7 +163,7 @@ test.each<[string, () => Promise<void>, StatementCall[]]>([
 test('updateFavorite looks the row up, then inserts or updates it', async () => {
   const now = jest.spyOn(Date, 'now').mockReturnValue(5000);
   try {
-    await store.openDB();
+    await store.prepare();
     calls.length = 0;
     await store.updateFavorite(local, true);
     await store.updateFavorite(local, false);

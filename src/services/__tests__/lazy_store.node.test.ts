@@ -58,7 +58,7 @@ test('a listener added before the code is there hears a later write; one removed
 test('a failed load fails that call, and the next call loads again', async () => {
   const { load, loads } = heldLoad();
   const store = lazyStore(load);
-  const first = store.openDB();
+  const first = store.prepare();
   loads[0]!.reject(new Error('Loading module db_helper failed'));
   await expect(first).rejects.toThrow('Loading module db_helper failed');
 
