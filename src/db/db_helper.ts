@@ -2,7 +2,8 @@
  * The directory store: the one object through which the app reads and writes the on-device
  * database. It copies the packaged database into place on first use, adds at each open the
  * columns an older file lacks (`upgradeSchema`), and is a change notifier whose listeners hear
- * about favourite changes.
+ * about favourite changes. What it offers is `DirectoryStore` (directory_store.ts); the text of its
+ * statements is in store_statements.ts and the long lists' reads in list_reads.ts.
  */
 import { log } from '../lib/log';
 import { Contact, kContactTable } from '../models/contact';

@@ -2,8 +2,8 @@
  * Field tables: each directory record declares its fields once, in the order of its definition
  * (the order of reading, equality and hash), with for each the kind that fixes its cloud rule, its
  * row rule, its default from the cloud and its storage class. The readers, equality and hash here,
- * the store's statements (src/db/db_helper.ts), the schema (src/db/db_schema.ts) and the tools'
- * tree types are all derived from these tables.
+ * the list rows' projections (`projection`), the store's statements (src/db/store_statements.ts),
+ * the schema (src/db/db_schema.ts) and the tools' tree types are all derived from these tables.
  */
 import type { SqlRow, SqlValue } from '../platform/sqlite_port';
 import {
