@@ -193,10 +193,12 @@ export function projection<F extends FieldTable>(
     .map((name, i) => (cols[i] === name || cols[i]!.endsWith(`.${name}`) ? cols[i]! : `${cols[i]} ${name}`))
     .join(', ');
   const fromRow = (row: SqlRow) => readRow(shape, row);
+  // Whole lists read tens of thousands of rows this way: the rules are looked up once.
+  const rules = names.map((name) => fields[name]!.fromRow);
   const fromCells = (cells: readonly SqlValue[]) => {
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < names.length; i++) row[names[i]!] = cells[i]!;
-    return fromRow(row);
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < rules.length; i++) out[names[i]!] = rules[i]!(cells[i], kind, names[i]!);
+    return out as FieldsOf<F>;
   };
   return { kind, fields, names, columns: cols, selectList, fromRow, fromCells };
 }
