@@ -1,0 +1,115 @@
+import { Schedule } from '../../models/schedule';
+import {
+  chosenService,
+  choicesFromParams,
+  distanceIn,
+  farNotice,
+  kNoChoices,
+  paramsFromChoices,
+  regionOf,
+  serviceLanguages,
+  unitForRegion,
+  type NearChoices,
+} from '../near_choices';
+
+function service(id: string, day: string, hour: number, language = 'English'): Schedule {
+  return new Schedule({
+    id,
+    local: 'L1',
+    day,
+    time: '',
+    language,
+    location: '',
+    notes: '',
+    cws: 0,
+    hour,
+    minute: 0,
+    timestamp: 0,
+  });
+}
+
+// 6 January 2024 is a Saturday, read on the device's clock.
+const saturdayAt = (hour: number) => new Date(2024, 0, 6, hour, 0);
+
+describe('the "when" and language choices', () => {
+  const week = [service('sat18', 'Saturday', 18, 'Tagalog'), service('sun8', 'Sunday', 8, 'English')];
+  test.each<[string, Pick<NearChoices, 'when' | 'language'>, number, boolean, string | null]>([
+    ['no choice passes', { when: null, language: null }, 17, true, 'sat18'],
+    ['starting soon: in one hour', { when: 'soon', language: null }, 17, true, 'sat18'],
+    ['starting soon: exactly two hours ahead', { when: 'soon', language: null }, 16, true, 'sat18'],
+    ['starting soon: three hours ahead is not soon', { when: 'soon', language: null }, 15, false, 'sat18'],
+    [
+      'starting soon: a service in progress is not starting',
+      { when: 'soon', language: null },
+      19,
+      false,
+      'sat18',
+    ],
+    ['today: later today', { when: 'today', language: null }, 9, true, 'sat18'],
+    ['today: nothing left today', { when: 'today', language: null }, 20, false, 'sun8'],
+    ['this week', { when: 'week', language: null }, 20, true, 'sun8'],
+    ['a language narrows the next service', { when: null, language: 'english' }, 17, true, 'sun8'],
+    ['a language narrows "starting soon"', { when: 'soon', language: 'English' }, 17, false, 'sun8'],
+    ['a language the local lacks', { when: null, language: 'Cebuano' }, 17, false, null],
+  ])('%s', (_, choices, hour, passes, nextId) => {
+    const result = chosenService(week, choices, saturdayAt(hour));
+    expect(result.passes).toBe(passes);
+    expect(result.next?.schedule.id ?? null).toBe(nextId);
+  });
+
+  test('"This week" leaves out a local without a usable service', () => {
+    expect(
+      chosenService([service('x', 'Someday', 8)], { when: 'week', language: null }, saturdayAt(9)).passes,
+    ).toBe(false);
+  });
+
+  test('languages are listed once each, whatever their case, sorted', () => {
+    const languages = serviceLanguages([
+      service('a', 'Sunday', 8, 'Tagalog'),
+      service('b', 'Sunday', 9, 'English'),
+      service('c', 'Sunday', 10, 'tagalog '),
+      service('d', 'Sunday', 11, ''),
+    ]);
+    expect(languages).toEqual(['English', 'Tagalog']);
+  });
+});
+
+describe('the address', () => {
+  test('choices round-trip through the address parameters', () => {
+    const choices: NearChoices = { when: 'soon', language: 'English', units: 'mi', map: true, near: 'D12' };
+    expect(choicesFromParams(paramsFromChoices(choices))).toEqual(choices);
+    expect(paramsFromChoices(kNoChoices)).toEqual({});
+  });
+
+  test('anything unknown or of the wrong shape reads as no choice', () => {
+    expect(
+      choicesFromParams({ when: 'tomorrow', units: 'leagues', view: ['map'], lang: '  ', near: 42 }),
+    ).toEqual(kNoChoices);
+    expect(choicesFromParams(undefined)).toEqual(kNoChoices);
+  });
+});
+
+describe('distances', () => {
+  test.each<[string, 'km' | 'mi']>([
+    ['en-US', 'mi'],
+    ['en_GB', 'mi'],
+    ['fil-PH', 'km'],
+    ['en', 'km'],
+    ['zh-Hant-TW', 'km'],
+    ['es-419', 'km'],
+  ])('%s measures in %s', (tag, unit) => expect(unitForRegion(regionOf(tag))).toBe(unit));
+
+  test.each<[number, 'km' | 'mi', string]>([
+    [0.44, 'km', '0.4 km'],
+    [9.94, 'km', '9.9 km'],
+    [6054.2, 'km', '6,054 km'],
+    [1.609344, 'mi', '1.0 mi'],
+    [6054.2, 'mi', '3,762 mi'],
+  ])('%d km in %s reads "%s"', (km, unit, shown) => expect(distanceIn(km, unit)).toBe(shown));
+
+  test('the nearest local is said to be far only beyond 200 km', () => {
+    expect(farNotice(6054.2, 'km')).toBe('The nearest local is 6,054 km away');
+    expect(farNotice(200, 'km')).toBeNull();
+    expect(farNotice(undefined, 'km')).toBeNull();
+  });
+});
