@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { ViewBounds } from '../lib/map_clusters';
 import { MapCaption, MapZoomButtons } from './map_overlays';
 import {
   kYouAreHereText,
@@ -42,6 +43,17 @@ export type MapViewProps = {
   onMapCreated?: (controller: MapController) => void;
   /** Makes each marker's information window a button, pressed with that marker's id. */
   onInfoWindowPress?: (markerId: string) => void;
+  /**
+   * Groups the markers into clusters where they would overlap (`clusterIndex`); a cluster's tap
+   * zooms in until its markers stand apart. Only the clusters and pins in view are drawn.
+   */
+  clusterMarkers?: boolean;
+  /** A marker's tap calls this instead of opening its information window (the caller shows one). */
+  onMarkerPress?: (markerId: string) => void;
+  /** The marker drawn marked (its row hovered or focused), or null. */
+  markedMarkerId?: string | null;
+  /** The part of the world in view, after the map opens and after each move or zoom. */
+  onViewChange?: (bounds: ViewBounds) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

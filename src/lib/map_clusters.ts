@@ -5,9 +5,10 @@
  */
 import Supercluster from 'supercluster';
 
-import { latLng, type LatLng } from '../platform/map_port';
+/** A position in degrees: latitude -90 to 90, longitude -180 to 180. */
+export type LatLng = { readonly latitude: number; readonly longitude: number };
 
-/** A point of the list: an id of the caller's and a normalised position. */
+/** A point of the list: an id of the caller's and its position. */
 export type ClusterInput = { readonly id: string; readonly position: LatLng };
 
 export type MapCluster =
@@ -78,7 +79,7 @@ export function clusterIndex(points: readonly ClusterInput[]): ClusterIndex {
       return boxes.flatMap((box) =>
         index.getClusters(box, level).map((feature): MapCluster => {
           const [lng = 0, lat = 0] = feature.geometry.coordinates;
-          const position = latLng(lat, lng);
+          const position = { latitude: lat, longitude: lng };
           const props = feature.properties;
           if ('cluster' in props && props.cluster) {
             return { kind: 'cluster', clusterId: props.cluster_id, position, count: props.point_count };
@@ -101,7 +102,7 @@ export function clusterIndex(points: readonly ClusterInput[]): ClusterIndex {
 }
 
 function wrap(longitude: number): number {
-  return longitude >= -180 && longitude <= 180 ? longitude : latLng(0, longitude).longitude;
+  return longitude >= -180 && longitude <= 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 /** The bounds a view of `size` pixels shows around `centre` at `zoom`, in degrees. */
