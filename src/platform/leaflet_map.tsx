@@ -25,6 +25,7 @@ import { clusterIndex, type ClusterIndex, type MapCluster, type ViewBounds } fro
 import { settings } from '../lib/settings';
 import { MapCaption, MapNotice, MapZoomButtons } from './map_overlays';
 import {
+  clusterLabel,
   kMapNeedsConnectionText,
   kYouAreHereText,
   latLng,
@@ -87,9 +88,6 @@ function clusterHtml(count: number): { html: string; size: number } {
     `box-shadow:0 0 0 1px rgba(0,0,0,0.3)" aria-hidden="true">${count}</div>`;
   return { html, size };
 }
-
-/** The accessible name of a cluster's button. */
-export const clusterLabel = (count: number) => `${count} locals here: zoom in`;
 
 // The user's position: a blue dot ringed in white, drawn under the pins and never in the way of
 // their taps; it names itself for assistive technology.
@@ -231,6 +229,9 @@ export function LeafletMap({
   const pins = useRef(new Map<string, { key: string; pin: LeafletMarker }>());
   const [camera, setCamera] = useState(initialCameraPosition);
   const [tilesFailing, setTilesFailing] = useState(false);
+  // Set by the effects below, called by the map's own events.
+  const redraw = useRef(() => {});
+  const viewChange = useRef(onViewChange);
 
   // The map is made once, at the first camera position; it reports so once, like a native map.
   const initial = useRef({ camera: initialCameraPosition, onMapCreated });
@@ -299,7 +300,6 @@ export function LeafletMap({
   // clusters, only what lies in view is drawn, and that is drawn anew after each move.
   const press = useRef(onInfoWindowPress);
   const markerPress = useRef(onMarkerPress);
-  const viewChange = useRef(onViewChange);
   useEffect(() => {
     press.current = onInfoWindowPress;
     markerPress.current = onMarkerPress;
@@ -313,7 +313,6 @@ export function LeafletMap({
     [markers, clusterMarkers],
   );
   const byId = useMemo(() => new Map(markers.map((m) => [m.markerId, m])), [markers]);
-  const redraw = useRef(() => {});
   const firstDrawn = useRef(false);
   useEffect(() => {
     redraw.current = () => {
