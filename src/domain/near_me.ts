@@ -11,6 +11,8 @@ import { indexPositions, localPosition, nearest, type Position, type PositionInd
 export const kNearMeCount = 50;
 
 export type NearMeDirectory = {
+  /** Every local, in the store's order, whether it has a usable position or not. */
+  readonly localDetails: readonly LocalDetail[];
   readonly index: PositionIndex<LocalDetail>;
   readonly schedulesByLocal: ReadonlyMap<string, readonly Schedule[]>;
 };
@@ -33,7 +35,11 @@ export function nearMeDirectory(
     if (list) list.push(schedule);
     else schedulesByLocal.set(schedule.local, [schedule]);
   }
-  return { index: indexPositions(localDetails, (d) => localPosition(d.local)), schedulesByLocal };
+  return {
+    localDetails,
+    index: indexPositions(localDetails, (d) => localPosition(d.local)),
+    schedulesByLocal,
+  };
 }
 
 export function schedulesOf(directory: NearMeDirectory, localId: string): readonly Schedule[] {
