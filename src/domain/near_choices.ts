@@ -17,11 +17,20 @@ export type NearChoices = {
   /** The unit chosen in the address, or null for the device region's own. */
   readonly units: DistanceUnit | null;
   readonly map: boolean;
-  /** The id of the directory place chosen instead of a position (`nearPlaceId`), or null. */
+  /** The coordinates of the directory place chosen instead of a position (`nearParam`), or null. */
   readonly near: string | null;
+  /** That place's name. */
+  readonly place: string | null;
 };
 
-export const kNoChoices: NearChoices = { when: null, language: null, units: null, map: false, near: null };
+export const kNoChoices: NearChoices = {
+  when: null,
+  language: null,
+  units: null,
+  map: false,
+  near: null,
+  place: null,
+};
 
 export const kWhenChoices: readonly { readonly value: WhenChoice; readonly label: string }[] = [
   { value: 'soon', label: 'Starting soon' },
@@ -40,6 +49,7 @@ export type NearParams = {
   units?: string;
   view?: string;
   near?: string;
+  place?: string;
 };
 
 const text = (value: unknown): string | null =>
@@ -54,6 +64,7 @@ export function choicesFromParams(params: Readonly<Record<string, unknown>> | un
     units: units === 'km' || units === 'mi' ? units : null,
     map: text(params?.view) === 'map',
     near: text(params?.near),
+    place: text(params?.place),
   };
 }
 
@@ -64,6 +75,7 @@ export function paramsFromChoices(choices: NearChoices): NearParams {
   if (choices.units !== null) params.units = choices.units;
   if (choices.map) params.view = 'map';
   if (choices.near !== null) params.near = choices.near;
+  if (choices.place !== null) params.place = choices.place;
   return params;
 }
 

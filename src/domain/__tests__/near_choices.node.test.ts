@@ -76,14 +76,28 @@ describe('the "when" and language choices', () => {
 
 describe('the address', () => {
   test('choices round-trip through the address parameters', () => {
-    const choices: NearChoices = { when: 'soon', language: 'English', units: 'mi', map: true, near: 'D12' };
+    const choices: NearChoices = {
+      when: 'soon',
+      language: 'English',
+      units: 'mi',
+      map: true,
+      near: '14.58000,121.03000',
+      place: 'Tondo',
+    };
     expect(choicesFromParams(paramsFromChoices(choices))).toEqual(choices);
     expect(paramsFromChoices(kNoChoices)).toEqual({});
   });
 
   test('anything unknown or of the wrong shape reads as no choice', () => {
     expect(
-      choicesFromParams({ when: 'tomorrow', units: 'leagues', view: ['map'], lang: '  ', near: 42 }),
+      choicesFromParams({
+        when: 'tomorrow',
+        units: 'leagues',
+        view: ['map'],
+        lang: '  ',
+        near: 42,
+        place: null,
+      }),
     ).toEqual(kNoChoices);
     expect(choicesFromParams(undefined)).toEqual(kNoChoices);
   });

@@ -1,0 +1,96 @@
+/**
+ * A list page with its "Map" choice: the list as the page lays it out, or its locals on a map.
+ * From 1024 px wide the map stands beside the list instead of replacing it, and hovering or
+ * focusing a row marks its pin. The choice is the page's address parameter `view=map`, so a reload
+ * or a shared link keeps it.
+ */
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { PageAction } from './page_scaffold';
+
+/** From this window width the list and its map stand side by side. */
+export const kSideBySideWidth = 1024;
+
+export const kMapChoiceText = 'Map';
+export const kListChoiceText = 'List';
+
+/** The page's "Map" choice, read from and written to its address. */
+export function useMapChoice(testID = 'list-map'): {
+  onMap: boolean;
+  toggle: () => void;
+  action: PageAction;
+} {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const params = (route.params ?? {}) as { view?: unknown };
+  const onMap = params.view === 'map';
+  const toggle = () => navigation.setParams({ view: onMap ? undefined : 'map' } as never);
+  return {
+    onMap,
+    toggle,
+    action: {
+      icon: onMap ? 'format-list-bulleted' : 'map-outline',
+      label: onMap ? kListChoiceText : kMapChoiceText,
+      onPress: toggle,
+      testID,
+    },
+  };
+}
+
+/** Whether the window is wide enough for the list and its map side by side. */
+export function useSideBySide(): boolean {
+  return useWindowDimensions().width >= kSideBySideWidth;
+}
+
+type Marking = { markedId: string | null; mark: (id: string | null) => void };
+const MarkingContext = createContext<Marking | null>(null);
+
+/** The id of the row hovered or focused, shared by the list and the map beside it. */
+export function useMarking(): Marking {
+  const [markedId, mark] = useState<string | null>(null);
+  return useMemo(() => ({ markedId, mark }), [markedId]);
+}
+
+/**
+ * The list, the map, or both side by side. `map` is called only when the map is shown, so a list
+ * page never loads the map's code unless asked for it.
+ */
+export function ListMapLayout(props: {
+  onMap: boolean;
+  list: ReactNode;
+  map: () => ReactNode;
+  marking?: Marking;
+}) {
+  const sideBySide = useSideBySide();
+  if (!props.onMap) return <>{props.list}</>;
+  if (!sideBySide) return <>{props.map()}</>;
+  return (
+    <MarkingContext.Provider value={props.marking ?? null}>
+      <View style={styles.sideBySide} testID="list-map-side-by-side">
+        <View style={styles.list}>{props.list}</View>
+        <View style={styles.map}>{props.map()}</View>
+      </View>
+    </MarkingContext.Provider>
+  );
+}
+
+/** A row beside a map: hovering or focusing it marks its local's pin. */
+export function MarkedRow({ id, children }: { id: string; children: ReactNode }) {
+  const marking = useContext(MarkingContext);
+  if (marking === null) return <>{children}</>;
+  const handlers = {
+    onPointerEnter: () => marking.mark(id),
+    onPointerLeave: () => marking.mark(null),
+    onFocus: () => marking.mark(id),
+    onBlur: () => marking.mark(null),
+  };
+  return <View {...handlers}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  list: { width: 440, maxWidth: '45%' },
+  map: { flex: 1 },
+});
