@@ -154,5 +154,3 @@ export async function runMapWebBench(sets, print) {
     await browser.close();
   }
 }
-
-export const kMapBenchRoot = join(kRoot, '.bench');
