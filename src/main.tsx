@@ -13,11 +13,11 @@ import { MyApp } from './my_app';
 import { installPrompt } from './platform/install_prompt';
 import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
-import { createAppServices } from './services/app_services';
-import { lazyStore } from './services/lazy_store';
+import { createAppServices } from './wiring/app_services';
+import { lazyStore } from './wiring/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
-import { createClock } from './services/clock';
-import { startStore, startUp, startUpSteps } from './services/start_up';
+import { createClock } from './wiring/clock';
+import { startStore, startUp, startUpSteps } from './wiring/start_up';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();

@@ -4,7 +4,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerAppHost } from '../services/app_host_port';
+import { registerAppHost } from '../wiring/app_host_port';
 import { serviceWorker } from '../platform/service_worker';
 import { FocusRing } from './focus_ring';
 import { sheetController, SheetHost } from './sheet_host';

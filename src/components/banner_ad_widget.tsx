@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdmobService, type BannerPlacement } from '../services/admob_service';
+import { AdmobService, type BannerPlacement } from '../ads/admob_service';
 import { log } from '../lib/log';
 import { ads, adsGate } from '../platform/ads';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '../services/navigation';
+import { pop } from '../navigation/navigation';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
 import { useContentLayout } from './content_column';

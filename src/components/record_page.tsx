@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { goHome } from '../services/navigation';
+import { goHome } from '../navigation/navigation';
 import { PageLoading } from './lazy_component';
 import { PageScaffold } from './page_scaffold';
 

@@ -20,7 +20,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from './async_value_view';
-import { closeSearch, isSearchWaiting, pop, settleSearch } from '../services/navigation';
+import { closeSearch, isSearchWaiting, pop, settleSearch } from '../navigation/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';

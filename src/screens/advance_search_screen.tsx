@@ -20,11 +20,10 @@ import {
   timeCriterionText,
   type SearchCriteria,
 } from '../domain/advance_search';
-import { kYesNoItemList } from '../services/constants';
-import { gotoLocalList, openSearch } from '../services/navigation';
+import { kYesNoItemList, showSnackbar, showWeekdays, universalDialog } from '../wiring/dialogs';
+import { gotoLocalList, openSearch } from '../navigation/navigation';
 import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
-import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { kTouchTarget, useAppColors } from '../theme';

@@ -9,11 +9,11 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../services/admob_service';
+import { BannerPlacement } from '../ads/admob_service';
 import type { DistrictListRow } from '../models/list_rows';
-import { gotoLocalScreen, searchDistict } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
+import { gotoLocalScreen, searchDistict } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchDistrictById, useDistrictList } from '../queries/districts';
 
 // The search covers the districts of every region.

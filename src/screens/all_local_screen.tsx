@@ -9,11 +9,11 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { BannerPlacement } from '../services/admob_service';
+import { BannerPlacement } from '../ads/admob_service';
 import type { LocalListRow } from '../models/list_rows';
-import { gotoScheduleScreen, searchLocal } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
+import { gotoScheduleScreen, searchLocal } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useLocalList } from '../queries/local_details';
 
 /** A tapped row opens the schedule of the local as the store holds it now. */

@@ -23,8 +23,8 @@ import {
   gotoRegionScreen,
   searchLocal,
   type RouteName,
-} from '../services/navigation';
-import { preloadPagesWhenIdle } from '../services/page_loads';
+} from '../navigation/navigation';
+import { preloadPagesWhenIdle } from '../navigation/page_loads';
 import { useWorldRegionsQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';

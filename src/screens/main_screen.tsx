@@ -26,10 +26,10 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { useContentLayout } from '../components/content_column';
 import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
-import { BannerPlacement } from '../services/admob_service';
-import { runConsentFlow, type ConsentPlatform } from '../services/consent_flow';
-import { useClock } from '../services/use_clock';
-import { whenIdle } from '../services/when_idle';
+import { BannerPlacement } from '../ads/admob_service';
+import { runConsentFlow, type ConsentPlatform } from '../ads/consent_flow';
+import { useClock } from '../wiring/use_clock';
+import { whenIdle } from '../lib/when_idle';
 import { settings } from '../lib/settings';
 import { setAdsAllowed } from '../platform/ads';
 import { consentService } from '../platform/consent';
@@ -37,7 +37,7 @@ import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/
 import { useAppColors } from '../theme';
 import { HomeScreen, loadHomeFeedCode } from './home_screen';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { kMainTabs, type ScreenProps } from '../services/navigation';
+import { kMainTabs, type ScreenProps } from '../navigation/navigation';
 
 const kLaterPages = {
   world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),

@@ -7,9 +7,9 @@ import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
 import { directionsUri, mapsPlatform } from '../domain/directions';
-import { openDirections } from '../services/links';
+import { openDirections } from '../navigation/open_link';
 import { localCamera, localMarker } from '../domain/map_camera';
-import type { ScreenProps } from '../services/navigation';
+import type { ScreenProps } from '../navigation/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 import { RecordPage } from '../components/record_page';
 import { useLocalDetailQuery } from '../queries/local_details';

@@ -20,15 +20,16 @@ import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
-import { BannerPlacement } from '../services/admob_service';
-import { kLocalOptionsItemList } from '../services/constants';
+import { BannerPlacement } from '../ads/admob_service';
+import { kLocalOptionsItemList } from './schedule_options';
 import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
-import { useAppServices } from '../services/app_services';
-import { callOrEmailContact, mailtoUri, openDirections, openLink } from '../services/links';
+import { useAppServices } from '../wiring/app_services';
+import { mailtoUri } from '../domain/links';
+import { callOrEmailContact, openDirections, openLink } from '../navigation/open_link';
 import { correctionMail } from '../domain/correction_mail';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import { settings } from '../lib/settings';
-import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../services/navigation';
+import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../navigation/navigation';
 import { nextService } from '../domain/next_service';
 import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
 import { useScheduleCheck, useSchedulesOfLocalQuery, type ScheduleCheckOutcome } from '../queries/schedules';
@@ -46,9 +47,9 @@ import {
   shareLineText,
   shareServiceAsPlainText,
 } from '../domain/schedule_share';
-import { useMinuteClock } from '../services/use_clock';
+import { useMinuteClock } from '../wiring/use_clock';
 import { cleanAddress } from '../domain/shown_text';
-import { showSnackbar, universalDialog } from '../services/utilities';
+import { showSnackbar, universalDialog } from '../wiring/dialogs';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';

@@ -5,9 +5,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
+import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
 import {
   fetchDistrictById,
   useDistrictSearchRowsQuery,

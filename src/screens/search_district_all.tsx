@@ -1,6 +1,6 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
 import { KeyboardSearchWidgetResult as DistrictSearchResult } from './search_district';
 import { filterDistricts, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold } from '../components/search_page_scaffold';

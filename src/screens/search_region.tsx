@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
+import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';

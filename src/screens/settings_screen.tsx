@@ -12,21 +12,20 @@ import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
 import { sheetController } from '../components/sheet_host';
-import { useAppServices } from '../services/app_services';
-import { kYesNoItemList } from '../services/constants';
-import { mailtoUri, openLink } from '../services/links';
-import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../services/navigation';
+import { useAppServices, useThemeMode } from '../wiring/app_services';
+import { mailtoUri } from '../domain/links';
+import { openLink } from '../navigation/open_link';
+import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../navigation/navigation';
 import { useAppInfoQuery } from '../queries/app_info';
 import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../queries/preferences';
 import {
   isThemeMode,
   kThemeModeItemList,
   themeModeLabel,
-  useThemeMode,
   type ThemeMode,
   type ThemeModeStore,
-} from '../services/theme_mode';
-import { showSnackbar, universalDialog } from '../services/utilities';
+} from '../wiring/theme_mode';
+import { kYesNoItemList, showSnackbar, universalDialog } from '../wiring/dialogs';
 import { installPrompt } from '../platform/install_prompt';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';

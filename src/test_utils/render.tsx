@@ -12,11 +12,11 @@ import { useEffect, type ReactElement } from 'react';
 import { sheetController } from '../components/sheet_host';
 import { snackbarController } from '../components/snackbar_host';
 import { createAppStore } from '../db/db_helper';
-import { createAppServices, type AppServices } from '../services/app_services';
-import { createClock, type TickRunner } from '../services/clock';
+import { createAppServices, type AppServices } from '../wiring/app_services';
+import { createClock, type TickRunner } from '../wiring/clock';
 import { fixtureStoreOrNone } from './db_fixture';
-import { navigationRef, type RouteName } from '../services/navigation';
-import { createQueryClient } from '../services/query_client';
+import { navigationRef, type RouteName } from '../navigation/navigation';
+import { createQueryClient } from '../wiring/query_client';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 
 // A phone-sized window without insets; the safe-area provider renders nothing until it has one.

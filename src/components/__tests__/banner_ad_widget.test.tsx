@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BannerPlacement } from '../../services/admob_service';
-import { kTestBannerIos } from '../../services/admob_settings';
+import { BannerPlacement } from '../../ads/admob_service';
+import { kTestBannerIos } from '../../ads/admob_settings';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { setAdsAllowed, whenAdsAllowed } from '../../platform/ads';

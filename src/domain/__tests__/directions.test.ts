@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 import type { Local } from '../../models/local';
 import { localRecord } from '../../test_utils/db_fixture';
 import { directionsUri, mapsPlatform, type MapsPlatform } from '../directions';
-import { isLinkAllowed, openDirections } from '../../services/links';
+import { isLinkAllowed } from '../links';
+import { openDirections } from '../../navigation/open_link';
 
 function local(maplat: string, maplong: string, name = 'Riverside'): Local {
   return localRecord({ id: 'L1', district: 'D1', name, maplat, maplong });

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { Schedule } from '../../models/schedule';
-import { pop } from '../../services/navigation';
+import { pop } from '../../navigation/navigation';
 import {
   fixtureStore,
   localRow,

@@ -5,7 +5,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { kNoInternetCardText } from '../../components/no_internet_card';
 import { sheetController } from '../../components/sheet_host';
-import { navigationRef } from '../../services/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import type { AnnouncementFeedReader } from '../../cloud/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';

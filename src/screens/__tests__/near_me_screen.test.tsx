@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { pop, push } from '../../services/navigation';
+import { pop, push } from '../../navigation/navigation';
 import type { LocationAnswer } from '../../platform/location';
 import { kYouAreHereText, latLng, worldPixel } from '../../platform/map_port';
 import { answeringLocation } from '../../test_utils/answering_location';

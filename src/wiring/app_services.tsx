@@ -20,8 +20,8 @@ import { type CloudClient, createCloudClient } from '../platform/firebase';
 import type { DBHelper } from '../db/db_helper';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
 import { createClock, type Clock } from './clock';
-import { createThemeModeStore, type ThemeModeStore } from './theme_mode';
-import { isWithInternet } from './utilities';
+import { createThemeModeStore, useThemeModeOf, type ThemeMode, type ThemeModeStore } from './theme_mode';
+import { isWithInternet } from './connectivity';
 
 export type AppServices = {
   /** The on-device directory store. */
@@ -79,4 +79,9 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (services === null) throw new Error('The app services are not provided');
   return services;
+}
+
+/** The mode of the app's store. */
+export function useThemeMode(): ThemeMode {
+  return useThemeModeOf(useAppServices().themeMode);
 }

@@ -1,11 +1,13 @@
-// The small questions and reports every screen shares: choice sheets, the weekday picker,
-// snackbars and the connectivity test. Stateless; each works from anywhere through the
+// The small questions and reports every screen shares: choice sheets, the weekday picker and
+// snackbars. Stateless; each works from anywhere through the
 // application-wide host that the app mounts at its root.
-import { settings } from '../lib/settings';
 import { ItemList } from '../models/item_list';
-import { resolver as systemResolver } from '../platform/resolver';
-import { isOfflineError, type Resolver } from '../platform/resolver_port';
 import { appHost } from './app_host_port';
+
+export const kYesNoItemList: readonly ItemList[] = Object.freeze([
+  new ItemList('check', 'Yes', 'yes'),
+  new ItemList('clear', 'No', 'no'),
+]);
 
 export const kWeekdays = [
   'Sunday',
@@ -39,23 +41,4 @@ export function showWeekdays(): Promise<Weekday | ''> {
 /** Shows a snackbar with a "Dismiss" action for `durationMs` (4 s when not given); returns at once. */
 export function showSnackbar(message: string, durationMs?: number): void {
   appHost().showSnackbar(message, durationMs);
-}
-
-/**
- * Whether `host` resolves: true when the first address found is not empty. An offline device
- * (socket or resolver failure) gives false; any other failure is passed on.
- */
-export async function checkConnectivity(host: string, resolver: Resolver = systemResolver): Promise<boolean> {
-  try {
-    const [first] = await resolver.lookup(host);
-    return first !== undefined && first.address !== '';
-  } catch (e) {
-    if (isOfflineError(e)) return false;
-    throw e;
-  }
-}
-
-/** Whether the device is online: the build-time connectivity host resolves. */
-export function isWithInternet(): Promise<boolean> {
-  return checkConnectivity(settings.connectivityHost);
 }

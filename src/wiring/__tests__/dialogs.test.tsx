@@ -8,8 +8,9 @@ import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { ItemList } from '../../models/item_list';
 import { OfflineError, requestResolver, type Resolver } from '../../platform/resolver_port';
-import { kLocalOptionsItemList, kYesNoItemList } from '../constants';
-import { checkConnectivity, isWithInternet, showSnackbar, showWeekdays, universalDialog } from '../utilities';
+import { kLocalOptionsItemList } from '../../screens/schedule_options';
+import { checkConnectivity, isWithInternet } from '../connectivity';
+import { kYesNoItemList, showSnackbar, showWeekdays, universalDialog } from '../dialogs';
 
 function renderHost() {
   return render(

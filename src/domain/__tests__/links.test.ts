@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import '../../components/app_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { clearLog, logLines } from '../../lib/log';
-import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
+import { isLinkAllowed, kLinkRefusedText, mailtoUri, telUri, type LinkKind } from '../links';
+import { openLink } from '../../navigation/open_link';
 
 describe('contact addresses', () => {
   test.each([

@@ -2,7 +2,7 @@
 // row is tapped. A read that fails, or finds the record gone, says so on a snackbar.
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
-import { showSnackbar } from './utilities';
+import { showSnackbar } from '../wiring/dialogs';
 
 export const kLocalOpenFailedText = 'This local could not be opened';
 export const kDistrictOpenFailedText = 'This district could not be opened';
