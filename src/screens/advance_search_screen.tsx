@@ -21,6 +21,7 @@ import {
   type SearchCriteria,
 } from '../domain/advance_search';
 import { kYesNoItemList, showSnackbar, showWeekdays, universalDialog } from '../wiring/dialogs';
+import { useClock } from '../wiring/use_clock';
 import { gotoLocalList, openSearch } from '../navigation/navigation';
 import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
@@ -41,8 +42,9 @@ export function AdvanceSearchScreen() {
   const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
   const [address, setAddress] = useState('');
   // The last picked time; the time picker opens at it. Starts at the time the page opened.
+  const clock = useClock();
   const [timeOfDay, setTimeOfDay] = useState(() => {
-    const now = new Date();
+    const now = clock.now();
     return { hour: now.getHours(), minute: now.getMinutes() };
   });
   const picker = usePickerDialog();
@@ -79,7 +81,7 @@ export function AdvanceSearchScreen() {
   }
 
   async function pickTime() {
-    const base = new Date();
+    const base = clock.now();
     const picked = await picker.pickTime(
       new Date(base.getFullYear(), base.getMonth(), base.getDate(), timeOfDay.hour, timeOfDay.minute),
     );

@@ -47,7 +47,7 @@ import {
   shareLineText,
   shareServiceAsPlainText,
 } from '../domain/schedule_share';
-import { useMinuteClock } from '../wiring/use_clock';
+import { useClock, useMinuteClock } from '../wiring/use_clock';
 import { cleanAddress } from '../domain/shown_text';
 import { showSnackbar, universalDialog } from '../wiring/dialogs';
 import { errorMessage } from '../lib/errors';
@@ -124,7 +124,11 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   const contacts = useContactsOfLocalQuery(local.id);
 
   // buildScheduleList: the display order, and what the share and the update check read.
-  const sorted = useMemo(() => (schedules.data ? displaySchedules(schedules.data) : null), [schedules.data]);
+  const clock = useClock();
+  const sorted = useMemo(
+    () => (schedules.data ? displaySchedules(schedules.data, clock.now()) : null),
+    [schedules.data, clock],
+  );
   useEffect(() => {
     if (schedules.data && sorted) lists.current = { loaded: schedules.data, sorted, shown: true };
   }, [schedules.data, sorted]);
@@ -164,11 +168,14 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     randomValues.ensureRandomValues();
     // The event names the local with "ñ" for "&ntilde;", as the cards do.
     const eventName = cleanAddress(localName);
-    const file = scheduleCalendarFile({
-      localName: eventName,
-      address: cleanAddress(local.address),
-      schedule,
-    });
+    const file = scheduleCalendarFile(
+      {
+        localName: eventName,
+        address: cleanAddress(local.address),
+        schedule,
+      },
+      clock.now(),
+    );
     if (file === null) {
       showSnackbar(kNoCalendarDayText);
       return;

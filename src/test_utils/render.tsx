@@ -14,6 +14,7 @@ import { snackbarController } from '../components/snackbar_host';
 import { createAppStore } from '../db/db_helper';
 import { createAppServices, type AppServices } from '../wiring/app_services';
 import { createClock, type TickRunner } from '../wiring/clock';
+import { testNow } from './test_clock';
 import { fixtureStoreOrNone } from './db_fixture';
 import { navigationRef, type RouteName } from '../navigation/navigation';
 import { createQueryClient } from '../wiring/query_client';
@@ -53,7 +54,7 @@ const actTickRunner: TickRunner = (tick) => {
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
-  return { ...createAppServices(store, createClock(actTickRunner)), ...given };
+  return { ...createAppServices(store, createClock(actTickRunner, testNow)), ...given };
 }
 
 export type RenderOptions = {

@@ -14,7 +14,7 @@ import {
   scheduleRowOf,
   useFixtureStore as fixtureStore,
 } from '../../test_utils/db_fixture';
-import { fixDate } from '../../test_utils/fixed_date';
+import { setTestClock } from '../../test_utils/test_clock';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';
 import {
@@ -60,7 +60,7 @@ const kRows = {
 
 let fixture: FixtureDb | null = null;
 beforeEach(() => {
-  fixDate(kNow);
+  setTestClock(kNow);
 });
 afterEach(async () => {
   jest.useRealTimers();
