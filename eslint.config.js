@@ -48,11 +48,15 @@ module.exports = defineConfig([
               ['models', 'lib', ...kPortTypes],
               'holds the pure rules (no store, no cloud, no device service)',
             ),
-            room('ads', ['models', 'lib', 'platform'], 'holds the ads, their settings and the consent flow'),
             room(
               'wiring',
-              ['ads', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              ['db', 'cloud', 'domain', 'models', 'lib', 'platform'],
               'holds the app wiring (the services, the query client, the clock, theme mode, the host port, dialogs)',
+            ),
+            room(
+              'ads',
+              ['wiring', 'models', 'lib', 'platform'],
+              'holds the ads, their settings and the consent flow',
             ),
             room(
               'navigation',

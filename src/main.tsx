@@ -10,7 +10,6 @@ import { StartUpGate } from './components/start_up_gate';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
-import { installPrompt } from './platform/install_prompt';
 import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
 import { createAppServices } from './wiring/app_services';
@@ -53,7 +52,7 @@ async function start(): Promise<Blocked | null> {
 }
 
 // The browser may offer to install the app before any page is shown: its offer is kept from now.
-installPrompt.watch();
+services.installPrompt.watch();
 
 const started = start();
 // The gate reports a failure once it is drawn; until then the rejection is not left unhandled.

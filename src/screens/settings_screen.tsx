@@ -26,7 +26,7 @@ import {
   type ThemeModeStore,
 } from '../wiring/theme_mode';
 import { kYesNoItemList, showSnackbar, universalDialog } from '../wiring/dialogs';
-import { installPrompt } from '../platform/install_prompt';
+import type { InstallPromptPort } from '../platform/install_prompt_port';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -63,12 +63,12 @@ export async function changeTheme(themeMode: ThemeModeStore, current: ThemeMode)
 }
 
 /** Whether the browser offers to install the app now. */
-function useInstallOffered(): boolean {
+function useInstallOffered(installPrompt: InstallPromptPort): boolean {
   return useSyncExternalStore(installPrompt.subscribe, installPrompt.isOffered, installPrompt.isOffered);
 }
 
 /** Shows the browser's install question; the entry goes once the offer is used. */
-export async function installApp(): Promise<void> {
+export async function installApp(installPrompt: InstallPromptPort): Promise<void> {
   try {
     await installPrompt.prompt();
   } catch (error) {
@@ -77,7 +77,7 @@ export async function installApp(): Promise<void> {
 }
 
 export function SettingsScreen() {
-  const { isOnline } = useAppServices();
+  const { isOnline, installPrompt } = useAppServices();
   const stored = useStartingTimestampQuery();
   const storeStartingTimestamp = useSetStartingTimestampMutation();
   const packageInfo = useAppInfoQuery();
@@ -88,7 +88,7 @@ export function SettingsScreen() {
   const picker = usePickerDialog();
   const themeMode = useThemeMode();
   const themeModeStore = useAppServices().themeMode;
-  const installOffered = useInstallOffered();
+  const installOffered = useInstallOffered(installPrompt);
 
   // The update processing may move the starting timestamp: read it again once the update screen
   // has closed and this page is in front again.
@@ -195,7 +195,7 @@ export function SettingsScreen() {
           <SettingsTile
             title={kInstallTitle}
             subtitle={kInstallSubtitle}
-            onTap={() => void installApp()}
+            onTap={() => void installApp(installPrompt)}
             testID="settings-install"
           />
         )}

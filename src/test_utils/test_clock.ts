@@ -9,7 +9,7 @@ export function setTestClock(now: Date): void {
 
 /** The test clock's time of now. */
 export function testNow(): Date {
-  return fixed === null ? new Date() : new Date(fixed);
+  return new Date(fixed ?? Date.now());
 }
 
 afterEach(() => {

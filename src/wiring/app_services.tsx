@@ -1,12 +1,17 @@
 /**
  * The services the app reads and writes through: the store, the cloud client and its readers, the connectivity
- * test, the application's package information, the device's position, the share sheet, the preferences
- * and the clock. The app runs on the real ones; a test hands others
+ * test, the application's package information, the device's position, the share sheet, the preferences,
+ * the clock, the ads and the consent service, and the browser's install prompt. The app runs on the real ones; a test hands others
  * to the render helper, which installs them with `AppServicesProvider`.
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { ads as platformAds, adsGate as platformAdsGate, type AdsPort } from '../platform/ads';
 import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
+import { consentService as platformConsent } from '../platform/consent';
+import type { ConsentService } from '../platform/consent_port';
+import { installPrompt as platformInstallPrompt } from '../platform/install_prompt';
+import type { InstallPromptPort } from '../platform/install_prompt_port';
 import { location as platformLocation, type LocationPort } from '../platform/location';
 import { share as platformShare } from '../platform/share';
 import type { SharePort, TextFileSharePort } from '../platform/share_port';
@@ -46,7 +51,17 @@ export type AppServices = {
   clock: Clock;
   /** The colour scheme chosen on the More tab. */
   themeMode: ThemeModeStore;
+  /** The ads SDK: its start and its banner view. */
+  ads: AdsPort;
+  /** Whether banners may request ads: opened by the consent flow. */
+  adsGate: AdsGate;
+  /** The consent service that the consent flow asks. */
+  consent: ConsentService;
+  /** The browser's offer to install the web app (never made on a device). */
+  installPrompt: InstallPromptPort;
 };
+
+export type AdsGate = typeof platformAdsGate;
 
 /**
  * The app's services around the given store and clock (the store stamps its writes with that
@@ -66,6 +81,10 @@ export function createAppServices(store: DBHelper, clock: Clock = createClock())
     preferences: obtainPreferences,
     clock,
     themeMode: createThemeModeStore(obtainPreferences),
+    ads: platformAds,
+    adsGate: platformAdsGate,
+    consent: platformConsent,
+    installPrompt: platformInstallPrompt,
   };
 }
 
