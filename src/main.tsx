@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { appHost } from './components/app_host';
 import { StartUpGate } from './components/start_up_gate';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
@@ -25,6 +26,7 @@ loadChunksWithSharedCode();
 const clock = createClock();
 const services = createAppServices(
   lazyStore(() => import('./db/db_helper').then((module) => module.createAppStore(clock))),
+  appHost,
   clock,
 );
 

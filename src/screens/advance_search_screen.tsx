@@ -20,7 +20,7 @@ import {
   timeCriterionText,
   type SearchCriteria,
 } from '../domain/advance_search';
-import { kYesNoItemList, showSnackbar, showWeekdays, universalDialog } from '../wiring/dialogs';
+import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
 import { useClock } from '../wiring/use_clock';
 import { gotoLocalList, openSearch } from '../navigation/navigation';
 import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
@@ -43,6 +43,7 @@ export function AdvanceSearchScreen() {
   const [address, setAddress] = useState('');
   // The last picked time; the time picker opens at it. Starts at the time the page opened.
   const clock = useClock();
+  const { universalDialog, showWeekdays, showSnackbar } = useDialogs();
   const [timeOfDay, setTimeOfDay] = useState(() => {
     const now = clock.now();
     return { hour: now.getHours(), minute: now.getMinutes() };

@@ -10,6 +10,7 @@ import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../ads/admob_service';
 import { callOrEmailContact } from '../navigation/open_link';
+import { useDialogs } from '../wiring/dialogs';
 import type { ScreenProps } from '../navigation/navigation';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
@@ -68,13 +69,14 @@ function ContactsView({ localDetail }: { localDetail: LocalDetail }) {
     subject: localDetail.local.name,
   }));
   const contacts = useContactsOfLocalQuery(local.id);
+  const dialogs = useDialogs();
 
   const buildList = (list: readonly Contact[]) =>
     list.map((contact) => (
       <ContactCard
         key={contact.id}
         contact={contact}
-        onAction={() => void callOrEmailContact(contact, subject)}
+        onAction={() => void callOrEmailContact(contact, subject, dialogs)}
       />
     ));
 

@@ -49,7 +49,7 @@ import {
 } from '../domain/schedule_share';
 import { useClock, useMinuteClock } from '../wiring/use_clock';
 import { cleanAddress } from '../domain/shown_text';
-import { showSnackbar, universalDialog } from '../wiring/dialogs';
+import { useDialogs } from '../wiring/dialogs';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
@@ -109,6 +109,8 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
 
   const checkSchedules = useScheduleCheck();
   const { share } = useAppServices();
+  const dialogs = useDialogs();
+  const { universalDialog, showSnackbar } = dialogs;
   // The heart follows every bookmark change, here or elsewhere, through the store's notification.
   const favorite = useFavoriteQuery(local);
   const bookmark = useBookmarkMutation();
@@ -191,7 +193,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   /** A mail to the directory's correction address; a refused link says so in a snackbar. */
   function reportCorrection() {
     const mail = correctionMail(local, lists.current.sorted, contacts.data ?? []);
-    return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft');
+    return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft', dialogs);
   }
 
   function runAddToCalendar(schedule: Schedule) {
@@ -234,7 +236,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
         gotoMapScreen(localDetail);
         break;
       case 'directions':
-        void openDirections(local, mapsApp);
+        void openDirections(local, mapsApp, dialogs);
         break;
       case 'correction':
         void reportCorrection();
@@ -293,7 +295,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
           label: 'Call',
           glyph: 'phone',
           accessibilityLabel: `Call ${cleanAddress(onlyPhone.name)}`,
-          onPress: () => void callOrEmailContact(onlyPhone, localName),
+          onPress: () => void callOrEmailContact(onlyPhone, localName, dialogs),
         }
       : {
           key: 'contacts',

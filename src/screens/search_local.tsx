@@ -7,6 +7,7 @@ import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
 import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
 import { useAppServices } from '../wiring/app_services';
+import { useDialogs } from '../wiring/dialogs';
 import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
@@ -35,10 +36,11 @@ export function KeyboardSearchWidgetResult({
   onSelect: (localDetail: LocalDetail) => void;
 }) {
   const { store } = useAppServices();
+  const dialogs = useDialogs();
   const open = useCallback(
     (row: LocalListRow) =>
-      void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText),
-    [store, onSelect],
+      void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText, dialogs),
+    [store, onSelect, dialogs],
   );
   const renderRow = useCallback((row: LocalListRow) => <LocalSearchRow row={row} onOpen={open} />, [open]);
   const suggest = useMemo(

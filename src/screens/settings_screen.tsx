@@ -25,7 +25,7 @@ import {
   type ThemeMode,
   type ThemeModeStore,
 } from '../wiring/theme_mode';
-import { kYesNoItemList, showSnackbar, universalDialog } from '../wiring/dialogs';
+import { kYesNoItemList, useDialogs, type Dialogs } from '../wiring/dialogs';
 import type { InstallPromptPort } from '../platform/install_prompt_port';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
@@ -42,14 +42,14 @@ export const kThemeTitle = 'Theme';
 export const kInstallTitle = 'Install app';
 export const kInstallSubtitle = 'Add Corvessa to this device';
 
-export async function openPrivacyPolicy(): Promise<void> {
-  const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
+export async function openPrivacyPolicy(dialogs: Dialogs): Promise<void> {
+  const answer = await dialogs.universalDialog('View Privacy Policy?', kYesNoItemList);
   if (answer !== 'yes') return;
-  await openLink(settings.privacyPolicyUrl, 'privacy');
+  await openLink(settings.privacyPolicyUrl, 'privacy', dialogs);
 }
 
-export function emailTheDeveloper(): void {
-  void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto');
+export function emailTheDeveloper(dialogs: Dialogs): void {
+  void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto', dialogs);
 }
 
 /** Offers the three schemes, the one in force marked; a dismissed sheet changes nothing. */
@@ -78,6 +78,7 @@ export async function installApp(installPrompt: InstallPromptPort): Promise<void
 
 export function SettingsScreen() {
   const { isOnline, installPrompt } = useAppServices();
+  const dialogs = useDialogs();
   const stored = useStartingTimestampQuery();
   const storeStartingTimestamp = useSetStartingTimestampMutation();
   const packageInfo = useAppInfoQuery();
@@ -114,7 +115,7 @@ export function SettingsScreen() {
       online = false;
     }
     if (!online) {
-      showSnackbar(kNoInternetText);
+      dialogs.showSnackbar(kNoInternetText);
       return;
     }
     awaitingUpdateScreen.current = true;
@@ -142,7 +143,7 @@ export function SettingsScreen() {
         <SettingsTile
           title="Privacy Policy"
           subtitle="View Privacy Policy"
-          onTap={() => void openPrivacyPolicy()}
+          onTap={() => void openPrivacyPolicy(dialogs)}
           testID="settings-privacy"
         />
         <SettingsTile
@@ -176,7 +177,7 @@ export function SettingsScreen() {
           title="Email the Developer"
           subtitle="Got questions or request?"
           subtitleOneLine
-          onTap={emailTheDeveloper}
+          onTap={() => emailTheDeveloper(dialogs)}
           testID="settings-email"
         />
         <SettingsTile

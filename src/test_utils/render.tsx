@@ -9,6 +9,7 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
+import { appHost } from '../components/app_host';
 import { sheetController } from '../components/sheet_host';
 import { snackbarController } from '../components/snackbar_host';
 import { createAppStore } from '../db/db_helper';
@@ -54,7 +55,7 @@ const actTickRunner: TickRunner = (tick) => {
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
-  return { ...createAppServices(store, createClock(actTickRunner, testNow)), ...given };
+  return { ...createAppServices(store, appHost, createClock(actTickRunner, testNow)), ...given };
 }
 
 export type RenderOptions = {

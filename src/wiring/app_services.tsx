@@ -24,6 +24,7 @@ import {
 import { type CloudClient, createCloudClient } from '../platform/firebase';
 import type { DBHelper } from '../db/db_helper';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
+import type { AppHostPort } from './app_host_port';
 import { createClock, type Clock } from './clock';
 import { createThemeModeStore, useThemeModeOf, type ThemeMode, type ThemeModeStore } from './theme_mode';
 import { isWithInternet } from './connectivity';
@@ -59,16 +60,22 @@ export type AppServices = {
   consent: ConsentService;
   /** The browser's offer to install the web app (never made on a device). */
   installPrompt: InstallPromptPort;
+  /** The application-wide host of choice sheets and snackbars (see `useDialogs`). */
+  host: AppHostPort;
 };
 
 export type AdsGate = typeof platformAdsGate;
 
 /**
- * The app's services around the given store and clock (the store stamps its writes with that
+ * The app's services around the given store, host and clock (the store stamps its writes with that
  * clock): the app builds one at start-up over the platform's database, a test builds its own over
  * a fixture file. Each gets a cloud client of its own.
  */
-export function createAppServices(store: DBHelper, clock: Clock = createClock()): AppServices {
+export function createAppServices(
+  store: DBHelper,
+  host: AppHostPort,
+  clock: Clock = createClock(),
+): AppServices {
   const cloud = createCloudClient();
   return {
     store,
@@ -85,6 +92,7 @@ export function createAppServices(store: DBHelper, clock: Clock = createClock())
     adsGate: platformAdsGate,
     consent: platformConsent,
     installPrompt: platformInstallPrompt,
+    host,
   };
 }
 
