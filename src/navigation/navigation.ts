@@ -8,7 +8,13 @@
  * or with null when it goes away any other way (back button, gesture, the browser's back), and the
  * opener then does its own step.
  */
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { District } from '../models/district';
@@ -56,83 +62,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
 
-/** Pushes a full page on the stack; completes as soon as it is pushed. */
-export function push<R extends RouteName>(name: R, ...params: ParamsArg<R>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(name, params[0]));
-}
-
-/** Closes every page above the root screen and shows Home. */
-export function goHome(): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Main' }] });
-}
-
-/** Closes the page on top of the stack. */
-export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-// -----------------------------------------------------------------------------------------------
-// The pages
-
-export function gotoRegionScreen(): void {
-  push('Region');
-}
-
-export function gotoDistrictScreen(region: Region): void {
-  push('District', { regionId: region.id });
-}
-
-export function gotoAllRegionScreen(): void {
-  push('AllRegion');
-}
-
-export function gotoAllDistrictScreen(): void {
-  push('AllDistrict');
-}
-
-export function gotoAllLocalScreen(): void {
-  push('AllLocal');
-}
-
-export function gotoNearMeScreen(): void {
-  push('NearMe');
-}
-
-export function gotoLocalScreen(district: District): void {
-  push('Local', { districtId: district.id });
-}
-
-export function gotoScheduleScreen(localDetail: LocalDetail): void {
-  push('Schedule', { localId: localDetail.local.id });
-}
-
-export function gotoContactsScreen(localDetail: LocalDetail): void {
-  push('Contacts', { localId: localDetail.local.id });
-}
-
-export function gotoMapScreen(localDetail: LocalDetail): void {
-  push('Map', { localId: localDetail.local.id });
-}
-
-/** The advanced search's results page for the criteria, which it searches by itself. */
-export function gotoLocalList(criteria: ResultCriteria): void {
-  push('LocalList', criteria);
-}
-
-export function gotoAdvSearchScreen(): void {
-  push('AdvanceSearch');
-}
-
-export function gotoFaqScreen(): void {
-  push('Faq');
-}
-
-/** The update page alone; Settings' `gotoUpdateScreen` tests the connection first. */
-export function pushUpdateScreen(): void {
-  push('Update');
-}
-
 // -----------------------------------------------------------------------------------------------
 // The search pages
 
@@ -155,23 +84,6 @@ const pending = new Map<number, (value: unknown) => void>();
 const answered = new Set<number>();
 let lastRequestId = 0;
 
-/**
- * Pushes the search page and completes when it closes: with the tapped record, or null when the
- * page was left without a choice (or could not be opened).
- */
-export function openSearch<R extends SearchRoute>(
-  route: R,
-  ...args: SearchArgs<R>
-): Promise<SearchResults[R] | null> {
-  if (!navigationRef.isReady()) return Promise.resolve(null);
-  const requestId = ++lastRequestId;
-  const result = new Promise<SearchResults[R] | null>((resolve) => {
-    pending.set(requestId, resolve as (value: unknown) => void);
-  });
-  navigationRef.dispatch(StackActions.push(route, { ...args[0], requestId }));
-  return result;
-}
-
 /** Settles a request once; later calls for the same id do nothing. */
 export function settleSearch(requestId: number | undefined, value: unknown): void {
   if (requestId === undefined) return;
@@ -182,36 +94,9 @@ export function settleSearch(requestId: number | undefined, value: unknown): voi
   resolve(value);
 }
 
-/**
- * Closes the page on top with the tapped record as its result; once its request is answered (the
- * page was left, or closed by an earlier tap) it does nothing.
- */
-export function closeSearch(requestId: number | undefined, value: unknown): void {
-  if (requestId !== undefined && answered.has(requestId)) return;
-  settleSearch(requestId, value);
-  pop();
-}
-
 /** Whether the request's opener still waits for its answer. */
 export function isSearchWaiting(requestId: number | undefined): boolean {
   return requestId !== undefined && pending.has(requestId);
-}
-
-/**
- * A record tapped on a search page that no screen waits for (the page was opened from its
- * address, or reloaded): the page gives way to the record's own page, as the search bars and
- * search buttons do with their answer.
- */
-export function openFoundRecord<R extends SearchRoute>(route: R, record: SearchResults[R]): void {
-  if (!navigationRef.isReady()) return;
-  if (route === 'SearchLocal') {
-    const localId = (record as LocalDetail).local.id;
-    navigationRef.dispatch(StackActions.replace('Schedule', { localId }));
-  } else if (route === 'SearchRegion') {
-    navigationRef.dispatch(StackActions.replace('District', { regionId: (record as Region).id }));
-  } else {
-    navigationRef.dispatch(StackActions.replace('Local', { districtId: (record as District).id }));
-  }
 }
 
 /** Requests still waiting for their page. */
@@ -219,25 +104,224 @@ export function pendingSearchCount(): number {
   return pending.size;
 }
 
-/** Opens the search over all locals; a chosen local opens its schedule. */
-export async function searchLocal(): Promise<void> {
-  const localDetail = await openSearch('SearchLocal');
-  if (localDetail) gotoScheduleScreen(localDetail);
+/**
+ * The moves on the stack, through `navigation`: a screen's own navigator (`useGoto`), or the
+ * container's ref for code outside any screen (the module's own functions below).
+ */
+export function navigatorOf(navigation: StackNavigation) {
+  // A screen's navigator is always ready; the container's ref is once the container is mounted.
+  const ready = () => navigation.isReady?.() ?? true;
+
+  /** Pushes a full page on the stack; completes as soon as it is pushed. */
+  function push<R extends RouteName>(name: R, ...params: ParamsArg<R>): void {
+    if (!ready()) return;
+    navigation.dispatch(StackActions.push(name, params[0]));
+  }
+
+  /** Closes every page above the root screen and shows Home. */
+  function goHome(): void {
+    if (ready()) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  }
+
+  /** Closes the page on top of the stack. */
+  function pop(): void {
+    if (ready() && navigation.canGoBack()) navigation.goBack();
+  }
+
+  // -----------------------------------------------------------------------------------------------
+  // The pages
+
+  function gotoRegionScreen(): void {
+    push('Region');
+  }
+
+  function gotoDistrictScreen(region: Region): void {
+    push('District', { regionId: region.id });
+  }
+
+  function gotoAllRegionScreen(): void {
+    push('AllRegion');
+  }
+
+  function gotoAllDistrictScreen(): void {
+    push('AllDistrict');
+  }
+
+  function gotoAllLocalScreen(): void {
+    push('AllLocal');
+  }
+
+  function gotoNearMeScreen(): void {
+    push('NearMe');
+  }
+
+  function gotoLocalScreen(district: District): void {
+    push('Local', { districtId: district.id });
+  }
+
+  function gotoScheduleScreen(localDetail: LocalDetail): void {
+    push('Schedule', { localId: localDetail.local.id });
+  }
+
+  function gotoContactsScreen(localDetail: LocalDetail): void {
+    push('Contacts', { localId: localDetail.local.id });
+  }
+
+  function gotoMapScreen(localDetail: LocalDetail): void {
+    push('Map', { localId: localDetail.local.id });
+  }
+
+  /** The advanced search's results page for the criteria, which it searches by itself. */
+  function gotoLocalList(criteria: ResultCriteria): void {
+    push('LocalList', criteria);
+  }
+
+  function gotoAdvSearchScreen(): void {
+    push('AdvanceSearch');
+  }
+
+  function gotoFaqScreen(): void {
+    push('Faq');
+  }
+
+  /** The update page alone; Settings' `gotoUpdateScreen` tests the connection first. */
+  function pushUpdateScreen(): void {
+    push('Update');
+  }
+
+  /**
+   * Pushes the search page and completes when it closes: with the tapped record, or null when the
+   * page was left without a choice (or could not be opened).
+   */
+  function openSearch<R extends SearchRoute>(
+    route: R,
+    ...args: SearchArgs<R>
+  ): Promise<SearchResults[R] | null> {
+    if (!ready()) return Promise.resolve(null);
+    const requestId = ++lastRequestId;
+    const result = new Promise<SearchResults[R] | null>((resolve) => {
+      pending.set(requestId, resolve as (value: unknown) => void);
+    });
+    navigation.dispatch(StackActions.push(route, { ...args[0], requestId }));
+    return result;
+  }
+
+  /**
+   * Closes the page on top with the tapped record as its result; once its request is answered (the
+   * page was left, or closed by an earlier tap) it does nothing.
+   */
+  function closeSearch(requestId: number | undefined, value: unknown): void {
+    if (requestId !== undefined && answered.has(requestId)) return;
+    settleSearch(requestId, value);
+    pop();
+  }
+
+  /**
+   * A record tapped on a search page that no screen waits for (the page was opened from its
+   * address, or reloaded): the page gives way to the record's own page, as the search bars and
+   * search buttons do with their answer.
+   */
+  function openFoundRecord<R extends SearchRoute>(route: R, record: SearchResults[R]): void {
+    if (!ready()) return;
+    if (route === 'SearchLocal') {
+      const localId = (record as LocalDetail).local.id;
+      navigation.dispatch(StackActions.replace('Schedule', { localId }));
+    } else if (route === 'SearchRegion') {
+      navigation.dispatch(StackActions.replace('District', { regionId: (record as Region).id }));
+    } else {
+      navigation.dispatch(StackActions.replace('Local', { districtId: (record as District).id }));
+    }
+  }
+
+  /** Opens the search over all locals; a chosen local opens its schedule. */
+  async function searchLocal(): Promise<void> {
+    const localDetail = await openSearch('SearchLocal');
+    if (localDetail) gotoScheduleScreen(localDetail);
+  }
+
+  /** Opens the search over all regions; a chosen region opens its districts. */
+  async function searchRegion(): Promise<void> {
+    const region = await openSearch('SearchRegion');
+    if (region) gotoDistrictScreen(region);
+  }
+
+  /** Opens the search over one region's districts ("" for every region); a chosen one opens its locals. */
+  async function searchDistrict(regionId: string): Promise<void> {
+    const district = await openSearch('SearchDistrict', { regionId });
+    if (district) gotoLocalScreen(district);
+  }
+
+  /** The search over the districts of every region. */
+  function searchDistict(): Promise<void> {
+    return searchDistrict('');
+  }
+
+  return {
+    push,
+    goHome,
+    pop,
+    gotoRegionScreen,
+    gotoDistrictScreen,
+    gotoAllRegionScreen,
+    gotoAllDistrictScreen,
+    gotoAllLocalScreen,
+    gotoNearMeScreen,
+    gotoLocalScreen,
+    gotoScheduleScreen,
+    gotoContactsScreen,
+    gotoMapScreen,
+    gotoLocalList,
+    gotoAdvSearchScreen,
+    gotoFaqScreen,
+    pushUpdateScreen,
+    openSearch,
+    closeSearch,
+    openFoundRecord,
+    searchLocal,
+    searchRegion,
+    searchDistrict,
+    searchDistict,
+  };
 }
 
-/** Opens the search over all regions; a chosen region opens its districts. */
-export async function searchRegion(): Promise<void> {
-  const region = await openSearch('SearchRegion');
-  if (region) gotoDistrictScreen(region);
+/** What the moves need of a navigator; both a screen's navigation and the container's ref have it. */
+export type StackNavigation = Pick<
+  NavigationProp<RootStackParamList>,
+  'dispatch' | 'canGoBack' | 'goBack' | 'reset'
+> & { isReady?: () => boolean };
+
+export type Goto = ReturnType<typeof navigatorOf>;
+
+/** The moves through the navigator of the calling screen (React Navigation's `useNavigation`). */
+export function useGoto(): Goto {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return useMemo(() => navigatorOf(navigation), [navigation]);
 }
 
-/** Opens the search over one region's districts ("" for every region); a chosen one opens its locals. */
-export async function searchDistrict(regionId: string): Promise<void> {
-  const district = await openSearch('SearchDistrict', { regionId });
-  if (district) gotoLocalScreen(district);
-}
-
-/** The search over the districts of every region. */
-export function searchDistict(): Promise<void> {
-  return searchDistrict('');
-}
+// The moves through the container's ref, for code outside any screen.
+export const {
+  push,
+  goHome,
+  pop,
+  gotoRegionScreen,
+  gotoDistrictScreen,
+  gotoAllRegionScreen,
+  gotoAllDistrictScreen,
+  gotoAllLocalScreen,
+  gotoNearMeScreen,
+  gotoLocalScreen,
+  gotoScheduleScreen,
+  gotoContactsScreen,
+  gotoMapScreen,
+  gotoLocalList,
+  gotoAdvSearchScreen,
+  gotoFaqScreen,
+  pushUpdateScreen,
+  openSearch,
+  closeSearch,
+  openFoundRecord,
+  searchLocal,
+  searchRegion,
+  searchDistrict,
+  searchDistict,
+} = navigatorOf(navigationRef);

@@ -22,7 +22,7 @@ import {
 } from '../domain/advance_search';
 import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
 import { useClock } from '../wiring/use_clock';
-import { gotoLocalList, openSearch } from '../navigation/navigation';
+import { useGoto } from '../navigation/navigation';
 import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
 import { errorMessage } from '../lib/errors';
@@ -39,6 +39,7 @@ const kAnyLanguageValue = '\u0001any';
 type Criteria = Omit<SearchCriteria, 'address'>;
 
 export function AdvanceSearchScreen() {
+  const { gotoLocalList, openSearch } = useGoto();
   const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
   const [address, setAddress] = useState('');
   // The last picked time; the time picker opens at it. Starts at the time the page opened.

@@ -11,7 +11,7 @@ import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
 import type { DistrictListRow } from '../models/list_rows';
-import { gotoLocalScreen, searchDistict } from '../navigation/navigation';
+import { useGoto, type Goto } from '../navigation/navigation';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf } from '../wiring/dialogs';
 import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
@@ -23,6 +23,7 @@ import { fetchDistrictById, useDistrictList } from '../queries/districts';
 export function openDistrictRow(
   { store, host }: Pick<AppServices, 'store' | 'host'>,
   row: DistrictListRow,
+  { gotoLocalScreen }: Pick<Goto, 'gotoLocalScreen'>,
 ): Promise<void> {
   return openRowRecord(
     () => fetchDistrictById(store, row.id),
@@ -35,6 +36,8 @@ export function openDistrictRow(
 const rowKey = (row: DistrictListRow) => row.id;
 
 export function AllDistrictScreen() {
+  const goto = useGoto();
+  const { searchDistict } = goto;
   // Until the first read completes the page shows 0 and an empty list.
   const { count: districtCount, rows, isError, refetch } = useDistrictList();
   const services = useAppServices();
@@ -66,7 +69,7 @@ export function AllDistrictScreen() {
                   title={item.name}
                   subtitle={item.address}
                   subtitleLines={3}
-                  onTap={() => void openDistrictRow(services, item)}
+                  onTap={() => void openDistrictRow(services, item, goto)}
                   testID={`district-row-${item.id}`}
                 />
               )}

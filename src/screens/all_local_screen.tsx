@@ -11,7 +11,7 @@ import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../ads/admob_service';
 import type { LocalListRow } from '../models/list_rows';
-import { gotoScheduleScreen, searchLocal } from '../navigation/navigation';
+import { useGoto, type Goto } from '../navigation/navigation';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf } from '../wiring/dialogs';
 import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
@@ -21,6 +21,7 @@ import { fetchLocalDetail, useLocalList } from '../queries/local_details';
 export function openLocalRow(
   { store, host }: Pick<AppServices, 'store' | 'host'>,
   row: LocalListRow,
+  { gotoScheduleScreen }: Pick<Goto, 'gotoScheduleScreen'>,
 ): Promise<void> {
   return openRowRecord(
     () => fetchLocalDetail(store, row.id),
@@ -33,6 +34,8 @@ export function openLocalRow(
 const rowKey = (row: LocalListRow) => row.id;
 
 export function AllLocalScreen() {
+  const goto = useGoto();
+  const { searchLocal } = goto;
   // Until the first read completes the page shows 0 and an empty list.
   const { count: localCount, rows, isError, refetch } = useLocalList();
   const services = useAppServices();
@@ -59,7 +62,7 @@ export function AllLocalScreen() {
               data={rows}
               keyExtractor={rowKey}
               renderItem={({ item }) => (
-                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(services, item)} />
+                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(services, item, goto)} />
               )}
             />
           </KeptWhileCovered>

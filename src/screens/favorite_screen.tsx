@@ -13,7 +13,7 @@ import { HeaderCard } from '../components/header_card';
 import { NextServiceLine } from '../components/next_service_line';
 import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList, useDialogs, type Dialogs } from '../wiring/dialogs';
-import { gotoScheduleScreen, searchLocal } from '../navigation/navigation';
+import { useGoto } from '../navigation/navigation';
 import { useFavoriteLocalDetailsQuery } from '../queries/favorites';
 import { useSchedulesOfLocalsQuery } from '../queries/schedules';
 import { nextService, type NextService } from '../domain/next_service';
@@ -42,6 +42,7 @@ export async function removeLocal(
 }
 
 export function FavoriteScreen() {
+  const { gotoScheduleScreen, searchLocal } = useGoto();
   const favorites = useFavoriteLocalDetailsQuery();
   const dbHelper = useAppServices().store;
   const dialogs = useDialogs();

@@ -17,7 +17,7 @@ import { SearchBar } from '../components/search_bar';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf, kYesNoItemList, type Dialogs } from '../wiring/dialogs';
 import { openLink } from '../navigation/open_link';
-import { gotoScheduleScreen, searchLocal } from '../navigation/navigation';
+import { useGoto, type Goto } from '../navigation/navigation';
 import { useAnnouncementFeedQuery } from '../queries/announcements';
 import { useConnectivityQuery } from '../queries/connectivity';
 import { fetchLocalDetail } from '../queries/local_details';
@@ -69,6 +69,7 @@ export async function openAppMarketUpdate(
 export async function updateLocalData(
   { store, host }: Pick<AppServices, 'store' | 'host'>,
   announcement: Announcement,
+  { gotoScheduleScreen }: Pick<Goto, 'gotoScheduleScreen'>,
 ): Promise<void> {
   switch (announcement.updatetype) {
     case 'appUpdate':
@@ -96,6 +97,8 @@ export async function updateLocalData(
 }
 
 export function HomeScreen() {
+  const goto = useGoto();
+  const { searchLocal } = goto;
   const services = useAppServices();
   const feed = useAnnouncementFeedQuery();
   const connectivity = useConnectivityQuery();
@@ -123,7 +126,7 @@ export function HomeScreen() {
           <KeptWhileCovered>
             <AnnouncementFeed
               messages={messages}
-              onTap={(announcement) => void updateLocalData(services, announcement)}
+              onTap={(announcement) => void updateLocalData(services, announcement, goto)}
               refreshing={refreshing}
               onRefresh={onRefresh}
               empty={feed.isPending ? <FeedLoading /> : null}

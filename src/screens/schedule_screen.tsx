@@ -29,7 +29,7 @@ import { callOrEmailContact, openDirections, openLink } from '../navigation/open
 import { correctionMail } from '../domain/correction_mail';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import { settings } from '../lib/settings';
-import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../navigation/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { nextService } from '../domain/next_service';
 import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
 import { useScheduleCheck, useSchedulesOfLocalQuery, type ScheduleCheckOutcome } from '../queries/schedules';
@@ -96,6 +96,7 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
 }
 
 function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
+  const { gotoContactsScreen, gotoMapScreen, pop } = useGoto();
   // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf } from '../wiring/dialogs';
 import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
@@ -100,10 +100,13 @@ export function KeyboardSearchWidgetResult(props: {
   );
 }
 
-/** A tapped district that no screen waits for opens its own page. */
-const openFound = (district: District) => openFoundRecord('SearchDistrict', district);
-
 export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped district that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (district: District) => openFoundRecord('SearchDistrict', district),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   // From an address without one (or with it twice): the districts of every region.
   const regionId = textParam(route.params?.regionId);

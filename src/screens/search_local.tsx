@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
-import { openFoundRecord, type ScreenProps } from '../navigation/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useAppServices } from '../wiring/app_services';
 import { useDialogs } from '../wiring/dialogs';
 import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
@@ -73,10 +73,13 @@ const LocalSearchRow = memo(function LocalSearchRow(props: {
   return <LocalDetailCard localDetail={row} onTap={() => onOpen(row)} testID={`search-row-${row.id}`} />;
 });
 
-/** A tapped localDetail that no screen waits for opens its own page. */
-const openFound = (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail);
-
 export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped localDetail that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   return (
     <SearchPageScaffold<LocalDetail>

@@ -15,7 +15,7 @@ import { sheetController } from '../components/sheet_host';
 import { useAppServices, useThemeMode } from '../wiring/app_services';
 import { mailtoUri } from '../domain/links';
 import { openLink } from '../navigation/open_link';
-import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../navigation/navigation';
+import { useGoto } from '../navigation/navigation';
 import { useAppInfoQuery } from '../queries/app_info';
 import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../queries/preferences';
 import {
@@ -77,6 +77,7 @@ export async function installApp(installPrompt: InstallPromptPort): Promise<void
 }
 
 export function SettingsScreen() {
+  const { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } = useGoto();
   const { isOnline, installPrompt } = useAppServices();
   const dialogs = useDialogs();
   const stored = useStartingTimestampQuery();
