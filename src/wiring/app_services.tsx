@@ -22,7 +22,7 @@ import {
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
 import { type CloudClient, createCloudClient } from '../platform/firebase';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
 import type { AppHostPort } from './app_host_port';
 import { createClock, type Clock } from './clock';
@@ -31,7 +31,7 @@ import { isWithInternet } from './connectivity';
 
 export type AppServices = {
   /** The on-device directory store. */
-  store: DBHelper;
+  store: DirectoryStore;
   /** The cloud client that `feed`, `updates` and `faqs` read through; start-up gives it its settings. */
   cloud: CloudClient;
   /** The Home feed's announcements. */
@@ -72,7 +72,7 @@ export type AdsGate = typeof platformAdsGate;
  * a fixture file. Each gets a cloud client of its own.
  */
 export function createAppServices(
-  store: DBHelper,
+  store: DirectoryStore,
   host: AppHostPort,
   clock: Clock = createClock(),
 ): AppServices {
