@@ -8,6 +8,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { LocalSelection } from '../domain/list_map';
+import { DirectoryMap, type LocalsMapProps } from './locals_map';
 import type { PageAction } from './page_scaffold';
 
 /** From this window width the list and its map stand side by side. */
@@ -87,6 +89,41 @@ export function MarkedRow({ id, children }: { id: string; children: ReactNode })
     onBlur: () => marking.mark(null),
   };
   return <View {...handlers}>{children}</View>;
+}
+
+/**
+ * A list of locals with its map: `list` draws the rows, given which ids "Search this area" keeps
+ * (null: all of them); rows wrapped in `MarkedRow` mark their pins beside the map.
+ */
+export function LocalsWithMap(
+  props: {
+    onMap: boolean;
+    selection: LocalSelection;
+    list: (inArea: ReadonlySet<string> | null) => ReactNode;
+  } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster'>,
+) {
+  const { onMap, selection, list, ...mapProps } = props;
+  const marking = useMarking();
+  const [area, setArea] = useState<ReadonlySet<string> | null>(null);
+  const sideBySide = useSideBySide();
+  // The area narrows the list only while both are shown.
+  const inArea = onMap && sideBySide ? area : null;
+  return (
+    <ListMapLayout
+      onMap={onMap}
+      marking={marking}
+      list={list(inArea)}
+      map={() => (
+        <DirectoryMap
+          {...mapProps}
+          selection={selection}
+          markedId={marking.markedId}
+          onSearchArea={sideBySide ? setArea : undefined}
+          areaActive={inArea !== null}
+        />
+      )}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

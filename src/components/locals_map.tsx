@@ -6,9 +6,16 @@
  * hands the ids of the locals in view to the page, which may narrow its list to them.
  */
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { mapsPlatform } from '../domain/directions';
+import { useGoto } from '../navigation/navigation';
+import { openDirections } from '../navigation/open_link';
+import { useNearMeDirectoryQuery } from '../queries/near_me';
+import { useDialogs } from '../wiring/dialogs';
+import { useMinuteClock } from '../wiring/use_clock';
+import { AsyncValueView } from './async_value_view';
 import { inBounds, listMap, selectLocals, unplacedText, type LocalSelection } from '../domain/list_map';
 import { schedulesOf, type NearMeDirectory } from '../domain/near_me';
 import { nextService, type NextService } from '../domain/next_service';
@@ -34,11 +41,38 @@ export type LocalsMapProps = {
   cluster?: boolean;
   /** The pin marked for a row hovered or focused beside the map. */
   markedId?: string | null;
-  /** Given, the map offers "Search this area" once moved, with the ids of the locals in view. */
-  onSearchArea?: (ids: ReadonlySet<string>) => void;
+  /**
+   * Given, the map offers "Search this area" once moved, with the ids of the locals in view, and
+   * "Show all" (null) while the page's list is narrowed to an area (`areaActive`).
+   */
+  onSearchArea?: (ids: ReadonlySet<string> | null) => void;
+  areaActive?: boolean;
 };
 
 export const kSearchAreaText = 'Search this area';
+export const kShowAllText = 'Show all';
+
+/** The map of a list, over the directory as read, opening schedules and directions itself. */
+export function DirectoryMap(props: Omit<LocalsMapProps, 'directory' | 'now' | 'onOpen' | 'onDirections'>) {
+  const directory = useNearMeDirectoryQuery();
+  const now = useMinuteClock();
+  const { gotoScheduleScreen } = useGoto();
+  const dialogs = useDialogs();
+  const mapsApp = mapsPlatform(Platform.OS);
+  return (
+    <AsyncValueView value={directory}>
+      {(data) => (
+        <LocalsMap
+          {...props}
+          directory={data}
+          now={now}
+          onOpen={gotoScheduleScreen}
+          onDirections={(d) => void openDirections(d.local, mapsApp, dialogs)}
+        />
+      )}
+    </AsyncValueView>
+  );
+}
 
 export function LocalsMap({
   directory,
@@ -51,6 +85,7 @@ export function LocalsMap({
   cluster = true,
   markedId = null,
   onSearchArea,
+  areaActive = false,
 }: LocalsMapProps) {
   const shown = useMemo(
     () => listMap(selectLocals(directory.localDetails, selection)),
@@ -94,11 +129,18 @@ export function LocalsMap({
             onViewChange={onViewChange}
           />
         )}
-        {onSearchArea && view !== null && view.moves > 0 && (
+        {onSearchArea && ((view !== null && view.moves > 0) || areaActive) && (
           <View style={styles.searchArea} pointerEvents="box-none">
-            <Button mode="contained-tonal" icon="magnify" onPress={searchArea} testID="map-search-area">
-              {kSearchAreaText}
-            </Button>
+            {view !== null && view.moves > 0 && (
+              <Button mode="contained-tonal" icon="magnify" onPress={searchArea} testID="map-search-area">
+                {kSearchAreaText}
+              </Button>
+            )}
+            {areaActive && (
+              <Button mode="contained-tonal" onPress={() => onSearchArea(null)} testID="map-show-all">
+                {kShowAllText}
+              </Button>
+            )}
           </View>
         )}
         {detail !== undefined && (
@@ -186,7 +228,15 @@ function PinCard(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchArea: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  searchArea: {
+    position: 'absolute',
+    top: 12,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+  },
   // Beside the zoom buttons, never over them.
   card: { position: 'absolute', left: 12, right: 72, bottom: 12, maxWidth: 480 },
   cardContent: { gap: 4 },
