@@ -100,7 +100,7 @@ export function LocalsWithMap(
     onMap: boolean;
     selection: LocalSelection;
     list: (inArea: ReadonlySet<string> | null) => ReactNode;
-  } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster'>,
+  } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster' | 'testID'>,
 ) {
   const { onMap, selection, list, ...mapProps } = props;
   const marking = useMarking();

@@ -47,6 +47,8 @@ export type LocalsMapProps = {
    */
   onSearchArea?: (ids: ReadonlySet<string> | null) => void;
   areaActive?: boolean;
+  /** The test id of the map's area. */
+  testID?: string;
 };
 
 export const kSearchAreaText = 'Search this area';
@@ -86,6 +88,7 @@ export function LocalsMap({
   markedId = null,
   onSearchArea,
   areaActive = false,
+  testID = 'locals-map-view',
 }: LocalsMapProps) {
   const shown = useMemo(
     () => listMap(selectLocals(directory.localDetails, selection)),
@@ -117,7 +120,7 @@ export function LocalsMap({
   const unplaced = unplacedText(shown.unplaced.length);
   return (
     <View style={styles.fill} testID="locals-map">
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout} testID={testID}>
         {camera !== null && (
           <MapView
             initialCameraPosition={camera}

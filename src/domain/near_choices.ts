@@ -134,14 +134,6 @@ export function serviceLanguages(schedules: Iterable<Schedule>): string[] {
 // Regions whose people measure road distances in miles.
 const kMileRegions = new Set(['US', 'GB', 'LR', 'MM', 'PR', 'GU', 'VI', 'AS', 'MP', 'UM']);
 
-/** The region subtag of a language tag ("en-US" → "US"), or null. */
-export function regionOf(tag: string): string | null {
-  const parts = tag.replace(/_/g, '-').split('-');
-  for (const part of parts.slice(1))
-    if (/^[A-Za-z]{2}$/.test(part) || /^\d{3}$/.test(part)) return part.toUpperCase();
-  return null;
-}
-
 /** Miles where the region uses them, kilometres everywhere else and when the region is unknown. */
 export function unitForRegion(region: string | null): DistanceUnit {
   return region !== null && kMileRegions.has(region) ? 'mi' : 'km';

@@ -5,6 +5,7 @@
  */
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
+import { chosenService, type NearChoices } from './near_choices';
 import { hasServiceLaterToday, nextService, type NextService } from './next_service';
 import { indexPositions, localPosition, nearest, type Position, type PositionIndex } from './nearest_locals';
 
@@ -64,5 +65,31 @@ export function nearMeRows(
     localDetail: item,
     km,
     next: nextService(schedulesOf(directory, item.local.id), now),
+  }));
+}
+
+/**
+ * The nearest locals to `here` whose services pass the "when" and language choices, nearest
+ * first, each with its next service in the chosen language.
+ */
+export function nearMeChosenRows(
+  directory: NearMeDirectory,
+  here: Position,
+  now: Date,
+  choices: Pick<NearChoices, 'when' | 'language'>,
+  count: number = kNearMeCount,
+): NearMeRow[] {
+  if (choices.when === null && choices.language === null)
+    return nearMeRows(directory, here, now, false, count);
+  const chosen = new Map<string, NextService | null>();
+  const keep = (d: LocalDetail) => {
+    const { passes, next } = chosenService(schedulesOf(directory, d.local.id), choices, now);
+    if (passes) chosen.set(d.local.id, next);
+    return passes;
+  };
+  return nearest(directory.index, here, count, keep).map(({ item, km }) => ({
+    localDetail: item,
+    km,
+    next: chosen.get(item.local.id) ?? null,
   }));
 }

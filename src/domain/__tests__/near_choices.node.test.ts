@@ -6,7 +6,6 @@ import {
   farNotice,
   kNoChoices,
   paramsFromChoices,
-  regionOf,
   serviceLanguages,
   unitForRegion,
   type NearChoices,
@@ -104,14 +103,12 @@ describe('the address', () => {
 });
 
 describe('distances', () => {
-  test.each<[string, 'km' | 'mi']>([
-    ['en-US', 'mi'],
-    ['en_GB', 'mi'],
-    ['fil-PH', 'km'],
-    ['en', 'km'],
-    ['zh-Hant-TW', 'km'],
-    ['es-419', 'km'],
-  ])('%s measures in %s', (tag, unit) => expect(unitForRegion(regionOf(tag))).toBe(unit));
+  test.each<[string | null, 'km' | 'mi']>([
+    ['US', 'mi'],
+    ['GB', 'mi'],
+    ['PH', 'km'],
+    [null, 'km'],
+  ])('region %s measures in %s', (region, unit) => expect(unitForRegion(region)).toBe(unit));
 
   test.each<[number, 'km' | 'mi', string]>([
     [0.44, 'km', '0.4 km'],

@@ -148,7 +148,7 @@ describe('NearMeScreen', () => {
     expect(pins()).toEqual(['mid']);
 
     fireEvent.press(screen.getByTestId('map-marker-mid'));
-    fireEvent.press(screen.getByTestId('map-info-window'));
+    fireEvent.press(within(screen.getByTestId('map-info-window')).getByRole('button'));
     expect(app.currentRoute()?.name).toBe('Schedule');
     expect((app.currentRoute()!.params as { localId: string }).localId).toBe('mid');
     act(() => pop());
