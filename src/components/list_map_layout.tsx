@@ -100,9 +100,11 @@ export function LocalsWithMap(
     onMap: boolean;
     selection: LocalSelection;
     list: (inArea: ReadonlySet<string> | null) => ReactNode;
+    /** Off where the list's rows are not locals (a region's districts): no "Search this area". */
+    searchArea?: boolean;
   } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster' | 'testID'>,
 ) {
-  const { onMap, selection, list, ...mapProps } = props;
+  const { onMap, selection, list, searchArea = true, ...mapProps } = props;
   const marking = useMarking();
   const [area, setArea] = useState<ReadonlySet<string> | null>(null);
   const sideBySide = useSideBySide();
@@ -118,7 +120,7 @@ export function LocalsWithMap(
           {...mapProps}
           selection={selection}
           markedId={marking.markedId}
-          onSearchArea={sideBySide ? setArea : undefined}
+          onSearchArea={sideBySide && searchArea ? setArea : undefined}
           areaActive={inArea !== null}
         />
       )}

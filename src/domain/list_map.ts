@@ -6,9 +6,11 @@ import type { LocalDetail } from '../models/local_detail';
 import { latLng, type MapMarker } from '../platform/map_port';
 import { localPosition } from './nearest_locals';
 
-/** Which locals a map shows: given by id (a list of locals), or by district (a region's). */
+/** Which locals a map shows: given by id (a list of locals), by district (a region's), or all. */
 export type LocalSelection =
-  { readonly localIds: readonly string[] } | { readonly districtIds: readonly string[] };
+  | { readonly localIds: readonly string[] }
+  | { readonly districtIds: readonly string[] }
+  | { readonly everyLocal: true };
 
 export type ListMap = {
   readonly markers: readonly MapMarker[];
@@ -16,7 +18,8 @@ export type ListMap = {
   readonly byId: ReadonlyMap<string, LocalDetail>;
 };
 
-export function selectLocals(all: readonly LocalDetail[], selection: LocalSelection): LocalDetail[] {
+export function selectLocals(all: readonly LocalDetail[], selection: LocalSelection): readonly LocalDetail[] {
+  if ('everyLocal' in selection) return all;
   if ('districtIds' in selection) {
     const districts = new Set(selection.districtIds);
     return all.filter((d) => districts.has(d.local.district));
