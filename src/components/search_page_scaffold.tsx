@@ -24,6 +24,7 @@ import { isSearchWaiting, settleSearch, useGoto } from '../navigation/navigation
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
+import type { PageAction } from './page_scaffold';
 import { useContentLayout } from './content_column';
 import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion_list';
 
@@ -48,6 +49,10 @@ export function SearchPageScaffold<T>(props: {
   initialQuery?: unknown;
   onFound: (record: T) => void;
   testID: string;
+  /** A choice in the top bar after the clear button (the list's "Map"). */
+  action?: PageAction;
+  /** What else the body is drawn by (the map choice): a change draws it again. */
+  bodyKey?: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
   const { closeSearch, pop } = useGoto();
@@ -97,6 +102,7 @@ export function SearchPageScaffold<T>(props: {
 
   const colors = useAppColors();
   const { column } = useContentLayout();
+  const { action, bodyKey = '' } = props;
   // The top bar is made once: a keystroke redraws the field inside it (which follows the query
   // through its context) and the body, not the bar and its buttons.
   const header = useMemo(
@@ -111,9 +117,18 @@ export function SearchPageScaffold<T>(props: {
           onPress={() => setQuery('')}
           style={kTouchTarget}
         />
+        {action && (
+          <Appbar.Action
+            icon={action.icon}
+            accessibilityLabel={action.label}
+            testID={action.testID}
+            onPress={action.onPress}
+            style={kTouchTarget}
+          />
+        )}
       </Appbar.Header>
     ),
-    [back],
+    [back, action],
   );
   const field = useMemo(() => ({ query, setQuery }), [query]);
   return (
@@ -124,8 +139,8 @@ export function SearchPageScaffold<T>(props: {
         testID={props.testID}
       >
         {header}
-        <View style={[styles.body, column]}>
-          <SearchBody query={query} select={select} render={props.children} />
+        <View style={[styles.body, bodyKey === '' && column]}>
+          <SearchBody query={query} select={select} bodyKey={bodyKey} render={props.children} />
         </View>
       </SafeAreaView>
     </QueryContext.Provider>
@@ -162,6 +177,7 @@ function QueryField() {
 type BodyProps<T> = {
   query: string;
   select: (record: T) => void;
+  bodyKey: string;
   render: (query: string, onSelect: (record: T) => void) => ReactNode;
 };
 
@@ -173,7 +189,8 @@ const SearchBody = memo(
   function SearchBody({ query, select, render }: BodyProps<unknown>) {
     return <>{render(query, select)}</>;
   },
-  (before, after) => before.query === after.query && before.select === after.select,
+  (before, after) =>
+    before.query === after.query && before.select === after.select && before.bodyKey === after.bodyKey,
 ) as unknown as <T>(props: BodyProps<T>) => ReactElement;
 
 /**

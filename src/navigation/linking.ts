@@ -46,7 +46,7 @@ const kQueryParams: Partial<Record<RouteName, readonly string[]>> = {
   SearchRegion: ['q'],
   SearchDistrict: ['regionId', 'q'],
   SearchDistrictAll: ['q'],
-  SearchLocal: ['q'],
+  SearchLocal: ['q', 'view'],
   LocalList: ['region', 'district', 'day', 'time', 'address', 'language', 'view'],
   // A list shown as a map.
   District: ['view'],

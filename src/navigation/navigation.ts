@@ -48,7 +48,7 @@ export type RootStackParamList = {
   SearchRegion: { requestId?: number; q?: string } | undefined;
   SearchDistrict: { requestId?: number; regionId: string; q?: string };
   SearchDistrictAll: { requestId?: number; q?: string } | undefined;
-  SearchLocal: { requestId?: number; q?: string } | undefined;
+  SearchLocal: { requestId?: number; q?: string; view?: string } | undefined;
   NearMe: NearParams | undefined;
   /** An address of no page. */
   NotFound: undefined;
@@ -78,7 +78,11 @@ export type SearchResults = {
 
 export type SearchRoute = keyof SearchResults;
 
-type SearchParams<R extends SearchRoute> = Omit<NonNullable<RootStackParamList[R]>, 'requestId' | 'q'>;
+// `view` (a list's map) is a choice made on the page, never handed by its opener.
+type SearchParams<R extends SearchRoute> = Omit<
+  NonNullable<RootStackParamList[R]>,
+  'requestId' | 'q' | 'view'
+>;
 type SearchArgs<R extends SearchRoute> = keyof SearchParams<R> extends never ? [] : [SearchParams<R>];
 
 const pending = new Map<number, (value: unknown) => void>();

@@ -344,6 +344,9 @@ export function LeafletMap({
             if (marker) wantPin(marker);
           }
         }
+      // A marked pin shows even where its cluster would hold it.
+      const marked = markedMarkerId === null ? undefined : byId.get(markedMarkerId);
+      if (marked && !wanted.has(marked.markerId)) wantPin(marked);
       for (const [id, { key, pin }] of shown) {
         if (wanted.get(id)?.key !== key) {
           pin.remove();
