@@ -106,14 +106,14 @@ test("a district's map: its locals as pins and clusters, a cluster zooms, a pin'
       /^(Next service: |Service in progress since )/,
     );
 
-    const opened = context.waitForEvent('page');
+    // The maps page is asked for (and fails to load here, offline).
+    const asked = context.waitForEvent('request', (r) => r.url().startsWith('https://www.google.com/'));
     await card.getByTestId('map-pin-directions').click();
-    const maps = await opened;
-    const url = new URL(maps.url());
+    const url = new URL((await asked).url());
     assert.equal(`${url.origin}${url.pathname}`, 'https://www.google.com/maps/dir/');
     const [lat, lng] = url.searchParams.get('destination').split(',').map(Number);
     assert.ok(Math.abs(lat - Number(local.maplat)) < 1e-7 && Math.abs(lng - Number(local.maplong)) < 1e-7);
-    await maps.close();
+    for (const other of context.pages()) if (other !== page) await other.close();
 
     await card.getByTestId('map-pin-open').click();
     await within(page, 'schedule_screen')
@@ -249,9 +249,13 @@ test("Near me's choices change the rows and the address, and a reload keeps them
     );
 
     await screen.getByTestId('near-me-language').click();
-    const language = Object.values(tree.Schedule)
-      .map((s) => s.language)
-      .find((l) => l && l !== 'English');
+    // The directory's second language (schedules are kept by local).
+    const language = 'Tagalog';
+    assert.ok(
+      Object.values(tree.Schedule).some((byLocal) =>
+        Object.values(byLocal).some((s) => s.language === language),
+      ),
+    );
     await page.getByTestId(`near-me-language-${language}`).click();
     await page.waitForURL((url) => url.searchParams.get('lang') === language);
     await screen.getByTestId('near-me-language').filter({ hasText: language }).waitFor();
@@ -263,7 +267,7 @@ test("Near me's choices change the rows and the address, and a reload keeps them
       .first()
       .waitFor({ timeout: 30000 });
     assert.deepEqual(await ids(), chosen);
-    assert.equal(await screen.getByTestId('near-me-soon').getAttribute('aria-selected'), 'true');
+    assert.equal(await screen.getByTestId('near-me-soon').getAttribute('aria-checked'), 'true');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

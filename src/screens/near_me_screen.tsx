@@ -10,7 +10,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, Menu, Text, TextInput } from 'react-native-paper';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { LocalsWithMap, MarkedRow, useSideBySide } from '../components/list_map_layout';
@@ -332,6 +332,7 @@ function Filters({
             selected={choices.language !== null}
             onPress={() => setLanguagesOpen(true)}
             testID="near-me-language"
+            toggle={false}
             accessibilityLabel={`Language: ${choices.language ?? kAllLanguagesText}`}
           />
         }
@@ -353,6 +354,7 @@ function Filters({
         selected={choices.units !== null}
         onPress={() => change({ units: unit === 'km' ? 'mi' : 'km' })}
         testID="near-me-units"
+        toggle={false}
         accessibilityLabel={
           unit === 'km' ? 'Distances in kilometres: show miles' : 'Distances in miles: show kilometres'
         }
@@ -361,29 +363,39 @@ function Filters({
   );
 }
 
-/** A chip of Near me's choices: its label centred, a check and a tinted, outlined box when chosen. */
+/**
+ * A chip of Near me's choices: its label centred in the box, and when chosen a check, a tinted
+ * box and an accent border. A choice that is on or off says so (a checkbox); one that opens a
+ * list or switches a unit is a button.
+ */
 function ChoiceChip(props: {
   label: string;
   selected: boolean;
   onPress: () => void;
   testID: string;
   accessibilityLabel?: string;
+  toggle?: boolean;
 }) {
   const colors = useAppColors();
+  const toggle = props.toggle ?? true;
   return (
-    <Chip
-      mode="outlined"
+    <Pressable
       testID={props.testID}
-      selected={props.selected}
-      showSelectedCheck
-      onPress={props.onPress}
+      accessibilityRole={toggle ? 'checkbox' : 'button'}
+      aria-checked={toggle ? props.selected : undefined}
+      accessibilityState={toggle ? { checked: props.selected } : undefined}
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ selected: props.selected }}
-      style={[styles.chip, props.selected && { backgroundColor: kGreen[100], borderColor: colors.accent }]}
-      textStyle={props.selected ? { color: kGreen[900] } : undefined}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: props.selected ? colors.accent : colors.textSubtle },
+        props.selected && { backgroundColor: kGreen[100] },
+        pressed && styles.chipPressed,
+      ]}
     >
-      {props.label}
-    </Chip>
+      {props.selected && <Icon source="check" size={18} color={kGreen[900]} />}
+      <Text style={[styles.chipLabel, props.selected && { color: kGreen[900] }]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -421,7 +433,17 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   filters: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  chip: { height: 36, justifyContent: 'center' },
+  chip: {
+    minHeight: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  chipPressed: { opacity: 0.7 },
+  chipLabel: { fontSize: 14, fontWeight: '500' },
   placeSearch: { alignSelf: 'stretch', maxWidth: 480, width: '100%', gap: 8 },
   placeRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   fromPlace: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, gap: 8 },
