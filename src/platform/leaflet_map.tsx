@@ -172,13 +172,26 @@ function addPin(map: LeafletMapObject, marker: MapMarker, press: PinPress, marke
     zIndexOffset: marked ? 1000 : 0,
   });
   if (press.kind === 'window') pin.bindPopup(infoWindow(marker, press.onPress), { autoPanPadding: [16, 16] });
-  else pin.on('click', () => press.onPress(marker.markerId));
+  else {
+    pin.on('click', () => press.onPress(marker.markerId));
+    onKeyActivate(pin, () => press.onPress(marker.markerId));
+  }
   pin.addTo(map);
   const element = pin.getElement();
   element?.setAttribute('data-testid', `map-marker-${marker.markerId}`);
   element?.setAttribute('aria-label', marker.title);
   if (marked) element?.setAttribute('data-marked', 'true');
   return pin;
+}
+
+/** Enter or Space on a focused mark acts as its tap, as on a button. */
+function onKeyActivate(mark: LeafletMarker, act: () => void) {
+  mark.on('keypress', (e) => {
+    const key = (e as unknown as { originalEvent: KeyboardEvent }).originalEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    key.preventDefault();
+    act();
+  });
 }
 
 function addCluster(
@@ -192,12 +205,13 @@ function addCluster(
     keyboard: true,
   });
   // A cluster's tap zooms to where its locals stand apart, centred on them.
-  mark.on('click', () =>
+  const open = () =>
     map.setView(
       [cluster.position.latitude, cluster.position.longitude],
       Math.min(kMaxZoom, Math.max(map.getZoom() + 1, index.expansionZoom(cluster.clusterId))),
-    ),
-  );
+    );
+  mark.on('click', open);
+  onKeyActivate(mark, open);
   mark.addTo(map);
   const element = mark.getElement();
   element?.setAttribute('data-testid', 'map-cluster');
