@@ -140,6 +140,10 @@ export function NearMeScreen() {
               fromPlace={chosenPlace !== null ? (choices.place ?? nearParam(chosenPlace)) : null}
               choices={choices}
               change={change}
+              useLocation={() => {
+                change({ near: null, place: null });
+                retry();
+              }}
             />
           )}
         </AsyncValueView>
@@ -214,6 +218,7 @@ function NearestList({
   fromPlace,
   choices,
   change,
+  useLocation,
 }: {
   directory: NearMeDirectory;
   here: Position;
@@ -221,6 +226,8 @@ function NearestList({
   fromPlace: string | null;
   choices: NearChoices;
   change: (next: Partial<NearChoices>) => void;
+  /** Leaves the place and asks for the device's position again. */
+  useLocation: () => void;
 }) {
   const now = useMinuteClock();
   const { deviceRegion } = useAppServices();
@@ -251,7 +258,7 @@ function NearestList({
       {fromPlace !== null && (
         <View style={styles.fromPlace}>
           <Text style={styles.fill} testID="near-me-place">{`Near ${fromPlace}`}</Text>
-          <Button onPress={() => change({ near: null, place: null })} testID="near-me-use-location">
+          <Button onPress={useLocation} testID="near-me-use-location">
             {kUseMyLocationText}
           </Button>
         </View>
