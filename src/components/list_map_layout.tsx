@@ -9,6 +9,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { LocalSelection } from '../domain/list_map';
+import type { LocalMapRow } from '../models/list_rows';
 import { DirectoryMap, type LocalsMapProps } from './locals_map';
 import type { PageAction } from './page_scaffold';
 
@@ -102,6 +103,9 @@ export function LocalsWithMap(
     list: (inArea: ReadonlySet<string> | null) => ReactNode;
     /** Off where the list's rows are not locals (a region's districts): no "Search this area". */
     searchArea?: boolean;
+    /** The rows the map picks from, and how it opens one, when the page has them already. */
+    rows?: readonly LocalMapRow[];
+    openRow?: (row: LocalMapRow) => void;
   } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster' | 'testID'>,
 ) {
   const { onMap, selection, list, searchArea = true, ...mapProps } = props;

@@ -9,34 +9,41 @@ import { useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { mapsPlatform } from '../domain/directions';
+import { directionsUriFor, mapsPlatform } from '../domain/directions';
+import { inBounds, listMap, selectLocals, unplacedText, type LocalSelection } from '../domain/list_map';
+import { localPosition } from '../domain/nearest_locals';
+import { nextService, type NextService } from '../domain/next_service';
+import type { ViewBounds } from '../lib/map_clusters';
+import type { LocalMapRow } from '../models/list_rows';
 import { useGoto } from '../navigation/navigation';
-import { openDirections } from '../navigation/open_link';
-import { useNearMeDirectoryQuery } from '../queries/near_me';
+import { openLink } from '../navigation/open_link';
+import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
+import { fetchLocalDetail, useLocalMapRowsQuery } from '../queries/local_details';
+import { useSchedulesOfLocalQuery } from '../queries/schedules';
+import { useAppServices } from '../wiring/app_services';
 import { useDialogs } from '../wiring/dialogs';
 import { useMinuteClock } from '../wiring/use_clock';
 import { AsyncValueView } from './async_value_view';
-import { inBounds, listMap, selectLocals, unplacedText, type LocalSelection } from '../domain/list_map';
-import { schedulesOf, type NearMeDirectory } from '../domain/near_me';
-import { nextService, type NextService } from '../domain/next_service';
-import type { ViewBounds } from '../lib/map_clusters';
-import type { LocalDetail } from '../models/local_detail';
 import { cameraFitting, latLng, type CameraPosition, type LatLng } from '../platform/map_port';
 import { MapView } from '../platform/map_view';
 import { useAppColors } from '../theme';
 import { NextServiceLine } from './next_service_line';
 
 export type LocalsMapProps = {
-  directory: NearMeDirectory;
+  /** Every local the selection picks from (`getAllLocalMapRows`). */
+  rows: readonly LocalMapRow[];
   selection: LocalSelection;
   /** The clock's minute, for the card's next service. */
   now: number;
-  onOpen: (detail: LocalDetail) => void;
-  onDirections: (detail: LocalDetail) => void;
+  onOpen: (row: LocalMapRow) => void;
+  onDirections: (row: LocalMapRow) => void;
   /** Where the user is: shown on the map and framed with the pins. */
   userPosition?: LatLng;
-  /** The next service the card shows, when the page has its own rule (a chosen language). */
-  nextOf?: (detail: LocalDetail) => NextService | null;
+  /**
+   * The next service the card shows, when the page has its own rule (a chosen language); else
+   * the local's schedules are read when its card opens.
+   */
+  nextOf?: (row: LocalMapRow) => NextService | null;
   /** Off for short lists of nearby locals that are read pin by pin. */
   cluster?: boolean;
   /** The pin marked for a row hovered or focused beside the map. */
@@ -54,30 +61,42 @@ export type LocalsMapProps = {
 export const kSearchAreaText = 'Search this area';
 export const kShowAllText = 'Show all';
 
-/** The map of a list, over the directory as read, opening schedules and directions itself. */
-export function DirectoryMap(props: Omit<LocalsMapProps, 'directory' | 'now' | 'onOpen' | 'onDirections'>) {
-  const directory = useNearMeDirectoryQuery();
+/** The map of a list, over every local as read, opening schedules and directions itself. */
+export function DirectoryMap(
+  props: Omit<LocalsMapProps, 'rows' | 'now' | 'onOpen' | 'onDirections'> & {
+    /** The rows when the page has them already (Near me's); else every local is read. */
+    rows?: readonly LocalMapRow[];
+    /** Opens a local's schedule when the page holds its record; else the record is read first. */
+    openRow?: (row: LocalMapRow) => void;
+  },
+) {
+  const { rows: given, openRow, ...mapProps } = props;
+  const rows = useLocalMapRowsQuery(given === undefined);
   const now = useMinuteClock();
   const { gotoScheduleScreen } = useGoto();
+  const { store } = useAppServices();
   const dialogs = useDialogs();
   const mapsApp = mapsPlatform(Platform.OS);
-  return (
-    <AsyncValueView value={directory}>
-      {(data) => (
-        <LocalsMap
-          {...props}
-          directory={data}
-          now={now}
-          onOpen={gotoScheduleScreen}
-          onDirections={(d) => void openDirections(d.local, mapsApp, dialogs)}
-        />
-      )}
-    </AsyncValueView>
+  const readAndOpen = (row: LocalMapRow) =>
+    void openRowRecord(
+      () => fetchLocalDetail(store, row.id),
+      gotoScheduleScreen,
+      kLocalOpenFailedText,
+      dialogs,
+    );
+  const open = openRow ?? readAndOpen;
+  const directions = (row: LocalMapRow) => {
+    const position = localPosition(row);
+    if (position !== null) void openLink(directionsUriFor(position, row.name, mapsApp), 'maps', dialogs);
+  };
+  const map = (data: readonly LocalMapRow[]) => (
+    <LocalsMap {...mapProps} rows={data} now={now} onOpen={open} onDirections={directions} />
   );
+  return given !== undefined ? map(given) : <AsyncValueView value={rows}>{map}</AsyncValueView>;
 }
 
 export function LocalsMap({
-  directory,
+  rows,
   selection,
   now,
   onOpen,
@@ -90,10 +109,7 @@ export function LocalsMap({
   areaActive = false,
   testID = 'locals-map-view',
 }: LocalsMapProps) {
-  const shown = useMemo(
-    () => listMap(selectLocals(directory.localDetails, selection)),
-    [directory, selection],
-  );
+  const shown = useMemo(() => listMap(selectLocals(rows, selection)), [rows, selection]);
   const [camera, setCamera] = useState<CameraPosition | null>(null);
   const [card, setCard] = useState<string | null>(null);
   const [unplacedOpen, setUnplacedOpen] = useState(false);
@@ -116,7 +132,7 @@ export function LocalsMap({
     setView({ ...view, moves: 0 });
   };
 
-  const detail = card === null ? undefined : shown.byId.get(card);
+  const cardRow = card === null ? undefined : shown.byId.get(card);
   const unplaced = unplacedText(shown.unplaced.length);
   return (
     <View style={styles.fill} testID="locals-map">
@@ -146,14 +162,12 @@ export function LocalsMap({
             )}
           </View>
         )}
-        {detail !== undefined && (
+        {cardRow !== undefined && (
           <PinCard
-            detail={detail}
-            next={
-              nextOf ? nextOf(detail) : nextService(schedulesOf(directory, detail.local.id), new Date(now))
-            }
-            onOpen={() => onOpen(detail)}
-            onDirections={() => onDirections(detail)}
+            row={cardRow}
+            next={nextOf ? { given: nextOf(cardRow) } : { now }}
+            onOpen={() => onOpen(cardRow)}
+            onDirections={() => onDirections(cardRow)}
             onClose={() => setCard(null)}
           />
         )}
@@ -171,15 +185,15 @@ export function LocalsMap({
           </Pressable>
           {unplacedOpen && (
             <ScrollView style={styles.unplacedList} testID="map-unplaced-list">
-              {shown.unplaced.map((d) => (
+              {shown.unplaced.map((row) => (
                 <Pressable
-                  key={d.local.id}
-                  testID={`map-unplaced-${d.local.id}`}
+                  key={row.id}
+                  testID={`map-unplaced-${row.id}`}
                   accessibilityRole="button"
-                  onPress={() => onOpen(d)}
+                  onPress={() => onOpen(row)}
                   style={styles.unplacedRow}
                 >
-                  <Text>{d.local.name}</Text>
+                  <Text>{row.name}</Text>
                 </Pressable>
               ))}
             </ScrollView>
@@ -190,32 +204,43 @@ export function LocalsMap({
   );
 }
 
+/** The next service of a local whose card is open, read with its schedules. */
+function ReadNextService({ localId, now }: { localId: string; now: number }) {
+  const schedules = useSchedulesOfLocalQuery(localId);
+  const next = schedules.data ? nextService(schedules.data, new Date(now)) : null;
+  return <NextServiceLine next={next} testID="map-pin-next" />;
+}
+
 function PinCard(props: {
-  detail: LocalDetail;
-  next: NextService | null;
+  row: LocalMapRow;
+  next: { given: NextService | null } | { now: number };
   onOpen: () => void;
   onDirections: () => void;
   onClose: () => void;
 }) {
-  const { local } = props.detail;
+  const { row, next } = props;
   const colors = useAppColors();
   return (
     <Card style={styles.card} testID="map-pin-card">
       <Card.Content style={styles.cardContent}>
         <View testID="map-info-window">
           <Pressable accessibilityRole="button" onPress={props.onOpen} style={styles.cardTitle}>
-            <Text style={styles.name}>{local.name}</Text>
+            <Text style={styles.name}>{row.name}</Text>
           </Pressable>
         </View>
-        {local.address.trim() !== '' && (
+        {row.address.trim() !== '' && (
           <Text style={{ color: colors.textSecondary }} testID="map-pin-address">
-            {local.address}
+            {row.address}
           </Text>
         )}
-        <NextServiceLine next={props.next} testID="map-pin-next" />
+        {'given' in next ? (
+          <NextServiceLine next={next.given} testID="map-pin-next" />
+        ) : (
+          <ReadNextService localId={row.id} now={next.now} />
+        )}
       </Card.Content>
       <Card.Actions>
-        <Button onPress={props.onClose} testID="map-pin-close" accessibilityLabel="Close">
+        <Button onPress={props.onClose} testID="map-pin-close">
           Close
         </Button>
         <Button mode="outlined" icon="directions" onPress={props.onDirections} testID="map-pin-directions">

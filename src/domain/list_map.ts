@@ -2,7 +2,7 @@
  * A list of locals as a map shows it: the locals with a usable position as pins, in the list's
  * order, and the ones without one apart, to be counted under the map and listed on request.
  */
-import type { LocalDetail } from '../models/local_detail';
+import type { LocalMapRow } from '../models/list_rows';
 import { latLng, type MapMarker } from '../platform/map_port';
 import { localPosition } from './nearest_locals';
 
@@ -14,17 +14,17 @@ export type LocalSelection =
 
 export type ListMap = {
   readonly markers: readonly MapMarker[];
-  readonly unplaced: readonly LocalDetail[];
-  readonly byId: ReadonlyMap<string, LocalDetail>;
+  readonly unplaced: readonly LocalMapRow[];
+  readonly byId: ReadonlyMap<string, LocalMapRow>;
 };
 
-export function selectLocals(all: readonly LocalDetail[], selection: LocalSelection): readonly LocalDetail[] {
+export function selectLocals(all: readonly LocalMapRow[], selection: LocalSelection): readonly LocalMapRow[] {
   if ('everyLocal' in selection) return all;
   if ('districtIds' in selection) {
     const districts = new Set(selection.districtIds);
-    return all.filter((d) => districts.has(d.local.district));
+    return all.filter((row) => districts.has(row.district));
   }
-  const byId = new Map(all.map((d) => [d.local.id, d]));
+  const byId = new Map(all.map((row) => [row.id, row]));
   const seen = new Set<string>();
   return selection.localIds.flatMap((id) => {
     const detail = byId.get(id);
@@ -34,22 +34,21 @@ export function selectLocals(all: readonly LocalDetail[], selection: LocalSelect
   });
 }
 
-export function listMap(details: readonly LocalDetail[]): ListMap {
+export function listMap(rows: readonly LocalMapRow[]): ListMap {
   const markers: MapMarker[] = [];
-  const unplaced: LocalDetail[] = [];
-  const byId = new Map<string, LocalDetail>();
-  for (const detail of details) {
-    const { local } = detail;
-    byId.set(local.id, detail);
-    const position = localPosition(local);
+  const unplaced: LocalMapRow[] = [];
+  const byId = new Map<string, LocalMapRow>();
+  for (const row of rows) {
+    byId.set(row.id, row);
+    const position = localPosition(row);
     if (position === null) {
-      unplaced.push(detail);
+      unplaced.push(row);
       continue;
     }
     markers.push({
-      markerId: local.id,
+      markerId: row.id,
       position: latLng(position.latitude, position.longitude),
-      title: local.name,
+      title: row.name,
       alpha: 1,
       anchor: { x: 0.5, y: 1 },
       draggable: false,

@@ -241,6 +241,21 @@ function NearestList({
   // The map's locals follow the rows' ids, not their clock.
   const selection = useMemo(() => ({ localIds: ids === '' ? [] : ids.split('\n') }), [ids]);
   const nextById = useMemo(() => new Map(rows.map((r) => [r.localDetail.local.id, r.next])), [rows]);
+  const { gotoScheduleScreen } = useGoto();
+  const detailById = useMemo(() => new Map(directory.index.items.map((d) => [d.local.id, d])), [directory]);
+  // The map's rows come from the directory already read.
+  const mapRows = useMemo(
+    () =>
+      directory.index.items.map(({ local: { id, district, name, address, maplat, maplong } }) => ({
+        id,
+        district,
+        name,
+        address,
+        maplat,
+        maplong,
+      })),
+    [directory],
+  );
   const colors = useAppColors();
   const far = farNotice(rows[0]?.km, unit);
   const sideBySide = useSideBySide();
@@ -268,8 +283,13 @@ function NearestList({
         onMap={choices.map && rows.length > 0}
         selection={selection}
         userPosition={fromPlace === null ? here : undefined}
-        nextOf={(d) => nextById.get(d.local.id) ?? null}
+        nextOf={(row) => nextById.get(row.id) ?? null}
         cluster={false}
+        rows={mapRows}
+        openRow={(row) => {
+          const detail = detailById.get(row.id);
+          if (detail) gotoScheduleScreen(detail);
+        }}
         testID="near-me-map-view"
         list={(inArea) =>
           listShown ? (

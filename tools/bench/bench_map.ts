@@ -20,8 +20,8 @@ export const kSizes = [3_000, 30_000] as const;
 /** The points of a generated directory, as the all-locals map gets them. */
 export async function directoryPoints(locals: number): Promise<ClusterInput[]> {
   return withGeneratedStore('map', locals, async ({ store }) => {
-    const details = await store.getAllLocalDetails();
-    const { markers } = listMap(selectLocals(details, { localIds: details.map((d) => d.local.id) }));
+    const rows = await store.getAllLocalMapRows();
+    const { markers } = listMap(selectLocals(rows, { everyLocal: true }));
     return markers.map((m) => ({ id: m.markerId, position: m.position }));
   });
 }

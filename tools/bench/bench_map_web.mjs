@@ -113,7 +113,7 @@ export async function runMapWebBench(sets, print) {
       print(
         `  ${r.locals} locals (${r.placed} placed): index and first clusters ${r.firstMs.toFixed(1)} ms ` +
           `(${(r.firstMs / small.firstMs).toFixed(1)}x the ${small.locals}); zoom change median ` +
-          `${r.zoomMedianMs.toFixed(2)} ms, slowest zoom ${r.zoomWorstMs.toFixed(2)} ms ` +
+          `${r.zoomMedianMs.toFixed(3)} ms, slowest zoom ${r.zoomWorstMs.toFixed(3)} ms ` +
           `(${(r.zoomWorstMs / r.bareMs).toFixed(1)}x a bare pass, ${r.bareMs.toFixed(2)} ms)` +
           `${r.zoomWorstMs < kTarget ? '' : '  OVER TARGET'}`,
       );

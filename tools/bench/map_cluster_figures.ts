@@ -25,13 +25,17 @@ export type ClusterFigures = {
   bareMs: number;
 };
 
-function timeMedian(runs: number, work: () => unknown): number {
+/**
+ * The median time of one call, each sample `batch` calls long: a page's clock is coarse (0.1 ms
+ * in Chromium without cross-origin isolation), far coarser than one zoom change's clusters.
+ */
+function timeMedian(runs: number, work: () => unknown, batch = 1): number {
   const times: number[] = [];
   let sink = 0;
   for (let i = 0; i < runs; i++) {
     const t = performance.now();
-    sink += Number(Boolean(work()));
-    times.push(performance.now() - t);
+    for (let j = 0; j < batch; j++) sink += Number(Boolean(work()));
+    times.push((performance.now() - t) / batch);
   }
   if (sink < 0) throw new Error('unreachable');
   return median(times);
@@ -46,10 +50,10 @@ export function clusterFigures(points: readonly ClusterInput[], locals: number):
   const perZoom: number[] = [];
   for (let zoom = 0; zoom <= kClusterMaxZoom + 1; zoom++) {
     const bounds = viewBounds(kCentre, zoom, kView);
-    perZoom.push(timeMedian(21, () => index.clustersIn(bounds, zoom).length));
+    perZoom.push(timeMedian(21, () => index.clustersIn(bounds, zoom).length, 50));
   }
   const bounds = viewBounds(kCentre, 8, kView);
-  const bareMs = timeMedian(21, () => points.filter((p) => inBounds(p.position, bounds)).length);
+  const bareMs = timeMedian(21, () => points.filter((p) => inBounds(p.position, bounds)).length, 5);
   return {
     locals,
     placed: points.length,
@@ -71,7 +75,7 @@ export function printClusterFigures(
     const ratio = small ? ` (${(r.firstMs / small.firstMs).toFixed(1)}x the ${small.locals})` : '';
     print(
       `  ${r.locals} locals (${r.placed} placed): index and first clusters ${r.firstMs.toFixed(1)} ms${ratio}; ` +
-        `zoom change median ${r.zoomMedianMs.toFixed(2)} ms, slowest zoom ${r.zoomWorstMs.toFixed(2)} ms ` +
+        `zoom change median ${r.zoomMedianMs.toFixed(3)} ms, slowest zoom ${r.zoomWorstMs.toFixed(3)} ms ` +
         `(${(r.zoomWorstMs / r.bareMs).toFixed(1)}x a bare pass over the points, ${r.bareMs.toFixed(2)} ms)` +
         `${r.zoomWorstMs < kZoomChangeTargetMs ? '' : '  OVER TARGET'}`,
     );

@@ -3,42 +3,58 @@
 // position counted under the map.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { nearMeDirectory } from '../../domain/near_me';
-import { LocalDetail } from '../../models/local_detail';
-import { Schedule } from '../../models/schedule';
-import { localRecord } from '../../test_utils/db_fixture';
+import type { LocalMapRow } from '../../models/list_rows';
+import {
+  localRow,
+  scheduleRowOf,
+  useFixtureStore as fixtureStore,
+  type FixtureDb,
+} from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { LocalsMap } from '../locals_map';
 
-const detail = (id: string, name: string, maplat: string, maplong: string) =>
-  new LocalDetail({
-    local: localRecord({ id, district: 'D1', name, address: `${name} Street, Bawag`, maplat, maplong }),
-    districtName: 'Central',
-    regionName: 'Luzon',
-  });
+const row = (id: string, name: string, maplat: string, maplong: string): LocalMapRow => ({
+  id,
+  district: 'D1',
+  name,
+  address: `${name} Street, Bawag`,
+  maplat,
+  maplong,
+});
 
-const kDetails = [
+const kRows = [
   // Two locals a few metres apart: one cluster until the map is close.
-  detail('a', 'Alpha', '14.6000', '121.0000'),
-  detail('b', 'Bravo', '14.6001', '121.0001'),
-  detail('c', 'Charlie', '15.6', '121.0'),
-  detail('x', 'Unplaced', 'TBA', ''),
+  row('a', 'Alpha', '14.6000', '121.0000'),
+  row('b', 'Bravo', '14.6001', '121.0001'),
+  row('c', 'Charlie', '15.6', '121.0'),
+  row('x', 'Unplaced', 'TBA', ''),
 ];
-const kSchedules = [
-  new Schedule({
-    id: 's1',
-    local: 'c',
-    day: 'Sunday',
-    time: '',
-    language: 'English',
-    location: '',
-    notes: '',
-    cws: 0,
-    hour: 8,
-    minute: 0,
-    timestamp: 0,
-  }),
-];
+
+// The card reads the local's schedules from the store when it opens.
+let fixture: FixtureDb | null = null;
+beforeEach(() => {
+  fixture = fixtureStore({
+    Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
+    District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
+    Local: [{ ...localRow('c', 'D1', 'Charlie', 'Charlie Street, Bawag'), maplat: '15.6', maplong: '121.0' }],
+    Schedule: [
+      scheduleRowOf({
+        id: 's1',
+        local: 'c',
+        day: 'Sunday',
+        language: 'English',
+        hour: 8,
+        minute: 0,
+        timestamp: 1,
+      }),
+    ],
+  });
+});
+afterEach(async () => {
+  await fixture?.cleanup();
+  fixture = null;
+});
+
 // Wednesday 10 January 2024, 10:00.
 const kNow = new Date(2024, 0, 10, 10, 0).getTime();
 
@@ -47,7 +63,7 @@ function openMap() {
   const onDirections = jest.fn();
   renderWithApp(
     <LocalsMap
-      directory={nearMeDirectory(kDetails, kSchedules)}
+      rows={kRows}
       selection={{ districtIds: ['D1'] }}
       now={kNow}
       onOpen={onOpen}
@@ -78,19 +94,20 @@ test('the map opens on every placed local, close ones in a cluster that zooms in
   expect(pins().sort()).toEqual(['a', 'b']);
 });
 
-test("a pin's card names the local, its address and next service; Open and Directions act on it", () => {
+test("a pin's card names the local, its address and next service; Open and Directions act on it", async () => {
   const { onOpen, onDirections } = openMap();
   fireEvent.press(screen.getByTestId('map-marker-c'));
   const card = screen.getByTestId('map-pin-card');
   expect(within(card).getByText('Charlie')).toBeTruthy();
   expect(within(card).getByTestId('map-pin-address').props.children).toBe('Charlie Street, Bawag');
-  expect(within(card).getByTestId('map-pin-next').props.children).toBe(
+  // Read from the store when the card opens.
+  expect((await within(card).findByTestId('map-pin-next')).props.children).toBe(
     'Next service: Sunday 8:00 AM · in 4 days',
   );
   fireEvent.press(within(card).getByTestId('map-pin-directions'));
-  expect(onDirections).toHaveBeenCalledWith(kDetails[2]);
+  expect(onDirections).toHaveBeenCalledWith(kRows[2]);
   fireEvent.press(within(card).getByTestId('map-pin-open'));
-  expect(onOpen).toHaveBeenCalledWith(kDetails[2]);
+  expect(onOpen).toHaveBeenCalledWith(kRows[2]);
   fireEvent.press(within(card).getByTestId('map-pin-close'));
   expect(screen.queryByTestId('map-pin-card')).toBeNull();
 });
@@ -101,5 +118,5 @@ test('the locals without a position are counted under the map and listed on a ta
   expect(screen.queryByTestId('map-unplaced-list')).toBeNull();
   fireEvent.press(screen.getByTestId('map-unplaced'));
   fireEvent.press(screen.getByTestId('map-unplaced-x'));
-  expect(onOpen).toHaveBeenCalledWith(kDetails[3]);
+  expect(onOpen).toHaveBeenCalledWith(kRows[3]);
 });

@@ -30,6 +30,15 @@ const kDetails = [
   detail('L3', 'Charlie', '7 Luna St, Brgy. Tres, San Roque, Kibaysa', ['10.0', '123.0'], 'Cebu District'),
   detail('L4', 'Delta', '9 Aguinaldo St, Bawag, Kibaysa', ['', '']),
 ];
+// The same locals as a list's map reads them.
+const kRows = kDetails.map(({ local: { id, district, name, address, maplat, maplong } }) => ({
+  id,
+  district,
+  name,
+  address,
+  maplat,
+  maplong,
+}));
 const index = new SuggestionIndex(kDetails, placeFields).buildNow();
 const first = (query: string) => {
   const found = index.suggest(query)[0];
@@ -79,16 +88,16 @@ test('coordinates survive the address', () => {
 
 describe('a list on a map', () => {
   test('locals without a usable position are kept apart and counted, in the list order', () => {
-    const shown = listMap(selectLocals(kDetails, { localIds: ['L4', 'L2', 'L2', 'missing'] }));
+    const shown = listMap(selectLocals(kRows, { localIds: ['L4', 'L2', 'L2', 'missing'] }));
     expect(shown.markers.map((m) => m.markerId)).toEqual(['L2']);
-    expect(shown.unplaced.map((d) => d.local.id)).toEqual(['L4']);
+    expect(shown.unplaced.map((row) => row.id)).toEqual(['L4']);
     expect(unplacedText(shown.unplaced.length)).toBe('1 local has no map position');
     expect(unplacedText(3)).toBe('3 locals have no map position');
     expect(unplacedText(0)).toBeNull();
   });
 
   test("a region's map holds its districts' locals", () => {
-    expect(selectLocals(kDetails, { districtIds: ['D2'] }).map((d) => d.local.id)).toEqual(['L3']);
+    expect(selectLocals(kRows, { districtIds: ['D2'] }).map((row) => row.id)).toEqual(['L3']);
   });
 
   test('a view across the 180th meridian holds the points on both sides', () => {
