@@ -120,17 +120,6 @@ export function chosenService(
   return { passes: passesWhen(choices.when, services, next, now), next };
 }
 
-/** The languages of the services, each once (by its letters, whatever their case), sorted. */
-export function serviceLanguages(schedules: Iterable<Schedule>): string[] {
-  const seen = new Map<string, string>();
-  for (const schedule of schedules) {
-    const name = schedule.language.trim();
-    if (name === '' || seen.has(name.toLowerCase())) continue;
-    seen.set(name.toLowerCase(), name);
-  }
-  return [...seen.values()].sort((a, b) => a.localeCompare(b, 'en'));
-}
-
 // Regions whose people measure road distances in miles.
 const kMileRegions = new Set(['US', 'GB', 'LR', 'MM', 'PR', 'GU', 'VI', 'AS', 'MP', 'UM']);
 

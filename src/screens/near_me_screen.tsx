@@ -23,7 +23,6 @@ import {
   farNotice,
   kWhenChoices,
   paramsFromChoices,
-  serviceLanguages,
   unitForRegion,
   type DistanceUnit,
   type NearChoices,
@@ -34,6 +33,7 @@ import { nearParam, parseNearParam, placeFields, placeOf, type NearPlace } from 
 import type { Position } from '../domain/nearest_locals';
 import { suggestionIndexOf } from '../domain/suggestions';
 import { useGoto } from '../navigation/navigation';
+import { useScheduleLanguagesQuery } from '../queries/local_details';
 import { useNearMeDirectoryQuery, usePositionQuery } from '../queries/near_me';
 import { useAppServices } from '../wiring/app_services';
 import { useMinuteClock } from '../wiring/use_clock';
@@ -56,6 +56,8 @@ export const kChoosePlaceText = 'Or find the locals near a place';
 export const kPlaceFieldLabel = 'Town, district or local';
 export const kUseMyLocationText = 'Use my location';
 export const kAllLanguagesText = 'All languages';
+
+const kNoLanguages: readonly string[] = [];
 
 const refusedText = Platform.OS === 'web' ? kLocationRefusedWebText : kLocationRefusedText;
 
@@ -278,7 +280,7 @@ function NearestList({
           </Button>
         </View>
       )}
-      <Filters directory={directory} choices={choices} unit={unit} change={change} />
+      <Filters choices={choices} unit={unit} change={change} />
       <LocalsWithMap
         onMap={choices.map && rows.length > 0}
         selection={selection}
@@ -323,21 +325,16 @@ function NearestList({
 }
 
 function Filters({
-  directory,
   choices,
   unit,
   change,
 }: {
-  directory: NearMeDirectory;
   choices: NearChoices;
   unit: DistanceUnit;
   change: (next: Partial<NearChoices>) => void;
 }) {
   const [languagesOpen, setLanguagesOpen] = useState(false);
-  const languages = useMemo(
-    () => serviceLanguages([...directory.schedulesByLocal.values()].flat()),
-    [directory],
-  );
+  const languages = useScheduleLanguagesQuery().data ?? kNoLanguages;
   const pick = (when: WhenChoice) => change({ when: choices.when === when ? null : when });
   return (
     <ScrollView horizontal contentContainerStyle={styles.filters} showsHorizontalScrollIndicator={false}>

@@ -6,7 +6,6 @@ import {
   farNotice,
   kNoChoices,
   paramsFromChoices,
-  serviceLanguages,
   unitForRegion,
   type NearChoices,
 } from '../near_choices';
@@ -60,16 +59,6 @@ describe('the "when" and language choices', () => {
     expect(
       chosenService([service('x', 'Someday', 8)], { when: 'week', language: null }, saturdayAt(9)).passes,
     ).toBe(false);
-  });
-
-  test('languages are listed once each, whatever their case, sorted', () => {
-    const languages = serviceLanguages([
-      service('a', 'Sunday', 8, 'Tagalog'),
-      service('b', 'Sunday', 9, 'English'),
-      service('c', 'Sunday', 10, 'tagalog '),
-      service('d', 'Sunday', 11, ''),
-    ]);
-    expect(languages).toEqual(['English', 'Tagalog']);
   });
 });
 
