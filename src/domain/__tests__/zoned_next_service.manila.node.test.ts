@@ -1,0 +1,146 @@
+/**
+ * @jest-environment ./jest/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "Asia/Manila"}
+ */
+// Next services of locals in six zones, seen from a device in Asia/Manila.
+import { localTimeText, hereAndThereText, readsOtherwise, kUnknownZoneText } from '../local_time';
+import { localZone } from '../local_zone';
+import { nextService, nextServiceText } from '../next_service';
+import { zoneAt } from '../zone_lookup';
+import { service, describeZoneTable } from './zone_table';
+
+describeZoneTable('Asia/Manila');
+
+const london = localZone({ id: 'lon', maplat: '51.5136', maplong: '-0.0984' }, [], zoneAt);
+const sydney = localZone({ id: 'syd', maplat: '-33.8688', maplong: '151.2093' }, [], zoneAt);
+const manila = localZone({ id: 'mnl', maplat: '14.5995', maplong: '120.9842' }, [], zoneAt);
+const at = (iso: string) => new Date(iso);
+
+describe('seen from Manila', () => {
+  test.each([
+    [
+      'London on Saturday 22:00 UTC',
+      london,
+      'Sunday',
+      10,
+      30,
+      '2027-01-09T22:00:00Z',
+      'Next service: Sunday 10:30 AM · tomorrow',
+      750,
+    ],
+    [
+      'Sydney on Saturday 22:00 UTC',
+      sydney,
+      'Sunday',
+      9,
+      30,
+      '2027-01-09T22:00:00Z',
+      'Next service: Sunday 9:30 AM · in 30 min',
+      30,
+    ],
+    [
+      'London the night its clocks go forward',
+      london,
+      'Sunday',
+      10,
+      30,
+      '2027-03-27T22:00:00Z',
+      'Next service: Sunday 10:30 AM · tomorrow',
+      690,
+    ],
+    [
+      'London at 10:45 there',
+      london,
+      'Sunday',
+      10,
+      30,
+      '2027-01-10T10:45:00Z',
+      'Service in progress since 10:30 AM',
+      15,
+    ],
+    [
+      'London at 10:45 there, in summer time',
+      london,
+      'Sunday',
+      10,
+      30,
+      '2027-07-04T09:45:00Z',
+      'Service in progress since 10:30 AM',
+      15,
+    ],
+  ] as const)('%s', (_, zone, day, hour, minute, now, text, minutes) => {
+    // Minutes until the start, or since it, of real time.
+    const next = nextService([service('s', day, hour, minute)], at(now), zone.clock)!;
+    expect(nextServiceText(next)).toBe(text);
+    expect(next.kind === 'upcoming' ? next.inMinutes : next.sinceMinutes).toBe(minutes);
+  });
+
+  test.each([
+    // London skips 1:00-2:00 on 28 March: 1:30 is taken as the moment it would have shown it,
+    // by winter time (1:30 UTC, which reads 2:30).
+    ['a time London skips', '2027-03-28T00:00:00Z', 1, 30, { kind: 'upcoming', inMinutes: 90 }],
+    // London shows 1:00-2:00 twice on 31 October: at 1:45 the second time, 1:30 began 15 minutes ago.
+    [
+      'a time London shows twice, its second showing',
+      '2027-10-31T01:45:00Z',
+      1,
+      30,
+      { kind: 'inProgress', sinceMinutes: 15 },
+    ],
+    [
+      'a time London shows twice, its first showing',
+      '2027-10-31T00:00:00Z',
+      1,
+      30,
+      { kind: 'upcoming', inMinutes: 30 },
+    ],
+  ] as const)('%s', (_, now, hour, minute, expected) => {
+    expect(nextService([service('s', 'Sunday', hour, minute)], at(now), london.clock)).toMatchObject(
+      expected,
+    );
+  });
+
+  test('the local time and the start as Manila reads it, for a zone that reads otherwise', () => {
+    const now = at('2027-01-09T22:14:00Z');
+    const next = nextService([service('s', 'Sunday', 10, 30)], now, london.clock);
+    expect(localTimeText(london, now)).toBe('Local time in London: 10:14 PM Saturday');
+    expect(hereAndThereText(next, london, now)).toBe('Sunday 10:30 AM there is Sunday 6:30 PM here');
+    expect(readsOtherwise(london, now)).toBe(true);
+  });
+
+  test('nothing to say for a local in the device zone, or of unknown zone', () => {
+    const now = at('2027-01-09T22:14:00Z');
+    const next = nextService([service('s', 'Sunday', 10, 30)], now, manila.clock);
+    expect(readsOtherwise(manila, now)).toBe(false);
+    expect(hereAndThereText(next, manila, now)).toBe('');
+    const lost = localZone({ id: 'x', maplat: 'TBA', maplong: '' }, [], zoneAt);
+    expect(lost).toMatchObject({ zone: null, known: false });
+    expect(readsOtherwise(lost, now)).toBe(false);
+    expect(kUnknownZoneText).toBe('times as the local gives them');
+  });
+});
+
+const kLondonA = { maplat: '51.5072', maplong: '-0.1276' };
+const kLondonB = { maplat: '51.4545', maplong: '-2.5879' };
+
+describe('a local without usable coordinates', () => {
+  const lost = { id: 'x', maplat: '', maplong: '' };
+  test.each([
+    [
+      'takes the zone its district shares',
+      [lost, { id: 'a', ...kLondonA }, { id: 'b', ...kLondonB }, { id: 'c', maplat: '', maplong: '' }],
+      'Europe/London',
+    ],
+    [
+      'is unknown when its district spans zones',
+      [
+        { id: 'a', ...kLondonA },
+        { id: 'b', maplat: '48.8566', maplong: '2.3522' },
+      ],
+      null,
+    ],
+    ['is unknown when no other local has coordinates', [lost, { id: 'c', maplat: '', maplong: '' }], null],
+  ] as const)('%s', (_, district, zone) => {
+    expect(localZone(lost, district, zoneAt).zone).toBe(zone);
+  });
+});
