@@ -6,10 +6,10 @@ import { localZone } from '../local_zone';
 import { nextService } from '../next_service';
 import { zoneAt } from '../zone_lookup';
 
-export function service(id: string, day: string, hour: number, minute = 0): Schedule {
+export function service(id: string, day: string, hour: number, minute = 0, local = 'L1'): Schedule {
   return new Schedule({
     id,
-    local: 'L1',
+    local,
     day,
     time: '',
     language: 'English',

@@ -4,7 +4,10 @@
  */
 // Next services of locals in six zones, seen from a device in Asia/Manila.
 import { localTimeText, hereAndThereText, readsOtherwise, kUnknownZoneText } from '../local_time';
+import { Local } from '../../models/local';
+import { LocalDetail } from '../../models/local_detail';
 import { localZone } from '../local_zone';
+import { nearMeDirectory, nearMeRows } from '../near_me';
 import { nextService, nextServiceText } from '../next_service';
 import { zoneAt } from '../zone_lookup';
 import { service, describeZoneTable } from './zone_table';
@@ -142,5 +145,58 @@ describe('a local without usable coordinates', () => {
     ['is unknown when no other local has coordinates', [lost, { id: 'c', maplat: '', maplong: '' }], null],
   ] as const)('%s', (_, district, zone) => {
     expect(localZone(lost, district, zoneAt).zone).toBe(zone);
+  });
+});
+
+describe("Near me's Today and in progress, by each local's clock", () => {
+  const detail = (id: string, maplat: string, maplong: string) =>
+    new LocalDetail({
+      local: new Local({
+        id,
+        district: 'd',
+        name: id,
+        address: '',
+        contact: '',
+        maplat,
+        maplong,
+        alias: '',
+        url: '',
+        timestamp: 0,
+      }),
+      regionName: null,
+      districtName: null,
+    });
+  const sunday = (local: string) => service(`${local}-sun`, 'Sunday', 10, 30, local);
+  const directory = nearMeDirectory(
+    [detail('london', '51.5072', '-0.1276'), detail('manila', '14.5995', '120.9842')],
+    [sunday('london'), sunday('manila')],
+    zoneAt,
+  );
+  const here = { latitude: 14.6, longitude: 121 };
+  const rows = (iso: string, todayOnly: boolean) =>
+    nearMeRows(directory, here, at(iso), todayOnly).map((r) => [r.localDetail.local.id, r.next?.kind]);
+
+  test.each([
+    // Sunday 12:30 in Manila, 4:30 in London: only London's service is still to come today.
+    ['2027-01-10T04:30:00Z', true, [['london', 'upcoming']]],
+    [
+      '2027-01-10T04:30:00Z',
+      false,
+      [
+        ['manila', 'upcoming'],
+        ['london', 'upcoming'],
+      ],
+    ],
+    // 10:45 in London: its service is in progress; Manila's is a week away.
+    [
+      '2027-01-10T10:45:00Z',
+      false,
+      [
+        ['manila', 'upcoming'],
+        ['london', 'inProgress'],
+      ],
+    ],
+  ] as const)('at %s, Today %s', (iso, todayOnly, expected) => {
+    expect(rows(iso, todayOnly)).toEqual(expected);
   });
 });
