@@ -2,8 +2,8 @@
  * A worship service as an iCalendar file: one event repeating every week on the service's day, at
  * its wall-clock time in the local's zone (`DTSTART;TZID=...` with the zone's rules in a
  * `VTIMEZONE`, so each calendar shows it at the right moment, clock changes included); where the
- * local's zone is not known, as a floating time (no zone: the same clock time wherever the
- * calendar is). 90 minutes long, with the local's address as its location and
+ * local's zone is not known, or is the device's own, as a floating time (no zone: the same clock
+ * time wherever the calendar is). 90 minutes long, with the local's address as its location and
  * the language and notes in its description. Texts lose their control characters before they are
  * written, and lines are folded at 75 octets, as the format requires.
  */
@@ -14,7 +14,7 @@ import type { Schedule } from '../models/schedule';
 import type { LocalZone } from './local_zone';
 import { kServiceMinutes, weekdayIndex, weekMinute } from './next_service';
 import { wellFormed } from './shown_text';
-import { kDeviceClock, type ZoneClock } from './zone_clock';
+import { deviceZoneName, kDeviceClock, type ZoneClock } from './zone_clock';
 
 export const kCalendarMimeType = 'text/calendar';
 export const kCalendarUti = 'com.apple.ical.ics';
@@ -28,7 +28,7 @@ export type CalendarService = {
   /** The location line, as it should read. */
   address: string;
   schedule: Schedule;
-  /** The local's zone; the file keeps a floating time when it is missing or not known. */
+  /** The local's zone; the file keeps a floating time when it is missing, not known or the device's. */
   zone?: LocalZone;
 };
 
@@ -206,7 +206,8 @@ function withZone(text: string, zone: string, block: string): string {
  */
 export function scheduleCalendarFile(service: CalendarService, now: Date = new Date()): CalendarFile | null {
   const { schedule } = service;
-  const zoneName = service.zone?.known ? service.zone.zone : null;
+  // A local in the device's own zone keeps the floating time: this calendar shows it right.
+  const zoneName = service.zone?.known && service.zone.zone !== deviceZoneName() ? service.zone.zone : null;
   const block = zoneName === null ? null : zoneBlock(zoneName);
   const zoned = zoneName !== null && block !== null ? { zone: zoneName, block } : null;
   const start = firstStart(schedule, now, zoned ? service.zone!.clock : kDeviceClock);

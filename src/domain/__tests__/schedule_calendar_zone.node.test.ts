@@ -16,6 +16,7 @@ import { service } from './zone_table';
 
 const london = localZone({ id: 'lon', maplat: '51.5072', maplong: '-0.1276' }, [], zoneAt);
 const auckland = localZone({ id: 'akl', maplat: '-36.8485', maplong: '174.7633' }, [], zoneAt);
+const manila = localZone({ id: 'mnl', maplat: '14.5995', maplong: '120.9842' }, [], zoneAt);
 const lost = localZone({ id: 'x', maplat: '', maplong: '' }, [], zoneAt);
 
 function file(zone: typeof london, day: string, hour: number, minute: number, now: string) {
@@ -83,8 +84,11 @@ describe('a local with a known zone', () => {
   });
 });
 
-test('a local of unknown zone keeps a floating start', () => {
-  const text = file(lost, 'Sunday', 10, 30, '2027-03-20T12:00:00Z');
+test.each([
+  ['of unknown zone', lost],
+  ["in the device's zone", manila],
+])('a local %s keeps a floating start', (_, zone) => {
+  const text = file(zone, 'Sunday', 10, 30, '2027-03-20T12:00:00Z');
   expect(text).toContain('\r\nDTSTART:20270321T103000\r\n');
   expect(text).not.toContain('VTIMEZONE');
   expect(text).not.toContain('TZID');
