@@ -12,7 +12,7 @@ import { kDeviceClock, type ZoneClock } from './zone_clock';
 const kDayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const kMinuteMs = 60_000;
 
-export const kUnknownZoneText = 'times as the local gives them';
+export const kUnknownZoneText = 'Times as the local gives them';
 
 /**
  * The place a zone is named after ("Europe/London" → "London", "America/Argentina/Buenos_Aires"

@@ -199,3 +199,23 @@ export function hasServiceLaterToday(
     return start !== null && start >= current && start < dayStart + kDayMinutes;
   });
 }
+
+/**
+ * Of several locals' next services, the soonest: a service in progress (the one that started
+ * last) before any still to come, else the one that starts first; of equal ones, the first in the
+ * list. Null when none has a next service.
+ */
+export function soonestService<T>(
+  items: readonly T[],
+  nextOf: (item: T) => NextService | null,
+): { item: T; next: NextService } | null {
+  let best: { item: T; next: NextService } | null = null;
+  // In progress sorts before every upcoming service: minutes since its start, as negatives.
+  const rank = (next: NextService) =>
+    next.kind === 'inProgress' ? next.sinceMinutes - kServiceMinutes : next.inMinutes;
+  for (const item of items) {
+    const next = nextOf(item);
+    if (next !== null && (best === null || rank(next) < rank(best.next))) best = { item, next };
+  }
+  return best;
+}

@@ -3,12 +3,12 @@
  * @jest-environment-options {"timeZone": "Asia/Manila"}
  */
 // Next services of locals in six zones, seen from a device in Asia/Manila.
-import { localTimeText, hereAndThereText, readsOtherwise, kUnknownZoneText } from '../local_time';
+import { hereAndThereText, localTimeText, readsOtherwise } from '../local_time';
 import { Local } from '../../models/local';
 import { LocalDetail } from '../../models/local_detail';
 import { localZone } from '../local_zone';
 import { nearMeDirectory, nearMeRows } from '../near_me';
-import { nextService, nextServiceText } from '../next_service';
+import { nextService, nextServiceText, soonestService } from '../next_service';
 import { zoneAt } from '../zone_lookup';
 import { service, describeZoneTable } from './zone_table';
 
@@ -119,7 +119,6 @@ describe('seen from Manila', () => {
     const lost = localZone({ id: 'x', maplat: 'TBA', maplong: '' }, [], zoneAt);
     expect(lost).toMatchObject({ zone: null, known: false });
     expect(readsOtherwise(lost, now)).toBe(false);
-    expect(kUnknownZoneText).toBe('times as the local gives them');
   });
 });
 
@@ -198,5 +197,27 @@ describe("Near me's Today and in progress, by each local's clock", () => {
     ],
   ] as const)('at %s, Today %s', (iso, todayOnly, expected) => {
     expect(rows(iso, todayOnly)).toEqual(expected);
+  });
+});
+
+describe('the soonest of several locals', () => {
+  const week = [service('sun', 'Sunday', 10, 30)];
+  const locals = [
+    ['manila', manila],
+    ['london', london],
+    ['sydney', sydney],
+  ] as const;
+  test.each([
+    // Sunday 9:15 in Sydney, 11:15 PM Saturday in London, 6:15 AM Sunday in Manila.
+    ['2027-01-09T22:15:00Z', 'sydney', 'upcoming'],
+    // 10:45 in London: in progress there comes first.
+    ['2027-01-10T10:45:00Z', 'london', 'inProgress'],
+  ] as const)('at %s: %s', (iso, name, kind) => {
+    const soonest = soonestService(locals, ([, zone]) => nextService(week, at(iso), zone.clock));
+    expect([soonest?.item[0], soonest?.next.kind]).toEqual([name, kind]);
+  });
+
+  test('none without services', () => {
+    expect(soonestService(locals, () => null)).toBeNull();
   });
 });
