@@ -204,7 +204,7 @@ function withZone(text: string, zone: string, block: string): string {
  * when the format library refuses the event. The library draws a default event id even when one
  * is given: on the device `randomValues.ensureRandomValues()` must have run first.
  */
-export function scheduleCalendarFile(service: CalendarService, now: Date = new Date()): CalendarFile | null {
+export function scheduleCalendarFile(service: CalendarService, now: Date): CalendarFile | null {
   const { schedule } = service;
   // A local in the device's own zone keeps the floating time: this calendar shows it right.
   const zoneName = service.zone?.known && service.zone.zone !== deviceZoneName() ? service.zone.zone : null;
