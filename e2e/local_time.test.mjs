@@ -1,7 +1,8 @@
 // A local abroad read from a phone in Manila (the context's time zone), the page's clock set to
 // moments around its services: the next service counted in the local's own zone (Bayham, in the
 // Paris zone, Sunday 10:00), the local's time and the service's time in Manila, the service in
-// progress, the night the local's clocks go forward, and its calendar file with the local's zone.
+// progress, the night the local's clocks go forward, its calendar file with the local's zone, and
+// Home's next service once it is a favourite.
 // A local in Manila's own zone says nothing of zones.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -95,6 +96,30 @@ test("the calendar file starts at the service's moment, in the local zone", asyn
     assert.deepEqual(errors, []);
   } finally {
     ICAL.TimezoneService.reset();
+    await context.close();
+  }
+});
+
+test("Home shows a favourite's next service, counted in its zone, and a tap opens its page", async () => {
+  const { context, page, errors, schedule } = await openSchedule(kAbroad, '2027-01-10T06:44:01Z');
+  try {
+    await schedule.getByTestId('schedule-favorite').click();
+    await schedule.getByLabel('Remove from favorites').waitFor();
+    // Opened from its address, the page has Home beneath it.
+    await schedule.getByTestId('page-back').first().click();
+    const home = page.getByTestId('home_screen');
+    const next = home.getByTestId('home-next-service');
+    await next.waitFor({ timeout: 30000 });
+    assert.equal(await home.getByTestId('home-next-service-local').innerText(), 'Bayham');
+    await assertOneOf(home.getByTestId('home-next-service-line'), [
+      'Next service: Sunday 10:00 AM · in 2 h 16 min',
+      'Next service: Sunday 10:00 AM · in 2 h 15 min',
+      'Next service: Sunday 10:00 AM · in 2 h 14 min',
+    ]);
+    await next.click();
+    await page.getByTestId('schedule_screen').last().getByTestId('local-time').waitFor({ timeout: 30000 });
+    assert.deepEqual(errors, []);
+  } finally {
     await context.close();
   }
 });
