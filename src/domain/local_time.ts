@@ -5,11 +5,10 @@
  */
 import { formatClock } from '../lib/date_format';
 import type { LocalZone } from './local_zone';
-import type { NextService } from './next_service';
+import { kDayNames, type NextService } from './next_service';
 import { scheduleTimeText } from './schedule_days';
 import { kDeviceClock, type ZoneClock } from './zone_clock';
 
-const kDayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const kMinuteMs = 60_000;
 
 export const kUnknownZoneText = 'Times as the local gives them';

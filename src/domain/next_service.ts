@@ -18,7 +18,16 @@ export const kServiceMinutes = 90;
 
 const kDayMinutes = 24 * 60;
 const kWeekMinutes = 7 * kDayMinutes;
-const kDayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+/** The day names as the store holds them, Sunday first. */
+export const kDayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 const kDayIndex: ReadonlyMap<string, number> = new Map(kDayNames.map((day, i) => [day, i]));
 
 export type NextService =
