@@ -43,7 +43,14 @@ const kZones = new Map<string, LocalZone>();
 
 function named(zone: string | null): LocalZone {
   if (zone === null || !isKnownZone(zone)) return kUnknownZone;
-  return { zone, known: true, clock: zoneClock(zone) };
+  try {
+    const clock = zoneClock(zone);
+    // A platform whose Intl cannot read the zone's clock counts by the device's instead.
+    clock.wallTime(0);
+    return { zone, known: true, clock };
+  } catch {
+    return kUnknownZone;
+  }
 }
 
 /** The zone at a local's own coordinates, or null when they are not usable. */
