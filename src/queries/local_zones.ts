@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { DirectoryStore } from '../db/directory_store';
-import { loadZoneFinder, localZone, type LocalZone } from '../domain/local_zone';
+import { kUnknownZone, loadZoneFinder, localZone, type LocalZone } from '../domain/local_zone';
 import { localPosition } from '../domain/nearest_locals';
 import type { Local } from '../models/local';
 import { useAppServices } from '../wiring/app_services';
@@ -21,7 +21,9 @@ export async function fetchLocalZones(
   store: DirectoryStore,
   locals: readonly Local[],
 ): Promise<Readonly<Record<string, LocalZone>>> {
-  const finder = await loadZoneFinder();
+  // Without the finder's chunk (not reached), every local counts by the device's clock and says so.
+  const finder = await loadZoneFinder().catch(() => null);
+  if (finder === null) return Object.fromEntries(locals.map((local) => [local.id, kUnknownZone]));
   const zones = await Promise.all(
     locals.map(async (local) => {
       const district =

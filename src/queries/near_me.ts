@@ -17,7 +17,8 @@ export async function fetchNearMeDirectory(store: DirectoryStore): Promise<NearM
   const [localDetails, schedules, zoneFinder] = await Promise.all([
     store.getAllLocalDetails(),
     store.getAllSchedules(),
-    loadZoneFinder(),
+    // Without the finder's chunk (not reached), the device's clock judges every local.
+    loadZoneFinder().catch(() => null),
   ]);
   return nearMeDirectory(localDetails, schedules, zoneFinder);
 }
