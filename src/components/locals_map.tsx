@@ -19,6 +19,7 @@ import { useGoto } from '../navigation/navigation';
 import { openLink } from '../navigation/open_link';
 import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useLocalMapRowsQuery } from '../queries/local_details';
+import { usePlacedLocalZoneQuery } from '../queries/local_zones';
 import { useSchedulesOfLocalQuery } from '../queries/schedules';
 import { useAppServices } from '../wiring/app_services';
 import { useDialogs } from '../wiring/dialogs';
@@ -204,10 +205,12 @@ export function LocalsMap({
   );
 }
 
-/** The next service of a local whose card is open, read with its schedules. */
-function ReadNextService({ localId, now }: { localId: string; now: number }) {
-  const schedules = useSchedulesOfLocalQuery(localId);
-  const next = schedules.data ? nextService(schedules.data, new Date(now)) : null;
+/** The next service of a local whose card is open, read with its schedules, by its zone's clock. */
+function ReadNextService({ row, now }: { row: LocalMapRow; now: number }) {
+  const schedules = useSchedulesOfLocalQuery(row.id);
+  const zone = usePlacedLocalZoneQuery(row);
+  const next =
+    schedules.data && zone.data ? nextService(schedules.data, new Date(now), zone.data.clock) : null;
   return <NextServiceLine next={next} testID="map-pin-next" />;
 }
 
@@ -236,7 +239,7 @@ function PinCard(props: {
         {'given' in next ? (
           <NextServiceLine next={next.given} testID="map-pin-next" />
         ) : (
-          <ReadNextService localId={row.id} now={next.now} />
+          <ReadNextService row={row} now={next.now} />
         )}
       </Card.Content>
       <Card.Actions>

@@ -6,6 +6,7 @@
  */
 import type { Schedule } from '../models/schedule';
 import { hasServiceLaterToday, nextService, type NextService } from './next_service';
+import type { ZoneClock } from './zone_clock';
 
 export type WhenChoice = 'soon' | 'today' | 'week';
 export type DistanceUnit = 'km' | 'mi';
@@ -88,13 +89,14 @@ export function servicesIn(schedules: readonly Schedule[], language: string | nu
 
 /**
  * Whether a local's services (already narrowed to the chosen language) pass the "when" choice at
- * `now`, with their next service as `next`.
+ * `now` by the wall clock of the local's zone, with their next service as `next`.
  */
 export function passesWhen(
   when: WhenChoice | null,
   schedules: readonly Schedule[],
   next: NextService | null,
   now: Date,
+  clock: ZoneClock,
 ): boolean {
   switch (when) {
     case null:
@@ -102,22 +104,26 @@ export function passesWhen(
     case 'soon':
       return next !== null && next.kind === 'upcoming' && next.inMinutes <= kSoonMinutes;
     case 'today':
-      return hasServiceLaterToday(schedules, now);
+      return hasServiceLaterToday(schedules, now, clock);
     case 'week':
       return next !== null && (next.kind === 'inProgress' || next.inDays < kWeekDays);
   }
 }
 
-/** The next service of the local in the chosen language, and whether it passes the "when" choice. */
+/**
+ * The next service of the local in the chosen language, and whether it passes the "when" choice,
+ * by the wall clock of the local's zone.
+ */
 export function chosenService(
   schedules: readonly Schedule[],
   choices: Pick<NearChoices, 'when' | 'language'>,
   now: Date,
+  clock: ZoneClock,
 ): { readonly passes: boolean; readonly next: NextService | null } {
   const services = servicesIn(schedules, choices.language);
   if (choices.language !== null && services.length === 0) return { passes: false, next: null };
-  const next = nextService(services, now);
-  return { passes: passesWhen(choices.when, services, next, now), next };
+  const next = nextService(services, now, clock);
+  return { passes: passesWhen(choices.when, services, next, now, clock), next };
 }
 
 // Regions whose people measure road distances in miles.

@@ -1,13 +1,16 @@
 /**
  * The page of the nearest locals, without its views: the whole directory read once (every local
  * with a usable position, and every schedule by local), then, for a position and a moment, the
- * nearest locals with their distance and next service.
+ * nearest locals with their distance and next service. "Today" and "in progress" are judged by
+ * each local's own wall clock (its zone, with the zone finder given; else the device's).
  */
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
+import { localZone, type ZoneFinder } from './local_zone';
 import { chosenService, type NearChoices } from './near_choices';
 import { hasServiceLaterToday, nextService, type NextService } from './next_service';
 import { indexPositions, localPosition, nearest, type Position, type PositionIndex } from './nearest_locals';
+import { kDeviceClock, type ZoneClock } from './zone_clock';
 
 export const kNearMeCount = 50;
 
@@ -16,6 +19,8 @@ export type NearMeDirectory = {
   readonly localDetails: readonly LocalDetail[];
   readonly index: PositionIndex<LocalDetail>;
   readonly schedulesByLocal: ReadonlyMap<string, readonly Schedule[]>;
+  /** Finds each local's zone; null counts every local by the device's clock. */
+  readonly zoneFinder: ZoneFinder | null;
 };
 
 export type NearMeRow = {
@@ -29,6 +34,7 @@ const kNoSchedules: readonly Schedule[] = Object.freeze([]);
 export function nearMeDirectory(
   localDetails: readonly LocalDetail[],
   schedules: readonly Schedule[],
+  zoneFinder: ZoneFinder | null = null,
 ): NearMeDirectory {
   const schedulesByLocal = new Map<string, Schedule[]>();
   for (const schedule of schedules) {
@@ -40,7 +46,14 @@ export function nearMeDirectory(
     localDetails,
     index: indexPositions(localDetails, (d) => localPosition(d.local)),
     schedulesByLocal,
+    zoneFinder,
   };
+}
+
+/** The wall clock a local's services are counted by. */
+export function clockOf(directory: NearMeDirectory, localDetail: LocalDetail): ZoneClock {
+  // Every local in the index has usable coordinates, so its district is never needed.
+  return directory.zoneFinder ? localZone(localDetail.local, [], directory.zoneFinder).clock : kDeviceClock;
 }
 
 export function schedulesOf(directory: NearMeDirectory, localId: string): readonly Schedule[] {
@@ -59,12 +72,12 @@ export function nearMeRows(
   count: number = kNearMeCount,
 ): NearMeRow[] {
   const keep = todayOnly
-    ? (d: LocalDetail) => hasServiceLaterToday(schedulesOf(directory, d.local.id), now)
+    ? (d: LocalDetail) => hasServiceLaterToday(schedulesOf(directory, d.local.id), now, clockOf(directory, d))
     : undefined;
   return nearest(directory.index, here, count, keep).map(({ item, km }) => ({
     localDetail: item,
     km,
-    next: nextService(schedulesOf(directory, item.local.id), now),
+    next: nextService(schedulesOf(directory, item.local.id), now, clockOf(directory, item)),
   }));
 }
 
@@ -83,7 +96,12 @@ export function nearMeChosenRows(
     return nearMeRows(directory, here, now, false, count);
   const chosen = new Map<string, NextService | null>();
   const keep = (d: LocalDetail) => {
-    const { passes, next } = chosenService(schedulesOf(directory, d.local.id), choices, now);
+    const { passes, next } = chosenService(
+      schedulesOf(directory, d.local.id),
+      choices,
+      now,
+      clockOf(directory, d),
+    );
     if (passes) chosen.set(d.local.id, next);
     return passes;
   };

@@ -1,4 +1,5 @@
 import { Schedule } from '../../models/schedule';
+import { kDeviceClock } from '../zone_clock';
 import {
   chosenService,
   choicesFromParams,
@@ -50,14 +51,19 @@ describe('the "when" and language choices', () => {
     ['a language narrows "starting soon"', { when: 'soon', language: 'English' }, 17, false, 'sun8'],
     ['a language the local lacks', { when: null, language: 'Cebuano' }, 17, false, null],
   ])('%s', (_, choices, hour, passes, nextId) => {
-    const result = chosenService(week, choices, saturdayAt(hour));
+    const result = chosenService(week, choices, saturdayAt(hour), kDeviceClock);
     expect(result.passes).toBe(passes);
     expect(result.next?.schedule.id ?? null).toBe(nextId);
   });
 
   test('"This week" leaves out a local without a usable service', () => {
     expect(
-      chosenService([service('x', 'Someday', 8)], { when: 'week', language: null }, saturdayAt(9)).passes,
+      chosenService(
+        [service('x', 'Someday', 8)],
+        { when: 'week', language: null },
+        saturdayAt(9),
+        kDeviceClock,
+      ).passes,
     ).toBe(false);
   });
 });
