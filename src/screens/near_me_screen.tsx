@@ -379,9 +379,8 @@ function Filters({
         onPress={() => change({ units: unit === 'km' ? 'mi' : 'km' })}
         testID="near-me-units"
         toggle={false}
-        accessibilityLabel={
-          unit === 'km' ? 'Distances in kilometres: show miles' : 'Distances in miles: show kilometres'
-        }
+        // The name starts with the visible text, as speech input expects.
+        accessibilityLabel={unit === 'km' ? 'km: show miles' : 'miles: show km'}
       />
     </ScrollView>
   );
