@@ -7,11 +7,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import type { LocalSelection } from '../domain/list_map';
 import type { LocalMapRow } from '../models/list_rows';
 import { DirectoryMap, type LocalsMapProps } from './locals_map';
-import type { PageAction } from './page_scaffold';
 
 /** From this window width the list and its map stand side by side. */
 export const kSideBySideWidth = 1024;
@@ -19,27 +19,36 @@ export const kSideBySideWidth = 1024;
 export const kMapChoiceText = 'Map';
 export const kListChoiceText = 'List';
 
+export type MapChoice = { onMap: boolean; toggle: () => void };
+
 /** The page's "Map" choice, read from and written to its address. */
-export function useMapChoice(testID = 'list-map'): {
-  onMap: boolean;
-  toggle: () => void;
-  action: PageAction;
-} {
+export function useMapChoice(): MapChoice {
   const route = useRoute();
   const navigation = useNavigation();
   const params = (route.params ?? {}) as { view?: unknown };
   const onMap = params.view === 'map';
   const toggle = () => navigation.setParams({ view: onMap ? undefined : 'map' } as never);
-  return {
-    onMap,
-    toggle,
-    action: {
-      icon: onMap ? 'format-list-bulleted' : 'map-outline',
-      label: onMap ? kListChoiceText : kMapChoiceText,
-      onPress: toggle,
-      testID,
-    },
-  };
+  return { onMap, toggle };
+}
+
+/**
+ * The "Map" choice of a list page ("List" while the map is shown), in the same place on every
+ * one: a button floating at the bottom of the page's body, centred. It is drawn after the list,
+ * so that Tab reaches the page's bar and its rows first. Its parent is the body it floats over.
+ */
+export function MapChoiceButton({ choice, testID = 'list-map' }: { choice: MapChoice; testID?: string }) {
+  return (
+    <View style={styles.choice} pointerEvents="box-none">
+      <FAB
+        icon={choice.onMap ? 'format-list-bulleted' : 'map-outline'}
+        label={choice.onMap ? kListChoiceText : kMapChoiceText}
+        onPress={choice.toggle}
+        testID={testID}
+        variant="secondary"
+        size="small"
+      />
+    </View>
+  );
 }
 
 /** Whether the window is wide enough for the list and its map side by side. */
@@ -103,18 +112,21 @@ export function LocalsWithMap(
     list: (inArea: ReadonlySet<string> | null) => ReactNode;
     /** Off where the list's rows are not locals (a region's districts): no "Search this area". */
     searchArea?: boolean;
+    /** The page's "Map" choice, drawn over the list or the map (`MapChoiceButton`). */
+    choice?: MapChoice;
+    choiceTestID?: string;
     /** The rows the map picks from, and how it opens one, when the page has them already. */
     rows?: readonly LocalMapRow[];
     openRow?: (row: LocalMapRow) => void;
   } & Pick<LocalsMapProps, 'userPosition' | 'nextOf' | 'cluster' | 'testID'>,
 ) {
-  const { onMap, selection, list, searchArea = true, ...mapProps } = props;
+  const { onMap, selection, list, searchArea = true, choice, choiceTestID, ...mapProps } = props;
   const marking = useMarking();
   const [area, setArea] = useState<ReadonlySet<string> | null>(null);
   const sideBySide = useSideBySide();
   // The area narrows the list only while both are shown.
   const inArea = onMap && sideBySide ? area : null;
-  return (
+  const layout = (
     <ListMapLayout
       onMap={onMap}
       marking={marking}
@@ -130,9 +142,18 @@ export function LocalsWithMap(
       )}
     />
   );
+  if (choice === undefined) return layout;
+  return (
+    <View style={styles.body}>
+      {layout}
+      <MapChoiceButton choice={choice} testID={choiceTestID} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
+  choice: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   sideBySide: { flex: 1, flexDirection: 'row' },
   list: { width: 440, maxWidth: '45%' },
   map: { flex: 1 },

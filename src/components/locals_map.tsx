@@ -268,8 +268,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  // Beside the zoom buttons, never over them.
-  card: { position: 'absolute', left: 12, right: 72, bottom: 12, maxWidth: 480 },
+  // Beside the zoom buttons and above the page's "List" button, never over them.
+  card: { position: 'absolute', left: 12, right: 72, bottom: 76, maxWidth: 480 },
   cardContent: { gap: 4 },
   cardTitle: { alignSelf: 'flex-start', paddingVertical: 4 },
   name: { fontSize: 16, fontWeight: 'bold' },

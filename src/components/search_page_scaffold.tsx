@@ -24,7 +24,6 @@ import { isSearchWaiting, settleSearch, useGoto } from '../navigation/navigation
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
-import type { PageAction } from './page_scaffold';
 import { useContentLayout } from './content_column';
 import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion_list';
 
@@ -49,8 +48,6 @@ export function SearchPageScaffold<T>(props: {
   initialQuery?: unknown;
   onFound: (record: T) => void;
   testID: string;
-  /** A choice in the top bar after the clear button (the list's "Map"). */
-  action?: PageAction;
   /** What else the body is drawn by (the map choice): a change draws it again. */
   bodyKey?: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
@@ -102,7 +99,7 @@ export function SearchPageScaffold<T>(props: {
 
   const colors = useAppColors();
   const { column } = useContentLayout();
-  const { action, bodyKey = '' } = props;
+  const { bodyKey = '' } = props;
   // The top bar is made once: a keystroke redraws the field inside it (which follows the query
   // through its context) and the body, not the bar and its buttons.
   const header = useMemo(
@@ -117,18 +114,9 @@ export function SearchPageScaffold<T>(props: {
           onPress={() => setQuery('')}
           style={kTouchTarget}
         />
-        {action && (
-          <Appbar.Action
-            icon={action.icon}
-            accessibilityLabel={action.label}
-            testID={action.testID}
-            onPress={action.onPress}
-            style={kTouchTarget}
-          />
-        )}
       </Appbar.Header>
     ),
-    [back, action],
+    [back],
   );
   const field = useMemo(() => ({ query, setQuery }), [query]);
   return (
@@ -139,7 +127,7 @@ export function SearchPageScaffold<T>(props: {
         testID={props.testID}
       >
         {header}
-        <View style={[styles.body, bodyKey === '' && column]}>
+        <View style={[styles.body, bodyKey !== 'map' && column]}>
           <SearchBody query={query} select={select} bodyKey={bodyKey} render={props.children} />
         </View>
       </SafeAreaView>

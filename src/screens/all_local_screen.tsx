@@ -50,12 +50,12 @@ export function AllLocalScreen() {
       testID="all_local_screen"
       actions={[
         { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'all-local-search' },
-        map.action,
       ]}
       fullWidth={map.onMap}
     >
       <LocalsWithMap
         onMap={map.onMap}
+        choice={map}
         selection={kAllLocals}
         list={(inArea) => (
           <View style={styles.content}>

@@ -8,8 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
-import { LocalsWithMap, useMapChoice } from '../components/list_map_layout';
-import type { PageAction } from '../components/page_scaffold';
+import { LocalsWithMap, MapChoiceButton, useMapChoice } from '../components/list_map_layout';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
 import { type ScreenProps, useGoto } from '../navigation/navigation';
@@ -63,7 +62,6 @@ function DistrictView({ region }: { region: Region }) {
               region={region}
               headerImage={headerImage}
               onSearch={() => void searchDistrict(region.id)}
-              mapAction={map.action}
               map={
                 map.onMap
                   ? () => (
@@ -78,6 +76,7 @@ function DistrictView({ region }: { region: Region }) {
             </CollapsingList>
           )}
         </AsyncValueView>
+        <MapChoiceButton choice={map} />
       </View>
       <BannerAdWidget placement={BannerPlacement.districtScreen} />
     </SafeAreaView>
@@ -122,7 +121,6 @@ function CollapsingList(props: {
   region: Region;
   headerImage: string;
   onSearch: () => void;
-  mapAction: PageAction;
   /** The map shown instead of the rows (beside them on a wide window), under the bar kept small. */
   map: (() => ReactNode) | null;
   children: ReactNode;
@@ -169,14 +167,6 @@ function CollapsingList(props: {
             accessibilityLabel="Search"
             onPress={props.onSearch}
             testID="district-search"
-            style={kTouchTarget}
-          />
-          <Appbar.Action
-            icon={props.mapAction.icon}
-            color="white"
-            accessibilityLabel={props.mapAction.label}
-            onPress={props.mapAction.onPress}
-            testID={props.mapAction.testID}
             style={kTouchTarget}
           />
         </Appbar>

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { HeaderCard } from '../components/header_card';
-import { LocalsWithMap, MarkedRow, useMapChoice } from '../components/list_map_layout';
+import { LocalsWithMap, MarkedRow, useMapChoice, type MapChoice } from '../components/list_map_layout';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { type ScreenProps, useGoto } from '../navigation/navigation';
@@ -20,9 +20,9 @@ export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
   const result = useSearchResultQuery(route.params);
   const map = useMapChoice();
   return (
-    <PageScaffold title="" testID="local_list_screen" actions={[map.action]} fullWidth={map.onMap}>
+    <PageScaffold title="" testID="local_list_screen" fullWidth={map.onMap}>
       {result.isSuccess ? (
-        <ResultPage result={result.data} onMap={map.onMap} />
+        <ResultPage result={result.data} choice={map} />
       ) : (
         <View style={styles.content}>
           <HeaderCard title="Advance Search" subtitle="Result based on filters" bottomGap={20} />
@@ -33,11 +33,12 @@ export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
   );
 }
 
-function ResultPage({ result, onMap }: { result: SearchResult; onMap: boolean }) {
+function ResultPage({ result, choice }: { result: SearchResult; choice: MapChoice }) {
   const selection = useMemo(() => ({ localIds: result.locals.map((d) => d.local.id) }), [result]);
   return (
     <LocalsWithMap
-      onMap={onMap}
+      onMap={choice.onMap}
+      choice={choice}
       selection={selection}
       list={(inArea) => (
         <View style={styles.content}>

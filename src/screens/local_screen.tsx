@@ -40,12 +40,12 @@ function LocalView({ district }: { district: District }) {
       testID="local_screen"
       actions={[
         { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'local-search' },
-        map.action,
       ]}
       fullWidth={map.onMap}
     >
       <LocalsWithMap
         onMap={map.onMap}
+        choice={map}
         selection={selection}
         list={(inArea) => (
           <View style={styles.content}>

@@ -15,7 +15,7 @@ import { Button, Card, Icon, Menu, Text, TextInput } from 'react-native-paper';
 import { AsyncValueView } from '../components/async_value_view';
 import { LocalsWithMap, MarkedRow, useSideBySide } from '../components/list_map_layout';
 import { NextServiceLine } from '../components/next_service_line';
-import { PageScaffold, type PageAction } from '../components/page_scaffold';
+import { PageScaffold } from '../components/page_scaffold';
 import { reasonText } from '../components/suggestion_list';
 import {
   choicesFromParams,
@@ -97,20 +97,10 @@ export function NearMeScreen() {
   const directory = useNearMeDirectoryQuery();
   const colors = useAppColors();
   const message = [styles.message, { color: colors.textSecondary }];
-  const mapAction: PageAction = {
-    icon: choices.map ? 'format-list-bulleted' : 'map-outline',
-    label: choices.map ? 'List' : 'Map',
-    onPress: () => change({ map: !choices.map }),
-    testID: 'near-me-map',
-  };
+
   const here = chosenPlace ?? (state.kind === 'position' ? state.position : null);
   return (
-    <PageScaffold
-      title={kNearMeTitle}
-      testID="near_me_screen"
-      actions={here !== null ? [mapAction] : []}
-      fullWidth={choices.map}
-    >
+    <PageScaffold title={kNearMeTitle} testID="near_me_screen" fullWidth={choices.map}>
       {here === null && state.kind === 'asking' && (
         <View style={styles.centre} testID="near-me-asking">
           <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
@@ -165,7 +155,10 @@ function PlaceSearch({
   const [query, setQuery] = useState('');
   const index = useMemo(() => suggestionIndexOf(directory.localDetails, placeFields), [directory]);
   const [ready, setReady] = useState(index.ready);
+  // The index is built in the background from the first keystroke on.
+  const typed = query.trim() !== '';
   useEffect(() => {
+    if (!typed) return;
     let live = true;
     void index.build().then(() => {
       if (live) setReady(true);
@@ -173,7 +166,7 @@ function PlaceSearch({
     return () => {
       live = false;
     };
-  }, [index]);
+  }, [index, typed]);
   const places = useMemo(() => {
     if (!ready || query.trim() === '') return [];
     const seen = new Set<string>();
@@ -283,6 +276,8 @@ function NearestList({
       <Filters choices={choices} unit={unit} change={change} />
       <LocalsWithMap
         onMap={choices.map && rows.length > 0}
+        choice={{ onMap: choices.map, toggle: () => change({ map: !choices.map }) }}
+        choiceTestID="near-me-map"
         selection={selection}
         userPosition={fromPlace === null ? here : undefined}
         nextOf={(row) => nextById.get(row.id) ?? null}

@@ -1,6 +1,7 @@
 // The search page over all locals, found by their name only; it hands the tapped local back to
 // its opener.
 import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
@@ -12,7 +13,7 @@ import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
-import { LocalsWithMap, MarkedRow, useMapChoice } from '../components/list_map_layout';
+import { LocalsWithMap, MapChoiceButton, MarkedRow, useMapChoice } from '../components/list_map_layout';
 import type { SuggestionFields } from '../domain/suggestions';
 
 export const kNoLocalText = 'Specified Local does not exist';
@@ -93,16 +94,18 @@ export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
       initialQuery={q}
       onFound={openFound}
       testID="search_local"
-      action={map.action}
-      bodyKey={map.onMap ? 'map' : ''}
+      bodyKey={map.onMap ? 'map' : 'list'}
     >
-      {(query, onSelect) =>
-        map.onMap ? (
-          <FoundOnMap query={query} onSelect={onSelect} />
-        ) : (
-          <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />
-        )
-      }
+      {(query, onSelect) => (
+        <View style={styles.body}>
+          {map.onMap ? (
+            <FoundOnMap query={query} onSelect={onSelect} />
+          ) : (
+            <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />
+          )}
+          <MapChoiceButton choice={map} />
+        </View>
+      )}
     </SearchPageScaffold>
   );
 }
@@ -122,3 +125,7 @@ function FoundOnMap({ query, onSelect }: { query: string; onSelect: (localDetail
     />
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});
