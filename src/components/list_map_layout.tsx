@@ -38,7 +38,8 @@ export function useMapChoice(): MapChoice {
  */
 export function MapChoiceButton({ choice, testID = 'list-map' }: { choice: MapChoice; testID?: string }) {
   return (
-    <View style={styles.choice} pointerEvents="box-none">
+    // Over a map it stands clear of the row under the map (the locals without a position).
+    <View style={[styles.choice, choice.onMap && styles.choiceOverMap]} pointerEvents="box-none">
       <FAB
         icon={choice.onMap ? 'format-list-bulleted' : 'map-outline'}
         label={choice.onMap ? kListChoiceText : kMapChoiceText}
@@ -154,6 +155,7 @@ export function LocalsWithMap(
 const styles = StyleSheet.create({
   body: { flex: 1 },
   choice: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  choiceOverMap: { bottom: 64 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   list: { width: 440, maxWidth: '45%' },
   map: { flex: 1 },

@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // Beside the zoom buttons and above the page's "List" button, never over them.
-  card: { position: 'absolute', left: 12, right: 72, bottom: 76, maxWidth: 480 },
+  card: { position: 'absolute', left: 12, right: 72, bottom: 112, maxWidth: 480 },
   cardContent: { gap: 4 },
   cardTitle: { alignSelf: 'flex-start', paddingVertical: 4 },
   name: { fontSize: 16, fontWeight: 'bold' },
