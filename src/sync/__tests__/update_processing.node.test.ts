@@ -6,7 +6,12 @@ import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
+import { AnnouncementDao } from '../../cloud/announcement_dao';
+import { ContactDao } from '../../cloud/contact_dao';
+import { DistrictDao } from '../../cloud/district_dao';
+import { LocalDao } from '../../cloud/local_dao';
 import { RegionDao } from '../../cloud/region_dao';
+import { ScheduleDao } from '../../cloud/schedule_dao';
 import { defaultCloud } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import {
@@ -572,6 +577,82 @@ describe('one bad cloud record among five updates', () => {
     const third = await visit(prefs);
     expect(third.messages).toEqual([]);
     expect(third.failedCount).toBe(0);
+  });
+});
+
+/** The update readers over the default cloud, each read failing after `timeoutMs`. */
+function cloudUpdateReaderWithin(timeoutMs: number): UpdateCloudReader {
+  const source = { timeoutMs };
+  return {
+    getAllAnnoucementUpdates: (start) => AnnouncementDao.getAllAnnoucementUpdates(start, source),
+    getRegionById: (id) => RegionDao.getRegionById(id, source),
+    getDistrictById: (id) => DistrictDao.getDistrictById(id, source),
+    getLocalById: (id) => LocalDao.getLocalById(id, source),
+    getAllSchedulesOfLocal: (id) => ScheduleDao.getAllSchedulesOfLocal(id, source),
+    getAllContactsOfLocal: (id) => ContactDao.getAllContactsOfLocal(id, source),
+  };
+}
+
+// Records put into the cloud by hand that a device cannot take: names every plain object
+// carries. The SDK itself throws on a child keyed "hasOwnProperty" while taking in the answer;
+// the readers refuse the other names. Each fails its own update, at once; the others apply.
+describe.each<[string, Record<string, unknown>, string, string, RegExp]>([
+  [
+    'a new local keyed and identified "hasOwnProperty"',
+    { 'QOVA/Local/hasOwnProperty': kCloudLocal('hasOwnProperty', 'D1', 'Own', '', 1) },
+    'localUpdate',
+    'hasOwnProperty',
+    /^Update failed \(localUpdate hasOwnProperty\): The cloud data at QOVA\/Local cannot be read/,
+  ],
+  [
+    'a service keyed "hasOwnProperty"',
+    { 'QOVA/Schedule/L2/hasOwnProperty': schedule('s8', 'L2', 'Friday', 8, 3) },
+    'scheduleUpdate',
+    'L2',
+    /^Update failed \(scheduleUpdate L2\): The cloud data at QOVA\/Schedule\/L2 cannot be read/,
+  ],
+  [
+    'a contact with a field "valueOf"',
+    { 'QOVA/Contact/L2/x/valueOf': 1 },
+    'contactUpdate',
+    'L2',
+    /^Update failed \(contactUpdate L2\): Contact: x\/valueOf: not a valid cloud key/,
+  ],
+  [
+    'a service keyed "toString"',
+    { 'QOVA/Schedule/L2/toString': schedule('s8', 'L2', 'Friday', 8, 3) },
+    'scheduleUpdate',
+    'L2',
+    /^Update failed \(scheduleUpdate L2\): Schedule: toString: not a valid cloud key/,
+  ],
+])('%s', (_, hostile, updatetype, updateid, logged) => {
+  beforeEach(() => cloud.ownerUpdate(hostile));
+  afterEach(() => cloud.ownerUpdate(Object.fromEntries(Object.keys(hostile).map((path) => [path, null]))));
+
+  test('fails that update alone, before the time limit, with no uncaught error', async () => {
+    const uncaught = jest.fn();
+    process.on('uncaughtException', uncaught);
+    try {
+      const prefs = memoryPreferences();
+      const messages = [
+        announcement('n3', 'regionUpdate', 'R1', 3000),
+        announcement('n2', updatetype, updateid, 2000),
+        announcement('n1', 'districtUpdate', 'D1', 1000),
+      ];
+      const reader = cloudUpdateReaderWithin(2_000);
+      const result = await downloadUpdates(
+        { messages, listedAt: 5000 },
+        { dbHelper: store, cloud: reader, preferences: prefs },
+      );
+      expect(result.failed.map((a) => a.id)).toEqual(['n2']);
+      expect(updateLog()).toEqual([expect.stringMatching(logged)]);
+      expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
+      expect((await store.getDistrictByID('D1'))?.address).toBe('New address');
+      expect(remembered(prefs)).toEqual([{ key: 'key-n2', timestamp: 2000 }]);
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      process.off('uncaughtException', uncaught);
+    }
   });
 });
 
