@@ -164,7 +164,7 @@ test('columns stored under another case are found, renamed to the declared name,
   );
   const rows = {
     ...kSampleRows,
-    Local: kSampleRows.Local.map((row) => ({ ...row, url: `https://example.org/${String(row.id)}` })),
+    Local: (kSampleRows.Local ?? []).map((row) => ({ ...row, url: `https://example.org/${String(row.id)}` })),
   };
   fixture = makeFixtureDb(rows, { schema });
   // The fixture records the current version; the file is one made before it.
@@ -176,7 +176,7 @@ test('columns stored under another case are found, renamed to the declared name,
   expect([l1?.id, l1?.url]).toEqual(['L1', 'https://example.org/L1']);
   const schedules = await store.getSchedulesOfLocal('L1');
   expect(schedules.map((s) => s.hour)).toEqual(
-    kSampleRows.Schedule.filter((s) => s.local === 'L1').map((s) => s.hour),
+    (kSampleRows.Schedule ?? []).filter((s) => s.local === 'L1').map((s) => s.hour),
   );
   inFile(fixture.path, (db) => {
     expect(db.pragma('user_version', { simple: true })).toBe(kSchemaVersion);
