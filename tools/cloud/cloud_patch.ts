@@ -88,7 +88,7 @@ export interface ParsedTree {
  * map. A map whose keys are small integers comes out of a cloud export as an array (with null for
  * the keys it lacks): its elements are the children under their index.
  */
-function entriesOf(value: unknown, path: string): [string, unknown][] {
+export function entriesOf(value: unknown, path: string): [string, unknown][] {
   if (value === undefined || value === null) return [];
   if (typeof value !== 'object') {
     throw new TreeShapeError(path, `expected a map of records, got ${describeValue(value)}`);
