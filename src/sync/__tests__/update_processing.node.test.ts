@@ -6,12 +6,16 @@ import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
-import { AnnouncementDao } from '../../cloud/announcement_dao';
-import { ContactDao } from '../../cloud/contact_dao';
-import { DistrictDao } from '../../cloud/district_dao';
-import { LocalDao } from '../../cloud/local_dao';
-import { RegionDao } from '../../cloud/region_dao';
-import { ScheduleDao } from '../../cloud/schedule_dao';
+import {
+  AnnouncementDao,
+  cloudUpdateReader,
+  ContactDao,
+  DistrictDao,
+  LocalDao,
+  RegionDao,
+  ScheduleDao,
+  type UpdateCloudReader,
+} from '../../cloud/cloud_readers';
 import { defaultCloud } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import {
@@ -23,7 +27,6 @@ import {
 } from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from '../../cloud/cloud_readers';
 import {
   downloadUpdates,
   type FailedUpdate,
