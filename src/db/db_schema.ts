@@ -87,8 +87,11 @@ export type TableName = keyof typeof kTableColumns;
  * 31 bits, since the header holds a signed 32-bit integer.
  */
 export const kSchemaVersion: number = (() => {
+  // The last part stands for the upgrade's rule that a column carries its declared name in its
+  // declared case: a file recorded before that rule is checked once more.
   const text = kStoredTables
     .map((t) => `${t.kind}(${t.columns.map((c) => `${c} ${t.fields[c]!.sqlType}`).join(',')})`)
+    .concat('names as declared')
     .join(';');
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
