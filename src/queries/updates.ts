@@ -9,7 +9,6 @@ import type { Preferences, TextPreferences } from '../platform/preferences';
 import type { Clock } from '../wiring/clock';
 import { useAppServices } from '../wiring/app_services';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
-import { CloudTimeoutError } from '../cloud/cloud_read';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
@@ -50,14 +49,6 @@ export async function fetchPendingUpdates(
   const start = await loadStartingTimestamp(prefs);
   if (start === 0) return kNothingPending;
   return loadPendingUpdates(start, cloud, () => clock.now().getTime(), await loadFailedUpdates(prefs));
-}
-
-/**
- * Whether a failed read of the pending list means the cloud could not be reached (no answer
- * within the time limit), as opposed to an answer that could not be used.
- */
-export function isUnreachable(error: unknown): boolean {
-  return error instanceof CloudTimeoutError;
 }
 
 export function usePendingUpdatesQuery() {

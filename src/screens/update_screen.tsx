@@ -15,8 +15,8 @@ import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
 import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
-import { useConnectivityQuery } from '../queries/connectivity';
-import { isUnreachable, useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../queries/updates';
+import { isUnreachable, useConnectivityQuery } from '../queries/connectivity';
+import { useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../queries/updates';
 import {
   failedUpdatesText,
   kDownloadDoneText,
