@@ -102,14 +102,35 @@
   const kAppDrawn =
     '[data-testid="main-screen"], [data-testid="blocked-page"], [data-testid="start-up-failed"], [data-testid="start-up-waiting"]';
 
+  /** Replays the held tap on its target in the app; false while the app has not drawn it. */
+  function replay() {
+    if (pending === null) return true;
+    const target = /** @type {HTMLElement | null} */ (root.querySelector('[data-testid="' + pending + '"]'));
+    if (!target) return false;
+    pending = null;
+    target.click();
+    return true;
+  }
+
   function giveWay() {
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     shell.remove();
     document.documentElement.style.backgroundColor = '';
-    if (pending === null) return;
-    const target = /** @type {HTMLElement | null} */ (root.querySelector('[data-testid="' + pending + '"]'));
-    if (target) target.click();
+    if (replay()) return;
+    // The app drew something else first (a page its start waits on, or Home before its search
+    // bar): the tap waits for its target, until the user does something else in the app.
+    const waiting = new MutationObserver(function () {
+      if (replay()) stopWaiting();
+    });
+    function stopWaiting() {
+      waiting.disconnect();
+      removeEventListener('pointerdown', stopWaiting, true);
+      removeEventListener('keydown', stopWaiting, true);
+    }
+    waiting.observe(root, { childList: true, subtree: true });
+    addEventListener('pointerdown', stopWaiting, true);
+    addEventListener('keydown', stopWaiting, true);
   }
 
   // Called after each change of the app's root, before the browser paints it: the shell and the
