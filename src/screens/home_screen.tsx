@@ -148,6 +148,7 @@ export function HomeScreen() {
                   onTap={(announcement) => void updateLocalData(services, announcement, goto)}
                   refreshing={false}
                   onRefresh={() => void connectivity.refetch()}
+                  kept
                 />
               </Suspense>
             </>

@@ -89,6 +89,10 @@ const cardIds = () =>
   screen
     .queryAllByTestId(/^announcement-card-/)
     .map((c) => c.props.testID.slice('announcement-card-'.length));
+const keptCardIds = () =>
+  screen
+    .queryAllByTestId(/^kept-announcement-card-/)
+    .map((c) => c.props.testID.slice('kept-announcement-card-'.length));
 const cardLines = (card: string | ReturnType<typeof screen.getByTestId>) =>
   within(typeof card === 'string' ? screen.getByTestId(`announcement-card-${card}`) : card)
     .queryAllByText(/.*/)
@@ -195,8 +199,9 @@ describe('HomeScreen', () => {
     const feed = memoryFeed(kFeed);
     await open(feed, connectivity);
     expect(await screen.findByText(kNoInternetCardText)).toBeTruthy();
+    expect(cardIds()).toEqual([]);
     // The feed read at start is kept, and shown under the card with the time it was read.
-    await waitFor(() => expect(cardIds()[0]).toBe('news'));
+    await waitFor(() => expect(keptCardIds()[0]).toBe('news'));
     expect(screen.getByTestId('kept-read-time')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
@@ -218,7 +223,8 @@ describe('HomeScreen', () => {
     await open(feed, async () => isOnline);
     expect(await screen.findByText(kNoInternetCardText)).toBeTruthy();
     expect(await screen.findByText(keptReadText(readAt))).toBeTruthy();
-    await waitFor(() => expect(cardIds()).toEqual(['kept']));
+    await waitFor(() => expect(keptCardIds()).toEqual(['kept']));
+    expect(cardIds()).toEqual([]);
 
     isOnline = true;
     await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
