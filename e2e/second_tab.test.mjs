@@ -13,15 +13,19 @@ after(async () => {
   await session?.browser.close();
 });
 
-test('a second tab opened at /world is offered the directory with its clock stopped', async () => {
+test('a second tab opened at /world is offered the directory as soon as the holder answers', async () => {
   const { context, page, url } = session;
   await page.goto(url);
   await page.getByTestId('tab-Home').waitFor({ timeout: 60000 });
 
   const second = await context.newPage();
-  // No timer of the second tab fires: only the holder's answer can end its wait.
-  await second.clock.install();
-  await second.clock.pauseAt(new Date(Date.now() + 1000));
+  // The wait given to a reloading page to let the directory go (3 s) never runs out in the
+  // second tab: only the holder's answer can end it.
+  await second.addInitScript(() => {
+    const setTimer = globalThis.setTimeout;
+    globalThis.setTimeout = (callback, ms, ...rest) =>
+      ms === 3000 ? setTimer(() => {}, 2 ** 31 - 1) : setTimer(callback, ms, ...rest);
+  });
   await second.goto(new URL('/world', url).href);
   const offer = second.getByTestId('blocked-page');
   await offer.waitFor({ timeout: 60000 });
