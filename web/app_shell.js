@@ -112,25 +112,35 @@
     return true;
   }
 
+  // The held tap is dropped once the user does something else in the app.
+  function dropTap() {
+    pending = null;
+    removeEventListener('pointerdown', dropTap, true);
+    removeEventListener('keydown', dropTap, true);
+  }
+
   function giveWay() {
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     shell.remove();
     document.documentElement.style.backgroundColor = '';
-    if (replay()) return;
-    // The app drew something else first (a page its start waits on, or Home before its search
-    // bar): the tap waits for its target, until the user does something else in the app.
-    const waiting = new MutationObserver(function () {
-      if (replay()) stopWaiting();
+    if (pending === null) return;
+    addEventListener('pointerdown', dropTap, true);
+    addEventListener('keydown', dropTap, true);
+    // Replayed after the app's first frame has been painted and its effects have run (its
+    // navigation takes a move only from then on), and only once its target is drawn: the app
+    // may draw something else first (a page its start waits on, or Home before its search bar).
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        if (replay()) return dropTap();
+        const waiting = new MutationObserver(function () {
+          if (!replay()) return;
+          waiting.disconnect();
+          dropTap();
+        });
+        waiting.observe(root, { childList: true, subtree: true });
+      }, 0);
     });
-    function stopWaiting() {
-      waiting.disconnect();
-      removeEventListener('pointerdown', stopWaiting, true);
-      removeEventListener('keydown', stopWaiting, true);
-    }
-    waiting.observe(root, { childList: true, subtree: true });
-    addEventListener('pointerdown', stopWaiting, true);
-    addEventListener('keydown', stopWaiting, true);
   }
 
   // Called after each change of the app's root, before the browser paints it: the shell and the
