@@ -4,6 +4,7 @@ import { ref, remove, set } from 'firebase/database';
 import rules from '../../../database.rules.json';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
+import { workDone } from '../../lib/work_in_progress';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
 import {
@@ -814,5 +815,34 @@ describe('card texts', () => {
     } finally {
       broken.cleanup();
     }
+  });
+});
+
+describe('a download as work in progress', () => {
+  test('the end of the work in progress waits for a running download, and for one queued behind it', async () => {
+    const events: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: UpdateCloudReader = {
+      ...cloudUpdateReader,
+      getRegionById: async (id) => {
+        await gate;
+        return cloudUpdateReader.getRegionById(id);
+      },
+    };
+    const prefs = memoryPreferences();
+    const first = downloadUpdates(
+      { messages: [announcement('w1', 'regionUpdate', 'R1')], listedAt: 1 },
+      { dbHelper: store, cloud: held, preferences: prefs },
+    ).then(() => events.push('first download'));
+    const second = downloadUpdates(
+      { messages: [announcement('w2', 'localUpdate', 'L1')], listedAt: 2 },
+      { ...deps(), preferences: prefs },
+    ).then(() => events.push('second download'));
+    const done = workDone().then(() => events.push('work done'));
+    release();
+    await Promise.all([first, second, done]);
+    expect(events).toEqual(['first download', 'second download', 'work done']);
+    expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
   });
 });
