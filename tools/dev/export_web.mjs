@@ -1,7 +1,7 @@
 // The web app's export: Expo's static export of the app, then the service worker that stores
 // every file of that export for offline use (web/service_worker.ts, bundled, with the list of
-// files and their revisions injected). `npm run web:build` and the browser tests both use it, so
-// the tests test what ships.
+// files and their revisions injected), then the hosting files (tools/dev/hosting.mjs).
+// `npm run web:build` and the browser tests both use it, so the tests test what ships.
 //
 //   node tools/dev/export_web.mjs [--output-dir dist]
 import { execFileSync } from 'node:child_process';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { writeHostingFiles } from './hosting.mjs';
 import { precompress } from './precompress.mjs';
 import { finishWebPage } from './web_shell.mjs';
 
@@ -98,6 +99,16 @@ export async function buildServiceWorker(outDir) {
   }
 }
 
+/** The app's public config for the build environment `env`, as Expo reads it. */
+function publicAppConfig(env) {
+  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...env, EXPO_OFFLINE: '1' },
+  });
+  return JSON.parse(text);
+}
+
 /**
  * Expo's static web export into `outDir` (from a clear cache), its page finished (the app shell,
  * the store's start: tools/dev/web_shell.mjs), then its service worker, then the compressed twins
@@ -112,15 +123,33 @@ export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   await finishWebPage(outDir, { quiet });
   const precached = await buildServiceWorker(outDir);
   precompress(outDir);
+  writeHostingFiles(outDir, publicAppConfig(env), env);
   writeFileSync(join(outDir, kExportMark), 'Written by tools/dev/export_web.mjs; emptied by each export.\n');
   return precached;
 }
 
+const kUsage = 'Usage: node tools/dev/export_web.mjs [--output-dir <folder>]  (default: dist)';
+
+/** The options of the command line `args`; throws with the usage on anything else. */
+export function parseExportArgs(args) {
+  const options = { outDir: 'dist' };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const [name, inline] = arg.startsWith('--output-dir=') ? ['--output-dir', arg.slice(13)] : [arg, null];
+    if (name === '--help' || name === '-h') throw new Error(kUsage);
+    if (name !== '--output-dir') throw new Error(`Unknown option ${arg}.\n${kUsage}`);
+    const value = inline ?? args[++i];
+    if (value === undefined || value === '' || (inline === null && value.startsWith('-')))
+      throw new Error(`--output-dir needs a folder.\n${kUsage}`);
+    options.outDir = value;
+  }
+  return options;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const i = args.indexOf('--output-dir');
-  const outDir = resolve(i >= 0 ? args[i + 1] : 'dist');
+  let outDir;
   try {
+    outDir = resolve(parseExportArgs(process.argv.slice(2)).outDir);
     checkOutputDir(outDir);
   } catch (error) {
     console.error(error.message);
