@@ -57,10 +57,11 @@ const isFile = (path) => {
  * The file superstatic asks for, or its twin for the request's Accept-Encoding (a twin not newer
  * than its file may be stale and is not sent). `rewrite(pathname)` may answer with another file.
  */
-function compressingProvider(base, rewrite, encodings) {
+function compressingProvider(base, rewrite, encodings, rewritten) {
   const read = fsProvider({ cwd: base, public: '.' });
   return async (req, pathname) => {
     const target = rewrite?.(pathname) ?? pathname;
+    if (target !== pathname) rewritten.add(req);
     const path = join(base, decodeURI(target));
     if (!path.startsWith(base + sep) || !isFile(path)) return null;
     const contentType = mime.contentType(extname(target)) || 'application/octet-stream';
@@ -103,13 +104,16 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
   // The encoding of the last file the provider found for a request: the one superstatic sends,
   // unless it answers with a redirect or "not modified" instead.
   const encodings = new WeakMap();
+  // Requests answered with another file by `rewrite`: a host's wrong answer, which goes out
+  // uncached (with the headers of its address it could be kept as the right file for a year).
+  const rewritten = new WeakSet();
   const app = superstatic({
     config,
     cwd: base,
     stack: 'strict',
     fallthrough: false,
     compression: false,
-    provider: compressingProvider(base, rewrite, encodings),
+    provider: compressingProvider(base, rewrite, encodings, rewritten),
   });
   const server = createServer((req, res) => {
     if (!decodes(req.url)) {
@@ -121,6 +125,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
     res.setHeader('Vary', 'Accept-Encoding');
     onHeaders(res, () => {
       if (res.statusCode === 200 && encodings.has(req)) res.setHeader('Content-Encoding', encodings.get(req));
+      if (rewritten.has(req)) res.setHeader('Cache-Control', 'no-cache');
     });
     app(req, res, (error) => {
       if (!res.headersSent) res.writeHead(error ? 500 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
