@@ -10,6 +10,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import { launch } from './browser.mjs';
 
 const site = process.env.E2E_URL;
@@ -29,6 +31,17 @@ function raw(path, headers = {}) {
     req.end();
   });
 }
+
+const rawBytes = (path) =>
+  new Promise((resolve, reject) => {
+    request(new URL(path, site), (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks)));
+    })
+      .on('error', reject)
+      .end();
+  });
 
 const isApp = (answer) => answer.status === 200 && /<div id="root">/.test(answer.body);
 
@@ -94,6 +107,32 @@ test('the headers: isolation, security, and cache by kind of file', async () => 
     assert.equal(answer.headers['cache-control'], cache, path);
   }
   assert.equal((await raw('/manifest.webmanifest')).headers['content-type'], 'application/manifest+json');
+});
+
+test('the install details: favicon, an opaque 180 x 180 home-screen icon, screenshots, both theme colours', async () => {
+  const page = (await raw('/')).body;
+  assert.match(
+    page,
+    /<meta name="theme-color" content="#[0-9A-F]{6}" media="\(prefers-color-scheme: light\)"/i,
+  );
+  assert.match(
+    page,
+    /<meta name="theme-color" content="#[0-9A-F]{6}" media="\(prefers-color-scheme: dark\)"/i,
+  );
+  assert.match(page, /<link rel="apple-touch-icon" sizes="180x180" href="\/apple-touch-icon.png"/);
+  const favicon = await raw('/favicon.ico');
+  assert.equal(favicon.status, 200);
+  const icon = PNG.sync.read(await rawBytes('/apple-touch-icon.png'));
+  assert.deepEqual([icon.width, icon.height], [180, 180]);
+  for (let i = 3; i < icon.data.length; i += 4) assert.equal(icon.data[i], 255, 'every pixel is opaque');
+
+  const manifest = JSON.parse((await raw('/manifest.webmanifest')).body);
+  assert.notEqual(manifest.orientation, 'portrait');
+  assert.deepEqual(manifest.screenshots.map((s) => s.form_factor).sort(), ['narrow', 'wide']);
+  for (const shot of manifest.screenshots) {
+    const picture = PNG.sync.read(await rawBytes(shot.src));
+    assert.equal(`${picture.width}x${picture.height}`, shot.sizes, shot.src);
+  }
 });
 
 // The pages of the address walk, each with what shows it has drawn.

@@ -58,7 +58,8 @@ const kPrecachePatterns = [
   'manifest.webmanifest',
   '**/*.{js,css,wasm,s3db,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico}',
 ];
-const kPrecacheIgnores = [kServiceWorkerFile, '**/*.map'];
+// The manifest's screenshots are for the install dialog only.
+const kPrecacheIgnores = [kServiceWorkerFile, '**/*.map', 'screenshots/**'];
 
 // Expo names bundles and assets after a hash of their content ("index-<32 hex>.js",
 // "PHILIPPINES.<32 hex>.jpg"): their URL is their revision.
