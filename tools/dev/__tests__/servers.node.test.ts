@@ -58,6 +58,8 @@ describe('the static server', () => {
     file('index.html', '<div id="root"></div> the app');
     file('local/10001.html', '<div id="root"></div> page of 10001');
     file('_expo/static/js/web/index-0123.js', 'console.log("bundle")');
+    file('.well-known/apple-app-site-association', '{"applinks":{}}');
+    file('.well-known/assetlinks.json', '[]');
     file('_expo/static/js/web/index-0123.js.br', brotliCompressSync('console.log("bundle")'));
     // The twin is newer than its file, as the export writes it.
     utimesSync(join(work, '_expo/static/js/web/index-0123.js'), new Date(1000), new Date(1000));
@@ -94,6 +96,17 @@ describe('the static server', () => {
       expect((await raw(server.port, path)).status).toBe(404);
     },
   );
+
+  test('serves the verified-link files as JSON', async () => {
+    for (const path of ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json']) {
+      const answer = await raw(server.port, path);
+      expect([path, answer.status, answer.headers['content-type']]).toEqual([
+        path,
+        200,
+        expect.stringMatching(/^application\/json/),
+      ]);
+    }
+  });
 
   test('sends the brotli twin to a browser that accepts it, the file itself otherwise', async () => {
     const path = '/_expo/static/js/web/index-0123.js';
