@@ -570,25 +570,24 @@ export function faviconIco(): Buffer {
   const images = kFaviconSizes.map((size) => {
     const png = new PNG({ width: size, height: size });
     renderIcon(size, false).copy(png.data);
-    return PNG.sync.write(png);
+    return { size, bytes: PNG.sync.write(png) };
   });
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0); // reserved
   header.writeUInt16LE(1, 2); // an icon
   header.writeUInt16LE(images.length, 4);
   let offset = header.length;
-  images.forEach((image, i) => {
+  images.forEach(({ size, bytes }, i) => {
     const entry = 6 + 16 * i;
-    const size = kFaviconSizes[i];
     header.writeUInt8(size, entry); // width
     header.writeUInt8(size, entry + 1); // height
     header.writeUInt16LE(1, entry + 4); // colour planes
     header.writeUInt16LE(32, entry + 6); // bits per pixel
-    header.writeUInt32LE(image.length, entry + 8);
+    header.writeUInt32LE(bytes.length, entry + 8);
     header.writeUInt32LE(offset, entry + 12);
-    offset += image.length;
+    offset += bytes.length;
   });
-  return Buffer.concat([header, ...images]);
+  return Buffer.concat([header, ...images.map(({ bytes }) => bytes)]);
 }
 
 /** Writes apple-touch-icon.png and favicon.ico into `dir`. */

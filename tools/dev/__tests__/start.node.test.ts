@@ -45,7 +45,7 @@ afterEach(() => {
 
 test('ports that collide or are taken are refused before anything starts, naming the setting', async () => {
   held = [await hold(), await hold()];
-  const [a, b] = held.map(portOf);
+  const [a, b] = held.map(portOf) as [number, number];
   const free = a + 1 === b ? a + 2 : a + 1;
   const cases: [Record<string, string>, RegExp][] = [
     [
