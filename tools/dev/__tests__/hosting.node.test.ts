@@ -133,3 +133,10 @@ test('without a public address or identities no verified-link files are written'
   ).toBeNull();
   expect(existsSync(join(work, '.well-known'))).toBe(false);
 });
+
+test("the dev server's isolation headers are the host's", () => {
+  const local = JSON.parse(readFileSync(join(kRoot, 'src/lib/local_hosting.json'), 'utf8')).isolationHeaders;
+  const hosting = JSON.parse(readFileSync(join(kRoot, 'firebase.json'), 'utf8')).hosting;
+  const everywhere = hosting.headers.find((rule: { source: string }) => rule.source === '**').headers;
+  for (const [key, value] of Object.entries(local)) expect(everywhere).toContainEqual({ key, value });
+});
