@@ -60,8 +60,10 @@ export async function choosePorts(wanted) {
       chosen.set(name, port);
       continue;
     }
+    // The next few ports first, so that the address stays easy to guess; then any free one.
     let port = fallback;
-    while (taken().has(port) || !(await portIsFree(port))) port = await freePort();
+    while (taken().has(port) || !(await portIsFree(port)))
+      port = port < fallback + 10 && port < 65535 ? port + 1 : await freePort();
     chosen.set(name, port);
   }
   return Object.fromEntries(chosen);
