@@ -4,7 +4,7 @@
 // `npm run web:build` and the browser tests both use it, so the tests test what ships.
 //
 //   node tools/dev/export_web.mjs [--output-dir dist]
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-import { writeHostingFiles } from './hosting.mjs';
+import { wellKnownFiles, writeHostingFiles } from './hosting.mjs';
 import { precompress } from './precompress.mjs';
 import { finishWebPage } from './web_shell.mjs';
 
@@ -102,12 +102,14 @@ export async function buildServiceWorker(outDir) {
 
 /** The app's public config for the build environment `env`, as Expo reads it. */
 function publicAppConfig(env) {
-  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+  const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1' },
   });
-  return JSON.parse(text);
+  // The config prints its own refusal (a release with settings missing, say) above.
+  if (run.status !== 0) throw new Error('The app config was refused: nothing was exported.');
+  return JSON.parse(run.stdout);
 }
 
 /**
@@ -117,6 +119,10 @@ function publicAppConfig(env) {
  */
 export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   checkOutputDir(outDir);
+  // The settings are checked before the long export: the config's own checks, and the apps'
+  // identities for the verified-link files.
+  const config = publicAppConfig(env);
+  wellKnownFiles(config, env);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
@@ -124,7 +130,7 @@ export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   await finishWebPage(outDir, { quiet });
   const precached = await buildServiceWorker(outDir);
   precompress(outDir);
-  writeHostingFiles(outDir, publicAppConfig(env), env);
+  writeHostingFiles(outDir, config, env);
   writeFileSync(join(outDir, kExportMark), 'Written by tools/dev/export_web.mjs; emptied by each export.\n');
   return precached;
 }
@@ -156,6 +162,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(error.message);
     process.exit(1);
   }
-  const { count, size } = await exportWeb({ outDir });
+  let precached;
+  try {
+    precached = await exportWeb({ outDir });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const { count, size } = precached;
   console.log(`Service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MB`);
 }
