@@ -1,9 +1,9 @@
 // The hosting files the export writes from the repo's firebase.json and the build's settings: the
 // security policy completed with the page's inline-script hashes and the hosts the build talks to,
 // and the verified-link files of the public address.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -139,4 +139,32 @@ test("the dev server's isolation headers are the host's", () => {
   const hosting = JSON.parse(readFileSync(join(kRoot, 'firebase.json'), 'utf8')).hosting;
   const everywhere = hosting.headers.find((rule: { source: string }) => rule.source === '**').headers;
   for (const [key, value] of Object.entries(local)) expect(everywhere).toContainEqual({ key, value });
+});
+
+test('npm run deploy refuses, before anything is sent, a dist/ with no export or built for the local cloud', () => {
+  const deploy = (prepare: (dist: string) => void) => {
+    const dist = join(work, 'dist');
+    rmSync(dist, { recursive: true, force: true });
+    prepare(dist);
+    return spawnSync(process.execPath, [join(kRoot, 'tools/dev/deploy.mjs')], {
+      cwd: work,
+      encoding: 'utf8',
+    });
+  };
+  const noExport = deploy(() => {});
+  expect([noExport.status, noExport.stderr]).toEqual([1, expect.stringMatching(/holds no web export/)]);
+  const local = deploy((dist) => {
+    mkdirSync(dist);
+    writeFileSync(join(dist, '.corvessa-web-export'), '');
+    writeFileSync(join(dist, 'index.html'), '<html></html>');
+  });
+  expect(local.status).toBe(1);
+  // The test build's hosting files, written as the export writes them.
+  expect(write({ extra: { firebase: { databaseURL: 'http://127.0.0.1:9000?ns=x' } } })).toBeNull();
+  const built = deploy((dist) => {
+    mkdirSync(dist);
+    writeFileSync(join(dist, '.corvessa-web-export'), '');
+    writeFileSync(join(dist, 'firebase.json'), readFileSync(join(work, 'firebase.json')));
+  });
+  expect([built.status, built.stderr]).toEqual([1, expect.stringMatching(/built against the local cloud/)]);
 });
