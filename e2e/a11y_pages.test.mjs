@@ -1,11 +1,18 @@
-// axe on every page of the app, each opened cold from its address, at a phone's width (412) and
-// a desktop's (1280), in the light and the dark theme; at the desktop's width also the schedule's
-// options sheet, the Theme sheet and the date dialog. Nothing serious or critical may be found.
+// axe and HTML_CodeSniffer (pa11y's runner, WCAG 2 AA) on every page of the app, each opened cold
+// from its address, at a phone's width (412) and a desktop's (1280), in the light and the dark
+// theme; at the desktop's width also the schedule's options sheet, the Theme sheet and the date
+// dialog. axe may find nothing serious or critical, HTML_CodeSniffer no error.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { openSheet, seriousViolations, settled, tabPillShown as tabSettled } from './axe_checks.mjs';
+import {
+  openSheet,
+  pa11yErrors,
+  seriousViolations,
+  settled,
+  tabPillShown as tabSettled,
+} from './axe_checks.mjs';
 import { launch } from './browser.mjs';
 import { within } from './session.mjs';
 
@@ -93,7 +100,7 @@ const kWidths = [
 
 for (const viewport of kWidths) {
   for (const colorScheme of ['light', 'dark']) {
-    test(`axe finds nothing serious on any page opened by its address, ${viewport.width} wide (${colorScheme})`, async () => {
+    test(`axe and HTML_CodeSniffer find nothing on any page opened by its address, ${viewport.width} wide (${colorScheme})`, async () => {
       const context = await browser.newContext({
         viewport,
         colorScheme,
@@ -104,7 +111,11 @@ for (const viewport of kWidths) {
       const errors = [];
       page.on('pageerror', (error) => errors.push(error));
       const found = [];
-      const scan = async (where) => found.push(...(await seriousViolations(page, where)));
+      const sniffed = [];
+      const scan = async (where) => {
+        found.push(...(await seriousViolations(page, where)));
+        sniffed.push(...(await pa11yErrors(page, where)));
+      };
       try {
         for (const { name, path, tab, shown } of pages) {
           const [screenId, content] = shown;
@@ -146,6 +157,7 @@ for (const viewport of kWidths) {
           }
         }
         assert.deepEqual(found, []);
+        assert.deepEqual(sniffed, []);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
