@@ -77,6 +77,24 @@ export async function pa11yErrors(page, where) {
 }
 
 /**
+ * The page's landmarks and top heading as assistive technology finds them now: the texts of the
+ * shown level-one headings, and how many `main` and `nav` landmarks are shown (a kept page or a
+ * covered one is hidden from it, and left out here).
+ */
+export function pageStructure(page) {
+  return page.evaluate(() => {
+    const shown = (el) =>
+      el.checkVisibility({ visibilityProperty: true }) && el.closest('[aria-hidden="true"]') === null;
+    const all = (selector) => [...document.querySelectorAll(selector)].filter(shown);
+    return {
+      h1: all('h1, [role="heading"][aria-level="1"]').map((el) => el.textContent.trim()),
+      main: all('main, [role="main"]').length,
+      nav: all('nav, [role="navigation"]').map((el) => el.querySelector('[role="tablist"]') !== null),
+    };
+  });
+}
+
+/**
  * Waits until the last element of `testId` has finished opening: fully opaque up to the page, and
  * standing still over two frames.
  */

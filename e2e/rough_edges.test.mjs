@@ -1,13 +1,17 @@
 // What a newcomer meets on a phone and on a desktop: the picture shared by "Share as Image" shows
-// every text whole.
+// every text whole; on a wide window the search field keeps to the column of its rows, a choice
+// sheet taller than the window scrolls inside it, and the tab bar names every tab; the Home feed's
+// cards read as buttons only when a tap on them does something.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
+import { openSheet } from './axe_checks.mjs';
 import { openPage } from './browser.mjs';
-import { fileBrowser, openFirstLocal, regionCardsShown } from './session.mjs';
+import { fileBrowser, openFirstLocal, regionCardsShown, within } from './session.mjs';
 
 const shared = fileBrowser();
 
@@ -66,6 +70,97 @@ test('"Share as Image" draws every text of the service tiles whole', async (t) =
       if (got < want * 0.97) lost.push(`${text.text}: ${got} of ${want} pixels`);
     }
     assert.deepEqual(lost, []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+const kDesktop = { viewport: { width: 1280, height: 800 } };
+
+test('on a wide window the search field lies in the column of its rows', async () => {
+  const { context, page, errors } = await openPage(shared.browser, kDesktop);
+  try {
+    await page.goto(new URL('/search/region', process.env.E2E_URL).href);
+    const search = within(page, 'search_region');
+    const row = await search
+      .getByTestId(/^search-row-/)
+      .first()
+      .boundingBox({ timeout: 30000 });
+    const field = await search.getByTestId('search-field').boundingBox();
+    assert.ok(
+      field.x >= row.x - 1 && field.x + field.width <= row.x + row.width + 1,
+      JSON.stringify({ field, row }),
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a choice sheet taller than the window fits in it and scrolls inside: the Day sheet at 1280 x 800', async () => {
+  const { context, page, errors } = await openPage(shared.browser, kDesktop);
+  try {
+    await page.goto(new URL('/search', process.env.E2E_URL).href);
+    const search = within(page, 'advance_search_screen');
+    await search.getByTestId('advance-search-fab').waitFor({ timeout: 30000 });
+    await openSheet(page, () => search.getByTestId('criterion-day').click());
+    const sheet = page.getByTestId('sheet');
+    const box = await sheet.boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= 800, JSON.stringify(box));
+    const saturday = page.getByTestId('sheet-item-Saturday');
+    await saturday.scrollIntoViewIfNeeded();
+    const row = await saturday.boundingBox();
+    assert.ok(row.y >= box.y && row.y + row.height <= box.y + box.height, JSON.stringify({ row, box }));
+    await saturday.click();
+    await sheet.waitFor({ state: 'detached' });
+    await search.getByText('Saturday').first().waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('on a wide window every tab shows its label; the World tab is a globe', async () => {
+  const { context, page, errors } = await openPage(shared.browser, kDesktop);
+  try {
+    await page.goto(process.env.E2E_URL);
+    await regionCardsShown(page, 'attached');
+    for (const label of ['Home', 'World', 'Favorites', 'More']) {
+      const tab = page.getByTestId(`tab-${label}`);
+      assert.equal((await tab.innerText()).replace(/[\u{E000}-\u{F8FF}]/gu, '').trim(), label);
+    }
+    assert.equal(await page.getByTestId('tab-World').getByTestId('tab-icon-public').count(), 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the Home feed's cards are buttons, and look it, only when a tap on them does something", async () => {
+  const tree = JSON.parse(await readFile('data/cloud_tree.json', 'utf8')).QOVA;
+  const tapped = new Set(['appUpdate', 'localUpdate', 'scheduleUpdate', 'contactUpdate']);
+  const { context, page, errors } = await openPage(shared.browser, kDesktop);
+  try {
+    await page.goto(process.env.E2E_URL);
+    const home = within(page, 'home_screen');
+    await home
+      .getByTestId(/^announcement-card-/)
+      .first()
+      .waitFor({ timeout: 30000 });
+    const wrong = [];
+    for (const card of await home.getByTestId(/^announcement-card-/).all()) {
+      const id = (await card.getAttribute('data-testid')).slice('announcement-card-'.length);
+      const type = Object.values(tree.Announcement).find((a) => String(a.id) === id)?.updatetype ?? '';
+      const look = await card.evaluate((el) => ({
+        role: el.getAttribute('role'),
+        cursor: getComputedStyle(el).cursor,
+      }));
+      const button = look.role === 'button' && look.cursor === 'pointer';
+      const plain = look.role !== 'button' && look.cursor !== 'pointer';
+      if (tapped.has(type) ? !button : !plain) wrong.push(`${type || 'news'} ${id}: ${JSON.stringify(look)}`);
+    }
+    assert.deepEqual(wrong, []);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
