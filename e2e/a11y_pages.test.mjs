@@ -185,9 +185,7 @@ for (const viewport of kWidths) {
             await scan('Near Me map');
           }
         }
-        assert.deepEqual(found, []);
-        assert.deepEqual(sniffed, []);
-        assert.deepEqual(structure, []);
+        assert.deepEqual({ found, sniffed, structure }, { found: [], sniffed: [], structure: [] });
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -98,26 +98,55 @@ test('on a wide window the search field lies in the column of its rows', async (
   }
 });
 
-test('a choice sheet taller than the window fits in it and scrolls inside: the Day sheet at 1280 x 800', async () => {
-  const { context, page, errors } = await openPage(shared.browser, kDesktop);
+/** Opens the Day sheet of the advanced search in a window of `viewport`: the sheet and its rows' boxes. */
+async function daySheet(viewport) {
+  const { context, page, errors } = await openPage(shared.browser, { viewport });
+  await page.goto(new URL('/search', process.env.E2E_URL).href);
+  const search = within(page, 'advance_search_screen');
+  await search.getByTestId('advance-search-fab').waitFor({ timeout: 30000 });
+  await openSheet(page, () => search.getByTestId('criterion-day').click());
+  const sheet = page.getByTestId('sheet');
+  const rows = () =>
+    sheet.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="sheet-item-"]')].map((r) => {
+        const { y, height } = r.getBoundingClientRect();
+        return { y, height };
+      }),
+    );
+  return { context, page, errors, sheet, rows };
+}
+
+const inside = (row, box) => row.y >= box.y - 0.5 && row.y + row.height <= box.y + box.height + 0.5;
+
+test('the Day sheet shows every day whole where the window has room, and scrolls inside a short one', async () => {
+  const tall = await daySheet({ width: 1280, height: 800 });
   try {
-    await page.goto(new URL('/search', process.env.E2E_URL).href);
-    const search = within(page, 'advance_search_screen');
-    await search.getByTestId('advance-search-fab').waitFor({ timeout: 30000 });
-    await openSheet(page, () => search.getByTestId('criterion-day').click());
-    const sheet = page.getByTestId('sheet');
-    const box = await sheet.boundingBox();
+    const box = await tall.sheet.boundingBox();
     assert.ok(box.y >= 0 && box.y + box.height <= 800, JSON.stringify(box));
-    const saturday = page.getByTestId('sheet-item-Saturday');
-    await saturday.scrollIntoViewIfNeeded();
-    const row = await saturday.boundingBox();
-    assert.ok(row.y >= box.y && row.y + row.height <= box.y + box.height, JSON.stringify({ row, box }));
-    await saturday.click();
-    await sheet.waitFor({ state: 'detached' });
-    await search.getByText('Saturday').first().waitFor();
-    assert.deepEqual(errors, []);
+    const rows = await tall.rows();
+    assert.equal(rows.length, 7);
+    assert.deepEqual(
+      rows.filter((row) => !inside(row, box)),
+      [],
+    );
+    assert.deepEqual(tall.errors, []);
   } finally {
-    await context.close();
+    await tall.context.close();
+  }
+
+  const short = await daySheet({ width: 1280, height: 420 });
+  try {
+    const box = await short.sheet.boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= 420, JSON.stringify(box));
+    const saturday = short.page.getByTestId('sheet-item-Saturday');
+    await saturday.scrollIntoViewIfNeeded();
+    assert.ok(inside(await saturday.boundingBox(), box));
+    await saturday.click();
+    await short.sheet.waitFor({ state: 'detached' });
+    await within(short.page, 'advance_search_screen').getByText('Saturday').first().waitFor();
+    assert.deepEqual(short.errors, []);
+  } finally {
+    await short.context.close();
   }
 });
 
