@@ -86,6 +86,7 @@ export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
+      title="Search locals"
       testID="search_local"
     >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
