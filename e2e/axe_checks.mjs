@@ -34,15 +34,8 @@ const kPa11yScript = [
 ].join('\n;\n');
 
 // HTML_CodeSniffer's findings left out, each only inside the part of the page named, for markup
-// that react-native-web writes itself and no page can change.
-const kIgnored = [
-  {
-    // An unselected tab's pill is an animated colour at rest on "rgba(46, 125, 50, 0)": the
-    // engine drops the alpha, reads the pill as solid green and the green icon on it at 1:1.
-    code: 'WCAG2AA.Principle1.Guideline1_4.1_4_3.G145.Fail',
-    within: '[data-testid="bottom-bar"]',
-  },
-];
+// that react-native-web writes itself and no page can change: none so far.
+const kIgnored = [];
 
 /** HTML_CodeSniffer's errors at WCAG 2 AA on what the page shows now, as pa11y reports them. */
 export async function pa11yErrors(page, where) {
