@@ -116,13 +116,14 @@ async function daySheet(viewport) {
   return { context, page, errors, sheet, rows };
 }
 
+// Half a pixel either way: the sheet's spring comes to rest a hair's breadth from its place.
 const inside = (row, box) => row.y >= box.y - 0.5 && row.y + row.height <= box.y + box.height + 0.5;
 
 test('the Day sheet shows every day whole where the window has room, and scrolls inside a short one', async () => {
   const tall = await daySheet({ width: 1280, height: 800 });
   try {
     const box = await tall.sheet.boundingBox();
-    assert.ok(box.y >= 0 && box.y + box.height <= 800, JSON.stringify(box));
+    assert.ok(inside(box, { y: 0, height: 800 }), JSON.stringify(box));
     const rows = await tall.rows();
     assert.equal(rows.length, 7);
     assert.deepEqual(
@@ -137,7 +138,7 @@ test('the Day sheet shows every day whole where the window has room, and scrolls
   const short = await daySheet({ width: 1280, height: 420 });
   try {
     const box = await short.sheet.boundingBox();
-    assert.ok(box.y >= 0 && box.y + box.height <= 420, JSON.stringify(box));
+    assert.ok(inside(box, { y: 0, height: 420 }), JSON.stringify(box));
     const saturday = short.page.getByTestId('sheet-item-Saturday');
     await saturday.scrollIntoViewIfNeeded();
     assert.ok(inside(await saturday.boundingBox(), box));
