@@ -17,11 +17,20 @@ export function posterLine(postedby: string): string {
   return postedby === 'Anonymous' ? 'Anonymous' : `Courtesy of Ka ${postedby}`;
 }
 
-export function AnnouncementCard({ announcement, onTap }: { announcement: Announcement; onTap: () => void }) {
+export function AnnouncementCard({
+  announcement,
+  onTap,
+  kept = false,
+}: {
+  announcement: Announcement;
+  onTap: () => void;
+  /** A card of the feed last read, shown offline: its test id says so. */
+  kept?: boolean;
+}) {
   const colors = useAppColors();
   const post = postCardColors(colors);
   const tap = announcementTap(announcement.updatetype);
-  const testID = `announcement-card-${announcement.id}`;
+  const testID = `${kept ? 'kept-' : ''}announcement-card-${announcement.id}`;
   const content = <CardContent announcement={announcement} />;
   if (tap === 'none') {
     return (
