@@ -51,6 +51,8 @@ export function SearchPageScaffold<T>(props: {
   /** The page's name for assistive technology, its one heading (the page shows no title). */
   title: string;
   testID: string;
+  /** What else the body is drawn by (the map choice): a change draws it again. */
+  bodyKey?: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
   const { closeSearch, pop } = useGoto();
@@ -100,6 +102,7 @@ export function SearchPageScaffold<T>(props: {
 
   const colors = useAppColors();
   const { column } = useContentLayout();
+  const { bodyKey = '' } = props;
   // The top bar is made once: a keystroke redraws the field inside it (which follows the query
   // through its context) and the body, not the bar and its buttons.
   const header = useMemo(
@@ -127,11 +130,11 @@ export function SearchPageScaffold<T>(props: {
         testID={props.testID}
       >
         {header}
-        <View role="main" style={[styles.body, column]}>
+        <View role="main" style={[styles.body, bodyKey !== 'map' && column]}>
           <Text accessibilityRole="header" style={styles.title}>
             {props.title}
           </Text>
-          <SearchBody query={query} select={select} render={props.children} />
+          <SearchBody query={query} select={select} bodyKey={bodyKey} render={props.children} />
         </View>
       </SafeAreaView>
     </QueryContext.Provider>
@@ -172,6 +175,7 @@ function QueryField() {
 type BodyProps<T> = {
   query: string;
   select: (record: T) => void;
+  bodyKey: string;
   render: (query: string, onSelect: (record: T) => void) => ReactNode;
 };
 
@@ -183,7 +187,8 @@ const SearchBody = memo(
   function SearchBody({ query, select, render }: BodyProps<unknown>) {
     return <>{render(query, select)}</>;
   },
-  (before, after) => before.query === after.query && before.select === after.select,
+  (before, after) =>
+    before.query === after.query && before.select === after.select && before.bodyKey === after.bodyKey,
 ) as unknown as <T>(props: BodyProps<T>) => ReactElement;
 
 /**
