@@ -1,13 +1,15 @@
 // The districts of one region under a collapsing header with the region's picture; a district
 // opens its locals, the search button finds a district of this region by name.
-import { useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
+import { LocalsWithMap, MapChoiceButton, useMapChoice } from '../components/list_map_layout';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
 import { type ScreenProps, useGoto } from '../navigation/navigation';
@@ -24,6 +26,9 @@ import { useRegionQuery } from '../queries/regions';
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;
 const kCollapsedHeight = 64;
+// Half black: white over it reads at 4:1 even where the picture is white.
+const kShadeColor = 'rgba(0,0,0,0.5)';
+const kShadeFade = [kShadeColor, 'rgba(0,0,0,0)'] as const;
 
 /** Philippine regions (any `ph` but 0) share one picture; the others use their World card's. */
 export function headerImageOf(region: Region): string {
@@ -45,6 +50,7 @@ function DistrictView({ region }: { region: Region }) {
   // Fixed when the page opens.
   const [headerImage] = useState(() => headerImageOf(region));
   const districts = useDistrictsOfRegionQuery(region.id);
+  const map = useMapChoice();
 
   const colors = useAppColors();
   return (
@@ -60,11 +66,21 @@ function DistrictView({ region }: { region: Region }) {
               region={region}
               headerImage={headerImage}
               onSearch={() => void searchDistrict(region.id)}
+              map={
+                map.onMap
+                  ? () => (
+                      <RegionMap districts={list}>
+                        <ScrollView style={styles.fill}>{buildList(region, list)}</ScrollView>
+                      </RegionMap>
+                    )
+                  : null
+              }
             >
               {buildList(region, list)}
             </CollapsingList>
           )}
         </AsyncValueView>
+        <MapChoiceButton choice={map} />
       </View>
       <BannerAdWidget placement={BannerPlacement.districtScreen} />
     </SafeAreaView>
@@ -81,7 +97,8 @@ function DistrictRows({ region, districts }: { region: Region; districts: readon
   const { column } = useContentLayout();
   return (
     <View style={[styles.rows, column]}>
-      <HeaderCard title={region.name} subtitle="List of Districts" />
+      {/* The region's name on its picture above is the page's title. */}
+      <HeaderCard title={region.name} subtitle="List of Districts" level={2} />
       {districts.map((district) => (
         <RecordCard
           key={district.id}
@@ -95,6 +112,12 @@ function DistrictRows({ region, districts }: { region: Region; districts: readon
   );
 }
 
+/** The region's locals on a map (its districts' locals), beside the rows on a wide window. */
+function RegionMap({ districts, children }: { districts: readonly District[]; children: ReactNode }) {
+  const selection = useMemo(() => ({ districtIds: districts.map((d) => d.id) }), [districts]);
+  return <LocalsWithMap onMap selection={selection} searchArea={false} list={() => children} />;
+}
+
 /**
  * A scroll area under a top bar that starts at 30 % of the screen's height, shrinks to a plain
  * bar as the content scrolls up and then stays pinned. The picture is stretched to the bar.
@@ -103,6 +126,8 @@ function CollapsingList(props: {
   region: Region;
   headerImage: string;
   onSearch: () => void;
+  /** The map shown instead of the rows (beside them on a wide window), under the bar kept small. */
+  map: (() => ReactNode) | null;
   children: ReactNode;
 }) {
   const { pop } = useGoto();
@@ -111,13 +136,15 @@ function CollapsingList(props: {
   const [scrollY] = useState(() => new Animated.Value(0));
   const range = expanded - kCollapsedHeight;
   const barHeight =
-    range > 0
-      ? scrollY.interpolate({
-          inputRange: [0, range],
-          outputRange: [expanded, kCollapsedHeight],
-          extrapolate: 'clamp',
-        })
-      : kCollapsedHeight;
+    props.map !== null
+      ? kCollapsedHeight
+      : range > 0
+        ? scrollY.interpolate({
+            inputRange: [0, range],
+            outputRange: [expanded, kCollapsedHeight],
+            extrapolate: 'clamp',
+          })
+        : kCollapsedHeight;
   const picture = regionImage(props.headerImage.replace(/^assets\/images\//, ''));
 
   return (
@@ -136,6 +163,12 @@ function CollapsingList(props: {
             style={styles.picture}
           />
         )}
+        {/* A shade over the top of the picture, under the bar's white title and buttons: they read
+            at 3:1 or more over any picture, even over white. */}
+        <View style={styles.shade} pointerEvents="none">
+          <View style={styles.shadeBand} />
+          <LinearGradient colors={kShadeFade} style={styles.shadeFade} />
+        </View>
         <Appbar style={styles.appbar}>
           <BackAction onPress={pop} color="white" testID="page-back" />
           <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
@@ -149,19 +182,26 @@ function CollapsingList(props: {
           />
         </Appbar>
       </Animated.View>
-      <Animated.ScrollView
-        testID="district-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: expanded }}
-        alwaysBounceVertical
-        overScrollMode="always"
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-      >
-        {props.children}
-      </Animated.ScrollView>
+      {props.map !== null ? (
+        <View role="main" style={[styles.fill, { paddingTop: kCollapsedHeight }]}>
+          {props.map()}
+        </View>
+      ) : (
+        <Animated.ScrollView
+          testID="district-scroll"
+          role="main"
+          style={styles.fill}
+          contentContainerStyle={{ paddingTop: expanded }}
+          alwaysBounceVertical
+          overScrollMode="always"
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+        >
+          {props.children}
+        </Animated.ScrollView>
+      )}
     </View>
   );
 }
@@ -183,6 +223,9 @@ const styles = StyleSheet.create({
   },
   // Sized to the bar: on the web a picture otherwise keeps its file's own size.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shadeBand: { height: kCollapsedHeight, backgroundColor: kShadeColor },
+  shadeFade: { height: 32 },
   appbar: { backgroundColor: 'transparent', height: kCollapsedHeight, elevation: 0 },
   title: { fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4 },
 });
