@@ -33,3 +33,27 @@ test('a second tab opened at /world is offered the directory as soon as the hold
   assert.equal(new URL(second.url()).pathname, '/world');
   await second.close();
 });
+
+test('a second tab whose browser misses the lock wait being given up is still offered the directory', async () => {
+  const { context, page, url } = session;
+  await page.getByTestId('tab-Home').waitFor({ timeout: 60000 });
+  const second = await context.newPage();
+  // The browser may check the request's signal only as the request is made, and miss an abort
+  // that comes while it is still setting the request up: here it misses every later one.
+  await second.addInitScript(() => {
+    const locks = navigator.locks;
+    const request = locks.request.bind(locks);
+    locks.request = (name, options, callback) => {
+      if (options?.signal?.aborted) return Promise.reject(options.signal.reason);
+      const { signal: _missed, ...rest } = options;
+      return request(name, rest, callback);
+    };
+  });
+  await second.goto(url);
+  const offer = second.getByTestId('blocked-page');
+  await offer.waitFor({ timeout: 60000 });
+  assert.match(await offer.innerText(), /Use it here\?/);
+  await second.close();
+  // The first tab still has its directory.
+  assert.ok((await page.evaluate(() => globalThis.corvessaTestHooks.getAllRegions())).length > 0);
+});

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch } from './browser.mjs';
+import { launch, openPage } from './browser.mjs';
 
 let session;
 before(async () => {
@@ -67,4 +67,42 @@ test('a holder that never answers: progress while waiting, then a message and "T
   const summary = await page.evaluate(() => globalThis.corvessaTestHooks.directorySummary());
   assert.ok(summary.locals > 0);
   assert.deepEqual(errors, []);
+});
+
+test('a browser that misses the taker giving up: the taker still gives up, and lets a late lock go', async () => {
+  const { context, page, errors } = await openPage(session.browser);
+  try {
+    const holder = await silentHolder(context, session.url);
+    // The browser may check a lock request's signal only as the request is made, and miss an abort
+    // that comes while it is still setting the request up: here it misses every later one.
+    await page.addInitScript(() => {
+      const locks = navigator.locks;
+      const request = locks.request.bind(locks);
+      locks.request = (name, options, callback) => {
+        if (options?.signal?.aborted) return Promise.reject(options.signal.reason);
+        const { signal: _missed, ...rest } = options;
+        return request(name, rest, callback);
+      };
+    });
+    await page.goto(session.url);
+    await page.getByRole('button', { name: 'Use it here' }).click({ timeout: 60000 });
+    const gaveUp = page.getByTestId('blocked-page');
+    await gaveUp.filter({ hasText: 'The other tab did not let go of Corvessa.' }).waitFor({ timeout: 60000 });
+
+    // Its request, still queued, gets the lock once the silent page has gone, and lets it go.
+    await holder.close();
+    await page.waitForFunction(
+      async (name) => {
+        const state = await navigator.locks.query();
+        return [...state.held, ...state.pending].every((lock) => lock.name !== name);
+      },
+      kStoreLock,
+      { timeout: 60000 },
+    );
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 60000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
 });

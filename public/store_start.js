@@ -31,6 +31,12 @@
   const kStoreLock = 'corvessa-directory-store';
   // A page that is reloading or navigating away gives the lock up only as it goes; wait that long.
   const kHandOverMs = 3000;
+  // kLostAbort: a lock request's abort signal is not always heeded. Chromium checks the signal
+  // when the request is made, then asks its browser process whether the page may use storage, and
+  // only then queues the request and watches the signal: an abort in between is lost, and the
+  // request waits in the queue for as long as the other tab holds the lock. A holder's answer
+  // comes within milliseconds, so on a busy machine it often lands in that gap. Each wait below
+  // therefore answers as soon as it gives up, and a request granted after that is let go at once.
 
   // The store's worker takes every file of its pool in the private file system when it starts,
   // and cannot recover if one is still held. Right after a reload or a navigation the worker of
@@ -156,6 +162,7 @@
           typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
         const giveUp = new AbortController();
         let answered = false;
+        let settled = false;
         if (channel) {
           channel.onmessage = function (event) {
             if (event.data && event.data.type === 'handing-over') answered = true;
@@ -166,28 +173,36 @@
         }
         const asking = setInterval(ask, kAskAgainMs);
         const noAnswer = setTimeout(function () {
-          if (!answered) giveUp.abort();
+          if (!answered) stopWaiting();
         }, kNoAnswerMs);
-        const limit = setTimeout(function () {
-          giveUp.abort();
-        }, kHandOverLimitMs);
-        function stopAsking() {
+        const limit = setTimeout(stopWaiting, kHandOverLimitMs);
+        /** @param {boolean} mine */
+        function settle(mine) {
+          if (settled) return false;
+          settled = true;
           clearInterval(asking);
           clearTimeout(noAnswer);
           clearTimeout(limit);
           if (channel) channel.close();
+          answer(mine);
+          return true;
+        }
+        // The answer does not wait for the request to fail: see kLostAbort.
+        function stopWaiting() {
+          giveUp.abort();
+          if (!settled) handOverUnanswered = true;
+          settle(false);
         }
         locks
           .request(kStoreLock, { signal: giveUp.signal }, function () {
-            stopAsking();
+            // Granted after this page gave up: let it go at once.
+            if (!settle(true)) return undefined;
             listenForHandOver();
-            answer(true);
             return new Promise(function () {});
           })
           .catch(function (error) {
-            stopAsking();
-            if (error && error.name === 'AbortError') handOverUnanswered = true;
-            answer(false);
+            if (error && error.name === 'AbortError') stopWaiting();
+            else settle(false);
           });
         ask();
       });
@@ -197,35 +212,43 @@
       ? Promise.resolve(true)
       : new Promise(function (answer) {
           const timeout = new AbortController();
-          const timer = setTimeout(function () {
+          let settled = false;
+          /** @param {boolean} mine */
+          function settle(mine) {
+            if (settled) return false;
+            settled = true;
+            clearTimeout(timer);
+            if (channel) channel.close();
+            answer(mine);
+            return true;
+          }
+          // Still held when the wait runs out, or its holder answered: another tab has the app
+          // open. The answer does not wait for the request to fail: see kLostAbort.
+          function stopWaiting() {
             timeout.abort();
-          }, kHandOverMs);
+            settle(false);
+          }
+          const timer = setTimeout(stopWaiting, kHandOverMs);
           // A page that is going away does not answer; a tab that holds the directory does, and
           // the wait ends at once.
           const channel =
             typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
           if (channel) {
             channel.onmessage = function (event) {
-              if (event.data && event.data.type === 'held') timeout.abort();
+              if (event.data && event.data.type === 'held') stopWaiting();
             };
             channel.postMessage({ type: 'held?' });
           }
-          function done() {
-            clearTimeout(timer);
-            if (channel) channel.close();
-          }
           locks
             .request(kStoreLock, { signal: timeout.signal }, function () {
-              done();
+              // Granted after this page gave up: let it go at once.
+              if (!settle(true)) return undefined;
               listenForHandOver();
-              answer(true);
               // Kept until the tab goes away.
               return new Promise(function () {});
             })
             .catch(function (error) {
-              done();
-              // Still held when the wait ran out, or its holder answered: another tab has the app open.
-              answer(!error || error.name !== 'AbortError');
+              settle(!error || error.name !== 'AbortError');
             });
         });
     return held;
