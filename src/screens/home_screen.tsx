@@ -6,13 +6,13 @@
  */
 import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
+import { ProgressIndicator } from '../components/progress_indicator';
 import { SearchBar } from '../components/search_bar';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf, kYesNoItemList, type Dialogs } from '../wiring/dialogs';
@@ -41,7 +41,7 @@ export const loadHomeFeedCode = (): Promise<unknown> => AnnouncementFeed.preload
 function FeedLoading() {
   return (
     <View style={styles.feedLoading} testID="feed-loading">
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ProgressIndicator accessibilityLabel="Loading" />
     </View>
   );
 }
