@@ -79,10 +79,13 @@ export function MainScreen() {
   }
   const tapTab = useCallback(
     (index: number) => {
-      showPage(index);
+      // The bar answers the tap at once; a page not built yet is built in slices (a transition)
+      // behind its progress indicator, so that on a slow phone the tap is no long task.
+      setCurrentIndex(index);
+      startTransition(() => setBuilt((current) => withBuiltPage(current, index)));
       navigation.setParams({ tab: index === 0 ? undefined : kMainTabs[index - 1] });
     },
-    [navigation, showPage],
+    [navigation],
   );
 
   // Once Home's feed has its code (or could not get it: the feed tries again when drawn), the
@@ -146,6 +149,8 @@ export function MainScreen() {
                       <Page />
                     </Suspense>
                   </ScreenErrorBoundary>
+                ) : shown ? (
+                  <PageLoading />
                 ) : null}
               </View>
             );
