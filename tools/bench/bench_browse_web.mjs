@@ -184,7 +184,7 @@ async function prepare(base, { floor = true } = {}) {
 }
 
 /** The local cloud on the port baked into the export, serving one tree until stopped. */
-async function startCloud(port, tree) {
+export async function startCloud(port, tree) {
   const child = spawn(
     process.execPath,
     [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port)],
