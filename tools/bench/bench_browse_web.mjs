@@ -187,7 +187,8 @@ async function prepare(base, { floor = true } = {}) {
 export async function startCloud(port, tree) {
   const child = spawn(
     process.execPath,
-    [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port)],
+    // Answering plain reads too, as the real cloud does (the page's early read of the news).
+    [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port), '--rest'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
