@@ -181,17 +181,31 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
   );
 }
 
+const kPillOff = 'rgba(46,125,50,0)';
+const kPillOn = 'rgba(46,125,50,1)';
+const kPillFadeMs = 250;
+
+/** The selected pill's colour, faded in and out. */
+function usePillBackground(selected: boolean) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: kPillFadeMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+  // In the browser the style sheet fades it: a script animation would draw the bar again in every
+  // frame of the fade, and each of those frames would start over the tapped page's build.
+  if (Platform.OS === 'web') return selected ? kPillOn : kPillOff;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [kPillOff, kPillOn] });
+}
+
 function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap: (index: number) => void }) {
   const { item, index, selected, onTap } = props;
   const colors = useAppColors();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 250, useNativeDriver: false }).start();
-  }, [progress, selected]);
-  const background = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(46,125,50,0)', 'rgba(46,125,50,1)'],
-  });
+  const background = usePillBackground(selected);
   return (
     <Pressable
       onPress={() => onTap(index)}
@@ -242,6 +256,9 @@ const styles = StyleSheet.create({
   },
   itemPress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48 },
   pill: {
+    ...(Platform.OS === 'web'
+      ? ({ transitionProperty: 'background-color', transitionDuration: `${kPillFadeMs}ms` } as ViewStyle)
+      : {}),
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
