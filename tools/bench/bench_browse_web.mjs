@@ -387,7 +387,8 @@ async function runFloorSlowed(context, url, slowdown) {
 
 /**
  * The big feed arriving while Home is hidden: World is opened at once, as on a first visit, and
- * the cloud's answers are held back until World shows its grid. Then a switch back to Home and
+ * the cloud's answers (the SDK's, and the page's early plain read) are held back until World
+ * shows its grid. Then a switch back to Home and
  * one to World again, each timed from the tap.
  */
 async function runTabSwitch(context, url, cloudPort) {
@@ -411,6 +412,13 @@ async function runTabSwitch(context, url, cloudPort) {
       });
     },
   );
+  // The page's early plain read of the announcements (a build that makes one), held back too.
+  await page.route(/\/QOVA\/Announcement\.json/, async (route) => {
+    await held;
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    if ((await response.text()).includes(marker)) arrived();
+  });
   await page.addInitScript(installProbe, null);
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('tab-World').click({ timeout: kTimeout });
