@@ -8,6 +8,7 @@ import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { CurrentTimeCard } from '../components/current_time_card';
+import { FeedFirstCards } from '../components/feed_first_cards';
 import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
@@ -113,6 +114,10 @@ export function HomeScreen() {
   const messages = feed.data ?? kNoMessages;
   const [refreshing, setRefreshing] = useState(false);
 
+  const onTapCard = useCallback(
+    (announcement: Announcement) => void updateLocalData(services, announcement, goto),
+    [services, goto],
+  );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void feed.refetch().finally(() => setRefreshing(false));
@@ -129,12 +134,12 @@ export function HomeScreen() {
         <SearchBar onTap={() => void searchLocal()} />
       </View>
       {isOnline ? (
-        <Suspense fallback={<FeedLoading />}>
+        <Suspense fallback={<FeedFirstCards messages={messages} onTap={onTapCard} empty={<FeedLoading />} />}>
           {/* A feed that arrives while a page covers Home is drawn when Home is back in front. */}
           <KeptWhileCovered>
             <AnnouncementFeed
               messages={messages}
-              onTap={(announcement) => void updateLocalData(services, announcement, goto)}
+              onTap={onTapCard}
               refreshing={refreshing}
               onRefresh={onRefresh}
               empty={feed.isPending ? <FeedLoading /> : null}
