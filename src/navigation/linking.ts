@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '../lib/settings';
+import { tidyPath } from '../lib/address_path';
 import { kMainTabs, type MainTab, type RootStackParamList, type RouteName } from './navigation';
 
 export const kAppScheme = 'corvessa';
@@ -93,10 +94,12 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
 
 /** The navigation state an address opens; a tab's address ("/world") opens that tab. */
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
-  const [pathname = '', query] = path.split('?');
+  const at = path.indexOf('?');
+  const pathname = tidyPath(at < 0 ? path : path.slice(0, at));
+  const query = at < 0 ? '' : path.slice(at + 1);
   const name = pathname.replace(/^\/+|\/+$/g, '');
   if (isMainTab(name)) return defaultStateFromPath(`/?tab=${name}${query ? `&${query}` : ''}`, config);
-  return defaultStateFromPath(path, config);
+  return defaultStateFromPath(at < 0 ? pathname : `${pathname}?${query}`, config);
 }
 
 /** The address of a navigation state: the top page's path, a tab as "/world". */
