@@ -105,7 +105,7 @@ export function UpdateScreen() {
             <NoInternetCard onTap={readAgain} />
           ) : pending.isPending ? (
             <View style={styles.loading} testID="update-loading">
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ProgressIndicator accessibilityLabel="Loading" />
             </View>
           ) : pending.isError ? (
             <ErrorCard onRetry={() => void pending.refetch()} />
