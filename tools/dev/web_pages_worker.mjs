@@ -1,0 +1,60 @@
+// One of the export's page writers (a worker thread of tools/dev/web_pages.mjs): draws its share
+// of the addresses with the app's code in Node, light and dark, and writes each page's file.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { pathToFileURL } from 'node:url';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { darkCss, mergeSchemes, styleRulesOf, usedRules } from './web_pages_markup.mjs';
+
+const { bundle, assetPath, outDir, jobs, template, now } = workerData;
+
+const { openServerPages } = await import(pathToFileURL(bundle).href);
+const scratch = mkdtempSync(join(tmpdir(), 'corvessa-pages-'));
+const fixedClock = { now: () => new Date(now), subscribe: () => () => undefined };
+
+let pages;
+try {
+  pages = await openServerPages({ assetPath, databaseDir: scratch, clock: fixedClock });
+} catch (error) {
+  rmSync(scratch, { recursive: true, force: true });
+  throw error;
+}
+
+let bytes = 0;
+try {
+  for (const job of jobs) {
+    const { light, dark } = await pages.render(job.path);
+    const rules = styleRulesOf(light.css);
+    const merged = mergeSchemes(light.html, dark.html, {
+      rules,
+      where: job.path,
+      linkOf: (testId) => job.links[testId] ?? template.links[testId] ?? null,
+    });
+    const css = [usedRules(rules, merged.classes), template.fontRules, darkCss(merged.darkRules, template.pageColors)].join('\n');
+    const pageId = job.pageId ?? merged.pageId ?? '';
+    const page = template.page
+      .replace('<!--page-head-->', job.head)
+      .replace('<!--page-style-->', `<style>${css}</style>`)
+      .replace(
+        '<!--page-body-->',
+        `<div id="app-page" data-page-id="${pageId}" data-page-progress="${merged.progress}"` +
+          ` data-directory-date="${template.directoryDate}" ${template.pageAttributes}>${merged.markup}</div>`,
+      );
+    const file = join(outDir, job.file);
+    mkdirSync(dirname(file), { recursive: true });
+    const content = Buffer.from(page);
+    writeFileSync(file, content);
+    // The compressed twins, written after the page so that they count as fresh; at a middle
+    // setting of brotli, as small as its best for pages this size at a tenth of the time.
+    writeFileSync(file + '.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+    writeFileSync(file + '.gz', gzipSync(content, { level: 9 }));
+    bytes += content.length;
+  }
+} finally {
+  pages.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+parentPort.postMessage({ pages: jobs.length, bytes });

@@ -1,0 +1,110 @@
+// The page script of a pre-drawn page (tools/dev/web_pages.mjs), inline after the page's drawing.
+// It runs while the page is parsed, before any bundle: it sets the stored theme choice as a class
+// on the page (its CSS draws the dark theme for "dark", or for the system's dark scheme unless
+// the choice is "light"), loads the app once the page has been painted, and gives way to the app
+// in the frame in which the app has drawn the same page itself. Until then the page's links are
+// plain links: a tap opens the next page as any site's link does.
+(function () {
+  'use strict';
+
+  const page = document.getElementById('app-page');
+  const root = document.getElementById('root');
+  if (!page || !root) return;
+
+  // The stored choice of the More tab's Theme sheet ("light", "dark" or "system").
+  let stored = null;
+  try {
+    stored = localStorage.getItem('themeMode');
+  } catch {
+    // storage refused: the system's scheme
+  }
+  if (stored === 'light' || stored === 'dark') document.documentElement.classList.add(stored);
+
+  const bundles = (page.getAttribute('data-bundles') || '').split(' ').filter(Boolean);
+  let loading = false;
+  function loadApp() {
+    if (loading) return;
+    loading = true;
+    loadFonts();
+    for (const src of bundles) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  // The icon font, asked for after the first frame like the bundles; its glyphs stay hidden
+  // until it is there (or could not be loaded).
+  function loadFonts() {
+    const faces = document.getElementById('app-shell-fonts');
+    const families = (page.getAttribute('data-font-families') || '').split(',').filter(Boolean);
+    if (faces) document.head.appendChild(faces.content.cloneNode(true));
+    const shown = function () {
+      page.removeAttribute('data-fonts-pending');
+    };
+    Promise.all(
+      families.map(function (family) {
+        return document.fonts.load('24px "' + family + '"');
+      }),
+    ).then(shown, shown);
+  }
+  if (document.visibilityState === 'visible') {
+    requestAnimationFrame(function () {
+      setTimeout(loadApp, 0);
+    });
+    document.addEventListener('visibilitychange', loadApp, { once: true });
+  } else {
+    loadApp();
+  }
+
+  // The page the app must have drawn (by its root's test id), with no more progress indicators
+  // than this page shows; or a page saying the app cannot run or start.
+  const pageId = page.getAttribute('data-page-id') || '';
+  const progress = Number(page.getAttribute('data-page-progress') || '0');
+  const kAppCannotStart =
+    '[data-testid="blocked-page"], [data-testid="start-up-failed"], [data-testid="start-up-waiting"]';
+  // Once the app draws, it is waited for this long at most (a page it draws otherwise).
+  const kLongestWaitMs = 3000;
+
+  function isShown(element) {
+    return element.getClientRects().length > 0;
+  }
+
+  function drawnAsPage() {
+    if (root.querySelector(kAppCannotStart)) return true;
+    const drawn = pageId ? root.querySelector('[data-testid="' + pageId + '"]') : null;
+    if (!drawn || !isShown(drawn)) return false;
+    let shownProgress = 0;
+    for (const indicator of root.querySelectorAll('[role="progressbar"]')) {
+      if (isShown(indicator)) shownProgress += 1;
+    }
+    return shownProgress <= progress;
+  }
+
+  let timer = null;
+  function giveWay() {
+    observer.disconnect();
+    removeEventListener('error', onScriptFailed, true);
+    if (timer !== null) clearTimeout(timer);
+    page.remove();
+    // A page the app has stored is what a later visit without a network draws.
+    if ('serviceWorker' in navigator) {
+      navigator.serviceWorker.ready.then(function (registration) {
+        if (registration.active) registration.active.postMessage({ type: 'KEEP_PAGE', path: location.pathname });
+      });
+    }
+  }
+
+  // Called after each change of the app's root, before the browser paints it.
+  const observer = new MutationObserver(function () {
+    if (drawnAsPage()) giveWay();
+    else if (timer === null && root.querySelector('[data-testid="main-screen"]')) timer = setTimeout(giveWay, kLongestWaitMs);
+  });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+
+  // A bundle that cannot be loaded leaves the page as it would be without the drawing.
+  function onScriptFailed(event) {
+    if (event.target instanceof HTMLScriptElement) giveWay();
+  }
+  addEventListener('error', onScriptFailed, true);
+})();
