@@ -10,7 +10,7 @@
 import { ServerContainer } from '@react-navigation/native';
 import { type Query, type QueryClient } from '@tanstack/react-query';
 import { renderToString } from 'react-dom/server';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 
 import { DBHelper } from '../db/db_helper';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
@@ -62,8 +62,11 @@ function isStoreRead(query: Query): boolean {
   return typeof root === 'string' && kStoreRoots.has(root);
 }
 
+// The window a page is drawn for: a phone's, as the app shell is (the grids' square cells take
+// their height from the window's width; in another window the app redraws them at its first frame).
+const kWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
 const kMetrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
+  frame: { x: 0, y: 0, width: kWindow.width, height: kWindow.height },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
@@ -105,6 +108,7 @@ export async function openServerPages(options: {
   const clock = options.clock ?? createClock();
   const store = new DBHelper(access, clock);
   const base = createAppServices(store, clock);
+  (Dimensions as unknown as { set(d: object): void }).set({ window: kWindow, screen: kWindow });
   await preloadPages();
   return {
     async render(path) {

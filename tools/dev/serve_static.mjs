@@ -1,8 +1,9 @@
 // A static server for the exported web build, with the cross-origin isolation headers that the
 // web store's worker needs. A file with a precompressed twin (`.br`, `.gz`, written by the export)
 // goes out compressed to a browser that accepts it. A page's address (a path without a file
-// extension that names no file) answers with `index.html`, which draws that page; other unknown
-// paths answer 404.
+// extension that names no file) answers with its pre-drawn page when the export wrote one
+// (`/local/10001` with `local/10001.html`), else with `index.html`, which draws that page; other
+// unknown paths answer 404.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -69,7 +70,9 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
       return;
     }
     try {
-      if (!existsSync(path) && extname(path) === '') path = base;
+      // A page's address answers with its pre-drawn page (`/a/b` is `a/b.html`, also for `/world` beside the folder `world/`), else with the app.
+      if (extname(path) === '' && path !== base && existsSync(`${path}.html`)) path = `${path}.html`;
+      else if (!existsSync(path) && extname(path) === '') path = base;
       if (statSync(path).isDirectory()) path = join(path, 'index.html');
       const twin = compressedTwin(path, req.headers['accept-encoding']);
       const file = twin?.file ?? path;
