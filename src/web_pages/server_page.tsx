@@ -7,6 +7,7 @@
  * Only the store is read: what comes from the cloud (the feed, the FAQ, the updates) and from the
  * device (the position, the connection) is drawn as the app draws it while that is still pending.
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ServerContainer } from '@react-navigation/native';
 import { type Query, type QueryClient } from '@tanstack/react-query';
 import { renderToString } from 'react-dom/server';
@@ -109,6 +110,8 @@ export async function openServerPages(options: {
   const store = new DBHelper(access, clock);
   const base = createAppServices(store, clock);
   (Dimensions as unknown as { set(d: object): void }).set({ window: kWindow, screen: kWindow });
+  // The icons draw their glyphs once their font counts as loaded (on the server: registered).
+  await MaterialIcons.loadFont();
   await preloadPages();
   return {
     async render(path) {

@@ -1,7 +1,7 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile audit (a simulated mid-range phone on a slow
 // 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
 // bench/floor, each served by tools/dev/serve_static.mjs, on Debian's Chromium, in a fresh profile
-// per run. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
+// per run, and of a local's pre-drawn page in the app's export. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
 // is audited too, as it was exported.
 //
 //   npm run bench -- lighthouse [--runs 3]
@@ -40,7 +40,12 @@ const kAudits = [
   ['si', 'speed index', (lhr) => lhr.audits['speed-index'].numericValue, 's'],
   ['cls', 'cumulative layout shift', (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, ''],
   ['bytes', 'bytes transferred (KiB)', (lhr) => lhr.audits['total-byte-weight'].numericValue / 1024, ''],
+  ['seo', 'SEO score', (lhr) => Math.round(lhr.categories.seo.score * 100), ''],
+  ['a11y', 'accessibility score', (lhr) => Math.round(lhr.categories.accessibility.score * 100), ''],
 ];
+
+// A local's schedule: its pre-drawn page, as a shared link opens it.
+const kLocalPath = '/local/10001';
 
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -116,7 +121,7 @@ function lcpOf(lhr) {
  * steps, with the trace put in the form it reads between them); answers the figures of kAudits.
  */
 async function audit(url, chromePath) {
-  const flags = { logLevel: 'error', onlyCategories: ['performance'] };
+  const flags = { logLevel: 'error', onlyCategories: ['performance', 'seo', 'accessibility'] };
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-lighthouse-'));
   try {
     const chrome = await chromeLauncher.launch({
@@ -156,19 +161,20 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   const roots = exportsOf();
   const sites = {};
   for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
-  const samples = Object.fromEntries(Object.keys(roots).map((name) => [name, []]));
+  const targets = Object.fromEntries(Object.keys(roots).map((name) => [name, `${sites[name].url}/`]));
+  targets.local = `${sites.app.url}${kLocalPath}`;
+  const samples = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
   try {
-    // Turn about, so that both meet the same machine.
+    // Turn about, so that all meet the same machine.
     for (let run = 0; run < runs; run++) {
-      for (const name of Object.keys(samples))
-        samples[name].push(await audit(`${sites[name].url}/`, chromePath));
+      for (const name of Object.keys(samples)) samples[name].push(await audit(targets[name], chromePath));
       process.stdout.write('.');
     }
   } finally {
     for (const site of Object.values(sites)) site.close();
   }
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  const heads = { floor: 'floor', base: 'base', app: 'app' };
+  const heads = { floor: 'floor', base: 'base', app: 'app', local: kLocalPath };
   console.log(
     ''.padEnd(30) +
       Object.keys(samples)

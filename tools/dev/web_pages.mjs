@@ -281,6 +281,10 @@ export function headOf(job, { publicUrl, images, date }) {
   return tags.filter(Boolean).join('\n    ');
 }
 
+// A page's own head tags (in Home's page, between these marks, so that a second run replaces them).
+const kHeadTags = /<!--head-->[\s\S]*?<!--\/head-->|<title>[^<]*<\/title>/;
+const headBlock = (tags) => `<!--head-->\n    ${tags}\n    <!--/head-->`;
+
 // The app shell's parts of Home's page, replaced in a pre-drawn page by the page itself.
 const kShellStart = '<div id="app-shell"';
 const kFontTemplate = /<template id="app-shell-fonts">[\s\S]*?<\/template>/;
@@ -300,7 +304,7 @@ function pageTemplate(home) {
     .map(([name, value]) => (value === '' ? name : `${name}="${value}"`))
     .join(' ');
   const page = (
-    home.slice(0, start).replace(/<title>[^<]*<\/title>/, '<!--page-head-->').replace('</head>', '<!--page-style-->\n  </head>') +
+    home.slice(0, start).replace(kHeadTags, '<!--page-head-->').replace('</head>', '<!--page-style-->\n  </head>') +
     `<!--page-body-->\n${fonts}\n<script>${takeover}</script>\n` +
     home.slice(end)
   ).replace('<html ', '<html ');
@@ -387,7 +391,7 @@ export async function writeWebPages(
     },
     { publicUrl: base, images, date: directory.date },
   );
-  writeFileSync(homePath, home.replace(/<title>[^<]*<\/title>/, homeHead));
+  writeFileSync(homePath, home.replace(kHeadTags, headBlock(homeHead)));
 
   const work = mkdtempSync(join(tmpdir(), 'corvessa-pages-bundle-'));
   let bytes = 0;

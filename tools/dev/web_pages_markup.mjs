@@ -1,6 +1,6 @@
 // From the app's server drawing (react-dom's markup of one page, light and dark) to the markup a
-// pre-drawn page holds: one copy of the page, its dark colours as CSS rules; the test ids taken
-// out (the app's own elements keep them); the taps that open another page as plain links; the
+// pre-drawn page holds: one copy of the page, its dark colours as CSS rules; the test ids
+// renamed (the app's own elements keep them); the taps that open another page as plain links; the
 // clock left blank; and only the style rules the page uses.
 //
 // The markup is react-dom's own output, in which `<` and `>` never stand inside a text or an
@@ -106,7 +106,8 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
     let attributes = attributesOf(attributeSource);
     const darkAttributes = new Map(attributesOf(other[3]));
     const testId = attributes.find(([attr]) => attr === 'data-testid')?.[1] ?? null;
-    attributes = attributes.filter(([attr]) => attr !== 'data-testid');
+    // Kept under another name, so that what looks for the app's elements finds only the app's.
+    attributes = attributes.map(([attr, value]) => [attr === 'data-testid' ? 'data-drawn-id' : attr, value]);
     if (testId !== null) {
       firstId ??= testId;
       if (pageId === null && /_screen$|^not_in_directory$/.test(testId)) pageId = testId;
