@@ -27,8 +27,12 @@ const kWorker = fileURLToPath(new URL('./web_pages_worker.mjs', import.meta.url)
 const kAppName = 'Corvessa';
 const kDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** Which pages the export draws: every one, or (for a large directory) only the schedules. */
-export const kPageSets = ['all', 'schedules'];
+/**
+ * Which pages the export draws: every one; for a large directory only the schedules and the
+ * lists (a local's contacts and map then get the app's page, as any address without a file); or
+ * none (Home's page only gains its head tags).
+ */
+export const kPageSets = ['all', 'schedules', 'none'];
 
 const escapeHtml = (text) =>
   String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -376,7 +380,7 @@ export async function writeWebPages(
   const homePath = join(outDir, 'index.html');
   const home = readFileSync(homePath, 'utf8');
   const template = pageTemplate(home);
-  const jobs = pageJobs(directory, { pages }).map(({ data, ...job }) => ({
+  const jobs = (pages === 'none' ? [] : pageJobs(directory, { pages })).map(({ data, ...job }) => ({
     ...job,
     head: headOf({ ...job, data }, { publicUrl: base, images, date: directory.date }),
   }));
@@ -396,6 +400,7 @@ export async function writeWebPages(
   const work = mkdtempSync(join(tmpdir(), 'corvessa-pages-bundle-'));
   let bytes = 0;
   try {
+    if (jobs.length === 0) return { pages: 0, bytes: 0, ms: Date.now() - started };
     const bundle = await bundleServerPages(join(work, 'server_page.mjs'));
     const count = Math.max(1, Math.min(workers ?? availableParallelism() - 1, 12, Math.ceil(jobs.length / 50)));
     const shares = Array.from({ length: count }, (_, i) => jobs.filter((_, j) => j % count === i));
