@@ -1,24 +1,122 @@
 /**
- * The cloud reads that screens and the update processing need: the readers' own functions, grouped
- * by who reads them, over one cloud client. Screens reach them through the app's services
+ * The cloud readers: the `*Dao` objects, one per kind of cloud record, each read over a cloud
+ * source (the default cloud when none is given), and the groups of them that screens and the
+ * update processing use over one cloud client. Screens reach them through the app's services
  * (app_services.tsx).
  */
-import type { Announcement } from '../models/announcement';
+import { Announcement } from '../models/announcement';
+import { Contact } from '../models/contact';
+import { District } from '../models/district';
+import { Faq } from '../models/faq';
+import { Local } from '../models/local';
+import { Region } from '../models/region';
+import { Schedule } from '../models/schedule';
 import type { CloudClient } from '../platform/firebase';
-import type { CloudSource } from './cloud_read';
-import { AnnouncementDao } from './announcement_dao';
-import type { Contact } from '../models/contact';
-import { ContactDao } from './contact_dao';
-import type { District } from '../models/district';
-import { DistrictDao } from './district_dao';
-import type { Faq } from '../models/faq';
-import { FaqDao } from './faq_dao';
-import type { Local } from '../models/local';
-import { LocalDao } from './local_dao';
-import type { Region } from '../models/region';
-import { RegionDao } from './region_dao';
-import type { Schedule } from '../models/schedule';
-import { ScheduleDao } from './schedule_dao';
+import {
+  ascending,
+  type CloudSource,
+  cloudRef,
+  openCloud,
+  readFirstById,
+  readListOfLocal,
+  readRecords,
+} from './cloud_read';
+
+// Announcements that announce nothing to download: plain messages and new app versions.
+function isUpdate(announcement: Announcement): boolean {
+  return announcement.updatetype !== '' && announcement.updatetype !== 'appUpdate';
+}
+
+function newestFirst(a: Announcement, b: Announcement): number {
+  return ascending(b.timestamp, a.timestamp);
+}
+
+/** The announcements of the Home feed and the update notices. */
+export const AnnouncementDao = {
+  /** Every announcement, newest first. */
+  async getAllAnnoucements(source: CloudSource = {}): Promise<Announcement[]> {
+    const cloud = await openCloud(source);
+    const all = await readRecords(
+      cloud,
+      cloudRef(cloud, 'Announcement'),
+      'Announcement',
+      (json, key) => Announcement.fromJSON(json, key),
+      source,
+    );
+    return all.sort(newestFirst);
+  },
+
+  /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
+  async getAllAnnoucementUpdates(start: number, source: CloudSource = {}): Promise<Announcement[]> {
+    const cloud = await openCloud(source);
+    const { query, orderByChild, startAt } = cloud.sdk;
+    const since = query(cloudRef(cloud, 'Announcement'), orderByChild('timestamp'), startAt(start));
+    const all = await readRecords(
+      cloud,
+      since,
+      'Announcement',
+      (json, key) => Announcement.fromJSON(json, key),
+      source,
+    );
+    return all.filter(isUpdate).sort(newestFirst);
+  },
+};
+
+/** One region of the directory, by its id. */
+export const RegionDao = {
+  /** The first cloud region whose `id` is `id`, or null when none has it. */
+  getRegionById(id: string, source: CloudSource = {}): Promise<Region | null> {
+    return readFirstById(source, 'Region', id, Region.fromJSON);
+  },
+};
+
+/** One district of the directory, by its id. */
+export const DistrictDao = {
+  /** The first cloud district whose `id` is `id`, or null when none has it. */
+  getDistrictById(id: string, source: CloudSource = {}): Promise<District | null> {
+    return readFirstById(source, 'District', id, District.fromJSON);
+  },
+};
+
+/** One local of the directory, by its id. */
+export const LocalDao = {
+  /** The first cloud local whose `id` is `id`, or null when none has it. */
+  getLocalById(id: string, source: CloudSource = {}): Promise<Local | null> {
+    return readFirstById(source, 'Local', id, Local.fromJSON);
+  },
+};
+
+/** The worship-service times of one local. */
+export const ScheduleDao = {
+  /** The schedules stored under the local's id, ascending by `id` (code unit order). */
+  getAllSchedulesOfLocal(localId: string, source: CloudSource = {}): Promise<Schedule[]> {
+    return readListOfLocal(source, 'Schedule', localId, Schedule.fromJSON, (s) => s.id);
+  },
+};
+
+/** The contacts of one local. */
+export const ContactDao = {
+  /** The contacts stored under the local's id, ascending by `name` (code unit order). */
+  getAllContactsOfLocal(localId: string, source: CloudSource = {}): Promise<Contact[]> {
+    return readListOfLocal(source, 'Contact', localId, Contact.fromJSON, (c) => c.name);
+  },
+};
+
+/** The frequently asked questions. */
+export const FaqDao = {
+  /** Every question, oldest first by `timestamp`. */
+  async getAllFaqs(source: CloudSource = {}): Promise<Faq[]> {
+    const cloud = await openCloud(source);
+    const faqs = await readRecords(
+      cloud,
+      cloudRef(cloud, 'FAQ'),
+      'Faq',
+      (json) => Faq.fromJSON(json),
+      source,
+    );
+    return faqs.sort((a, b) => ascending(a.timestamp, b.timestamp));
+  },
+};
 
 /** What the Home feed reads. */
 export type AnnouncementFeedReader = {
@@ -48,7 +146,7 @@ export type CloudReaders = {
 };
 
 /**
- * The readers' own functions over `client` (over `defaultCloud` when none is given). Each read
+ * The readers over `client` (over `defaultCloud` when none is given). Each read
  * opens the cloud when it runs, so a cloud that is not set up yet fails that read's promise
  * instead of throwing at the caller.
  */

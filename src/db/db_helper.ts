@@ -2,21 +2,24 @@
  * The directory store: the one object through which the app reads and writes the on-device
  * database. It copies the packaged database into place on first use, adds at each open the
  * columns an older file lacks (`upgradeSchema`), and is a change notifier whose listeners hear
- * about favourite changes.
+ * about favourite changes. What it offers is `DirectoryStore` (directory_store.ts); the text of its
+ * statements is in store_statements.ts and the long lists' reads in list_reads.ts.
  */
 import { log } from '../lib/log';
 import { Contact, kContactTable } from '../models/contact';
-import { District, kDistrictTable } from '../models/district';
-import { Favorite, kFavoriteTable } from '../models/favorite';
-import type { AnyRecordTable } from '../models/field_table';
-import { kLocalTable, Local } from '../models/local';
+import { District } from '../models/district';
+import { Favorite } from '../models/favorite';
+import {
+  type DistrictListRow,
+  kDistrictListRow,
+  kLocalListRow,
+  type LocalListRow,
+} from '../models/list_rows';
+import { Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
-import type { DistrictListRow, LocalListRow } from '../models/list_rows';
-import { rowInt, rowText, rowTextOrNull } from '../models/record_fields';
-import { kRegionTable, Region } from '../models/region';
+import { Region } from '../models/region';
 import { kScheduleTable, Schedule } from '../models/schedule';
 import { defaultSqliteAccess } from '../platform/sqlite_access';
-import { upgradeSchema } from './db_schema';
 import type {
   SqlConnection,
   SqlExecutor,
@@ -25,147 +28,52 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../platform/sqlite_port';
+import { upgradeSchema } from './db_schema';
+import type { DirectoryStore, ListStartRows, MatchingService, MovedRow, StoreClock } from './directory_store';
+import { listStart, packedRows, pageArgs, readCount } from './list_reads';
+import {
+  insertScheduleStatements,
+  kAllDistrictListRowsSql,
+  kAllFavoriteLocalDetailsSql,
+  kAllLocalDetailsSql,
+  kAllLocalListRowsSql,
+  kCountDistrictsSql,
+  kCountLocalDetailsSql,
+  kDeleteContactsSql,
+  kDeleteMovedContactSql,
+  kDeleteMovedScheduleSql,
+  kDeleteSchedulesSql,
+  kDistrictListRowsSql,
+  kDistrictListStartSql,
+  kFavoriteOfLocalSql,
+  kInsertContactListSql,
+  kInsertFavoriteSql,
+  kInsertScheduleListSql,
+  kLocalDetailByIdSql,
+  kLocalDetailsOfDistrictSql,
+  kLocalListRowsSql,
+  kLocalListStartSql,
+  kScheduleLanguagesSql,
+  kUpdateFavoriteSql,
+  localsAdvanceQuery,
+  matchingServicesQuery,
+  tableQuerySql,
+  valuesOf,
+  writeDistrict,
+  writeLocal,
+  writeRegion,
+} from './store_statements';
 
 export const kDatabaseName = 'myLocalDB.s3db';
-
-// ---------------------------------------------------------------------------------------------
-// Statements built from the records' field tables
-
-/** "INSERT INTO <table> (<columns>) VALUES (?, ...)"; `beforeValues` is the text between the two. */
-function insertSql(table: AnyRecordTable, columns: readonly string[], beforeValues = ' '): string {
-  return `INSERT INTO ${table.kind} (${columns.join(', ')})${beforeValues}VALUES (${columns.map(() => '?').join(', ')})`;
-}
-
-/** "UPDATE <table> SET <column> = ?, ... WHERE <key> = ?": every field but the key, in field order. */
-function updateSql(table: AnyRecordTable): string {
-  const set = table.names.filter((name) => name !== table.key);
-  return `UPDATE ${table.kind} SET ${set.map((c) => `${c} = ?`).join(', ')} WHERE ${table.key} = ?`;
-}
-
-function valuesOf(record: object, columns: readonly string[]): SqlValue[] {
-  return columns.map((c) => (record as Readonly<Record<string, SqlValue>>)[c]!);
-}
-
-/** The insert of a new record, or the update of the stored one by its key, with their arguments. */
-function recordWriter(table: AnyRecordTable): (stored: unknown, cloud: object) => SqlStatement {
-  const insert = insertSql(table, table.names);
-  const update = updateSql(table);
-  const set = table.names.filter((name) => name !== table.key);
-  const key = [table.key!];
-  return (stored, cloud) =>
-    stored === null
-      ? { sql: insert, args: valuesOf(cloud, table.names) }
-      : { sql: update, args: [...valuesOf(cloud, set), ...valuesOf(cloud, key)] };
-}
-
-/** The columns of a table as a select list under the alias `as` ("A.id, A.name, ..."). */
-function selectList(table: AnyRecordTable, as: string): string {
-  return table.names.map((name) => `${as}.${name}`).join(', ');
-}
-
-// The joined reads have always sent two blanks before `alias`; their text stays as it was.
-const kLocalDetailSelect = `SELECT ${selectList(kLocalTable, 'A').replace(', A.alias', ',  A.alias')}, B.name districtName, C.id regionId, C.name regionName  FROM Local A INNER JOIN District B ON A.district = B.id  INNER JOIN Region C ON B.region = C.id`;
-
-export const kLocalDetailByIdSql = `${kLocalDetailSelect}  WHERE A.id = ? ORDER  BY A.name`;
-export const kLocalDetailsOfDistrictSql = `${kLocalDetailSelect}  WHERE A.district = ? ORDER  BY A.name`;
-export const kAllLocalDetailsSql = `${kLocalDetailSelect} ORDER  BY A.name`;
-export const kAllFavoriteLocalDetailsSql = `${kLocalDetailSelect}  INNER JOIN Favorite D ON D.local = A.id  WHERE D.favorite = 1 ORDER  BY A.name`;
-
-const kAdvanceSelect = `SELECT DISTINCT ${selectList(kLocalTable, 'A')}, C.name districtName, D.id regionId, D.name regionName FROM Local A INNER JOIN Schedule B ON A.id = B.local INNER JOIN District C ON A.district = C.id INNER JOIN Region D ON C.region = D.id `;
-const kAdvanceWhereWithTime =
-  'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ? AND B.time = ?';
-const kAdvanceWhere = 'WHERE D.id LIKE ? AND C.id LIKE ? AND A.address LIKE ? AND B.day LIKE ?';
-const kAdvanceOrder = ' ORDER BY A.name, D.Name, C.name';
-// Narrows an advanced search to services in one language; added only when one is chosen.
-const kAdvanceLanguage = ' AND B.language = ?';
-export const kScheduleLanguagesSql =
-  "SELECT DISTINCT language FROM Schedule WHERE TRIM(IFNULL(language, '')) <> '' ORDER BY language";
-
-const writeRegion = recordWriter(kRegionTable);
-const writeDistrict = recordWriter(kDistrictTable);
-const writeLocal = recordWriter(kLocalTable);
-const kDeleteSchedulesSql = 'DELETE FROM Schedule WHERE local = ?';
-const kDeleteContactsSql = 'DELETE FROM Contact WHERE local = ?';
-const kDeleteMovedScheduleSql = 'DELETE FROM Schedule WHERE id = ? AND local = ?';
-const kDeleteMovedContactSql = 'DELETE FROM Contact WHERE id = ? AND local = ?';
-// The list writers insert in field order; insertSchedule in the order of the stored columns, with
-// two blanks before VALUES.
-const kInsertScheduleListSql = insertSql(kScheduleTable, kScheduleTable.names);
-const kInsertContactListSql = insertSql(kContactTable, kContactTable.names);
-const kInsertScheduleSql = insertSql(kScheduleTable, kScheduleTable.columns, '  ');
-const kUpdateLocalTimestampSql = 'UPDATE Local SET timestamp = ? WHERE id = ?';
-const kInsertFavoriteSql = insertSql(kFavoriteTable, kFavoriteTable.names);
-const kUpdateFavoriteSql = 'update Favorite set favorite = ?, timestamp = ? where local = ?';
-
-/** "SELECT * FROM <table>" with an optional condition and ordering, both fixed texts of this module. */
-export function tableQuerySql(table: string, where: string | null, orderBy: string | null): string {
-  return `SELECT * FROM ${table}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`;
-}
-
-const kFavoriteOfLocalSql = tableQuerySql('Favorite', 'local == ?', null);
-
-/**
- * The services matching an advanced search's day, time and language, each local's in stored order:
- * what the result list shows under each local. Every criterion is bound.
- */
-export function matchingServicesQuery(day: string, time: string, language: string): SqlStatement {
-  const conditions = ['day LIKE ?'];
-  const args: SqlValue[] = [day !== '' ? day : '%%'];
-  if (time !== '') {
-    conditions.push('time = ?');
-    args.push(time);
-  }
-  if (language !== '') {
-    conditions.push('language = ?');
-    args.push(language);
-  }
-  return {
-    sql: `SELECT local, day, time, language FROM Schedule WHERE ${conditions.join(' AND ')} ORDER BY local, timestamp`,
-    args,
-  };
-}
-
-/** The statement and arguments of an advanced search; every criterion is bound, never spliced. */
-export function localsAdvanceQuery(
-  region: Region | null,
-  district: District | null,
-  day: string,
-  time: string,
-  address: string,
-  language = '',
-): SqlStatement {
-  const regionPattern = region ? region.id : '%%';
-  const districtPattern = district ? district.id : '%%';
-  const dayPattern = day !== '' ? day : '%%';
-  const addressPattern = address !== '' ? `%${address}%` : '%%';
-  const where = time !== '' ? kAdvanceWhereWithTime : kAdvanceWhere;
-  const args = [regionPattern, districtPattern, addressPattern, dayPattern];
-  if (time !== '') args.push(time);
-  if (language === '') return { sql: kAdvanceSelect + where + kAdvanceOrder, args };
-  return { sql: kAdvanceSelect + where + kAdvanceLanguage + kAdvanceOrder, args: [...args, language] };
-}
-
-function insertScheduleStatements(schedules: readonly Schedule[], local: Local): SqlStatement[] {
-  return [
-    { sql: kUpdateLocalTimestampSql, args: [local.timestamp, local.id] },
-    ...schedules.map((s) => ({ sql: kInsertScheduleSql, args: valuesOf(s, kScheduleTable.columns) })),
-  ];
-}
 
 async function readFavorite(executor: SqlExecutor, local: Local): Promise<Favorite | null> {
   const [row] = await executor.query(kFavoriteOfLocalSql, [local.id]);
   return row === undefined ? null : Favorite.fromRow(row);
 }
 
-/** A stored schedule or contact row, by its id and the local that holds it now. */
-export type MovedRow = { readonly id: string; readonly local: string };
-
-/** The clock the store stamps its writes with (the app's clock, src/services/clock.ts). */
-export type StoreClock = { now(): Date };
-
 const kSystemClock: StoreClock = { now: () => new Date(Date.now()) };
 
-export class DBHelper {
+export class DBHelper implements DirectoryStore {
   private readonly listeners: (() => void)[] = [];
   /** The open procedure's result, shared by every caller from the first call on; dropped if it fails. */
   private connection: Promise<SqlConnection> | null = null;
@@ -201,11 +109,12 @@ export class DBHelper {
   // -------------------------------------------------------------------------------------------
   // Connection
 
+  /** The open connection, as every operation of the store obtains it (`openDB`'s, shared). */
   database(): Promise<SqlConnection> {
     return this.openDB();
   }
 
-  /** Opens the store ahead of its first read (start-up does so); completes once it is open. */
+  /** Opens the store ahead of its first read; completes once it is open. */
   async prepare(): Promise<void> {
     await this.openDB();
   }
@@ -362,11 +271,7 @@ export class DBHelper {
   }
 
   /** The services an advanced search's day, time and language match (`matchingServicesQuery`). */
-  getMatchingServices(
-    day: string,
-    time: string,
-    language: string,
-  ): Promise<{ local: string; day: string; time: string; language: string }[]> {
+  getMatchingServices(day: string, time: string, language: string): Promise<MatchingService[]> {
     const { sql, args } = matchingServicesQuery(day, time, language);
     return this.queryAll(sql, args, (row) => ({
       local: String(row.local),
@@ -503,15 +408,15 @@ export class DBHelper {
    * name as the full read, equal names in stored order, so that pages neither repeat nor skip a row.
    */
   async getLocalListRows(offset: number, limit: number): Promise<LocalListRow[]> {
-    return this.queryAll(kLocalListRowsSql, pageArgs(offset, limit), localListRow);
+    return this.queryAll(kLocalListRowsSql, pageArgs(offset, limit), kLocalListRow.fromRow);
   }
 
   /**
    * How many locals the all-locals read delivers and its first `limit` rows, in one statement: the
    * page opens after a single read, and count and rows always come from the same state of the file.
    */
-  async getLocalListStart(limit: number): Promise<{ count: number; rows: LocalListRow[] }> {
-    return listStart(await this.database(), kLocalListStartSql, limit, localListRow);
+  async getLocalListStart(limit: number): Promise<ListStartRows<LocalListRow>> {
+    return listStart(await this.database(), kLocalListStartSql, limit, kLocalListRow.fromRow);
   }
 
   /** Every row of the all-locals list in that order: what the local search filters, by name. */
@@ -519,8 +424,8 @@ export class DBHelper {
     return packedRows(
       await this.database(),
       kAllLocalListRowsSql,
-      kLocalListCells.length,
-      localListRowOfCells,
+      kLocalListRow.names.length,
+      kLocalListRow.fromCells,
     );
   }
 
@@ -531,12 +436,12 @@ export class DBHelper {
 
   /** The rows of the all-districts list from `offset` on, at most `limit`: by name, then region. */
   async getDistrictListRows(offset: number, limit: number): Promise<DistrictListRow[]> {
-    return this.queryAll(kDistrictListRowsSql, pageArgs(offset, limit), districtListRow);
+    return this.queryAll(kDistrictListRowsSql, pageArgs(offset, limit), kDistrictListRow.fromRow);
   }
 
   /** How many districts the all-districts read delivers and its first `limit` rows, in one statement. */
-  async getDistrictListStart(limit: number): Promise<{ count: number; rows: DistrictListRow[] }> {
-    return listStart(await this.database(), kDistrictListStartSql, limit, districtListRow);
+  async getDistrictListStart(limit: number): Promise<ListStartRows<DistrictListRow>> {
+    return listStart(await this.database(), kDistrictListStartSql, limit, kDistrictListRow.fromRow);
   }
 
   /** Every row of the all-districts list in that order. */
@@ -544,127 +449,12 @@ export class DBHelper {
     return packedRows(
       await this.database(),
       kAllDistrictListRowsSql,
-      kDistrictListNames.length,
-      districtListRowOfCells,
+      kDistrictListRow.names.length,
+      kDistrictListRow.fromCells,
     );
   }
 }
 
-const kLocalDetailJoin =
-  'FROM Local A INNER JOIN District B ON A.district = B.id INNER JOIN Region C ON B.region = C.id';
-// The same count as over the join of every local, counted per district first: one look-up per
-// district instead of two per local (a third of the time at 30,000 locals).
-export const kCountLocalDetailsSql =
-  'SELECT coalesce(sum(L.n), 0) AS n FROM (SELECT district, count(*) AS n FROM Local GROUP BY district) L ' +
-  'INNER JOIN District B ON L.district = B.id INNER JOIN Region C ON B.region = C.id';
-// A list row's cells: the column read and the name it is read as.
-const kLocalListCells = [
-  ['A.id', 'id'],
-  ['A.name', 'name'],
-  ['A.address', 'address'],
-  ['B.name', 'districtName'],
-  ['C.name', 'regionName'],
-] as const;
-const kLocalListColumns = kLocalListCells
-  .map(([c, as]) => (c.endsWith(`.${as}`) ? c : `${c} ${as}`))
-  .join(', ');
-const kLocalListOrder = 'ORDER BY A.name, A.rowid';
-export const kLocalListRowsSql = `SELECT ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ? OFFSET ?`;
-export const kLocalListStartSql = `SELECT (${kCountLocalDetailsSql}) AS n, ${kLocalListColumns} ${kLocalDetailJoin} ${kLocalListOrder} LIMIT ?`;
-const kDistrictListOrder = 'ORDER BY name, region, rowid';
-export const kCountDistrictsSql = 'SELECT count(*) AS n FROM District';
-export const kDistrictListRowsSql = `SELECT id, name, address FROM District ${kDistrictListOrder} LIMIT ? OFFSET ?`;
-export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS n, id, name, address FROM District ${kDistrictListOrder} LIMIT ?`;
-
-// A whole list is read as one value: a JSON array holding each row as an array of its columns, in
-// the list's order. One text crosses from SQLite to the caller instead of one row object per
-// record: on the web the rows come from a worker, and 30,000 small objects cost the page far more
-// to take in than one string of the same text. The names are the columns' names in row order.
-export const kAllLocalListRowsSql = `SELECT json_group_array(json_array(${kLocalListCells.map(([c]) => c).join(', ')}) ${kLocalListOrder}) AS rows ${kLocalDetailJoin}`;
-const kDistrictListNames = ['id', 'name', 'address'] as const;
-export const kAllDistrictListRowsSql = `SELECT json_group_array(json_array(${kDistrictListNames.join(', ')}) ${kDistrictListOrder}) AS rows FROM District`;
-
-function pageArgs(offset: number, limit: number): SqlValue[] {
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
-    throw new RangeError(`A page needs a whole offset and limit of 0 or more, not ${offset} and ${limit}`);
-  }
-  return [limit, offset];
-}
-
-/**
- * A list's count and first rows from one statement that carries the count in every row. With no
- * row there is nothing to count: the list is empty (hence at least one row asked for).
- */
-async function listStart<T>(
-  executor: SqlExecutor,
-  sql: string,
-  limit: number,
-  read: (row: SqlRow) => T,
-): Promise<{ count: number; rows: T[] }> {
-  if (!Number.isSafeInteger(limit) || limit < 1) {
-    throw new RangeError(`The start of a list needs a whole number of rows of 1 or more, not ${limit}`);
-  }
-  const rows = await executor.query(sql, [limit]);
-  const first = rows[0];
-  return { count: first === undefined ? 0 : rowInt(first.n, 'count', 'n'), rows: rows.map(read) };
-}
-
-/**
- * The rows of a list read as one JSON value (see kAllLocalListRowsSql), each checked by `read`
- * as a row read apart would be: a cell of the wrong type fails the read, naming its column.
- */
-async function packedRows<T>(
-  executor: SqlExecutor,
-  sql: string,
-  width: number,
-  read: (cells: readonly SqlValue[]) => T,
-): Promise<T[]> {
-  const [first] = await executor.query(sql, []);
-  const cells: unknown = typeof first?.rows === 'string' ? JSON.parse(first.rows) : null;
-  if (!Array.isArray(cells)) throw new Error('A whole list read did not answer a JSON array of rows');
-  const rows: T[] = new Array<T>(cells.length);
-  for (let i = 0; i < cells.length; i++) {
-    const values: unknown = cells[i];
-    if (!Array.isArray(values) || values.length !== width) {
-      throw new Error(`Row ${i} of a whole list read does not hold its ${width} columns`);
-    }
-    rows[i] = read(values as SqlValue[]);
-  }
-  return rows;
-}
-
-async function readCount(executor: SqlExecutor, sql: string): Promise<number> {
-  const rows = await executor.query(sql, []);
-  return rowInt(rows[0]?.n, 'count', 'n');
-}
-
-function localListRow(row: SqlRow): LocalListRow {
-  const kind = 'LocalDetail';
-  return {
-    id: rowText(row.id, kind, 'id'),
-    name: rowText(row.name, kind, 'name'),
-    address: rowText(row.address, kind, 'address'),
-    districtName: rowTextOrNull(row.districtName, kind, 'districtName'),
-    regionName: rowTextOrNull(row.regionName, kind, 'regionName'),
-  };
-}
-
-// The cells of a whole list's row, in the order of its statement's columns, as the named row
-// that a page reads (an object of one fixed shape per list, which is quicker to make).
-const localListRowOfCells = (v: readonly SqlValue[]): LocalListRow =>
-  localListRow({ id: v[0]!, name: v[1]!, address: v[2]!, districtName: v[3]!, regionName: v[4]! });
-
-const districtListRowOfCells = (v: readonly SqlValue[]): DistrictListRow =>
-  districtListRow({ id: v[0]!, name: v[1]!, address: v[2]! });
-
-function districtListRow(row: SqlRow): DistrictListRow {
-  const kind = 'District';
-  return {
-    id: rowText(row.id, kind, 'id'),
-    name: rowText(row.name, kind, 'name'),
-    address: rowText(row.address, kind, 'address'),
-  };
-}
-
 /** The app's one store, over the platform's database; it opens on its first read. */
-export const createAppStore = (clock?: StoreClock): DBHelper => new DBHelper(defaultSqliteAccess(), clock);
+export const createAppStore = (clock?: StoreClock): DirectoryStore =>
+  new DBHelper(defaultSqliteAccess(), clock);

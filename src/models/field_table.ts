@@ -2,10 +2,10 @@
  * Field tables: each directory record declares its fields once, in the order of its definition
  * (the order of reading, equality and hash), with for each the kind that fixes its cloud rule, its
  * row rule, its default from the cloud and its storage class. The readers, equality and hash here,
- * the store's statements (src/db/db_helper.ts), the schema (src/db/db_schema.ts) and the tools'
- * tree types are all derived from these tables.
+ * the list rows' projections (`projection`), the store's statements (src/db/store_statements.ts),
+ * the schema (src/db/db_schema.ts) and the tools' tree types are all derived from these tables.
  */
-import type { SqlRow } from '../platform/sqlite_port';
+import type { SqlRow, SqlValue } from '../platform/sqlite_port';
 import {
   cloudInt,
   cloudObject,
@@ -149,11 +149,58 @@ export function readCloud<F extends FieldTable>(table: RecordTable<F>, json: unk
   return out as FieldsOf<F>;
 }
 
+/** What a row is read by: the kind its errors name, and its fields in the order of reading. */
+type RowShape<F extends FieldTable> = Pick<RecordTable<F>, 'kind' | 'fields' | 'names'>;
+
 /** The record's fields from a stored row, by the strict row rules, in the order of definition. */
-export function readRow<F extends FieldTable>(table: RecordTable<F>, row: SqlRow): FieldsOf<F> {
+export function readRow<F extends FieldTable>(table: RowShape<F>, row: SqlRow): FieldsOf<F> {
   const out = {} as Record<string, unknown>;
   for (const name of table.names) out[name] = table.fields[name]!.fromRow(row[name], table.kind, name);
   return out as FieldsOf<F>;
+}
+
+/**
+ * A read that is not one whole record (a list row, the names a join adds): its fields, each with
+ * a record's rule, and for each the column of the statement it is read from.
+ */
+export interface Projection<F extends FieldTable> {
+  readonly kind: string;
+  readonly fields: F;
+  /** The field names, in the order of reading (and of a packed row's cells). */
+  readonly names: readonly FieldName<F>[];
+  /** The statement's column of each field, in field order ("A.id", "B.name"). */
+  readonly columns: readonly string[];
+  /** The select list: each column read as its field's name ("A.id, B.name districtName"). */
+  readonly selectList: string;
+  /** The fields from a row, by the strict row rules (fails with a RecordTypeError). */
+  readonly fromRow: (row: SqlRow) => Readonly<FieldsOf<F>>;
+  /** The fields from a row's cells in field order, as a whole list read packs its rows. */
+  readonly fromCells: (cells: readonly SqlValue[]) => Readonly<FieldsOf<F>>;
+}
+
+/** The plain values a projection reads. */
+export type ProjectedRow<P> = P extends Projection<infer F> ? Readonly<FieldsOf<F>> : never;
+
+export function projection<F extends FieldTable>(
+  kind: string,
+  fields: F,
+  columns: { readonly [K in FieldName<F>]: string },
+): Projection<F> {
+  const shape: RowShape<F> = { kind, fields, names: Object.keys(fields) as FieldName<F>[] };
+  const { names } = shape;
+  const cols = names.map((name) => columns[name]);
+  const selectList = names
+    .map((name, i) => (cols[i] === name || cols[i]!.endsWith(`.${name}`) ? cols[i]! : `${cols[i]} ${name}`))
+    .join(', ');
+  const fromRow = (row: SqlRow) => readRow(shape, row);
+  // Whole lists read tens of thousands of rows this way: the rules are looked up once.
+  const rules = names.map((name) => fields[name]!.fromRow);
+  const fromCells = (cells: readonly SqlValue[]) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < rules.length; i++) out[names[i]!] = rules[i]!(cells[i], kind, names[i]!);
+    return out as FieldsOf<F>;
+  };
+  return { kind, fields, names, columns: cols, selectList, fromRow, fromCells };
 }
 
 /** Copies exactly the table's fields of `values` onto `target`, in the order of definition. */

@@ -1,16 +1,37 @@
-/** The short rows of the long lists: what a list row shows, and the id of the full record. */
+/**
+ * The short rows of the long lists: what a list row shows, and the id of the full record. Each is
+ * a projection of its records' fields (the same row rules), with the statement column each is read
+ * from.
+ */
+import { kDistrictTable } from './district';
+import { type ProjectedRow, projection, textOrNull } from './field_table';
+import { kLocalTable } from './local';
+
+const local = kLocalTable.fields;
+const district = kDistrictTable.fields;
 
 /**
  * One row of the all-locals list and of the local search: what `LocalDetailCard` shows, and the
- * id by which the full record is read when the row is tapped.
+ * id by which the full record is read when the row is tapped. Read over the join of Local (A),
+ * District (B) and Region (C).
  */
-export type LocalListRow = {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-  readonly districtName: string | null;
-  readonly regionName: string | null;
-};
+export const kLocalListRow = projection(
+  'LocalDetail',
+  {
+    id: local.id,
+    name: local.name,
+    address: local.address,
+    districtName: textOrNull(),
+    regionName: textOrNull(),
+  },
+  { id: 'A.id', name: 'A.name', address: 'A.address', districtName: 'B.name', regionName: 'C.name' },
+);
+export type LocalListRow = ProjectedRow<typeof kLocalListRow>;
 
 /** One row of the all-districts list: its title and subtitle, and the id of the full record. */
-export type DistrictListRow = { readonly id: string; readonly name: string; readonly address: string };
+export const kDistrictListRow = projection(
+  'District',
+  { id: district.id, name: district.name, address: district.address },
+  { id: 'id', name: 'name', address: 'address' },
+);
+export type DistrictListRow = ProjectedRow<typeof kDistrictListRow>;

@@ -1,8 +1,16 @@
 import type { SqlRow } from '../platform/sqlite_port';
+import { projection, textOrNull } from './field_table';
 import { Local } from './local';
-import { rowTextOrNull } from './record_fields';
 
-const kind = 'LocalDetail';
+/**
+ * What the joined reads add to a local's columns, read from District (B) and Region (C):
+ * `regionId` is checked, not kept.
+ */
+export const kLocalDetailNames = projection(
+  'LocalDetail',
+  { districtName: textOrNull(), regionId: textOrNull(), regionName: textOrNull() },
+  { districtName: 'B.name', regionId: 'C.id', regionName: 'C.name' },
+);
 
 /** A local with the names of its district and region, as the store's joined reads give it. */
 export class LocalDetail {
@@ -16,12 +24,10 @@ export class LocalDetail {
     this.districtName = f.districtName;
   }
 
-  /** A joined row: the ten columns of Local plus districtName, regionId (checked, not kept), regionName. */
+  /** A joined row: the columns of Local, then those of `kLocalDetailNames`. */
   static fromRow(row: SqlRow): LocalDetail {
     const local = Local.fromRow(row);
-    const districtName = rowTextOrNull(row.districtName, kind, 'districtName');
-    rowTextOrNull(row.regionId, kind, 'regionId');
-    const regionName = rowTextOrNull(row.regionName, kind, 'regionName');
+    const { districtName, regionName } = kLocalDetailNames.fromRow(row);
     return new LocalDetail({ local, regionName, districtName });
   }
 }

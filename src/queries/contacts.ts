@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Contact } from '../models/contact';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 
 export const kContactsRoot = 'contacts';
@@ -12,7 +12,7 @@ export const contactKeys = {
   ofLocal: (localId: string) => [kContactsRoot, 'local', localId] as const,
 };
 
-export const fetchContactsOfLocal = (store: DBHelper, localId: string): Promise<Contact[]> =>
+export const fetchContactsOfLocal = (store: DirectoryStore, localId: string): Promise<Contact[]> =>
   store.getContactsOfLocal(localId);
 
 export function useContactsOfLocalQuery(localId: string) {

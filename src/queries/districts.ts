@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { District } from '../models/district';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 import type { DistrictListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
@@ -17,7 +17,7 @@ export const districtKeys = {
   byId: (districtId: string) => [kDistrictsRoot, 'id', districtId] as const,
 };
 
-export const fetchDistrictsOfRegion = (store: DBHelper, regionId: string): Promise<District[]> =>
+export const fetchDistrictsOfRegion = (store: DirectoryStore, regionId: string): Promise<District[]> =>
   store.getDistrictsOfRegion(regionId);
 
 export function useDistrictsOfRegionQuery(regionId: string) {
@@ -29,7 +29,7 @@ export function useDistrictsOfRegionQuery(regionId: string) {
 }
 
 /** One district, or null when the store does not hold it. */
-export const fetchDistrictById = (store: DBHelper, districtId: string): Promise<District | null> =>
+export const fetchDistrictById = (store: DirectoryStore, districtId: string): Promise<District | null> =>
   store.getDistrictByID(districtId);
 
 export function useDistrictQuery(districtId: string) {
@@ -54,10 +54,10 @@ export const districtListKeys = {
 };
 
 /** The count and first rows, in one read. */
-export const fetchDistrictListStart = (store: DBHelper): Promise<ListStart<DistrictListRow>> =>
+export const fetchDistrictListStart = (store: DirectoryStore): Promise<ListStart<DistrictListRow>> =>
   store.getDistrictListStart(kFirstRows);
 
-export const fetchAllDistrictListRows = (store: DBHelper): Promise<DistrictListRow[]> =>
+export const fetchAllDistrictListRows = (store: DirectoryStore): Promise<DistrictListRow[]> =>
   store.getAllDistrictListRows();
 
 /** The all-districts list: its count and first rows at once, the rest right after. */

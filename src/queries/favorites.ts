@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 
 export const kFavoritesRoot = 'favorites';
@@ -26,10 +26,10 @@ export const favoriteKeys = {
   list: () => [kFavoritesRoot, 'list'] as const,
 };
 
-export const fetchFavorite = (store: DBHelper, local: Local): Promise<Favorite | null> =>
+export const fetchFavorite = (store: DirectoryStore, local: Local): Promise<Favorite | null> =>
   store.getFavorite(local);
 
-export const fetchFavoriteLocalDetails = (store: DBHelper): Promise<LocalDetail[]> =>
+export const fetchFavoriteLocalDetails = (store: DirectoryStore): Promise<LocalDetail[]> =>
   store.getAllFavoriteLocalDetails();
 
 export function useFavoriteQuery(local: Local) {
@@ -65,7 +65,7 @@ export function invalidateFavorites(client: QueryClient): void {
  * notifications, invalidates the favourite keys, so that their watchers read again. Mounted once,
  * by the app's providers; hands out the store.
  */
-export function useFavoritesFollowStore(): DBHelper {
+export function useFavoritesFollowStore(): DirectoryStore {
   const client = useQueryClient();
   const dbHelper = useAppServices().store;
   useEffect(() => {

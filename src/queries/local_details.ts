@@ -8,7 +8,7 @@ import {
   type ResultCriteria,
   type SearchResult,
 } from '../domain/advance_search';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 import type { LocalListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
@@ -28,11 +28,13 @@ export const localDetailKeys = {
   languages: () => [kLocalDetailsRoot, 'languages'] as const,
 };
 
-export const fetchLocalDetailsOfDistrict = (store: DBHelper, districtId: string): Promise<LocalDetail[]> =>
-  store.getLocalDetailsOfDistrict(districtId);
+export const fetchLocalDetailsOfDistrict = (
+  store: DirectoryStore,
+  districtId: string,
+): Promise<LocalDetail[]> => store.getLocalDetailsOfDistrict(districtId);
 
 /** One local, or null when the store does not hold it. */
-export const fetchLocalDetail = (store: DBHelper, localId: string): Promise<LocalDetail | null> =>
+export const fetchLocalDetail = (store: DirectoryStore, localId: string): Promise<LocalDetail | null> =>
   store.getLocalDetailById(localId);
 
 export function useLocalDetailQuery(localId: string) {
@@ -57,10 +59,10 @@ export const localListKeys = {
 };
 
 /** The count and first rows, in one read. */
-export const fetchLocalListStart = (store: DBHelper): Promise<ListStart<LocalListRow>> =>
+export const fetchLocalListStart = (store: DirectoryStore): Promise<ListStart<LocalListRow>> =>
   store.getLocalListStart(kFirstRows);
 
-export const fetchAllLocalListRows = (store: DBHelper): Promise<LocalListRow[]> =>
+export const fetchAllLocalListRows = (store: DirectoryStore): Promise<LocalListRow[]> =>
   store.getAllLocalListRows();
 
 /** Every row, for the local search: shared with the all-locals list when that is open beneath. */
@@ -94,7 +96,7 @@ export function useLocalDetailsOfDistrictQuery(districtId: string) {
 
 /** The advanced search of the criteria: the locals found and the service each matched. */
 export const fetchSearchResult = (
-  store: DBHelper,
+  store: DirectoryStore,
   criteria: ResultCriteria | undefined,
 ): Promise<SearchResult> =>
   searchByResultCriteria(criteria ?? {}, {

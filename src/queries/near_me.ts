@@ -1,7 +1,7 @@
 // The directory as the nearest-locals page needs it: locals with a position, and their schedules.
 import { useQuery } from '@tanstack/react-query';
 
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 import { nearMeDirectory, type NearMeDirectory } from '../domain/near_me';
 
@@ -11,7 +11,7 @@ export const nearMeKeys = {
   position: () => ['nearMe', 'position'] as const,
 };
 
-export async function fetchNearMeDirectory(store: DBHelper): Promise<NearMeDirectory> {
+export async function fetchNearMeDirectory(store: DirectoryStore): Promise<NearMeDirectory> {
   const [localDetails, schedules] = await Promise.all([store.getAllLocalDetails(), store.getAllSchedules()]);
   return nearMeDirectory(localDetails, schedules);
 }

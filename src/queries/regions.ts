@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Region } from '../models/region';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 
 export const kRegionsRoot = 'regions';
@@ -19,9 +19,9 @@ export const regionKeys = {
   byId: (regionId: string) => [kRegionsRoot, 'id', regionId] as const,
 };
 
-export const fetchAllRegions = (store: DBHelper): Promise<Region[]> => store.getAllRegions();
-export const fetchRegionsPh = (store: DBHelper): Promise<Region[]> => store.getRegionsPH();
-export const fetchWorldRegions = (store: DBHelper): Promise<Region[]> => store.getRegionsNonPH();
+export const fetchAllRegions = (store: DirectoryStore): Promise<Region[]> => store.getAllRegions();
+export const fetchRegionsPh = (store: DirectoryStore): Promise<Region[]> => store.getRegionsPH();
+export const fetchWorldRegions = (store: DirectoryStore): Promise<Region[]> => store.getRegionsNonPH();
 
 export function useAllRegionsQuery() {
   const { store } = useAppServices();
@@ -39,7 +39,7 @@ export function useWorldRegionsQuery() {
 }
 
 /** One region, or null when the store does not hold it. */
-export const fetchRegionById = (store: DBHelper, regionId: string): Promise<Region | null> =>
+export const fetchRegionById = (store: DirectoryStore, regionId: string): Promise<Region | null> =>
   store.getRegionById(regionId);
 
 export function useRegionQuery(regionId: string) {

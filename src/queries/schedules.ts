@@ -7,7 +7,7 @@ import type { Schedule } from '../models/schedule';
 import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedule_update';
 import { localDetailKeys } from './local_details';
 import { nearMeKeys } from './near_me';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../services/app_services';
 
 export const kSchedulesRoot = 'schedules';
@@ -36,12 +36,12 @@ export function invalidateScheduleWrite(client: QueryClient): void {
   for (const queryKey of kScheduleWriteKeys) void client.invalidateQueries({ queryKey });
 }
 
-export const fetchSchedulesOfLocal = (store: DBHelper, localId: string): Promise<Schedule[]> =>
+export const fetchSchedulesOfLocal = (store: DirectoryStore, localId: string): Promise<Schedule[]> =>
   store.getSchedulesOfLocal(localId);
 
 /** Each local's schedules, by local id, as the store holds them. */
 export async function fetchSchedulesOfLocals(
-  store: DBHelper,
+  store: DirectoryStore,
   localIds: readonly string[],
 ): Promise<Readonly<Record<string, Schedule[]>>> {
   const lists = await Promise.all(localIds.map((id) => store.getSchedulesOfLocal(id)));

@@ -17,7 +17,7 @@ import {
   type UpdateCloudReader,
 } from '../cloud/cloud_readers';
 import { type CloudClient, createCloudClient } from '../platform/firebase';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { obtainPreferences, type Preferences, type TextPreferences } from '../platform/preferences';
 import { createClock, type Clock } from './clock';
 import { createThemeModeStore, type ThemeModeStore } from './theme_mode';
@@ -25,7 +25,7 @@ import { isWithInternet } from './utilities';
 
 export type AppServices = {
   /** The on-device directory store. */
-  store: DBHelper;
+  store: DirectoryStore;
   /** The cloud client that `feed`, `updates` and `faqs` read through; start-up gives it its settings. */
   cloud: CloudClient;
   /** The Home feed's announcements. */
@@ -53,7 +53,7 @@ export type AppServices = {
  * clock): the app builds one at start-up over the platform's database, a test builds its own over
  * a fixture file. Each gets a cloud client of its own.
  */
-export function createAppServices(store: DBHelper, clock: Clock = createClock()): AppServices {
+export function createAppServices(store: DirectoryStore, clock: Clock = createClock()): AppServices {
   const cloud = createCloudClient();
   return {
     store,

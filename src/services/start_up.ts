@@ -2,7 +2,7 @@
 // setting, the ads SDK. A failing step rejects, and no later step runs. Beside them, the directory
 // store starts opening at once, so that its worker, the packaged file and a first-use copy do not
 // wait for the first screen that reads.
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { initializeAdsSdk } from '../platform/ads';
@@ -34,7 +34,7 @@ export async function startUp(os: string, steps: StartUpSteps): Promise<void> {
  * logged, never with an error: the first read then runs the open again and reports its own error
  * where it is shown.
  */
-export async function startStore(store: DBHelper): Promise<void> {
+export async function startStore(store: DirectoryStore): Promise<void> {
   try {
     await store.prepare();
   } catch (error) {

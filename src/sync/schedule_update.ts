@@ -7,7 +7,7 @@
 import { sameRecordLists } from '../models/field_table';
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
-import type { DBHelper } from '../db/db_helper';
+import type { DirectoryStore } from '../db/directory_store';
 import { movedHere, refuseStrayRecords } from './update_processing';
 
 /**
@@ -23,7 +23,7 @@ export type ScheduleUpdateDeps = {
   isOnline: () => Promise<boolean>;
   /** The local's schedules in the cloud. */
   readCloudSchedules: (localId: string) => Promise<Schedule[]>;
-  dbHelper: DBHelper;
+  dbHelper: DirectoryStore;
   /** The schedules the screen last showed; read from the store when not given. */
   loadedSchedules?: readonly Schedule[] | null;
 };

@@ -20,7 +20,7 @@ import {
   type Preferences,
   type TextPreferences,
 } from '../platform/preferences';
-import type { DBHelper, MovedRow } from '../db/db_helper';
+import type { DirectoryStore, MovedRow } from '../db/directory_store';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
 
 /** `startingTimestamp` when the key is unset: 1 April 2022, 01:00:00 UTC. */
@@ -29,7 +29,7 @@ export const kDefaultStartingTimestamp = 1648774800000;
 /** Where an update reads and writes: the cloud readers and the store. */
 export type UpdateDeps = {
   cloud: UpdateCloudReader;
-  dbHelper: DBHelper;
+  dbHelper: DirectoryStore;
 };
 
 /** What the update processing keeps in the preferences store. */
@@ -335,7 +335,11 @@ async function runDownload(
  * a district's name and address, or a local's name, address, district and region on four lines.
  * "" when the store has no such record or cannot be read.
  */
-export async function getName(updatetype: string, updateid: string, dbHelper: DBHelper): Promise<string> {
+export async function getName(
+  updatetype: string,
+  updateid: string,
+  dbHelper: DirectoryStore,
+): Promise<string> {
   try {
     if (updatetype === 'regionUpdate') {
       return (await dbHelper.getRegionById(updateid))?.name ?? '';

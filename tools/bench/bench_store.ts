@@ -9,15 +9,15 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
+import { DBHelper } from '../../src/db/db_helper';
 import {
-  DBHelper,
   kAllFavoriteLocalDetailsSql,
   kAllLocalDetailsSql,
   kLocalDetailByIdSql,
   kLocalDetailsOfDistrictSql,
   localsAdvanceQuery,
   tableQuerySql,
-} from '../../src/db/db_helper';
+} from '../../src/db/store_statements';
 import { District } from '../../src/models/district';
 import { Local } from '../../src/models/local';
 import { Region } from '../../src/models/region';

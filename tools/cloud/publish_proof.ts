@@ -17,7 +17,6 @@ import * as path from 'node:path';
 
 import { DBHelper, kDatabaseName } from '../../src/db/db_helper';
 import { kTableColumns } from '../../src/db/db_schema';
-import { cloudUpdateReader } from '../../src/cloud/cloud_readers';
 import {
   downloadUpdates,
   loadFailedUpdates,
@@ -25,9 +24,8 @@ import {
   loadStartingTimestamp,
 } from '../../src/sync/update_processing';
 import type { Announcement } from '../../src/models/announcement';
-import { AnnouncementDao } from '../../src/cloud/announcement_dao';
+import { AnnouncementDao, cloudUpdateReader, FaqDao } from '../../src/cloud/cloud_readers';
 import type { Faq } from '../../src/models/faq';
-import { FaqDao } from '../../src/cloud/faq_dao';
 import { defaultCloud } from '../../src/platform/firebase';
 import { kStartingTimestamp, type Preferences, type TextPreferences } from '../../src/platform/preferences';
 import { createNodeSqliteAccess } from '../../src/platform/sqlite_access';

@@ -7,15 +7,17 @@ import { itemAt } from '../../lib/checked';
 import { defaultCloud } from '../../platform/firebase';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { Announcement } from '../../models/announcement';
-import { AnnouncementDao } from '../announcement_dao';
+import {
+  AnnouncementDao,
+  ContactDao,
+  DistrictDao,
+  FaqDao,
+  LocalDao,
+  RegionDao,
+  ScheduleDao,
+} from '../cloud_readers';
 import { CloudTimeoutError } from '../cloud_read';
-import { ContactDao } from '../contact_dao';
-import { DistrictDao } from '../district_dao';
-import { FaqDao } from '../faq_dao';
-import { LocalDao } from '../local_dao';
 import { Region } from '../../models/region';
-import { RegionDao } from '../region_dao';
-import { ScheduleDao } from '../schedule_dao';
 
 // Record keys are chosen so that key order differs from every order the readers must produce.
 const tree = {

@@ -2,13 +2,8 @@
 // a tree either builds by the record rules or fails the whole read, naming the kind and field.
 import { defaultCloud } from '../../platform/firebase';
 import { startLocalCloud } from '../../test_utils/local_cloud';
-import { AnnouncementDao } from '../announcement_dao';
-import { ContactDao } from '../contact_dao';
-import { FaqDao } from '../faq_dao';
-import { LocalDao } from '../local_dao';
+import { AnnouncementDao, ContactDao, FaqDao, LocalDao, RegionDao, ScheduleDao } from '../cloud_readers';
 import { RecordTypeError } from '../../models/record_fields';
-import { RegionDao } from '../region_dao';
-import { ScheduleDao } from '../schedule_dao';
 
 async function readFrom<T>(qova: object, read: () => Promise<T>): Promise<T> {
   const cloud = await startLocalCloud({ QOVA: qova });

@@ -1,7 +1,7 @@
 // The cloud client is set up on the first read, not at start-up: start-up only takes the
 // settings, so a setting the SDK refuses fails the first read (with the SDK's message) instead of
 // start-up, and a reset with good settings reads again. Real SDK, real local cloud.
-import { FaqDao } from '../../cloud/faq_dao';
+import { FaqDao } from '../../cloud/cloud_readers';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { defaultCloud } from '../firebase';
 

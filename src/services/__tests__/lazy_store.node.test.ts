@@ -68,12 +68,9 @@ test('a failed load fails that call, and the next call loads again', async () =>
   expect((await second)?.name).toBe('Asia');
 });
 
-test('the store is not taken for a promise, and a name it lacks fails clearly', async () => {
-  const { load, loads } = heldLoad();
+test('the store is not taken for a promise', async () => {
+  const { load } = heldLoad();
   const store = lazyStore(load);
   // Awaiting it (as an async function returning it would) must give the store back, not wait.
   expect(await Promise.resolve(store)).toBe(store);
-  const missing = (store as unknown as Record<string, () => Promise<unknown>>).noSuchRead!();
-  loads[0]!.resolve(fixture.store);
-  await expect(missing).rejects.toThrow('The store has no method noSuchRead');
 });

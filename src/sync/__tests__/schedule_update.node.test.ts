@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { LocalDetail } from '../../models/local_detail';
 import { RecordTypeError } from '../../models/record_fields';
 import { Schedule } from '../../models/schedule';
-import { ScheduleDao } from '../../cloud/schedule_dao';
+import { ScheduleDao } from '../../cloud/cloud_readers';
 import { defaultCloud } from '../../platform/firebase';
 import { type FixtureDb, localRow, scheduleRowOf, makeFixtureDb } from '../../test_utils/db_fixture';
 import { startLocalCloud, type LocalCloud } from '../../test_utils/local_cloud';

@@ -6,7 +6,7 @@ import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
-import { RegionDao } from '../../cloud/region_dao';
+import { RegionDao } from '../../cloud/cloud_readers';
 import { defaultCloud } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import {

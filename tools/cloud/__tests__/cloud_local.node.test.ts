@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { FaqDao } from '../../../src/cloud/faq_dao';
-import { RegionDao } from '../../../src/cloud/region_dao';
+import { FaqDao, RegionDao } from '../../../src/cloud/cloud_readers';
 import { defaultCloud } from '../../../src/platform/firebase';
 import { adminRequest, freePort, startCloudLocal, stopProcess } from './cloud_process';
 import { kBase, region } from './directory_fixture';

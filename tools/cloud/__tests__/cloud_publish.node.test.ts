@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { valueAt } from '../../../src/lib/checked';
-import { RegionDao } from '../../../src/cloud/region_dao';
+import { RegionDao } from '../../../src/cloud/cloud_readers';
 import { defaultCloud } from '../../../src/platform/firebase';
 import { publishChange } from '../cloud_patch';
 import { freePort, runPublish, startCloudLocal, stopProcess } from './cloud_process';
