@@ -58,7 +58,8 @@ test("a crawler reads a local's name, address, services and head at its address,
 
   const title = all.find((el) => el.tagName === 'title');
   assert.equal(textOf(title), `${local.name} · Corvessa`);
-  const meta = (key, value) => attr(all.find((el) => el.tagName === 'meta' && attr(el, key) === value) ?? { attrs: [] }, 'content');
+  const meta = (key, value) =>
+    attr(all.find((el) => el.tagName === 'meta' && attr(el, key) === value) ?? { attrs: [] }, 'content');
   const description = meta('name', 'description');
   assert.match(description, new RegExp(`^Worship services of ${local.name}, `));
   for (const service of services) assert.ok(description.includes(`${service.day} ${service.time}`));
@@ -113,7 +114,9 @@ for (const scheme of ['light', 'dark']) {
       await page.goBack();
       await page.waitForURL(`${url}/local/${kLocalId}`);
       await drawn.getByText('Bawag', { exact: true }).waitFor();
-      await page.waitForFunction(() => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'));
+      await page.waitForFunction(
+        () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
+      );
       const before = await shot(page, page.locator('[data-drawn-id="next-service"]'));
 
       bundle.release();
@@ -146,7 +149,8 @@ test("a stored theme choice draws the page in the app's theme", async () => {
     await bundle.requested;
     const drawn = page.locator('#app-page > div');
     await drawn.waitFor();
-    const pageColor = () => getComputedStyle(document.querySelector('[data-drawn-id="local_screen"]')).backgroundColor;
+    const pageColor = () =>
+      getComputedStyle(document.querySelector('[data-drawn-id="local_screen"]')).backgroundColor;
     const before = await page.evaluate(pageColor);
     bundle.release();
     const app = page.getByTestId('local_screen');

@@ -90,7 +90,8 @@
     // A page the app has stored is what a later visit without a network draws.
     if ('serviceWorker' in navigator) {
       navigator.serviceWorker.ready.then(function (registration) {
-        if (registration.active) registration.active.postMessage({ type: 'KEEP_PAGE', path: location.pathname });
+        if (registration.active)
+          registration.active.postMessage({ type: 'KEEP_PAGE', path: location.pathname });
       });
     }
   }
@@ -98,7 +99,8 @@
   // Called after each change of the app's root, before the browser paints it.
   const observer = new MutationObserver(function () {
     if (drawnAsPage()) giveWay();
-    else if (timer === null && root.querySelector('[data-testid="main-screen"]')) timer = setTimeout(giveWay, kLongestWaitMs);
+    else if (timer === null && root.querySelector('[data-testid="main-screen"]'))
+      timer = setTimeout(giveWay, kLongestWaitMs);
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 

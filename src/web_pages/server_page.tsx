@@ -10,6 +10,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ServerContainer } from '@react-navigation/native';
 import { type Query, type QueryClient } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 
@@ -71,6 +72,11 @@ const kMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// react-native-web's server rendering: the app's element and its style sheet's.
+type WebAppRegistry = {
+  getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
+};
+
 // Beneath a page the app keeps Home, hidden: a page of its own is drawn without it.
 function Hidden() {
   return null;
@@ -89,7 +95,7 @@ function drawn(path: string, services: AppServices, client: QueryClient): Server
     );
   }
   AppRegistry.registerComponent('page', () => Page);
-  const { element, getStyleElement } = AppRegistry.getApplication('page', {});
+  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication('page', {});
   const html = renderToString(element);
   // The style sheet holds the rules of what has been drawn so far: taken after the markup.
   const css = renderToString(getStyleElement());
@@ -125,7 +131,9 @@ export async function openServerPages(options: {
           .filter((query) => query.state.status === 'pending' && isStoreRead(query));
         if (waiting.length === 0) break;
         // A read that fails leaves the page as the app draws that failure.
-        await Promise.all(waiting.map((query) => client.prefetchQuery(query.options)));
+        await Promise.all(
+          waiting.map((query) => client.prefetchQuery({ ...query.options, queryKey: query.queryKey })),
+        );
         page = drawn(path, services, client);
       }
       // The same reads, drawn dark at once (before the unwatched values are let go).

@@ -70,9 +70,15 @@ export async function runPagesBench() {
       ['size', 12, (row) => mb(row.pages)],
       ['brotli', 12, (row) => mb(row.brotli)],
     ];
-    console.log(columns.map(([head, width], i) => (i < 2 ? head.padEnd(width) : head.padStart(width))).join(''));
+    console.log(
+      columns.map(([head, width], i) => (i < 2 ? head.padEnd(width) : head.padStart(width))).join(''),
+    );
     for (const row of rows) {
-      console.log(columns.map(([, width, cell], i) => (i < 2 ? cell(row).padEnd(width) : cell(row).padStart(width))).join(''));
+      console.log(
+        columns
+          .map(([, width, cell], i) => (i < 2 ? cell(row).padEnd(width) : cell(row).padStart(width)))
+          .join(''),
+      );
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

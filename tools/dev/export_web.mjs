@@ -113,8 +113,14 @@ export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   });
   const shell = await finishWebPage(outDir, { quiet });
   if (shell) {
-    const pages = await writeWebPages(outDir, { publicUrl: env.CORVESSA_PUBLIC_URL ?? '', pages: env.CORVESSA_PAGES || 'all' });
-    if (!quiet) console.log(`Pages: ${pages.pages} written in ${(pages.ms / 1000).toFixed(1)} s, ${(pages.bytes / 1024 / 1024).toFixed(1)} MB`);
+    const pages = await writeWebPages(outDir, {
+      publicUrl: env.CORVESSA_PUBLIC_URL ?? '',
+      pages: env.CORVESSA_PAGES || 'all',
+    });
+    if (!quiet)
+      console.log(
+        `Pages: ${pages.pages} written in ${(pages.ms / 1000).toFixed(1)} s, ${(pages.bytes / 1024 / 1024).toFixed(1)} MB`,
+      );
   } else if (!quiet) {
     console.warn('Pages: without the app shell no page is drawn ahead; every address gets the app');
   }

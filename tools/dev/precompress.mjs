@@ -44,7 +44,11 @@ export function precompress(dir) {
     const stat = statSync(path);
     if (stat.size < kMinimumBytes) continue;
     // Twins written after their file by an earlier step (the pre-drawn pages) are kept.
-    if (kSuffixes.every((suffix) => existsSync(path + suffix) && statSync(path + suffix).mtimeMs >= stat.mtimeMs)) {
+    if (
+      kSuffixes.every(
+        (suffix) => existsSync(path + suffix) && statSync(path + suffix).mtimeMs >= stat.mtimeMs,
+      )
+    ) {
       continue;
     }
     const sizes = precompressFile(path);

@@ -134,7 +134,10 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
   const localsOf = groupBy(directory.locals, 'district');
   const districtsOf = groupBy(directory.districts, 'region');
   const jobs = [];
-  const add = (path, { title, description, image = null, parent = '/', data = null, links = {}, pageId = null }) =>
+  const add = (
+    path,
+    { title, description, image = null, parent = '/', data = null, links = {}, pageId = null },
+  ) =>
     jobs.push({
       path,
       file: fileOfAddress(path),
@@ -221,7 +224,11 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
       parent: '/world',
     });
   }
-  add('/faq', { title: `FAQ · ${kAppName}`, description: `Frequently asked questions about ${kAppName}.`, parent: '/more' });
+  add('/faq', {
+    title: `FAQ · ${kAppName}`,
+    description: `Frequently asked questions about ${kAppName}.`,
+    parent: '/more',
+  });
   add('/near-me', {
     title: `Near Me · ${kAppName}`,
     description: 'The congregations nearest to you and their next worship services.',
@@ -249,7 +256,8 @@ function sharedLinks(directory) {
     links[`region-card-${region.id}`] = `/region/${region.id}`;
     links[`region-tile-${region.id}`] = `/region/${region.id}`;
   }
-  for (const district of directory.districts) links[`district-row-${district.id}`] = `/district/${district.id}`;
+  for (const district of directory.districts)
+    links[`district-row-${district.id}`] = `/district/${district.id}`;
   for (const local of directory.locals) {
     links[`local-row-${local.id}`] = `/local/${local.id}`;
     links[`local-detail-card-${local.id}`] = `/local/${local.id}`;
@@ -308,7 +316,10 @@ function pageTemplate(home) {
     .map(([name, value]) => (value === '' ? name : `${name}="${value}"`))
     .join(' ');
   const page = (
-    home.slice(0, start).replace(kHeadTags, '<!--page-head-->').replace('</head>', '<!--page-style-->\n  </head>') +
+    home
+      .slice(0, start)
+      .replace(kHeadTags, '<!--page-head-->')
+      .replace('</head>', '<!--page-style-->\n  </head>') +
     `<!--page-body-->\n${fonts}\n<script>${takeover}</script>\n` +
     home.slice(end)
   ).replace('<html ', '<html ');
@@ -327,9 +338,22 @@ function pageTemplate(home) {
 function imagesOf() {
   const dir = join(kRoot, 'assets/images');
   const images = new Map();
-  for (const name of ['PHILIPPINES.jpg', 'AFRICA.jpg', 'CANADA.jpg', 'CARIBBEAN.jpg', 'CENTRAL AMERICA.jpg',
-    'EAST ASIA.jpg', 'EUROPE.jpg', 'MIDDLE EAST.jpg', 'NORTH AMERICA.jpg', 'OCEANIA.jpg', 'PACIFIC ISLANDS.jpg',
-    'SOUTH AMERICA.jpg', 'SOUTH ASIA.jpg', 'SOUTHEAST ASIA.jpg']) {
+  for (const name of [
+    'PHILIPPINES.jpg',
+    'AFRICA.jpg',
+    'CANADA.jpg',
+    'CARIBBEAN.jpg',
+    'CENTRAL AMERICA.jpg',
+    'EAST ASIA.jpg',
+    'EUROPE.jpg',
+    'MIDDLE EAST.jpg',
+    'NORTH AMERICA.jpg',
+    'OCEANIA.jpg',
+    'PACIFIC ISLANDS.jpg',
+    'SOUTH AMERICA.jpg',
+    'SOUTH ASIA.jpg',
+    'SOUTHEAST ASIA.jpg',
+  ]) {
     try {
       images.set(name, exportedAssetUrl(join(dir, name)));
     } catch {
@@ -341,7 +365,10 @@ function imagesOf() {
 
 function sitemapOf(paths, publicUrl, date) {
   const entries = paths
-    .map((path) => `  <url><loc>${escapeHtml(publicUrl + path)}</loc>${date ? `<lastmod>${date}</lastmod>` : ''}</url>`)
+    .map(
+      (path) =>
+        `  <url><loc>${escapeHtml(publicUrl + path)}</loc>${date ? `<lastmod>${date}</lastmod>` : ''}</url>`,
+    )
     .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${entries}\n</urlset>\n`;
 }
@@ -369,9 +396,15 @@ function runWorker(workerData) {
  */
 export async function writeWebPages(
   outDir,
-  { publicUrl = process.env.CORVESSA_PUBLIC_URL ?? '', pages = process.env.CORVESSA_PAGES || 'all', assetPath, workers } = {},
+  {
+    publicUrl = process.env.CORVESSA_PUBLIC_URL ?? '',
+    pages = process.env.CORVESSA_PAGES || 'all',
+    assetPath,
+    workers,
+  } = {},
 ) {
-  if (!kPageSets.includes(pages)) throw new Error(`Unknown page set "${pages}": use ${kPageSets.join(' or ')}`);
+  if (!kPageSets.includes(pages))
+    throw new Error(`Unknown page set "${pages}": use ${kPageSets.join(' or ')}`);
   const started = Date.now();
   const base = publicUrl.replace(/\/+$/, '');
   const database = assetPath ?? join(kRoot, 'assets/database/assetDB.s3db');
@@ -402,7 +435,10 @@ export async function writeWebPages(
   try {
     if (jobs.length === 0) return { pages: 0, bytes: 0, ms: Date.now() - started };
     const bundle = await bundleServerPages(join(work, 'server_page.mjs'));
-    const count = Math.max(1, Math.min(workers ?? availableParallelism() - 1, 12, Math.ceil(jobs.length / 50)));
+    const count = Math.max(
+      1,
+      Math.min(workers ?? availableParallelism() - 1, 12, Math.ceil(jobs.length / 50)),
+    );
     const shares = Array.from({ length: count }, (_, i) => jobs.filter((_, j) => j % count === i));
     const shared = {
       bundle,
@@ -417,7 +453,11 @@ export async function writeWebPages(
     rmSync(work, { recursive: true, force: true });
   }
   // A sitemap lists absolute addresses: it needs the public one.
-  if (base) writeFileSync(join(outDir, 'sitemap.xml'), sitemapOf(['/', ...jobs.map((job) => job.path)], base, directory.date));
+  if (base)
+    writeFileSync(
+      join(outDir, 'sitemap.xml'),
+      sitemapOf(['/', ...jobs.map((job) => job.path)], base, directory.date),
+    );
   writeFileSync(join(outDir, 'robots.txt'), robotsOf(base));
   return { pages: jobs.length, bytes, ms: Date.now() - started };
 }

@@ -31,7 +31,12 @@ function declarationsOf(style) {
 }
 
 const unescapeAttribute = (text) =>
-  text.replace(/&quot;/g, '"').replace(/&#x27;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** The rules of react-native-web's style sheet, by class name, and the rules of no class. */
 export function styleRulesOf(css) {
@@ -126,7 +131,9 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
         if (classList.includes(name)) continue;
         for (const [property, value] of classDeclarations(rules, name)) changed.set(property, value);
       }
-      for (const [property, value] of declarationsOf(darkStyle === null ? null : unescapeAttribute(darkStyle))) {
+      for (const [property, value] of declarationsOf(
+        darkStyle === null ? null : unescapeAttribute(darkStyle),
+      )) {
         if (lightDeclarations.get(property) !== value) changed.set(property, value);
       }
       if (changed.size > 0) {
@@ -168,7 +175,9 @@ export function darkCss(darkRules, pageColors) {
   const page = pageColors ? `html.dark{background-color:${pageColors.dark}}` : '';
   const pageSystem = pageColors ? `html:not(.light){background-color:${pageColors.dark}}` : '';
   return [
-    pageColors ? `html{background-color:${pageColors.light}}\n#app-page a{color:inherit;text-decoration:none}` : '',
+    pageColors
+      ? `html{background-color:${pageColors.light}}\n#app-page a{color:inherit;text-decoration:none}`
+      : '',
     `@media (prefers-color-scheme: dark){${pageSystem}\n${scoped('html:not(.light)')}}`,
     page,
     scoped('html.dark'),

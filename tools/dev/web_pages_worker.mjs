@@ -1,6 +1,7 @@
 // One of the export's page writers (a worker thread of tools/dev/web_pages.mjs): draws its share
 // of the addresses with the app's code in Node, light and dark, and writes each page's file.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -15,12 +16,17 @@ const { openServerPages } = await import(pathToFileURL(bundle).href);
 const scratch = mkdtempSync(join(tmpdir(), 'corvessa-pages-'));
 const fixedClock = { now: () => new Date(now), subscribe: () => () => undefined };
 
+// The store says on its first open that it copies the packaged file: not news here.
+const consoleLog = console.log;
+console.log = () => undefined;
 let pages;
 try {
   pages = await openServerPages({ assetPath, databaseDir: scratch, clock: fixedClock });
 } catch (error) {
   rmSync(scratch, { recursive: true, force: true });
   throw error;
+} finally {
+  console.log = consoleLog;
 }
 
 let bytes = 0;
@@ -33,7 +39,11 @@ try {
       where: job.path,
       linkOf: (testId) => job.links[testId] ?? template.links[testId] ?? null,
     });
-    const css = [usedRules(rules, merged.classes), template.fontRules, darkCss(merged.darkRules, template.pageColors)].join('\n');
+    const css = [
+      usedRules(rules, merged.classes),
+      template.fontRules,
+      darkCss(merged.darkRules, template.pageColors),
+    ].join('\n');
     const pageId = job.pageId ?? merged.pageId ?? '';
     const page = template.page
       .replace('<!--page-head-->', job.head)
@@ -49,7 +59,10 @@ try {
     writeFileSync(file, content);
     // The compressed twins, written after the page so that they count as fresh; at a middle
     // setting of brotli, as small as its best for pages this size at a tenth of the time.
-    writeFileSync(file + '.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+    writeFileSync(
+      file + '.br',
+      brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    );
     writeFileSync(file + '.gz', gzipSync(content, { level: 9 }));
     bytes += content.length;
   }

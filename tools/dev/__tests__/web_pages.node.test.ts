@@ -64,13 +64,45 @@ const kRows = {
     },
   ],
   Schedule: [
-    { id: '1', local: '10001', day: 'Thursday', time: '6:00 PM', language: 'Tagalog', location: '', notes: '', cws: 0, timestamp: stamp, hour: 18, minute: 0 },
-    { id: '2', local: '10001', day: 'Sunday', time: '8:00 AM', language: 'English', location: '', notes: '', cws: 0, timestamp: stamp, hour: 8, minute: 0 },
+    {
+      id: '1',
+      local: '10001',
+      day: 'Thursday',
+      time: '6:00 PM',
+      language: 'Tagalog',
+      location: '',
+      notes: '',
+      cws: 0,
+      timestamp: stamp,
+      hour: 18,
+      minute: 0,
+    },
+    {
+      id: '2',
+      local: '10001',
+      day: 'Sunday',
+      time: '8:00 AM',
+      language: 'English',
+      location: '',
+      notes: '',
+      cws: 0,
+      timestamp: stamp,
+      hour: 8,
+      minute: 0,
+    },
   ],
-  Contact: [{ id: '1', local: '10001', name: 'Ana Cruz', type: 'phone', value: '(02) 555', timestamp: stamp }],
+  Contact: [
+    { id: '1', local: '10001', name: 'Ana Cruz', type: 'phone', value: '(02) 555', timestamp: stamp },
+  ],
 };
 
-type Node = { tagName?: string; nodeName: string; value?: string; attrs?: { name: string; value: string }[]; childNodes?: Node[] };
+type Node = {
+  tagName?: string;
+  nodeName: string;
+  value?: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: Node[];
+};
 
 function elements(node: Node, found: Node[] = []): Node[] {
   if (node.tagName) found.push(node);
@@ -120,7 +152,12 @@ describe('the pre-drawn pages of a directory', () => {
     expect(page.meta('name', 'description')).toBe(
       'Worship services of Tondo, Manila: Sunday 8:00 AM English, Thursday 6:00 PM Tagalog. Address: 1 Main St., Tondo.',
     );
-    expect(attr(page.all.find((el) => attr(el, 'rel') === 'canonical'), 'href')).toBe(`${kPublic}/local/10001`);
+    expect(
+      attr(
+        page.all.find((el) => attr(el, 'rel') === 'canonical'),
+        'href',
+      ),
+    ).toBe(`${kPublic}/local/10001`);
     expect(page.meta('property', 'og:url')).toBe(`${kPublic}/local/10001`);
     expect(page.meta('property', 'og:image')).toMatch(
       new RegExp(`^${kPublic}/assets/assets/images/PHILIPPINES\\.[0-9a-f]{32}\\.jpg$`),
@@ -172,12 +209,16 @@ describe('the pre-drawn pages of a directory', () => {
     expect(page.title).toBe(`${kHostile} · Corvessa`);
     // One script of data, no script from the name, and the name whole inside it.
     const scripts = page.all.filter((el) => el.tagName === 'script');
-    expect(scripts.some((el) => textOf(el).includes('alert(1)') && attr(el, 'type') !== 'application/ld+json')).toBe(false);
+    expect(
+      scripts.some((el) => textOf(el).includes('alert(1)') && attr(el, 'type') !== 'application/ld+json'),
+    ).toBe(false);
     const data = JSON.parse(textOf(page.all.find((el) => attr(el, 'type') === 'application/ld+json')!));
     expect(data.name).toBe(kHostile);
     // No position, no geo; no services, said so.
     expect(data.geo).toBeUndefined();
-    expect(page.meta('name', 'description')).toBe(`${kHostile}, Manila: no worship services listed. Address: No map <b>here</b>.`);
+    expect(page.meta('name', 'description')).toBe(
+      `${kHostile}, Manila: no worship services listed. Address: No map <b>here</b>.`,
+    );
     expect(page.all.some((el) => el.tagName === 'b')).toBe(false);
   });
 
@@ -187,10 +228,26 @@ describe('the pre-drawn pages of a directory', () => {
     expect(home.meta('name', 'description')).toMatch(/worship service times/);
     expect(home.html).toContain('<script>shell()</script>');
     const sitemap = fs.readFileSync(path.join(out, 'sitemap.xml'), 'utf8');
-    for (const address of ['/', '/world', '/region/1', '/district/101', '/local/10001', '/local/10001/contacts', '/faq'])
+    for (const address of [
+      '/',
+      '/world',
+      '/region/1',
+      '/district/101',
+      '/local/10001',
+      '/local/10001/contacts',
+      '/faq',
+    ])
       expect(sitemap).toContain(`<loc>${kPublic}${address}</loc>`);
-    expect(fs.readFileSync(path.join(out, 'robots.txt'), 'utf8')).toContain(`Sitemap: ${kPublic}/sitemap.xml`);
-    for (const file of ['world.html', 'world/philippines.html', 'regions.html', 'near-me.html', 'local/10001/map.html'])
+    expect(fs.readFileSync(path.join(out, 'robots.txt'), 'utf8')).toContain(
+      `Sitemap: ${kPublic}/sitemap.xml`,
+    );
+    for (const file of [
+      'world.html',
+      'world/philippines.html',
+      'regions.html',
+      'near-me.html',
+      'local/10001/map.html',
+    ])
       expect(fs.existsSync(path.join(out, file))).toBe(true);
   });
 
