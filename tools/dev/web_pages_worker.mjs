@@ -14,7 +14,7 @@ const { bundle, assetPath, outDir, jobs, template, now } = workerData;
 
 const { openServerPages } = await import(pathToFileURL(bundle).href);
 const scratch = mkdtempSync(join(tmpdir(), 'corvessa-pages-'));
-const fixedClock = { now: () => new Date(now), subscribe: () => () => undefined };
+const fixedClock = { now: () => new Date(now), ticks: () => () => undefined };
 
 // The store says on its first open that it copies the packaged file: not news here.
 const consoleLog = console.log;
