@@ -160,3 +160,22 @@ test("a stored theme choice draws the page in the app's theme", async () => {
     await session.browser.close();
   }
 });
+
+test('a tap on a control of the page made before the bundle runs is answered by the app', async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(`${url}/local/${kLocalId}`, { waitUntil: 'commit' });
+    await bundle.requested;
+    await page.locator('#app-page').getByRole('button', { name: 'Add to favorites' }).click();
+    bundle.release();
+    await page
+      .getByTestId('schedule_screen')
+      .getByRole('button', { name: 'Remove from favorites' })
+      .waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});

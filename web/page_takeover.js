@@ -81,12 +81,26 @@
     return shownProgress <= progress;
   }
 
+  // The last tap on a control of the page that is no link (a link opens its page at once):
+  // replayed on the app's own control once the app is there.
+  let pending = null;
+  page.addEventListener('click', function (event) {
+    const target = event.target instanceof Element ? event.target.closest('[data-drawn-id]') : null;
+    const control = target && target.closest('a, button, [role="button"], [role="tab"]');
+    if (!control || control.tagName === 'A' || !control.hasAttribute('data-drawn-id')) return;
+    pending = { id: control.getAttribute('data-drawn-id'), label: control.getAttribute('aria-label') };
+  });
+
   let timer = null;
   function giveWay() {
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     if (timer !== null) clearTimeout(timer);
     page.remove();
+    // Only onto the same control in the same state (a heart that says the same), so that a tap
+    // never does the opposite of what the page offered.
+    const replayed = pending === null ? null : root.querySelector('[data-testid="' + pending.id + '"]');
+    if (replayed && replayed.getAttribute('aria-label') === pending.label) replayed.click();
     // A page the app has stored is what a later visit without a network draws.
     if ('serviceWorker' in navigator) {
       navigator.serviceWorker.ready.then(function (registration) {
