@@ -183,3 +183,16 @@ export function darkCss(darkRules, pageColors) {
     scoped('html.dark'),
   ].join('\n');
 }
+
+/**
+ * One page's drawing, ready for a page of its own: the server's light and dark drawings
+ * (`ServerPages.render`) merged, with the style rules it uses and its dark rules (and
+ * `extraCss`). Answers its markup, its CSS, its root's id and its progress indicators' count:
+ * what web/page_takeover.js compares the app's first frames with.
+ */
+export function pageDrawing({ light, dark }, { where, linkOf, pageColors, extraCss = '' }) {
+  const rules = styleRulesOf(light.css);
+  const merged = mergeSchemes(light.html, dark.html, { rules, where, linkOf });
+  const css = [usedRules(rules, merged.classes), extraCss, darkCss(merged.darkRules, pageColors)].join('\n');
+  return { markup: merged.markup, css, pageId: merged.pageId, progress: merged.progress };
+}

@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { darkCss, mergeSchemes, styleRulesOf, usedRules } from './web_pages_markup.mjs';
+import { pageDrawing } from './web_pages_markup.mjs';
 
 const { bundle, assetPath, outDir, jobs, template, now } = workerData;
 
@@ -29,30 +29,28 @@ try {
   console.log = consoleLog;
 }
 
+/** The file of one pre-drawn page: the template with the page's head, style and drawing. */
+function pageFile(template, head, drawing, pageId) {
+  return template.page
+    .replace('<!--page-head-->', head)
+    .replace('<!--page-style-->', `<style>${drawing.css}</style>`)
+    .replace(
+      '<!--page-body-->',
+      `<div id="app-page" data-page-id="${pageId ?? drawing.pageId ?? ''}" data-page-progress="${drawing.progress}"` +
+        ` data-directory-date="${template.directoryDate}" ${template.pageAttributes}>${drawing.markup}</div>`,
+    );
+}
+
 let bytes = 0;
 try {
   for (const job of jobs) {
-    const { light, dark } = await pages.render(job.path);
-    const rules = styleRulesOf(light.css);
-    const merged = mergeSchemes(light.html, dark.html, {
-      rules,
+    const drawing = pageDrawing(await pages.render(job.path), {
       where: job.path,
       linkOf: (testId) => job.links[testId] ?? template.links[testId] ?? null,
+      pageColors: template.pageColors,
+      extraCss: template.fontRules,
     });
-    const css = [
-      usedRules(rules, merged.classes),
-      template.fontRules,
-      darkCss(merged.darkRules, template.pageColors),
-    ].join('\n');
-    const pageId = job.pageId ?? merged.pageId ?? '';
-    const page = template.page
-      .replace('<!--page-head-->', job.head)
-      .replace('<!--page-style-->', `<style>${css}</style>`)
-      .replace(
-        '<!--page-body-->',
-        `<div id="app-page" data-page-id="${pageId}" data-page-progress="${merged.progress}"` +
-          ` data-directory-date="${template.directoryDate}" ${template.pageAttributes}>${merged.markup}</div>`,
-      );
+    const page = pageFile(template, job.head, drawing, job.pageId);
     const file = join(outDir, job.file);
     mkdirSync(dirname(file), { recursive: true });
     const content = Buffer.from(page);
