@@ -58,9 +58,10 @@
   }
 
   // The page the app must have drawn (by its root's test id), with no more progress indicators
-  // than this page shows; or a page saying the app cannot run or start.
+  // and as many pictures as this page shows; or a page saying the app cannot run or start.
   const pageId = page.getAttribute('data-page-id') || '';
   const progress = Number(page.getAttribute('data-page-progress') || '0');
+  const images = Number(page.getAttribute('data-page-images') || '0');
   const kAppCannotStart =
     '[data-testid="blocked-page"], [data-testid="start-up-failed"], [data-testid="start-up-waiting"]';
   // Once the app draws, it is waited for this long at most (a page it draws otherwise).
@@ -78,7 +79,11 @@
     for (const indicator of root.querySelectorAll('[role="progressbar"]')) {
       if (isShown(indicator)) shownProgress += 1;
     }
-    return shownProgress <= progress;
+    let shownImages = 0;
+    for (const picture of root.querySelectorAll('[style*="background-image"]')) {
+      if (isShown(picture)) shownImages += 1;
+    }
+    return shownProgress <= progress && shownImages >= images;
   }
 
   // The last tap on a control of the page that is no link (a link opens its page at once):

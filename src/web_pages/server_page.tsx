@@ -7,14 +7,17 @@
  * Only the store is read: what comes from the cloud (the feed, the FAQ, the updates) and from the
  * device (the position, the connection) is drawn as the app draws it while that is still pending.
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ServerContainer } from '@react-navigation/native';
 import { type Query, type QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { DBHelper } from '../db/db_helper';
+import { kRegionImageNames, regionImage } from '../domain/region_images';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 import { createNodeSqliteAccess } from '../platform/sqlite_access';
 import { createAppServices, type AppServices } from '../services/app_services';
@@ -116,8 +119,14 @@ export async function openServerPages(options: {
   const store = new DBHelper(access, clock);
   const base = createAppServices(store, clock);
   (Dimensions as unknown as { set(d: object): void }).set({ window: kWindow, screen: kWindow });
-  // The icons draw their glyphs once their font counts as loaded (on the server: registered).
+  // The icons draw their glyphs once their font counts as loaded (on the server: registered), and
+  // a picture once it counts as loaded: the pictures are the export's own files.
   await MaterialIcons.loadFont();
+  await MaterialCommunityIcons.loadFont();
+  for (const name of kRegionImageNames) {
+    const source = regionImage(name);
+    if (source && typeof source === 'object' && 'uri' in source && source.uri) ImageUriCache.add(source.uri);
+  }
   await preloadPages();
   return {
     async render(path) {

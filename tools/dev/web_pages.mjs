@@ -12,7 +12,7 @@
 //
 //   writeWebPages(outDir, { publicUrl, pages: 'all' | 'schedules' })
 import { availableParallelism, tmpdir } from 'node:os';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -299,32 +299,61 @@ const headBlock = (tags) => `<!--head-->\n    ${tags}\n    <!--/head-->`;
 
 // The app shell's parts of Home's page, replaced in a pre-drawn page by the page itself.
 const kShellStart = '<div id="app-shell"';
-const kFontTemplate = /<template id="app-shell-fonts">[\s\S]*?<\/template>/;
+
+// The icon fonts the pages draw with (the tab bar's, and the toolkit's bars and buttons), by the
+// family the icons name.
+const kIconFonts = [
+  [
+    'material',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  ],
+  [
+    'material-community',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  ],
+];
+// The id of the style element in which the icon fonts' loader writes their rules: the app's font
+// load finds these rules there and fetches no second copy.
+const kFontStyleId = 'expo-generated-fonts';
+
+/** The icon fonts' rules, in a template the page's script adds once the page has been painted. */
+function iconFonts(outDir) {
+  const fonts = kIconFonts
+    .map(([family, file]) => [family, exportedAssetUrl(join(kRoot, file))])
+    .filter(([, url]) => existsSync(join(outDir, decodeURIComponent(url))));
+  const faces = fonts
+    .map(([family, url]) => `@font-face { font-family: ${family}; src: url("${url}"); font-display: auto; }`)
+    .join('\n');
+  return {
+    families: fonts.map(([family]) => family),
+    template: `<template id="app-shell-fonts"><style id="${kFontStyleId}">${faces}</style></template>`,
+  };
+}
 
 /** The page every pre-drawn page is made from: Home's, its shell and title taken out. */
-function pageTemplate(home) {
+function pageTemplate(home, outDir) {
   const start = home.indexOf(kShellStart);
   const end = home.indexOf('</body>');
   if (start < 0 || end < 0) throw new Error('The exported page has no app shell to draw pages beside');
   const shellTag = home.slice(start, home.indexOf('>', start) + 1);
   const attribute = (name) => new RegExp(` ${name}="([^"]*)"`).exec(shellTag)?.[1] ?? null;
-  const fonts = kFontTemplate.exec(home)?.[0] ?? '';
+  const fonts = iconFonts(outDir);
   const takeover = readFileSync(kTakeoverScript, 'utf8');
-  const kept = ['data-bundles', 'data-fonts-pending', 'data-font-families']
-    .map((name) => [name, attribute(name)])
-    .filter(([, value]) => value !== null)
-    .map(([name, value]) => (value === '' ? name : `${name}="${value}"`))
-    .join(' ');
+  const kept = [
+    `data-bundles="${attribute('data-bundles') ?? ''}"`,
+    ...(fonts.families.length > 0
+      ? [`data-fonts-pending data-font-families="${fonts.families.join(',')}"`]
+      : []),
+  ].join(' ');
   const page = (
     home
       .slice(0, start)
       .replace(kHeadTags, '<!--page-head-->')
       .replace('</head>', '<!--page-style-->\n  </head>') +
-    `<!--page-body-->\n${fonts}\n<script>${takeover}</script>\n` +
+    `<!--page-body-->\n${fonts.template}\n<script>${takeover}</script>\n` +
     home.slice(end)
   ).replace('<html ', '<html ');
-  const families = (attribute('data-font-families') ?? '').split(',').filter(Boolean);
-  const fontRules = families
+  const fontRules = fonts.families
     .map((family) => `#app-page[data-fonts-pending] [style*="font-family:${family}"]{visibility:hidden}`)
     .join('\n');
   return {
@@ -412,7 +441,7 @@ export async function writeWebPages(
   const images = imagesOf();
   const homePath = join(outDir, 'index.html');
   const home = readFileSync(homePath, 'utf8');
-  const template = pageTemplate(home);
+  const template = pageTemplate(home, outDir);
   const jobs = (pages === 'none' ? [] : pageJobs(directory, { pages })).map(({ data, ...job }) => ({
     ...job,
     head: headOf({ ...job, data }, { publicUrl: base, images, date: directory.date }),

@@ -73,7 +73,7 @@ function classDeclarations(rules, name) {
  * tapped element opens, or null. Answers the markup, the dark rules (each as `selector{...}`
  * without its scheme's condition), the classes the markup uses, the id of the page's root
  * element (the first test id ending in "_screen", else the first), and how many progress
- * indicators it shows.
+ * indicators and pictures it shows.
  */
 export function mergeSchemes(light, dark, { linkOf, rules, where }) {
   const lightTags = [...light.matchAll(kTag)];
@@ -88,6 +88,7 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
   let pageId = null;
   let firstId = null;
   let progress = 0;
+  let images = 0;
   let blankDepth = 0;
   let last = 0;
   let textStart = 0;
@@ -118,6 +119,8 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
       if (pageId === null && /_screen$|^not_in_directory$/.test(testId)) pageId = testId;
     }
     if (attributes.some(([attr, value]) => attr === 'role' && value === 'progressbar')) progress += 1;
+    if (attributes.some(([attr, value]) => attr === 'style' && value?.includes('background-image:url(')))
+      images += 1;
 
     const style = attributes.find(([attr]) => attr === 'style')?.[1] ?? null;
     const darkStyle = darkAttributes.get('style') ?? null;
@@ -159,7 +162,7 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
     out.push(`<${tagName}${attributeText(attributes)}${selfClosing ? '/' : ''}>`);
   }
   out.push(light.slice(last));
-  return { markup: out.join(''), darkRules, classes, pageId: pageId ?? firstId, progress };
+  return { markup: out.join(''), darkRules, classes, pageId: pageId ?? firstId, progress, images };
 }
 
 /** The style rules the markup uses: those of no class, then those of its classes. */
@@ -187,12 +190,19 @@ export function darkCss(darkRules, pageColors) {
 /**
  * One page's drawing, ready for a page of its own: the server's light and dark drawings
  * (`ServerPages.render`) merged, with the style rules it uses and its dark rules (and
- * `extraCss`). Answers its markup, its CSS, its root's id and its progress indicators' count:
+ * `extraCss`). Answers its markup, its CSS, its root's id, and how many progress indicators and
+ * pictures it shows:
  * what web/page_takeover.js compares the app's first frames with.
  */
 export function pageDrawing({ light, dark }, { where, linkOf, pageColors, extraCss = '' }) {
   const rules = styleRulesOf(light.css);
   const merged = mergeSchemes(light.html, dark.html, { rules, where, linkOf });
   const css = [usedRules(rules, merged.classes), extraCss, darkCss(merged.darkRules, pageColors)].join('\n');
-  return { markup: merged.markup, css, pageId: merged.pageId, progress: merged.progress };
+  return {
+    markup: merged.markup,
+    css,
+    pageId: merged.pageId,
+    progress: merged.progress,
+    images: merged.images,
+  };
 }

@@ -37,6 +37,7 @@ function pageFile(template, head, drawing, pageId) {
     .replace(
       '<!--page-body-->',
       `<div id="app-page" data-page-id="${pageId ?? drawing.pageId ?? ''}" data-page-progress="${drawing.progress}"` +
+        ` data-page-images="${drawing.images}"` +
         ` data-directory-date="${template.directoryDate}" ${template.pageAttributes}>${drawing.markup}</div>`,
     );
 }
