@@ -10,6 +10,9 @@
   const page = document.getElementById('app-page');
   const root = document.getElementById('root');
   if (!page || !root) return;
+  // The app draws its first frames beneath the page unseen: what moves there while it fills in
+  // is no shift of what the user sees.
+  root.style.visibility = 'hidden';
 
   // The stored choice of the More tab's Theme sheet ("light", "dark" or "system").
   let stored = null;
@@ -67,14 +70,31 @@
   // Once the app draws, it is waited for this long at most (a page it draws otherwise).
   const kLongestWaitMs = 3000;
 
+  // Laid out and not transparent (a tab page not selected is transparent); the app's root is
+  // hidden as a whole until it takes over, so hidden-ness itself does not count.
   function isShown(element) {
+    if (typeof element.checkVisibility === 'function')
+      return element.checkVisibility({ opacityProperty: true });
     return element.getClientRects().length > 0;
+  }
+  const hasText = (element) => element.textContent.trim() !== '';
+
+  // Everything this page shows, by the app's names for it, and whether it holds text: the app has
+  // drawn the same page once it shows each of them, with a text where this page has one.
+  const shownIds = [];
+  for (const element of page.querySelectorAll('[data-drawn-id]')) {
+    if (isShown(element))
+      shownIds.push({ id: element.getAttribute('data-drawn-id'), text: hasText(element) });
   }
 
   function drawnAsPage() {
     if (root.querySelector(kAppCannotStart)) return true;
     const drawn = pageId ? root.querySelector('[data-testid="' + pageId + '"]') : null;
     if (!drawn || !isShown(drawn)) return false;
+    for (const shown of shownIds) {
+      const element = root.querySelector('[data-testid="' + shown.id + '"]');
+      if (!element || (shown.text && !hasText(element))) return false;
+    }
     let shownProgress = 0;
     for (const indicator of root.querySelectorAll('[role="progressbar"]')) {
       if (isShown(indicator)) shownProgress += 1;
@@ -97,11 +117,14 @@
   });
 
   let timer = null;
-  function giveWay() {
+  function giveWay(why) {
+    // Why the page gave way: "drawn", "waited" (the longest wait), "failed" (a bundle).
+    document.documentElement.setAttribute('data-page-gave-way', why);
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     if (timer !== null) clearTimeout(timer);
     page.remove();
+    root.style.visibility = '';
     // Only onto the same control in the same state (a heart that says the same), so that a tap
     // never does the opposite of what the page offered.
     const replayed = pending === null ? null : root.querySelector('[data-testid="' + pending.id + '"]');
@@ -117,15 +140,15 @@
 
   // Called after each change of the app's root, before the browser paints it.
   const observer = new MutationObserver(function () {
-    if (drawnAsPage()) giveWay();
+    if (drawnAsPage()) giveWay('drawn');
     else if (timer === null && root.querySelector('[data-testid="main-screen"]'))
-      timer = setTimeout(giveWay, kLongestWaitMs);
+      timer = setTimeout(giveWay, kLongestWaitMs, 'waited');
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 
   // A bundle that cannot be loaded leaves the page as it would be without the drawing.
   function onScriptFailed(event) {
-    if (event.target instanceof HTMLScriptElement) giveWay();
+    if (event.target instanceof HTMLScriptElement) giveWay('failed');
   }
   addEventListener('error', onScriptFailed, true);
 })();
