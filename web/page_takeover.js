@@ -79,8 +79,9 @@
   }
   const hasText = (element) => element.textContent.trim() !== '';
 
-  // Everything this page shows, by the app's names for it, and whether it holds text: the app has
-  // drawn the same page once it shows each of them, with a text where this page has one.
+  // Everything this page shows, by the app's names for it, whether it holds text, and how opaque
+  // it is: the app has drawn the same page once it shows each of them, as opaque, with a text
+  // where this page has one.
   const shownIds = [];
   for (const element of page.querySelectorAll('[data-drawn-id]')) {
     if (isShown(element))
@@ -94,6 +95,8 @@
     for (const shown of shownIds) {
       const element = root.querySelector('[data-testid="' + shown.id + '"]');
       if (!element || (shown.text && !hasText(element))) return false;
+      // A part still fading in (an icon's cross-fade) is not there yet.
+      if (Number(getComputedStyle(element).opacity) < shown.opacity) return false;
     }
     let shownProgress = 0;
     for (const indicator of root.querySelectorAll('[role="progressbar"]')) {
