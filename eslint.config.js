@@ -6,7 +6,7 @@ const prettier = require('eslint-config-prettier');
 // App code outside the store and the ports: everything under src/ but tests and test utilities.
 const kAppCodeOutsideStore = [
   'src/*.{ts,tsx}',
-  'src/{cloud,components,domain,lib,models,queries,screens,services,sync}/*.{ts,tsx}',
+  'src/{ads,cloud,components,domain,lib,models,navigation,queries,screens,sync,wiring}/*.{ts,tsx}',
   'src/db/!(db_helper).{ts,tsx}',
 ];
 const kSqlOnlyInStore =
@@ -49,9 +49,19 @@ module.exports = defineConfig([
               'holds the pure rules (no store, no cloud, no device service)',
             ),
             room(
-              'services',
+              'wiring',
               ['db', 'cloud', 'domain', 'models', 'lib', 'platform'],
-              'holds the app wiring (services, navigation, theme mode, ads and consent, dialogs)',
+              'holds the app wiring (the services, the query client, the clock, theme mode, the host port, dialogs)',
+            ),
+            room(
+              'ads',
+              ['wiring', 'models', 'lib', 'platform'],
+              'holds the ads, their settings and the consent flow',
+            ),
+            room(
+              'navigation',
+              ['wiring', 'domain', 'models', 'lib', 'platform'],
+              'holds the navigation, the links into the app, page loads and the opening of rows and links',
             ),
             room(
               'sync',
@@ -60,13 +70,24 @@ module.exports = defineConfig([
             ),
             room(
               'queries',
-              ['services', 'sync', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
+              ['wiring', 'sync', 'db', 'cloud', 'domain', 'models', 'lib', 'platform'],
               'holds the values screens read and the writes they run',
             ),
             ...['components', 'screens'].map((name) =>
               room(
                 name,
-                ['queries', 'services', 'domain', 'components', 'models', 'lib', 'platform', 'theme.ts'],
+                [
+                  'queries',
+                  'navigation',
+                  'wiring',
+                  'ads',
+                  'domain',
+                  'components',
+                  'models',
+                  'lib',
+                  'platform',
+                  'theme.ts',
+                ],
                 'reaches the store, the cloud and the updates only through src/queries and the app services',
               ),
             ),

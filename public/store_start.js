@@ -11,6 +11,14 @@
 // and the app starts it itself.
 //
 // A page served without cross-origin isolation cannot use the store: it asks for none of this.
+//
+// Type-checked with the app (`npm run typecheck`): what it leaves on `globalThis` is checked
+// against the app's side of the contract.
+// @ts-check
+
+/** @typedef {import('../src/platform/store_start_port').StoreStart} StoreStart */
+/** @typedef {Awaited<ReturnType<StoreStart['whenPoolIsFree']>>} PoolState */
+
 (function () {
   'use strict';
 
@@ -53,6 +61,7 @@
   const kNoAnswerMs = 10000;
   const kHandOverLimitMs = 60000;
 
+  /** @param {string} name */
   function takeFlag(name) {
     try {
       const set = sessionStorage.getItem(name) === '1';
@@ -63,6 +72,7 @@
     }
   }
 
+  /** @param {string} name */
   function setFlagAndReload(name) {
     try {
       sessionStorage.setItem(name, '1');
@@ -77,6 +87,7 @@
 
   // What the app does before the directory leaves this tab (closing its store); null until the
   // app has said. A request that comes before that waits for it.
+  /** @type {(() => Promise<void>) | null} */
   let handOverHook = null;
   let handOverAsked = false;
   let handingOver = false;
@@ -111,18 +122,24 @@
     };
   }
 
-  /** The app's step before the directory leaves this tab; run at once if a tab already asked. */
+  /**
+   * The app's step before the directory leaves this tab; run at once if a tab already asked.
+   * @param {() => Promise<void>} hook
+   */
   function onHandOver(hook) {
     handOverHook = hook;
     if (handOverAsked) handOver();
   }
 
+  /** @type {Promise<boolean> | null} */
   let held = null;
+  /** @type {Promise<PoolState> | null} */
   let poolFree = null;
   // Set when this page gave up waiting for the holder to hand the directory over.
   let handOverUnanswered = false;
 
   /** Resolves true once this tab holds the store's lock, false when another tab keeps it. */
+  /** @returns {Promise<boolean>} */
   function storeLock() {
     if (held) return held;
     const locks = navigator.locks;
@@ -198,6 +215,7 @@
     return held;
   }
 
+  /** @type {Promise<FileSystemDirectoryHandle | null> | null} */
   let root = null;
 
   /**
@@ -228,24 +246,35 @@
     }
   }
 
-  /** The pool's files, listed once per look (each listing is a round trip to the browser). */
+  /**
+   * The pool's files, listed once per look (each listing is a round trip to the browser).
+   * @param {FileSystemDirectoryHandle} pool
+   */
   async function filesIn(pool) {
+    /** @type {FileSystemFileHandle[]} */
     const files = [];
     for await (const entry of pool.values()) if (entry.kind === 'file') files.push(entry);
     return files;
   }
 
+  /** @param {FileSystemFileHandle[]} files */
   async function allFree(files) {
     for (const file of files) {
       try {
         await (await file.createWritable()).abort();
       } catch (error) {
-        if (error && error.name === 'NoModificationAllowedError') return false;
+        if (error && /** @type {{ name?: unknown }} */ (error).name === 'NoModificationAllowedError') {
+          return false;
+        }
       }
     }
     return true;
   }
 
+  /**
+   * @param {FileSystemDirectoryHandle} pool
+   * @param {number} files how many the pool holds
+   */
   async function topUpPool(pool, files) {
     const made = [];
     for (let i = files; i < kPoolCapacity; i++) {
@@ -290,9 +319,11 @@
     return poolFree;
   }
 
+  /** @type {Promise<Worker | null> | null} */
   let worker = null;
   // The worker's script loads and compiles off this thread while the lock and the pool are
   // checked; it touches the pool only on its first message.
+  /** @type {Worker | null} */
   let loading = null;
 
   /**

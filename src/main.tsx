@@ -6,18 +6,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { appHost } from './components/app_host';
 import { StartUpGate } from './components/start_up_gate';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
-import { installPrompt } from './platform/install_prompt';
 import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
-import { createAppServices } from './services/app_services';
-import { lazyStore } from './services/lazy_store';
+import { createAppServices } from './wiring/app_services';
+import { lazyStore } from './wiring/lazy_store';
 import type { Blocked } from './platform/web_guard_port';
-import { createClock } from './services/clock';
-import { startStore, startUp, startUpSteps } from './services/start_up';
+import { createClock } from './wiring/clock';
+import { startStore, startUp, startUpSteps } from './wiring/start_up';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();
@@ -26,6 +26,7 @@ loadChunksWithSharedCode();
 const clock = createClock();
 const services = createAppServices(
   lazyStore(() => import('./db/db_helper').then((module) => module.createAppStore(clock))),
+  appHost,
   clock,
 );
 
@@ -53,7 +54,7 @@ async function start(): Promise<Blocked | null> {
 }
 
 // The browser may offer to install the app before any page is shown: its offer is kept from now.
-installPrompt.watch();
+services.installPrompt.watch();
 
 const started = start();
 // The gate reports a failure once it is drawn; until then the rejection is not left unhandled.

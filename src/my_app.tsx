@@ -13,23 +13,23 @@ import { lazyComponent, PageLoading, preloadLazyComponents } from './components/
 import { PaperIcon } from './components/paper_icon';
 import { NotInDirectory } from './components/record_page';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
-import { AppServicesProvider, type AppServices } from './services/app_services';
+import { AppServicesProvider, type AppServices } from './wiring/app_services';
 import {
   navigationRef,
   type RootStackParamList,
   type RouteName,
   type ScreenProps,
-} from './services/navigation';
-import { linking } from './services/linking';
-import { registerPageLoad } from './services/page_loads';
+} from './navigation/navigation';
+import { linking } from './navigation/linking';
+import { registerPageLoad } from './navigation/page_loads';
 import { useFavoritesFollowStore } from './queries/favorites';
-import { queryClient } from './services/query_client';
+import { queryClient } from './wiring/query_client';
 import {
   resolveColorScheme,
   useThemeModeLoaded,
   useThemeModeOf,
   type ThemeModeStore,
-} from './services/theme_mode';
+} from './wiring/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
 

@@ -171,3 +171,11 @@ export function appColorsOf(paperTheme: MD3Theme): AppColors {
 export function useAppColors(): AppColors {
   return appColorsOf(useTheme());
 }
+
+/** Material green 800, 700, 500 and 300, dark at the left to light at the right. */
+export const kGreenGradient = Object.freeze({
+  colors: ['#2E7D32', '#388E3C', '#4CAF50', '#81C784'] as const,
+  locations: [0.1, 0.5, 0.7, 0.9] as const,
+  start: Object.freeze({ x: 0, y: 0.5 }),
+  end: Object.freeze({ x: 1, y: 0.5 }),
+});

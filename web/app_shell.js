@@ -4,12 +4,22 @@
 // bar, and gives way to the app in the frame the app first draws itself, replaying that tap there.
 // It also loads the app: the page's bundles are requested once the shell has been painted (at
 // once in a page that is not shown, which paints nothing), in their order.
+//
+// What the export leaves for it on the shell's element: `data-bundles` (the bundles' addresses, in
+// their order, space-separated), `data-light-page` and `data-dark-page` (the page's colour behind
+// each drawing), `data-font-families` (comma-separated) with `data-fonts-pending`; and the
+// templates `app-shell-light`, `app-shell-dark` and `app-shell-fonts`.
+//
+// Type-checked with the app (`npm run typecheck`).
+// @ts-check
 (function () {
   'use strict';
 
-  const shell = document.getElementById('app-shell');
-  const root = document.getElementById('root');
-  if (!shell || !root) return;
+  const foundShell = document.getElementById('app-shell');
+  const foundRoot = document.getElementById('root');
+  if (!foundShell || !foundRoot) return;
+  const shell = foundShell;
+  const root = foundRoot;
 
   const bundles = (shell.getAttribute('data-bundles') || '').split(' ').filter(Boolean);
   let loading = false;
@@ -28,7 +38,7 @@
   // The shell's icon font, asked for after the first frame like the bundles; its text stays
   // hidden until the font is there (or could not be loaded).
   function loadFonts() {
-    const faces = document.getElementById('app-shell-fonts');
+    const faces = /** @type {HTMLTemplateElement | null} */ (document.getElementById('app-shell-fonts'));
     const families = (shell.getAttribute('data-font-families') || '').split(',').filter(Boolean);
     if (faces) document.head.appendChild(faces.content.cloneNode(true));
     const shown = function () {
@@ -52,11 +62,15 @@
   }
 
   // The stored choice of the More tab's Theme sheet ("light", "dark" or "system"), else the
-  // system's scheme: the rule the app's providers follow.
+  // system's scheme: the rule the app's providers follow. The key is the app's own.
+  /** @type {typeof import('../src/platform/preferences').kThemeMode} */
+  const kThemeMode = 'themeMode';
+
+  /** @returns {'light' | 'dark'} */
   function scheme() {
     let stored = null;
     try {
-      stored = localStorage.getItem('themeMode');
+      stored = localStorage.getItem(kThemeMode);
     } catch {
       // storage refused: the system's scheme
     }
@@ -65,13 +79,14 @@
   }
 
   const mode = scheme();
-  const drawing = document.getElementById('app-shell-' + mode);
+  const drawing = /** @type {HTMLTemplateElement | null} */ (document.getElementById('app-shell-' + mode));
   if (!drawing) return;
   shell.appendChild(drawing.content.cloneNode(true));
   const page = shell.getAttribute('data-' + mode + '-page');
   if (page) document.documentElement.style.backgroundColor = page;
 
   // The last tap on something the app will draw too: replayed once the app is there.
+  /** @type {string | null} */
   let pending = null;
   shell.addEventListener('click', function (event) {
     const target = event.target instanceof Element ? event.target.closest('[data-shell-target]') : null;
@@ -93,7 +108,7 @@
     shell.remove();
     document.documentElement.style.backgroundColor = '';
     if (pending === null) return;
-    const target = root.querySelector('[data-testid="' + pending + '"]');
+    const target = /** @type {HTMLElement | null} */ (root.querySelector('[data-testid="' + pending + '"]'));
     if (target) target.click();
   }
 
@@ -105,6 +120,7 @@
   observer.observe(root, { childList: true, subtree: true });
 
   // A bundle that cannot be loaded leaves the page as it would be without the shell.
+  /** @param {Event} event */
   function onScriptFailed(event) {
     if (event.target instanceof HTMLScriptElement) giveWay();
   }

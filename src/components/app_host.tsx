@@ -4,19 +4,18 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerAppHost } from '../services/app_host_port';
+import type { AppHostPort } from '../wiring/app_host_port';
 import { serviceWorker } from '../platform/service_worker';
 import { FocusRing } from './focus_ring';
 import { sheetController, SheetHost } from './sheet_host';
 import { snackbarController, SnackbarHost } from './snackbar_host';
 
-// The sheet and snackbar queues live in their modules, so the host registers as soon as this
-// module loads: a request made before the host is on screen waits in its queue and shows once it
-// is, as it always has.
-registerAppHost({
+// The host that the app hands to its services. The sheet and snackbar queues live in their
+// modules, so a request made before the host is on screen waits in its queue and shows once it is.
+export const appHost: AppHostPort = {
   openSheet: (...request) => sheetController.open(...request),
   showSnackbar: (...request) => snackbarController.show(...request),
-});
+};
 
 export const kUpdateReadyText = 'A new version is ready. Reload?';
 // Long enough to read and act on; a version not taken now is offered again at the next start.

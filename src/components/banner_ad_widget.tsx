@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdmobService, type BannerPlacement } from '../services/admob_service';
+import { AdmobService, type BannerPlacement } from '../ads/admob_service';
 import { log } from '../lib/log';
-import { ads, adsGate } from '../platform/ads';
+import { useAppServices } from '../wiring/app_services';
 
 export type BannerState = 'waiting' | 'loading' | 'shown' | 'failed';
 
@@ -14,11 +14,13 @@ export function getAdUnitID(placement: BannerPlacement): string {
 }
 
 function useAdsAllowed(): boolean {
+  const { adsGate } = useAppServices();
   return useSyncExternalStore(adsGate.subscribe, adsGate.isAdsAllowed, adsGate.isAdsAllowed);
 }
 
 export function BannerAdWidget({ placement }: { placement: BannerPlacement }) {
   // Fixed for the life of the view, like the banner it selects.
+  const { ads } = useAppServices();
   const [bannerPlacement] = useState(placement);
   const [adUnitId] = useState(() => getAdUnitID(bannerPlacement));
 

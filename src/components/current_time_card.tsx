@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useClock, useScreenFocused } from '../services/use_clock';
+import { useClock, useScreenFocused } from '../wiring/use_clock';
 import { formatDate, formatTimeWithSeconds } from '../lib/date_format';
 
 export function CurrentTimeCard() {

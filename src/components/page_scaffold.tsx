@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '../services/navigation';
+import { useGoto } from '../navigation/navigation';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
 import { useContentLayout } from './content_column';
@@ -20,6 +20,7 @@ export function PageScaffold(props: {
   /** The body spans a wide window instead of keeping to the content column (a map). */
   fullWidth?: boolean;
 }) {
+  const { pop } = useGoto();
   const colors = useAppColors();
   const { column } = useContentLayout();
   return (

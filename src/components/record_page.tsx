@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { goHome } from '../services/navigation';
+import { useGoto } from '../navigation/navigation';
 import { PageLoading } from './lazy_component';
 import { PageScaffold } from './page_scaffold';
 
@@ -14,6 +14,7 @@ export const kNotInDirectoryText = 'This place is not in the directory.';
 
 /** What an address of no page, or of a record the store does not hold, opens. */
 export function NotInDirectory() {
+  const { goHome } = useGoto();
   return (
     <PageScaffold title="" testID="not_in_directory">
       <View style={styles.content}>

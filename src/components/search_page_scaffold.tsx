@@ -20,7 +20,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from './async_value_view';
-import { closeSearch, isSearchWaiting, pop, settleSearch } from '../services/navigation';
+import { isSearchWaiting, settleSearch, useGoto } from '../navigation/navigation';
 import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
@@ -50,6 +50,7 @@ export function SearchPageScaffold<T>(props: {
   testID: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
+  const { closeSearch, pop } = useGoto();
   const { requestId } = props;
   const [query, setQuery] = useState(() => textParam(props.initialQuery));
   const navigation = useNavigation();
@@ -86,13 +87,13 @@ export function SearchPageScaffold<T>(props: {
       if (isSearchWaiting(requestId)) closeSearch(requestId, record);
       else onFound(record);
     },
-    [requestId, onFound],
+    [requestId, onFound, closeSearch],
   );
 
   const back = useCallback(() => {
     settleSearch(requestId, null);
     pop();
-  }, [requestId]);
+  }, [requestId, pop]);
 
   const colors = useAppColors();
   const { column } = useContentLayout();

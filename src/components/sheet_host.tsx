@@ -21,8 +21,8 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { SheetOptions } from '../services/app_host_port';
-import { kGreenGradient } from '../services/constants';
+import type { SheetOptions } from '../wiring/app_host_port';
+import { kGreenGradient } from '../theme';
 import type { ItemList } from '../models/item_list';
 import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
 

@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { SnackbarAction } from '../services/app_host_port';
+import type { SnackbarAction } from '../wiring/app_host_port';
 import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
 
 export const kDefaultSnackbarMs = 4000;

@@ -175,7 +175,7 @@ function description(schedule: Schedule): string {
  * when the format library refuses the event. The library draws a default event id even when one
  * is given: on the device `randomValues.ensureRandomValues()` must have run first.
  */
-export function scheduleCalendarFile(service: CalendarService, now: Date = new Date()): CalendarFile | null {
+export function scheduleCalendarFile(service: CalendarService, now: Date): CalendarFile | null {
   const { schedule } = service;
   const start = firstStart(schedule, now);
   const day = weekdayIndex(schedule.day);

@@ -29,7 +29,7 @@ export function firstMondayOfMonth(today: Date): number {
  * The day of the month (1 to 13) that stands for `day` in the first full week of this month.
  * Matches the English weekday names exactly; any other text counts as Monday.
  */
-export function returDayOfMonth(day: string, today: Date = new Date()): number {
+export function returDayOfMonth(day: string, today: Date): number {
   return firstMondayOfMonth(today) + (kDayOffsets.get(day) ?? 0);
 }
 
@@ -37,7 +37,7 @@ export function returDayOfMonth(day: string, today: Date = new Date()): number {
  * The display key of a service: its weekday, hour and minute in `today`'s month, in local time;
  * NaN when its time is not usable.
  */
-export function displayKey(schedule: Schedule, today: Date = new Date()): number {
+export function displayKey(schedule: Schedule, today: Date): number {
   if (!hasUsableTime(schedule)) return Number.NaN;
   return new Date(
     today.getFullYear(),
@@ -80,7 +80,7 @@ export class ShownSchedule extends Schedule {
  * The schedules with their display keys, in display order. `today` is taken once, so a list built
  * around midnight at a month's end stays in one month.
  */
-export function displaySchedules(schedules: readonly Schedule[], today: Date = new Date()): ShownSchedule[] {
+export function displaySchedules(schedules: readonly Schedule[], today: Date): ShownSchedule[] {
   return schedules.map((s) => new ShownSchedule(s, displayKey(s, today))).sort(byWeekTime);
 }
 

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Announcement } from '../models/announcement';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import type { AnnouncementFeedReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

@@ -1,7 +1,7 @@
 // The application's version name and build number.
 import { useQuery } from '@tanstack/react-query';
 
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 
 export const appInfoKeys = {
   root: ['appInfo'] as const,

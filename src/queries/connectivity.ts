@@ -1,7 +1,7 @@
 // The connectivity test as a value: whether the device was online at the last test.
 import { useQuery } from '@tanstack/react-query';
 
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Contact } from '../models/contact';
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 
 export const kContactsRoot = 'contacts';
 

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { District } from '../models/district';
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import type { DistrictListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 

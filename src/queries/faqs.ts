@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Faq } from '../models/faq';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import type { FaqReader } from '../cloud/cloud_readers';
 
 export const kFaqsRoot = 'faqs';

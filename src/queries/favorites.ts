@@ -12,7 +12,7 @@ import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 
 export const kFavoritesRoot = 'favorites';
 

@@ -9,7 +9,7 @@ import {
   type SearchResult,
 } from '../domain/advance_search';
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import type { LocalListRow } from '../models/list_rows';
 import { kFirstRows, useListInSteps, type ListStart } from './list_rows';
 

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import { nearMeDirectory, type NearMeDirectory } from '../domain/near_me';
 
 export const nearMeKeys = {

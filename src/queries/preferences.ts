@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { kStartingTimestamp, type Preferences } from '../platform/preferences';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 import { loadStartingTimestamp } from '../sync/update_processing';
 
 export const preferenceKeys = {

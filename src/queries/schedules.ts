@@ -8,7 +8,7 @@ import { checkScheduleUpdates, type ScheduleCheckOutcome } from '../sync/schedul
 import { localDetailKeys } from './local_details';
 import { nearMeKeys } from './near_me';
 import type { DirectoryStore } from '../db/directory_store';
-import { useAppServices } from '../services/app_services';
+import { useAppServices } from '../wiring/app_services';
 
 export const kSchedulesRoot = 'schedules';
 

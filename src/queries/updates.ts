@@ -6,8 +6,8 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { Preferences, TextPreferences } from '../platform/preferences';
-import type { Clock } from '../services/clock';
-import { useAppServices } from '../services/app_services';
+import type { Clock } from '../wiring/clock';
+import { useAppServices } from '../wiring/app_services';
 import type { UpdateCloudReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';

@@ -20,11 +20,11 @@ import {
   timeCriterionText,
   type SearchCriteria,
 } from '../domain/advance_search';
-import { kYesNoItemList } from '../services/constants';
-import { gotoLocalList, openSearch } from '../services/navigation';
+import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
+import { useClock } from '../wiring/use_clock';
+import { useGoto } from '../navigation/navigation';
 import { useLocalSearch, useScheduleLanguagesQuery } from '../queries/local_details';
 import { ItemList } from '../models/item_list';
-import { showSnackbar, showWeekdays, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { kTouchTarget, useAppColors } from '../theme';
@@ -39,11 +39,14 @@ const kAnyLanguageValue = '\u0001any';
 type Criteria = Omit<SearchCriteria, 'address'>;
 
 export function AdvanceSearchScreen() {
+  const { gotoLocalList, openSearch } = useGoto();
   const [criteria, setCriteria] = useState<Criteria>(kNoCriteria);
   const [address, setAddress] = useState('');
   // The last picked time; the time picker opens at it. Starts at the time the page opened.
+  const clock = useClock();
+  const { universalDialog, showWeekdays, showSnackbar } = useDialogs();
   const [timeOfDay, setTimeOfDay] = useState(() => {
-    const now = new Date();
+    const now = clock.now();
     return { hour: now.getHours(), minute: now.getMinutes() };
   });
   const picker = usePickerDialog();
@@ -80,7 +83,7 @@ export function AdvanceSearchScreen() {
   }
 
   async function pickTime() {
-    const base = new Date();
+    const base = clock.now();
     const picked = await picker.pickTime(
       new Date(base.getFullYear(), base.getMonth(), base.getDate(), timeOfDay.hour, timeOfDay.minute),
     );

@@ -9,26 +9,38 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../services/admob_service';
+import { BannerPlacement } from '../ads/admob_service';
 import type { DistrictListRow } from '../models/list_rows';
-import { gotoLocalScreen, searchDistict } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
+import { useGoto, type Goto } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { dialogsOf } from '../wiring/dialogs';
+import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchDistrictById, useDistrictList } from '../queries/districts';
 
 // The search covers the districts of every region.
 
 /** A tapped row opens the locals of the district as the store holds it now. */
-export function openDistrictRow(store: AppServices['store'], row: DistrictListRow): Promise<void> {
-  return openRowRecord(() => fetchDistrictById(store, row.id), gotoLocalScreen, kDistrictOpenFailedText);
+export function openDistrictRow(
+  { store, host }: Pick<AppServices, 'store' | 'host'>,
+  row: DistrictListRow,
+  { gotoLocalScreen }: Pick<Goto, 'gotoLocalScreen'>,
+): Promise<void> {
+  return openRowRecord(
+    () => fetchDistrictById(store, row.id),
+    gotoLocalScreen,
+    kDistrictOpenFailedText,
+    dialogsOf(host),
+  );
 }
 
 const rowKey = (row: DistrictListRow) => row.id;
 
 export function AllDistrictScreen() {
+  const goto = useGoto();
+  const { searchDistict } = goto;
   // Until the first read completes the page shows 0 and an empty list.
   const { count: districtCount, rows, isError, refetch } = useDistrictList();
-  const { store } = useAppServices();
+  const services = useAppServices();
   return (
     <PageScaffold
       title=""
@@ -57,7 +69,7 @@ export function AllDistrictScreen() {
                   title={item.name}
                   subtitle={item.address}
                   subtitleLines={3}
-                  onTap={() => void openDistrictRow(store, item)}
+                  onTap={() => void openDistrictRow(services, item, goto)}
                   testID={`district-row-${item.id}`}
                 />
               )}

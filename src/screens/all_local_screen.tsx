@@ -9,24 +9,36 @@ import { HeaderCard } from '../components/header_card';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { BannerPlacement } from '../services/admob_service';
+import { BannerPlacement } from '../ads/admob_service';
 import type { LocalListRow } from '../models/list_rows';
-import { gotoScheduleScreen, searchLocal } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
+import { useGoto, type Goto } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { dialogsOf } from '../wiring/dialogs';
+import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useLocalList } from '../queries/local_details';
 
 /** A tapped row opens the schedule of the local as the store holds it now. */
-export function openLocalRow(store: AppServices['store'], row: LocalListRow): Promise<void> {
-  return openRowRecord(() => fetchLocalDetail(store, row.id), gotoScheduleScreen, kLocalOpenFailedText);
+export function openLocalRow(
+  { store, host }: Pick<AppServices, 'store' | 'host'>,
+  row: LocalListRow,
+  { gotoScheduleScreen }: Pick<Goto, 'gotoScheduleScreen'>,
+): Promise<void> {
+  return openRowRecord(
+    () => fetchLocalDetail(store, row.id),
+    gotoScheduleScreen,
+    kLocalOpenFailedText,
+    dialogsOf(host),
+  );
 }
 
 const rowKey = (row: LocalListRow) => row.id;
 
 export function AllLocalScreen() {
+  const goto = useGoto();
+  const { searchLocal } = goto;
   // Until the first read completes the page shows 0 and an empty list.
   const { count: localCount, rows, isError, refetch } = useLocalList();
-  const { store } = useAppServices();
+  const services = useAppServices();
   return (
     <PageScaffold
       title=""
@@ -50,7 +62,7 @@ export function AllLocalScreen() {
               data={rows}
               keyExtractor={rowKey}
               renderItem={({ item }) => (
-                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(store, item)} />
+                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(services, item, goto)} />
               )}
             />
           </KeptWhileCovered>

@@ -8,11 +8,12 @@ import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../services/admob_service';
-import { gotoDistrictScreen, searchRegion } from '../services/navigation';
+import { BannerPlacement } from '../ads/admob_service';
+import { useGoto } from '../navigation/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 
 export function AllRegionScreen() {
+  const { gotoDistrictScreen, searchRegion } = useGoto();
   const read = useAllRegionsQuery();
   // Until the read completes the page shows 0 and an empty list.
   const regions = read.data ?? [];

@@ -14,17 +14,8 @@ import { HeaderCard } from '../components/header_card';
 import { RegionImageCard } from '../components/region_image_card';
 import { SearchBar } from '../components/search_bar';
 import { SquareCell } from '../components/square_cell';
-import {
-  gotoAllDistrictScreen,
-  gotoAllLocalScreen,
-  gotoAllRegionScreen,
-  gotoDistrictScreen,
-  gotoNearMeScreen,
-  gotoRegionScreen,
-  searchLocal,
-  type RouteName,
-} from '../services/navigation';
-import { preloadPagesWhenIdle } from '../services/page_loads';
+import { type RouteName, useGoto, type Goto } from '../navigation/navigation';
+import { preloadPagesWhenIdle } from '../navigation/page_loads';
 import { useWorldRegionsQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
@@ -35,9 +26,9 @@ export function regionImageName(name: string): string {
 }
 
 const kOptionRows = [
-  { title: 'Show All Regions', testID: 'show-all-regions', onTap: gotoAllRegionScreen },
-  { title: 'Show All Districts', testID: 'show-all-districts', onTap: gotoAllDistrictScreen },
-  { title: 'Show All Locals', testID: 'show-all-locals', onTap: gotoAllLocalScreen },
+  { title: 'Show All Regions', testID: 'show-all-regions', move: 'gotoAllRegionScreen' },
+  { title: 'Show All Districts', testID: 'show-all-districts', move: 'gotoAllDistrictScreen' },
+  { title: 'Show All Locals', testID: 'show-all-locals', move: 'gotoAllLocalScreen' },
 ] as const;
 
 // Reads again whenever the root page comes back to the front (an update may have changed the
@@ -65,6 +56,8 @@ const kPagesOpenedFromHere: readonly RouteName[] = [
 ];
 
 export function CongregationScreen() {
+  const goto = useGoto();
+  const { gotoNearMeScreen, searchLocal } = goto;
   const regions = useWorldRegionsQuery();
   useRefetchOnFocus(regions.refetch);
   useEffect(() => preloadPagesWhenIdle(kPagesOpenedFromHere), []);
@@ -90,10 +83,10 @@ export function CongregationScreen() {
           </View>
         ) : (
           <View style={styles.grid} testID="region-grid">
-            {buildRegionList(regions.isPending ? null : regions.data)}
+            {buildRegionList(regions.isPending ? null : regions.data, goto)}
           </View>
         )}
-        {buildOptionList()}
+        {buildOptionList(goto)}
         <OptionRow title="Locals Near Me" testID="show-near-me" icon="near-me" onTap={gotoNearMeScreen} />
       </ScrollView>
     </View>
@@ -104,7 +97,10 @@ export function CongregationScreen() {
 const kCell = { columns: 2, inset: 32 };
 
 /** The grid cells: two progress cells while reading (`regions` null), else the picture cards. */
-export function buildRegionList(regions: readonly Region[] | null) {
+export function buildRegionList(
+  regions: readonly Region[] | null,
+  { gotoRegionScreen, gotoDistrictScreen }: Pick<Goto, 'gotoRegionScreen' | 'gotoDistrictScreen'>,
+) {
   if (regions === null) {
     return [0, 1].map((i) => (
       <SquareCell key={`progress-${i}`} {...kCell} style={styles.centre} testID="region-grid-progress">
@@ -138,12 +134,13 @@ export function buildRegionList(regions: readonly Region[] | null) {
 }
 
 /** The three rows that open the flat lists of all regions, districts and locals. */
-export function buildOptionList() {
-  return kOptionRows.map((row) => <OptionRow key={row.testID} {...row} />);
+export function buildOptionList(goto: Goto) {
+  return kOptionRows.map(({ move, ...row }) => <OptionRow key={row.testID} {...row} onTap={goto[move]} />);
 }
 
 /** "Near Me" beside the search bar: the nearest locals, reached without scrolling to their row. */
 function NearMeChip() {
+  const { gotoNearMeScreen } = useGoto();
   const colors = useAppColors();
   return (
     <Pressable

@@ -8,9 +8,10 @@ import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
-import { BannerPlacement } from '../services/admob_service';
-import { callOrEmailContact } from '../services/links';
-import type { ScreenProps } from '../services/navigation';
+import { BannerPlacement } from '../ads/admob_service';
+import { callOrEmailContact } from '../navigation/open_link';
+import { useDialogs } from '../wiring/dialogs';
+import type { ScreenProps } from '../navigation/navigation';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import type { Contact } from '../models/contact';
 import { kTouchTarget, useAppColors } from '../theme';
@@ -68,13 +69,14 @@ function ContactsView({ localDetail }: { localDetail: LocalDetail }) {
     subject: localDetail.local.name,
   }));
   const contacts = useContactsOfLocalQuery(local.id);
+  const dialogs = useDialogs();
 
   const buildList = (list: readonly Contact[]) =>
     list.map((contact) => (
       <ContactCard
         key={contact.id}
         contact={contact}
-        onAction={() => void callOrEmailContact(contact, subject)}
+        onAction={() => void callOrEmailContact(contact, subject, dialogs)}
       />
     ));
 

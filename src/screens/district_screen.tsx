@@ -9,8 +9,8 @@ import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../services/admob_service';
-import { gotoLocalScreen, pop, searchDistrict, type ScreenProps } from '../services/navigation';
+import { BannerPlacement } from '../ads/admob_service';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useDistrictsOfRegionQuery } from '../queries/districts';
 import { regionImage } from '../domain/region_images';
 import type { District } from '../models/district';
@@ -41,6 +41,7 @@ export function DistrictScreen({ route }: ScreenProps<'District'>) {
 }
 
 function DistrictView({ region }: { region: Region }) {
+  const { searchDistrict } = useGoto();
   // Fixed when the page opens.
   const [headerImage] = useState(() => headerImageOf(region));
   const districts = useDistrictsOfRegionQuery(region.id);
@@ -76,6 +77,7 @@ export function buildList(region: Region, districts: readonly District[]) {
 }
 
 function DistrictRows({ region, districts }: { region: Region; districts: readonly District[] }) {
+  const { gotoLocalScreen } = useGoto();
   const { column } = useContentLayout();
   return (
     <View style={[styles.rows, column]}>
@@ -103,6 +105,7 @@ function CollapsingList(props: {
   onSearch: () => void;
   children: ReactNode;
 }) {
+  const { pop } = useGoto();
   const { height } = useWindowDimensions();
   const expanded = Math.max(kCollapsedHeight, Math.round(height * kHeaderShare));
   const [scrollY] = useState(() => new Animated.Value(0));

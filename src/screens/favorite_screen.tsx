@@ -12,16 +12,15 @@ import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
 import { NextServiceLine } from '../components/next_service_line';
 import { SearchBar } from '../components/search_bar';
-import { kYesNoItemList } from '../services/constants';
-import { gotoScheduleScreen, searchLocal } from '../services/navigation';
+import { kYesNoItemList, useDialogs, type Dialogs } from '../wiring/dialogs';
+import { useGoto } from '../navigation/navigation';
 import { useFavoriteLocalDetailsQuery } from '../queries/favorites';
 import { useSchedulesOfLocalsQuery } from '../queries/schedules';
 import { nextService, type NextService } from '../domain/next_service';
-import { useMinuteClock } from '../services/use_clock';
+import { useMinuteClock } from '../wiring/use_clock';
 import { regionImage } from '../domain/region_images';
-import { useAppServices, type AppServices } from '../services/app_services';
+import { useAppServices, type AppServices } from '../wiring/app_services';
 import { cleanAddress } from '../domain/shown_text';
-import { showSnackbar, universalDialog } from '../services/utilities';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import { kTouchTarget, useAppColors } from '../theme';
@@ -31,16 +30,22 @@ export const kFavoriteRemovedText = 'Local removed from your favorite list';
 export const kEmptyFavoritesText = 'Your list is currently empty';
 
 /** Asks first; only "yes" clears the bookmark. The list follows through the store's notification. */
-export async function removeLocal(helper: AppServices['store'], local: Local): Promise<void> {
-  const answer = await universalDialog(kRemoveFavoriteTitle, kYesNoItemList);
+export async function removeLocal(
+  helper: AppServices['store'],
+  local: Local,
+  dialogs: Dialogs,
+): Promise<void> {
+  const answer = await dialogs.universalDialog(kRemoveFavoriteTitle, kYesNoItemList);
   if (answer !== 'yes') return;
   await helper.updateFavorite(local, false);
-  showSnackbar(kFavoriteRemovedText, 1000);
+  dialogs.showSnackbar(kFavoriteRemovedText, 1000);
 }
 
 export function FavoriteScreen() {
+  const { gotoScheduleScreen, searchLocal } = useGoto();
   const favorites = useFavoriteLocalDetailsQuery();
   const dbHelper = useAppServices().store;
+  const dialogs = useDialogs();
   const localIds = useMemo(() => favorites.data?.map((detail) => detail.local.id) ?? [], [favorites.data]);
   const schedules = useSchedulesOfLocalsQuery(localIds);
   const now = useMinuteClock();
@@ -77,7 +82,7 @@ export function FavoriteScreen() {
                     next={nextOf(item.local.id)}
                     onTap={() => gotoScheduleScreen(item)}
                     // A failed write leaves the bookmark as it was; the list shows the stored state.
-                    onRemove={() => void removeLocal(dbHelper, item.local).catch(() => undefined)}
+                    onRemove={() => void removeLocal(dbHelper, item.local, dialogs).catch(() => undefined)}
                   />
                 )}
               />

@@ -14,15 +14,14 @@ import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
 import { SearchBar } from '../components/search_bar';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kYesNoItemList } from '../services/constants';
-import { openLink } from '../services/links';
-import { gotoScheduleScreen, searchLocal } from '../services/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { dialogsOf, kYesNoItemList, type Dialogs } from '../wiring/dialogs';
+import { openLink } from '../navigation/open_link';
+import { useGoto, type Goto } from '../navigation/navigation';
 import { useAnnouncementFeedQuery } from '../queries/announcements';
 import { useConnectivityQuery } from '../queries/connectivity';
 import { fetchLocalDetail } from '../queries/local_details';
 import { kDoNothingLog } from '../domain/update_texts';
-import { universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
@@ -56,23 +55,25 @@ export function storeOffer(announcement: Announcement, os: string): { question: 
 
 /** Asks first; only "yes" opens the store page (a link that may not be opened is refused). */
 export async function openAppMarketUpdate(
+  dialogs: Dialogs,
   announcement: Announcement,
   os: string = Platform.OS,
 ): Promise<void> {
   const { question, link } = storeOffer(announcement, os);
-  const answer = await universalDialog(question, kYesNoItemList);
+  const answer = await dialogs.universalDialog(question, kYesNoItemList);
   if (answer !== 'yes') return;
-  await openLink(link, 'store');
+  await openLink(link, 'store', dialogs);
 }
 
 /** The reaction to a tap on a card of the feed. Nothing is fetched from the cloud. */
 export async function updateLocalData(
-  store: AppServices['store'],
+  { store, host }: Pick<AppServices, 'store' | 'host'>,
   announcement: Announcement,
+  { gotoScheduleScreen }: Pick<Goto, 'gotoScheduleScreen'>,
 ): Promise<void> {
   switch (announcement.updatetype) {
     case 'appUpdate':
-      void openAppMarketUpdate(announcement);
+      void openAppMarketUpdate(dialogsOf(host), announcement);
       return;
     case 'regionUpdate':
     case 'districtUpdate':
@@ -96,7 +97,9 @@ export async function updateLocalData(
 }
 
 export function HomeScreen() {
-  const { store } = useAppServices();
+  const goto = useGoto();
+  const { searchLocal } = goto;
+  const services = useAppServices();
   const feed = useAnnouncementFeedQuery();
   const connectivity = useConnectivityQuery();
   // The last result of the test; until one completes, and after one that failed, the feed shows.
@@ -123,7 +126,7 @@ export function HomeScreen() {
           <KeptWhileCovered>
             <AnnouncementFeed
               messages={messages}
-              onTap={(announcement) => void updateLocalData(store, announcement)}
+              onTap={(announcement) => void updateLocalData(services, announcement, goto)}
               refreshing={refreshing}
               onRefresh={onRefresh}
               empty={feed.isPending ? <FeedLoading /> : null}

@@ -8,7 +8,7 @@ import { AsyncValueView } from '../components/async_value_view';
 import { HeaderCard } from '../components/header_card';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
-import { gotoScheduleScreen, type ScreenProps } from '../services/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useSearchResultQuery } from '../queries/local_details';
 import { localCountText, type SearchResult } from '../domain/advance_search';
 import { useAppColors } from '../theme';
@@ -27,6 +27,7 @@ export function LocalListScreen({ route }: ScreenProps<'LocalList'>) {
 }
 
 function ResultList({ result }: { result: SearchResult }) {
+  const { gotoScheduleScreen } = useGoto();
   const { locals, matched } = result;
   const secondary = { color: useAppColors().textSecondary };
   return (

@@ -7,8 +7,8 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
-import { BannerPlacement } from '../services/admob_service';
-import { gotoScheduleScreen, searchLocal, type ScreenProps } from '../services/navigation';
+import { BannerPlacement } from '../ads/admob_service';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useLocalDetailsOfDistrictQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 import { RecordPage } from '../components/record_page';
@@ -28,6 +28,7 @@ export function LocalScreen({ route }: ScreenProps<'Local'>) {
 }
 
 function LocalView({ district }: { district: District }) {
+  const { searchLocal, gotoScheduleScreen } = useGoto();
   const locals = useLocalDetailsOfDistrictQuery(district.id);
   return (
     <PageScaffold
@@ -47,7 +48,7 @@ function LocalView({ district }: { district: District }) {
               overScrollMode="always"
               testID="local-list"
             >
-              {buildList(list)}
+              {buildList(list, gotoScheduleScreen)}
             </ScrollView>
           )}
         </AsyncValueView>
@@ -58,7 +59,10 @@ function LocalView({ district }: { district: District }) {
 }
 
 /** One card per local, its address exactly as stored. */
-export function buildList(localDetails: readonly LocalDetail[]) {
+export function buildList(
+  localDetails: readonly LocalDetail[],
+  gotoScheduleScreen: (localDetail: LocalDetail) => void,
+) {
   return localDetails.map((detail) => (
     <RecordCard
       key={detail.local.id}

@@ -1,5 +1,5 @@
 // The root screen: four tab pages above the banner, and the animated bottom bar that switches
-// them. The consent flow runs once, after the first frame.
+// them. The consent flow (src/ads) runs once, after the first frame.
 //
 // Only the Home page is built for the first frame, and only its code is loaded before it. The
 // other pages' code loads once Home's own later code (the feed's list) is there; the pages follow
@@ -9,15 +9,7 @@
 // page that is not shown keeps its size and is only made invisible (never `display: none`): with
 // no size, a windowed list would lose its window and draw every row of a long feed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,18 +18,13 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { useContentLayout } from '../components/content_column';
 import { lazyComponent, PageLoading } from '../components/lazy_component';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
-import { BannerPlacement } from '../services/admob_service';
-import { runConsentFlow, type ConsentPlatform } from '../services/consent_flow';
-import { useClock } from '../services/use_clock';
-import { whenIdle } from '../services/when_idle';
-import { settings } from '../lib/settings';
-import { setAdsAllowed } from '../platform/ads';
-import { consentService } from '../platform/consent';
-import { kTcfTimestamp, obtainPreferences, type Preferences } from '../platform/preferences';
+import { BannerPlacement } from '../ads/admob_service';
+import { useConsentFlow } from '../ads/use_consent_flow';
+import { whenIdle } from '../lib/when_idle';
 import { useAppColors } from '../theme';
 import { HomeScreen, loadHomeFeedCode } from './home_screen';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { kMainTabs, type ScreenProps } from '../services/navigation';
+import { kMainTabs, type ScreenProps } from '../navigation/navigation';
 
 const kLaterPages = {
   world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),
@@ -132,43 +119,7 @@ export function MainScreen() {
       cancelIdle?.();
     };
   }, [nextToBuild]);
-  const prefs = useRef<Preferences | null>(null);
-  const clock = useClock();
-  // `tcfTime`, when the user last completed the consent form, as read from the preferences (the
-  // current time when none is stored): the consent flow takes it as the answer.
-  const loadTcfTimestampPrefs = useCallback(async (): Promise<number> => {
-    const stored = prefs.current ? await prefs.current.getInt(kTcfTimestamp) : null;
-    return stored ?? clock.now().getTime();
-  }, [clock]);
-
-  const setTcfTimestampPrefs = useCallback(
-    async (ms: number) => {
-      if (!prefs.current) return;
-      await prefs.current.setInt(kTcfTimestamp, ms);
-      await loadTcfTimestampPrefs();
-    },
-    [loadTcfTimestampPrefs],
-  );
-
-  useEffect(() => {
-    // After the first frame: effects run once the root screen has been committed.
-    const handle = requestAnimationFrame(() => {
-      void runConsentFlow({
-        platform: Platform.OS as ConsentPlatform,
-        consent: consentService,
-        testDeviceIds: settings.consentTestDeviceIds,
-        now: () => clock.now().getTime(),
-        obtainPreferences,
-        onPreferences: async (store) => {
-          prefs.current = store;
-          return loadTcfTimestampPrefs();
-        },
-        setTcfTimestamp: setTcfTimestampPrefs,
-        setAdsAllowed,
-      });
-    });
-    return () => cancelAnimationFrame(handle);
-  }, [clock, loadTcfTimestampPrefs, setTcfTimestampPrefs]);
+  useConsentFlow();
 
   const colors = useAppColors();
   const { column } = useContentLayout();

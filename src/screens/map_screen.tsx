@@ -7,9 +7,10 @@ import { Platform } from 'react-native';
 
 import { PageScaffold, type PageAction } from '../components/page_scaffold';
 import { directionsUri, mapsPlatform } from '../domain/directions';
-import { openDirections } from '../services/links';
+import { openDirections } from '../navigation/open_link';
+import { useDialogs } from '../wiring/dialogs';
 import { localCamera, localMarker } from '../domain/map_camera';
-import type { ScreenProps } from '../services/navigation';
+import type { ScreenProps } from '../navigation/navigation';
 import { MapView, type MapController } from '../platform/map_view';
 import { RecordPage } from '../components/record_page';
 import { useLocalDetailQuery } from '../queries/local_details';
@@ -26,6 +27,7 @@ export function MapScreen({ route }: ScreenProps<'Map'>) {
 }
 
 function MapPage({ localDetail }: { localDetail: LocalDetail }) {
+  const dialogs = useDialogs();
   // The camera and the marker are computed once, when the screen is created.
   const [{ local, camera, markers, actions }] = useState(() => {
     const camera = localCamera(localDetail.local);
@@ -33,7 +35,7 @@ function MapPage({ localDetail }: { localDetail: LocalDetail }) {
     const directions: PageAction = {
       icon: 'directions',
       label: 'Directions',
-      onPress: () => void openDirections(localDetail.local, mapsApp),
+      onPress: () => void openDirections(localDetail.local, mapsApp, dialogs),
       testID: 'map-directions',
     };
     return {

@@ -21,9 +21,9 @@ import { NextServiceLine } from '../components/next_service_line';
 import { PageScaffold } from '../components/page_scaffold';
 import { nearMeRows, type NearMeDirectory, type NearMeRow } from '../domain/near_me';
 import { distanceText, localPosition, type Position } from '../domain/nearest_locals';
-import { gotoScheduleScreen } from '../services/navigation';
+import { useGoto } from '../navigation/navigation';
 import { useNearMeDirectoryQuery, usePositionQuery } from '../queries/near_me';
-import { useMinuteClock } from '../services/use_clock';
+import { useMinuteClock } from '../wiring/use_clock';
 import type { LocationAnswer } from '../platform/location';
 import { cameraFitting, latLng, type CameraPosition, type MapMarker } from '../platform/map_port';
 import { MapView } from '../platform/map_view';
@@ -153,6 +153,7 @@ function rowMarkers(rows: readonly NearMeRow[]): MapMarker[] {
  * pins change only with the locals shown, not with the clock.
  */
 function NearMap({ rows, here }: { rows: readonly NearMeRow[]; here: Position }) {
+  const { gotoScheduleScreen } = useGoto();
   const ids = rows.map((row) => row.localDetail.local.id).join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the pins follow the ids, not the rows' clock
   const markers = useMemo(() => rowMarkers(rows), [ids]);
@@ -182,6 +183,7 @@ function NearMap({ rows, here }: { rows: readonly NearMeRow[]; here: Position })
 }
 
 function NearRow({ row }: { row: NearMeRow }) {
+  const { gotoScheduleScreen } = useGoto();
   const { local, districtName, regionName } = row.localDetail;
   const place = [districtName, regionName].filter((name) => name !== null && name !== '').join(' · ');
   const colors = useAppColors();

@@ -7,8 +7,8 @@ import { HeaderCard } from '../components/header_card';
 import { AsyncValueView } from '../components/async_value_view';
 import { PageScaffold } from '../components/page_scaffold';
 import { SquareCell } from '../components/square_cell';
-import { BannerPlacement } from '../services/admob_service';
-import { gotoDistrictScreen } from '../services/navigation';
+import { BannerPlacement } from '../ads/admob_service';
+import { useGoto } from '../navigation/navigation';
 import { useRegionsPhQuery } from '../queries/regions';
 import type { Region } from '../models/region';
 import { useAppColors } from '../theme';
@@ -41,6 +41,7 @@ export function buildList(regions: readonly Region[]) {
 }
 
 function RegionTile({ region }: { region: Region }) {
+  const { gotoDistrictScreen } = useGoto();
   const colors = useAppColors();
   return (
     // The page's content is inset by 16 on both sides.

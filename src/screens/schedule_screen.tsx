@@ -20,15 +20,16 @@ import { LocalHeader } from '../components/local_header';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
-import { BannerPlacement } from '../services/admob_service';
-import { kLocalOptionsItemList } from '../services/constants';
+import { BannerPlacement } from '../ads/admob_service';
+import { kLocalOptionsItemList } from './schedule_options';
 import { directionsUri, kDirectionsItem, mapsPlatform } from '../domain/directions';
-import { useAppServices } from '../services/app_services';
-import { callOrEmailContact, mailtoUri, openDirections, openLink } from '../services/links';
+import { useAppServices } from '../wiring/app_services';
+import { mailtoUri } from '../domain/links';
+import { callOrEmailContact, openDirections, openLink } from '../navigation/open_link';
 import { correctionMail } from '../domain/correction_mail';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import { settings } from '../lib/settings';
-import { gotoContactsScreen, gotoMapScreen, pop, type ScreenProps } from '../services/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { nextService } from '../domain/next_service';
 import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
 import { useScheduleCheck, useSchedulesOfLocalQuery, type ScheduleCheckOutcome } from '../queries/schedules';
@@ -46,9 +47,9 @@ import {
   shareLineText,
   shareServiceAsPlainText,
 } from '../domain/schedule_share';
-import { useMinuteClock } from '../services/use_clock';
+import { useClock, useMinuteClock } from '../wiring/use_clock';
 import { cleanAddress } from '../domain/shown_text';
-import { showSnackbar, universalDialog } from '../services/utilities';
+import { useDialogs } from '../wiring/dialogs';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Favorite } from '../models/favorite';
@@ -95,6 +96,7 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
 }
 
 function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
+  const { gotoContactsScreen, gotoMapScreen, pop } = useGoto();
   // Fixed for the life of the screen.
   const [{ local, localName, districtName }] = useState(() => ({
     local: localDetail.local,
@@ -108,6 +110,8 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
 
   const checkSchedules = useScheduleCheck();
   const { share } = useAppServices();
+  const dialogs = useDialogs();
+  const { universalDialog, showSnackbar } = dialogs;
   // The heart follows every bookmark change, here or elsewhere, through the store's notification.
   const favorite = useFavoriteQuery(local);
   const bookmark = useBookmarkMutation();
@@ -123,7 +127,11 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   const contacts = useContactsOfLocalQuery(local.id);
 
   // buildScheduleList: the display order, and what the share and the update check read.
-  const sorted = useMemo(() => (schedules.data ? displaySchedules(schedules.data) : null), [schedules.data]);
+  const clock = useClock();
+  const sorted = useMemo(
+    () => (schedules.data ? displaySchedules(schedules.data, clock.now()) : null),
+    [schedules.data, clock],
+  );
   useEffect(() => {
     if (schedules.data && sorted) lists.current = { loaded: schedules.data, sorted, shown: true };
   }, [schedules.data, sorted]);
@@ -163,11 +171,14 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     randomValues.ensureRandomValues();
     // The event names the local with "ñ" for "&ntilde;", as the cards do.
     const eventName = cleanAddress(localName);
-    const file = scheduleCalendarFile({
-      localName: eventName,
-      address: cleanAddress(local.address),
-      schedule,
-    });
+    const file = scheduleCalendarFile(
+      {
+        localName: eventName,
+        address: cleanAddress(local.address),
+        schedule,
+      },
+      clock.now(),
+    );
     if (file === null) {
       showSnackbar(kNoCalendarDayText);
       return;
@@ -183,7 +194,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   /** A mail to the directory's correction address; a refused link says so in a snackbar. */
   function reportCorrection() {
     const mail = correctionMail(local, lists.current.sorted, contacts.data ?? []);
-    return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft');
+    return openLink(mailtoUri(settings.correctionEmail, mail.subject, mail.body), 'mail-draft', dialogs);
   }
 
   function runAddToCalendar(schedule: Schedule) {
@@ -226,7 +237,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
         gotoMapScreen(localDetail);
         break;
       case 'directions':
-        void openDirections(local, mapsApp);
+        void openDirections(local, mapsApp, dialogs);
         break;
       case 'correction':
         void reportCorrection();
@@ -285,7 +296,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
           label: 'Call',
           glyph: 'phone',
           accessibilityLabel: `Call ${cleanAddress(onlyPhone.name)}`,
-          onPress: () => void callOrEmailContact(onlyPhone, localName),
+          onPress: () => void callOrEmailContact(onlyPhone, localName, dialogs),
         }
       : {
           key: 'contacts',

@@ -5,9 +5,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { RecordCard } from '../components/record_card';
 import { District } from '../models/district';
 import type { DistrictListRow } from '../models/list_rows';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
-import { useAppServices, type AppServices } from '../services/app_services';
-import { kDistrictOpenFailedText, openRowRecord } from '../services/open_row';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
+import { useAppServices, type AppServices } from '../wiring/app_services';
+import { dialogsOf } from '../wiring/dialogs';
+import { kDistrictOpenFailedText, openRowRecord } from '../navigation/open_row';
 import {
   fetchDistrictById,
   useDistrictSearchRowsQuery,
@@ -28,7 +29,7 @@ export { filterDistricts, indexDistricts };
 
 /** A row's district: the row itself when it is the full record, else read by its id. */
 export function chooseDistrict(
-  store: AppServices['store'],
+  { store, host }: Pick<AppServices, 'store' | 'host'>,
   row: DistrictRow,
   onSelect: (district: District) => void,
 ): Promise<void> {
@@ -36,7 +37,12 @@ export function chooseDistrict(
     onSelect(row);
     return Promise.resolve();
   }
-  return openRowRecord(() => fetchDistrictById(store, row.id), onSelect, kDistrictOpenFailedText);
+  return openRowRecord(
+    () => fetchDistrictById(store, row.id),
+    onSelect,
+    kDistrictOpenFailedText,
+    dialogsOf(host),
+  );
 }
 
 /** A row drawn again only when its record or the tap's handler changes. */
@@ -47,12 +53,12 @@ export const DistrictSearchRow = memo(function DistrictSearchRow({
   district: DistrictRow;
   onSelect: (district: District) => void;
 }) {
-  const { store } = useAppServices();
+  const services = useAppServices();
   return (
     <RecordCard
       title={district.name}
       subtitle={district.address}
-      onTap={() => void chooseDistrict(store, district, onSelect)}
+      onTap={() => void chooseDistrict(services, district, onSelect)}
       testID={`search-row-${district.id}`}
     />
   );
@@ -63,7 +69,7 @@ export function KeyboardSearchWidgetResult(props: {
   regionId: string;
   onSelect: (district: District) => void;
 }) {
-  const { store } = useAppServices();
+  const services = useAppServices();
   const { onSelect } = props;
   const renderRow = useCallback(
     (district: DistrictRow) => <DistrictSearchRow district={district} onSelect={onSelect} />,
@@ -73,9 +79,9 @@ export function KeyboardSearchWidgetResult(props: {
     () => ({
       fieldsOf: districtFields,
       subtitleOf: (district: DistrictRow) => district.address,
-      onPick: (district: DistrictRow) => void chooseDistrict(store, district, onSelect),
+      onPick: (district: DistrictRow) => void chooseDistrict(services, district, onSelect),
     }),
-    [store, onSelect],
+    [services, onSelect],
   );
   // The first rows are asked for first, so that the store answers them before every row.
   const first = useDistrictSearchStartQuery(props.regionId);
@@ -94,10 +100,13 @@ export function KeyboardSearchWidgetResult(props: {
   );
 }
 
-/** A tapped district that no screen waits for opens its own page. */
-const openFound = (district: District) => openFoundRecord('SearchDistrict', district);
-
 export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped district that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (district: District) => openFoundRecord('SearchDistrict', district),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   // From an address without one (or with it twice): the districts of every region.
   const regionId = textParam(route.params?.regionId);

@@ -1,6 +1,7 @@
 // The search page over all districts; it hands the tapped district back to its opener.
 import type { District } from '../models/district';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
+import { useCallback } from 'react';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { KeyboardSearchWidgetResult as DistrictSearchResult } from './search_district';
 import { filterDistricts, indexDistricts } from '../domain/search_filter';
 import { SearchPageScaffold } from '../components/search_page_scaffold';
@@ -17,10 +18,13 @@ export function KeyboardSearchWidgetResult({
   return <DistrictSearchResult query={query} regionId="" onSelect={onSelect} />;
 }
 
-/** A tapped district that no screen waits for opens its own page. */
-const openFound = (district: District) => openFoundRecord('SearchDistrictAll', district);
-
 export function SearchDistrictAll({ route }: ScreenProps<'SearchDistrictAll'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped district that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (district: District) => openFoundRecord('SearchDistrictAll', district),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   return (
     <SearchPageScaffold<District>

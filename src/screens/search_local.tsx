@@ -5,9 +5,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
 import type { LocalListRow } from '../models/list_rows';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
-import { useAppServices } from '../services/app_services';
-import { kLocalOpenFailedText, openRowRecord } from '../services/open_row';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
+import { useAppServices } from '../wiring/app_services';
+import { useDialogs } from '../wiring/dialogs';
+import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
@@ -35,10 +36,11 @@ export function KeyboardSearchWidgetResult({
   onSelect: (localDetail: LocalDetail) => void;
 }) {
   const { store } = useAppServices();
+  const dialogs = useDialogs();
   const open = useCallback(
     (row: LocalListRow) =>
-      void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText),
-    [store, onSelect],
+      void openRowRecord(() => fetchLocalDetail(store, row.id), onSelect, kLocalOpenFailedText, dialogs),
+    [store, onSelect, dialogs],
   );
   const renderRow = useCallback((row: LocalListRow) => <LocalSearchRow row={row} onOpen={open} />, [open]);
   const suggest = useMemo(
@@ -71,10 +73,13 @@ const LocalSearchRow = memo(function LocalSearchRow(props: {
   return <LocalDetailCard localDetail={row} onTap={() => onOpen(row)} testID={`search-row-${row.id}`} />;
 });
 
-/** A tapped localDetail that no screen waits for opens its own page. */
-const openFound = (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail);
-
 export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped localDetail that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (localDetail: LocalDetail) => openFoundRecord('SearchLocal', localDetail),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   return (
     <SearchPageScaffold<LocalDetail>

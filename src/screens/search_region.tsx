@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 
 import { RecordCard } from '../components/record_card';
 import type { Region } from '../models/region';
-import { openFoundRecord, type ScreenProps } from '../services/navigation';
+import { type ScreenProps, useGoto } from '../navigation/navigation';
 import { useAllRegionsQuery } from '../queries/regions';
 import { filterRegions, indexRegions } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
@@ -51,10 +51,13 @@ const RegionSearchRow = memo(function RegionSearchRow(props: {
   return <RecordCard title={region.name} onTap={() => onSelect(region)} testID={`search-row-${region.id}`} />;
 });
 
-/** A tapped region that no screen waits for opens its own page. */
-const openFound = (region: Region) => openFoundRecord('SearchRegion', region);
-
 export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
+  const { openFoundRecord } = useGoto();
+  // A tapped region that no screen waits for opens its own page.
+  const openFound = useCallback(
+    (region: Region) => openFoundRecord('SearchRegion', region),
+    [openFoundRecord],
+  );
   const { requestId, q } = route.params ?? {};
   return (
     <SearchPageScaffold<Region>

@@ -12,22 +12,21 @@ import { HeaderCard } from '../components/header_card';
 import { usePickerDialog } from '../components/settings_picker';
 import { SettingsTile } from '../components/settings_tile';
 import { sheetController } from '../components/sheet_host';
-import { useAppServices } from '../services/app_services';
-import { kYesNoItemList } from '../services/constants';
-import { mailtoUri, openLink } from '../services/links';
-import { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } from '../services/navigation';
+import { useAppServices, useThemeMode } from '../wiring/app_services';
+import { mailtoUri } from '../domain/links';
+import { openLink } from '../navigation/open_link';
+import { useGoto } from '../navigation/navigation';
 import { useAppInfoQuery } from '../queries/app_info';
 import { useSetStartingTimestampMutation, useStartingTimestampQuery } from '../queries/preferences';
 import {
   isThemeMode,
   kThemeModeItemList,
   themeModeLabel,
-  useThemeMode,
   type ThemeMode,
   type ThemeModeStore,
-} from '../services/theme_mode';
-import { showSnackbar, universalDialog } from '../services/utilities';
-import { installPrompt } from '../platform/install_prompt';
+} from '../wiring/theme_mode';
+import { kYesNoItemList, useDialogs, type Dialogs } from '../wiring/dialogs';
+import type { InstallPromptPort } from '../platform/install_prompt_port';
 import { formatDateTime } from '../lib/date_format';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -43,14 +42,14 @@ export const kThemeTitle = 'Theme';
 export const kInstallTitle = 'Install app';
 export const kInstallSubtitle = 'Add Corvessa to this device';
 
-export async function openPrivacyPolicy(): Promise<void> {
-  const answer = await universalDialog('View Privacy Policy?', kYesNoItemList);
+export async function openPrivacyPolicy(dialogs: Dialogs): Promise<void> {
+  const answer = await dialogs.universalDialog('View Privacy Policy?', kYesNoItemList);
   if (answer !== 'yes') return;
-  await openLink(settings.privacyPolicyUrl, 'privacy');
+  await openLink(settings.privacyPolicyUrl, 'privacy', dialogs);
 }
 
-export function emailTheDeveloper(): void {
-  void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto');
+export function emailTheDeveloper(dialogs: Dialogs): void {
+  void openLink(mailtoUri(settings.developerEmail, kDeveloperMailSubject), 'mailto', dialogs);
 }
 
 /** Offers the three schemes, the one in force marked; a dismissed sheet changes nothing. */
@@ -64,12 +63,12 @@ export async function changeTheme(themeMode: ThemeModeStore, current: ThemeMode)
 }
 
 /** Whether the browser offers to install the app now. */
-function useInstallOffered(): boolean {
+function useInstallOffered(installPrompt: InstallPromptPort): boolean {
   return useSyncExternalStore(installPrompt.subscribe, installPrompt.isOffered, installPrompt.isOffered);
 }
 
 /** Shows the browser's install question; the entry goes once the offer is used. */
-export async function installApp(): Promise<void> {
+export async function installApp(installPrompt: InstallPromptPort): Promise<void> {
   try {
     await installPrompt.prompt();
   } catch (error) {
@@ -78,7 +77,9 @@ export async function installApp(): Promise<void> {
 }
 
 export function SettingsScreen() {
-  const { isOnline } = useAppServices();
+  const { gotoAdvSearchScreen, gotoFaqScreen, pushUpdateScreen } = useGoto();
+  const { isOnline, installPrompt } = useAppServices();
+  const dialogs = useDialogs();
   const stored = useStartingTimestampQuery();
   const storeStartingTimestamp = useSetStartingTimestampMutation();
   const packageInfo = useAppInfoQuery();
@@ -89,7 +90,7 @@ export function SettingsScreen() {
   const picker = usePickerDialog();
   const themeMode = useThemeMode();
   const themeModeStore = useAppServices().themeMode;
-  const installOffered = useInstallOffered();
+  const installOffered = useInstallOffered(installPrompt);
 
   // The update processing may move the starting timestamp: read it again once the update screen
   // has closed and this page is in front again.
@@ -115,7 +116,7 @@ export function SettingsScreen() {
       online = false;
     }
     if (!online) {
-      showSnackbar(kNoInternetText);
+      dialogs.showSnackbar(kNoInternetText);
       return;
     }
     awaitingUpdateScreen.current = true;
@@ -143,7 +144,7 @@ export function SettingsScreen() {
         <SettingsTile
           title="Privacy Policy"
           subtitle="View Privacy Policy"
-          onTap={() => void openPrivacyPolicy()}
+          onTap={() => void openPrivacyPolicy(dialogs)}
           testID="settings-privacy"
         />
         <SettingsTile
@@ -177,7 +178,7 @@ export function SettingsScreen() {
           title="Email the Developer"
           subtitle="Got questions or request?"
           subtitleOneLine
-          onTap={emailTheDeveloper}
+          onTap={() => emailTheDeveloper(dialogs)}
           testID="settings-email"
         />
         <SettingsTile
@@ -196,7 +197,7 @@ export function SettingsScreen() {
           <SettingsTile
             title={kInstallTitle}
             subtitle={kInstallSubtitle}
-            onTap={() => void installApp()}
+            onTap={() => void installApp(installPrompt)}
             testID="settings-install"
           />
         )}

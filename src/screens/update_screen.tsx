@@ -13,7 +13,7 @@ import { HeaderCard } from '../components/header_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
-import { kYesNoItemList } from '../services/constants';
+import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
 import { useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../queries/updates';
 import {
   failedUpdatesText,
@@ -22,7 +22,6 @@ import {
   kDownloadQuestion,
   kNoUpdateText,
 } from '../domain/update_texts';
-import { showSnackbar, universalDialog } from '../services/utilities';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import type { Announcement } from '../models/announcement';
@@ -43,6 +42,7 @@ export function UpdateScreen() {
   // From the press of the download button until the download has ended; further presses do nothing.
   const busy = useRef(false);
   const colors = useAppColors();
+  const { universalDialog, showSnackbar } = useDialogs();
 
   async function processAllMessages() {
     const list = pending.data;

@@ -15,6 +15,7 @@ import { kScheduleTable, type ScheduleFields } from '../models/schedule';
 import { type ContactFields, kContactTable } from '../models/contact';
 import { createNodeSqliteAccess, type NodeSqliteAccess } from '../platform/sqlite_access';
 import type { SqlConnection, SqliteAccess, SqlValue } from '../platform/sqlite_port';
+import { testNow } from './test_clock';
 
 export type FixtureRow = Readonly<Record<string, SqlValue | boolean>>;
 export type FixtureRows = Partial<Record<TableName, readonly FixtureRow[]>>;
@@ -140,7 +141,7 @@ export function useFixtureStore(
   options: FixtureOptions = {},
 ): FixtureDb & { store: DBHelper } {
   const fixture = makeFixtureDb(rows, options);
-  const store = new DBHelper(fixture.access);
+  const store = new DBHelper(fixture.access, { now: testNow });
   currentStore = store;
   return {
     ...fixture,

@@ -6,7 +6,7 @@ import {
   type RootStackParamList,
   type RouteName,
   type ScreenProps,
-} from '../services/navigation';
+} from '../navigation/navigation';
 
 export function pageProps<R extends RouteName>(name: R, params: RootStackParamList[R]): ScreenProps<R> {
   return {

@@ -9,14 +9,16 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
 
+import { appHost } from '../components/app_host';
 import { sheetController } from '../components/sheet_host';
 import { snackbarController } from '../components/snackbar_host';
 import { createAppStore } from '../db/db_helper';
-import { createAppServices, type AppServices } from '../services/app_services';
-import { createClock, type TickRunner } from '../services/clock';
+import { createAppServices, type AppServices } from '../wiring/app_services';
+import { createClock, type TickRunner } from '../wiring/clock';
+import { testNow } from './test_clock';
 import { fixtureStoreOrNone } from './db_fixture';
-import { navigationRef, type RouteName } from '../services/navigation';
-import { createQueryClient } from '../services/query_client';
+import { navigationRef, type RouteName } from '../navigation/navigation';
+import { createQueryClient } from '../wiring/query_client';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 
 // A phone-sized window without insets; the safe-area provider renders nothing until it has one.
@@ -53,7 +55,7 @@ const actTickRunner: TickRunner = (tick) => {
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
-  return { ...createAppServices(store, createClock(actTickRunner)), ...given };
+  return { ...createAppServices(store, appHost, createClock(actTickRunner, testNow)), ...given };
 }
 
 export type RenderOptions = {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { kGreenGradient, kYesNoItemList } from '../../services/constants';
+import { kGreenGradient } from '../../theme';
+import { kYesNoItemList } from '../../wiring/dialogs';
 import { ItemList } from '../../models/item_list';
 import { AppHost } from '../app_host';
 import { kSheetScrim, sheetController, type ChoiceSheetOptions } from '../sheet_host';

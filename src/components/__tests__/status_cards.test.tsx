@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppServicesProvider } from '../../services/app_services';
-import { useMinuteClock } from '../../services/use_clock';
+import { AppServicesProvider } from '../../wiring/app_services';
+import { useMinuteClock } from '../../wiring/use_clock';
 import { testServices } from '../../test_utils/render';
 import { formatTimeWithSeconds } from '../../lib/date_format';
 import { CurrentTimeCard } from '../current_time_card';

@@ -3,7 +3,10 @@ import { Linking } from 'react-native';
 import type { Local } from '../../models/local';
 import { localRecord } from '../../test_utils/db_fixture';
 import { directionsUri, mapsPlatform, type MapsPlatform } from '../directions';
-import { isLinkAllowed, openDirections } from '../../services/links';
+import { isLinkAllowed } from '../links';
+import { appHost } from '../../components/app_host';
+import { openDirections } from '../../navigation/open_link';
+import { dialogsOf } from '../../wiring/dialogs';
 
 function local(maplat: string, maplong: string, name = 'Riverside'): Local {
   return localRecord({ id: 'L1', district: 'D1', name, maplat, maplong });
@@ -88,10 +91,10 @@ describe('openDirections', () => {
   beforeEach(() => open.mockReset().mockResolvedValue(true));
 
   test('hands the link to the URL launcher, and nothing for a local without a position', async () => {
-    await expect(openDirections(local('14.5', '121'), 'android')).resolves.toBe(true);
+    await expect(openDirections(local('14.5', '121'), 'android', dialogsOf(appHost))).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('geo:14.5,121?q=14.5,121(Riverside)');
     open.mockClear();
-    await expect(openDirections(local('', ''), 'android')).resolves.toBe(false);
+    await expect(openDirections(local('', ''), 'android', dialogsOf(appHost))).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 });

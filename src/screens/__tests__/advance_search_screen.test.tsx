@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sheetController } from '../../components/sheet_host';
-import { navigationRef } from '../../services/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { parseTimeText } from '../../platform/date_time_picker';

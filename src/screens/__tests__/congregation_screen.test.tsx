@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
 import { RegionImageCard } from '../../components/region_image_card';
-import { pop } from '../../services/navigation';
+import { pop } from '../../navigation/navigation';
 import { makeFixtureDb, useFixtureStore as fixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';

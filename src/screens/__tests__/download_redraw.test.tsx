@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { gotoScheduleScreen, pop, pushUpdateScreen } from '../../services/navigation';
+import { gotoScheduleScreen, pop, pushUpdateScreen } from '../../navigation/navigation';
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { kDownloadDoneText } from '../../domain/update_texts';
 import { Announcement } from '../../models/announcement';

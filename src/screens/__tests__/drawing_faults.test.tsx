@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef, push } from '../../services/navigation';
+import { navigationRef, push } from '../../navigation/navigation';
 import * as dateFormat from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';
 import {

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UpdateCloudReader } from '../../cloud/cloud_readers';
 import { Schedule } from '../../models/schedule';
-import { pop } from '../../services/navigation';
+import { pop } from '../../navigation/navigation';
 import {
   fixtureStore,
   localRow,
@@ -14,7 +14,7 @@ import {
   useFixtureStore,
   type FixtureDb,
 } from '../../test_utils/db_fixture';
-import { fixDate } from '../../test_utils/fixed_date';
+import { setTestClock } from '../../test_utils/test_clock';
 import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
 import { FavoriteScreen } from '../favorite_screen';
 
@@ -71,7 +71,7 @@ describe("the favourites' next services", () => {
     ['L-B', 'Service in progress since 7:00 PM'],
     ['L-C', null],
   ])('%s shows %j under its row', async (id, line) => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await shown();
     expect(nextLine(id)).toBe(line);
     // The row itself keeps its name and three lines.
@@ -93,7 +93,7 @@ describe("the favourites' next services", () => {
   });
 
   test('a local bookmarked elsewhere comes with its line', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await shown();
     expect(nextLine('L-D')).toBeNull();
     const dayspring = (await fixtureStore().getLocalByID('L-D'))!;
@@ -103,7 +103,7 @@ describe("the favourites' next services", () => {
   });
 
   test("a schedule check on a favourite's page changes its line on the Favorites page", async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     // The cloud moved Amity's Thursday service to this evening, 9:00 PM.
     const cloud: UpdateCloudReader = {
       getAllAnnoucementUpdates: async () => [],

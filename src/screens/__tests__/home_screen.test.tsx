@@ -3,15 +3,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
+import { appHost } from '../../components/app_host';
 import { kNoInternetCardText } from '../../components/no_internet_card';
 import { sheetController } from '../../components/sheet_host';
-import { navigationRef } from '../../services/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import type { AnnouncementFeedReader } from '../../cloud/cloud_readers';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
 import { Announcement } from '../../models/announcement';
 import { fixtureStore, type FixtureDb, localRow, useFixtureStore } from '../../test_utils/db_fixture';
 import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
+import { dialogsOf } from '../../wiring/dialogs';
 import { HomeScreen, openAppMarketUpdate, storeOffer } from '../home_screen';
 
 const kPlayStore = 'https://play.google.com/store/apps/details?id=app.corvessa.directory';
@@ -304,7 +306,7 @@ describe('HomeScreen', () => {
       const bad = post('bad', { updatetype: 'appUpdate', playstore: 'https://play.google.com.evil.test/x' });
       let done!: Promise<void>;
       act(() => {
-        done = openAppMarketUpdate(bad, 'android');
+        done = openAppMarketUpdate(dialogsOf(appHost), bad, 'android');
       });
       const yes = await screen.findByTestId('sheet-item-yes');
       await act(async () => {

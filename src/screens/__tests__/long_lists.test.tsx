@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import type { ReactElement } from 'react';
 
 import { snackbarController } from '../../components/snackbar_host';
-import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../services/navigation';
-import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../services/open_row';
+import { gotoAllLocalScreen, navigationRef, pendingSearchCount } from '../../navigation/navigation';
+import { kDistrictOpenFailedText, kLocalOpenFailedText } from '../../navigation/open_row';
 import { SearchDistrictAll } from '../search_district_all';
 import { SearchLocal } from '../search_local';
 import { fixtureStore, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { kErrorCardText } from '../../components/error_card';
-import { pop, push } from '../../services/navigation';
+import { pop, push } from '../../navigation/navigation';
 import type { LocationAnswer } from '../../platform/location';
 import { kYouAreHereText, latLng, worldPixel } from '../../platform/map_port';
 import { answeringLocation } from '../../test_utils/answering_location';
@@ -14,7 +14,7 @@ import {
   scheduleRowOf,
   useFixtureStore as fixtureStore,
 } from '../../test_utils/db_fixture';
-import { fixDate } from '../../test_utils/fixed_date';
+import { setTestClock } from '../../test_utils/test_clock';
 import { renderWithApp } from '../../test_utils/render';
 import { CongregationScreen } from '../congregation_screen';
 import {
@@ -60,7 +60,7 @@ const kRows = {
 
 let fixture: FixtureDb | null = null;
 beforeEach(() => {
-  fixDate(kNow);
+  setTestClock(kNow);
 });
 afterEach(async () => {
   jest.useRealTimers();

@@ -15,7 +15,7 @@ import {
   scheduleRowOf,
   useFixtureStore,
 } from '../../test_utils/db_fixture';
-import { fixDate } from '../../test_utils/fixed_date';
+import { setTestClock } from '../../test_utils/test_clock';
 import { pageProps } from '../../test_utils/page_props';
 import { recordingShare } from '../../test_utils/recording_share';
 import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
@@ -186,7 +186,7 @@ describe("a service tile's sheet", () => {
   });
 
   test('"Add to Calendar" shares the same calendar file as a long press, which opens no sheet', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await open('L1');
     fireEvent(screen.getByTestId('worship-time-card-wed'), 'longPress');
     await waitFor(() => expect(share.items()).toHaveLength(1));

@@ -15,7 +15,7 @@ import {
   scheduleRowOf,
   useFixtureStore as fixtureStore,
 } from '../../test_utils/db_fixture';
-import { fixDate } from '../../test_utils/fixed_date';
+import { setTestClock } from '../../test_utils/test_clock';
 import { recordingShare } from '../../test_utils/recording_share';
 import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { pageProps } from '../../test_utils/page_props';
@@ -109,7 +109,7 @@ describe('the next-service line', () => {
   });
 
   test('a local without a usable schedule shows no line', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await openSchedule('L2');
     expect(screen.getByTestId('worship-time-card-odd')).toBeTruthy();
     expect(screen.queryByTestId('next-service')).toBeNull();
@@ -118,7 +118,7 @@ describe('the next-service line', () => {
 
 describe('a service whose time cannot be', () => {
   test('shows its stored time, sorts last, and neither the next service nor the calendar takes it', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await openSchedule('L3');
     const tiles = screen.getAllByTestId(/^worship-time-card-/).map((t) => t.props.testID.slice(18));
     expect(tiles).toEqual(['thu', 'hour25', 'negative', 'minute75']);
@@ -191,7 +191,7 @@ describe('Directions', () => {
 
 describe('a long press on a service tile', () => {
   test('shares a weekly calendar event of that service', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await openSchedule('L1');
     fireEvent(screen.getByTestId('worship-time-card-wed'), 'longPress');
     await waitFor(() => expect(sharedItems()).toHaveLength(1));
@@ -215,7 +215,7 @@ describe('a long press on a service tile', () => {
   });
 
   test('names the local with "ñ" for "&ntilde;" in the file, its title and the event', async () => {
-    fixDate(kNow);
+    setTestClock(kNow);
     await openSchedule('L4');
     fireEvent(screen.getByTestId('worship-time-card-nino'), 'longPress');
     await waitFor(() => expect(sharedItems()).toHaveLength(1));

@@ -19,7 +19,7 @@ import { pageProps } from '../../test_utils/page_props';
 import { kNoDistrictText, SearchDistrict } from '../search_district';
 import { SearchDistrictAll } from '../search_district_all';
 import { filterLocals, indexLocals, kNoLocalText, SearchLocal } from '../search_local';
-import { navigationRef, openSearch, pendingSearchCount, type SearchRoute } from '../../services/navigation';
+import { navigationRef, openSearch, pendingSearchCount, type SearchRoute } from '../../navigation/navigation';
 import { filterRegions, indexRegions, kNoRegionText, SearchRegion } from '../search_region';
 
 let fixture: FixtureDb | null = null;

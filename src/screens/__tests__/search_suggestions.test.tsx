@@ -8,7 +8,7 @@ import { kPlacesHeading, kSimilarNamesHeading } from '../../components/suggestio
 import { District } from '../../models/district';
 import { LocalDetail } from '../../models/local_detail';
 import { Region } from '../../models/region';
-import { openSearch } from '../../services/navigation';
+import { openSearch } from '../../navigation/navigation';
 import { useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { pageProps } from '../../test_utils/page_props';
 import { renderWithApp } from '../../test_utils/render';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, StyleSheet } from 'react-native';
 
 import { sheetController } from '../../components/sheet_host';
-import { navigationRef } from '../../services/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { kDefaultStartingTimestamp } from '../../sync/update_processing';
 import { formatDateTime } from '../../lib/date_format';
 import { clearLog, logLines } from '../../lib/log';

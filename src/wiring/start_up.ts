@@ -5,7 +5,7 @@
 import type { DirectoryStore } from '../db/directory_store';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
-import { initializeAdsSdk } from '../platform/ads';
+import type { AdsPort } from '../platform/ads';
 import type { CloudClient } from '../platform/firebase';
 
 export type StartUpSteps = {
@@ -18,9 +18,13 @@ export type StartUpSteps = {
 // for: there is nothing to switch, and the step stays in its place in the order.
 const enableAndroidViewSurface = (): void => {};
 
-/** The app's steps: the cloud step gives the services' cloud client its settings. */
-export function startUpSteps(services: { cloud: CloudClient }): StartUpSteps {
-  return { initFirebase: () => services.cloud.init(), enableAndroidViewSurface, initializeAdsSdk };
+/** The app's steps: the cloud step gives the services' cloud client its settings; the ads step starts their SDK. */
+export function startUpSteps(services: { cloud: CloudClient; ads: AdsPort }): StartUpSteps {
+  return {
+    initFirebase: () => services.cloud.init(),
+    enableAndroidViewSurface,
+    initializeAdsSdk: () => services.ads.initialize(),
+  };
 }
 
 export async function startUp(os: string, steps: StartUpSteps): Promise<void> {

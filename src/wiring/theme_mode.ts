@@ -6,7 +6,6 @@ import { ItemList } from '../models/item_list';
 import { kThemeMode, type Preferences, type TextPreferences } from '../platform/preferences';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
-import { useAppServices } from './app_services';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type ColorScheme = 'light' | 'dark';
@@ -93,11 +92,6 @@ export function createThemeModeStore(
 /** The mode of the given store, redrawn when it changes. */
 export function useThemeModeOf(store: ThemeModeStore): ThemeMode {
   return useSyncExternalStore(store.subscribe, store.mode, store.mode);
-}
-
-/** The mode of the app's store. */
-export function useThemeMode(): ThemeMode {
-  return useThemeModeOf(useAppServices().themeMode);
 }
 
 /** Whether the given store has read the stored mode (or found it unreadable). */

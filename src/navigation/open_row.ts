@@ -2,7 +2,7 @@
 // row is tapped. A read that fails, or finds the record gone, says so on a snackbar.
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
-import { showSnackbar } from './utilities';
+import type { Dialogs } from '../wiring/dialogs';
 
 export const kLocalOpenFailedText = 'This local could not be opened';
 export const kDistrictOpenFailedText = 'This district could not be opened';
@@ -15,18 +15,19 @@ export async function openRowRecord<T>(
   read: () => Promise<T | null>,
   open: (record: T) => void,
   failedText: string,
+  dialogs: Pick<Dialogs, 'showSnackbar'>,
 ): Promise<void> {
   let record: T | null;
   try {
     record = await read();
   } catch (error) {
     log(`Could not read a tapped row's record: ${errorMessage(error)}`);
-    showSnackbar(failedText);
+    dialogs.showSnackbar(failedText);
     return;
   }
   if (record === null) {
     log("A tapped row's record is no longer in the store");
-    showSnackbar(failedText);
+    dialogs.showSnackbar(failedText);
     return;
   }
   open(record);

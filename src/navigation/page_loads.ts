@@ -4,7 +4,7 @@
  * is idle, so that the tap finds the code at hand instead of fetching and evaluating it first.
  */
 import type { RouteName } from './navigation';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../lib/when_idle';
 
 const loads = new Map<RouteName, () => Promise<unknown>>();
 

@@ -14,15 +14,21 @@ export type Clock = {
   ticks(periodMs: number, onTick: (now: number) => void, firstDelayMs?: number): () => void;
 };
 
-/** The system's clock; its ticks run through `runTick` (as they come unless told otherwise). */
-export function createClock(runTick: TickRunner = (tick) => tick()): Clock {
+/**
+ * The system's clock; its ticks run through `runTick` (as they come unless told otherwise). A test
+ * may give the time of now (`now`); the ticks' timers stay the system's.
+ */
+export function createClock(
+  runTick: TickRunner = (tick) => tick(),
+  now: () => Date = () => new Date(),
+): Clock {
   return {
-    now: () => new Date(),
+    now,
     ticks(periodMs, onTick, firstDelayMs) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const schedule = (delay: number) => {
         timer = setTimeout(() => {
-          runTick(() => onTick(Date.now()));
+          runTick(() => onTick(now().getTime()));
           schedule(periodMs - (Date.now() % periodMs));
         }, delay);
       };

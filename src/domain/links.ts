@@ -15,13 +15,6 @@
  * Everything else (javascript:, data:, file:, intent:, relative or protocol-relative links, user
  * names in the authority, blanks or control characters anywhere) is refused.
  */
-import { Linking } from 'react-native';
-
-import { directionsUri, type MapsPlatform } from '../domain/directions';
-import { log } from '../lib/log';
-import type { Contact } from '../models/contact';
-import type { Local } from '../models/local';
-import { showSnackbar } from './utilities';
 
 /** Told to the user whenever a link is refused. */
 export const kLinkRefusedText = 'This link cannot be opened';
@@ -137,45 +130,5 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
       return kMapsPatterns.some((pattern) => pattern.test(url));
     default:
       return false;
-  }
-}
-
-/**
- * Hands an allowed link to the platform's URL launcher. A refused link writes "Could not launch
- * <url>" to the log and tells the user so in a snackbar, so that a "Yes" never ends in silence. A
- * link that no application opens only writes the log line.
- */
-export async function openLink(url: string, kind: LinkKind): Promise<boolean> {
-  if (!isLinkAllowed(url, kind)) {
-    log(`Could not launch ${url}`);
-    showSnackbar(kLinkRefusedText);
-    return false;
-  }
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    log(`Could not launch ${url}`);
-    return false;
-  }
-}
-
-/** Opens the maps app on the local; false when it has no usable position or nothing opened it. */
-export async function openDirections(local: Local, platform: MapsPlatform): Promise<boolean> {
-  const uri = directionsUri(local, platform);
-  if (uri === null) return false;
-  return openLink(uri, 'maps');
-}
-
-/**
- * Dials a "phone" contact or writes an e-mail to an "email" contact, with `subject` as the mail's
- * subject; any other type does nothing. The address is built from the contact's value alone,
- * escaped, so a value cannot add a query, a fragment or parameters of its own.
- */
-export async function callOrEmailContact(contact: Contact, subject: string): Promise<void> {
-  if (contact.type === 'phone') {
-    await openLink(telUri(contact.value), 'tel');
-  } else if (contact.type === 'email') {
-    void openLink(mailtoUri(contact.value, subject), 'mailto');
   }
 }

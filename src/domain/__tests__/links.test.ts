@@ -1,10 +1,14 @@
 import { Linking } from 'react-native';
 
 // The application-wide host registers itself when its module loads; nothing is rendered here.
-import '../../components/app_host';
+import { appHost } from '../../components/app_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { clearLog, logLines } from '../../lib/log';
-import { isLinkAllowed, kLinkRefusedText, mailtoUri, openLink, telUri, type LinkKind } from '../links';
+import { isLinkAllowed, kLinkRefusedText, mailtoUri, telUri, type LinkKind } from '../links';
+import { openLink } from '../../navigation/open_link';
+import { dialogsOf } from '../../wiring/dialogs';
+
+const dialogs = dialogsOf(appHost);
 
 describe('contact addresses', () => {
   test.each([
@@ -112,7 +116,7 @@ describe('openLink', () => {
 
   test('hands an allowed link to the URL launcher and says nothing', async () => {
     open.mockResolvedValue(true);
-    await expect(openLink('tel:0917', 'tel')).resolves.toBe(true);
+    await expect(openLink('tel:0917', 'tel', dialogs)).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('tel:0917');
     expect(logLines()).toEqual([]);
     expect(snackbar).not.toHaveBeenCalled();
@@ -124,7 +128,7 @@ describe('openLink', () => {
     ['https://store.evil.test/app', 'store'],
     ['http://example.com/privacy', 'privacy'],
   ])('refuses %j as %s without the launcher, logs it and tells the user', async (url, kind) => {
-    await expect(openLink(url, kind)).resolves.toBe(false);
+    await expect(openLink(url, kind, dialogs)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(logLines()).toEqual([`Could not launch ${url}`]);
     expect(snackbar.mock.calls.map((call) => call[0])).toEqual([kLinkRefusedText]);
@@ -132,7 +136,7 @@ describe('openLink', () => {
 
   test('a link that no application opens only writes the log line', async () => {
     open.mockRejectedValue(new Error('No app'));
-    await expect(openLink('mailto:a@example.org?subject=x', 'mailto')).resolves.toBe(false);
+    await expect(openLink('mailto:a@example.org?subject=x', 'mailto', dialogs)).resolves.toBe(false);
     expect(logLines()).toEqual(['Could not launch mailto:a@example.org?subject=x']);
     expect(snackbar).not.toHaveBeenCalled();
   });

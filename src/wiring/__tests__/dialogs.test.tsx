@@ -3,13 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppHost } from '../../components/app_host';
+import { AppHost, appHost } from '../../components/app_host';
 import { sheetController } from '../../components/sheet_host';
 import { snackbarController } from '../../components/snackbar_host';
 import { ItemList } from '../../models/item_list';
 import { OfflineError, requestResolver, type Resolver } from '../../platform/resolver_port';
-import { kLocalOptionsItemList, kYesNoItemList } from '../constants';
-import { checkConnectivity, isWithInternet, showSnackbar, showWeekdays, universalDialog } from '../utilities';
+import { kLocalOptionsItemList } from '../../screens/schedule_options';
+import { checkConnectivity, isWithInternet } from '../connectivity';
+import { dialogsOf, kYesNoItemList } from '../dialogs';
+
+const { universalDialog, showWeekdays, showSnackbar } = dialogsOf(appHost);
 
 function renderHost() {
   return render(
