@@ -20,11 +20,12 @@ import { DBHelper } from '../db/db_helper';
 import { kRegionImageNames, regionImage } from '../domain/region_images';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 import { createNodeSqliteAccess } from '../platform/sqlite_access';
-import { createAppServices, type AppServices } from '../services/app_services';
-import { createClock, type Clock } from '../services/clock';
-import { kMainTabs } from '../services/navigation';
-import { createQueryClient } from '../services/query_client';
-import type { ColorScheme, ThemeModeStore } from '../services/theme_mode';
+import { createAppServices, type AppServices } from '../wiring/app_services';
+import { createClock, type Clock } from '../wiring/clock';
+import { kMainTabs } from '../navigation/navigation';
+import type { AppHostPort } from '../wiring/app_host_port';
+import { createQueryClient } from '../wiring/query_client';
+import type { ColorScheme, ThemeModeStore } from '../wiring/theme_mode';
 
 // The query roots that read the store; every other value waits for the cloud or the device.
 const kStoreRoots = new Set([
@@ -49,6 +50,9 @@ export type ServerPages = {
   render(path: string): Promise<Record<ColorScheme, ServerDrawing>>;
   close(): void;
 };
+
+// A drawing opens no sheet and shows no snackbar.
+const kNoHost: AppHostPort = { openSheet: () => Promise.resolve(''), showSnackbar: () => undefined };
 
 const isMainTab = (name: string) => (kMainTabs as readonly string[]).includes(name);
 
@@ -117,7 +121,7 @@ export async function openServerPages(options: {
   const access = createNodeSqliteAccess({ databaseDir: options.databaseDir, assetPath: options.assetPath });
   const clock = options.clock ?? createClock();
   const store = new DBHelper(access, clock);
-  const base = createAppServices(store, clock);
+  const base = createAppServices(store, kNoHost, clock);
   (Dimensions as unknown as { set(d: object): void }).set({ window: kWindow, screen: kWindow });
   // The icons draw their glyphs once their font counts as loaded (on the server: registered), and
   // a picture once it counts as loaded: the pictures are the export's own files.
