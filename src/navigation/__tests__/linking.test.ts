@@ -55,13 +55,30 @@ describe('page addresses', () => {
     expect(pathFromState(stateFromPath(address) as never)).toBe(path);
   });
 
+  /** The tab the root screen shows in the state an address opens. */
+  const tabOf = (path: string) => {
+    const main = stateFromPath(path)?.routes[0];
+    return main?.name === 'Main' ? (main.state?.routes[main.state.index ?? 0]?.name ?? 'Home') : undefined;
+  };
+
   test.each([
-    ['/world', 'world'],
-    ['/favorites', 'favorites'],
-    ['/more', 'more'],
-  ])('the tab address %s opens that tab over Home and comes back the same', (path, tab) => {
-    expect(topOf(path)).toEqual({ name: 'Main', params: { tab } });
+    ['/', 'Home'],
+    ['/world', 'World'],
+    ['/favorites', 'Favorites'],
+    ['/more', 'More'],
+  ])('the tab address %s opens the %s tab and comes back the same', (path, tab) => {
+    expect(tabOf(path)).toBe(tab);
+    expect(stateFromPath(path)?.routes).toHaveLength(1);
     expect(pathFromState(stateFromPath(path) as never)).toBe(path);
+  });
+
+  test.each([
+    ['/?tab=world', 'World', '/world'],
+    ['/?tab=more', 'More', '/more'],
+    ['/?tab=nowhere', 'Home', '/'],
+  ])('the older tab address %s opens the %s tab, whose address is %s', (path, tab, address) => {
+    expect(tabOf(path)).toBe(tab);
+    expect(pathFromState(stateFromPath(path) as never)).toBe(address);
   });
 
   test('a page opened from its address has Home beneath it', () => {
