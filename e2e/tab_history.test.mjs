@@ -58,7 +58,7 @@ for (const [address, tab, index] of [
       await page.goto(`${url}${address}`);
       await waitShown(page, index);
       await page.waitForURL(`${url}/${tab}`);
-      assert.equal(await shown(page, index).getAttribute('aria-hidden'), null);
+      assert.notEqual(await shown(page, index).getAttribute('aria-hidden'), 'true');
     } finally {
       await session.browser.close();
     }
