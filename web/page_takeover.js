@@ -4,12 +4,17 @@
 // the choice is "light"), loads the app once the page has been painted, and gives way to the app
 // in the frame in which the app has drawn the same page itself. Until then the page's links are
 // plain links: a tap opens the next page as any site's link does.
+//
+// Type-checked with the app (`npm run typecheck`).
+// @ts-check
 (function () {
   'use strict';
 
-  const page = document.getElementById('app-page');
-  const root = document.getElementById('root');
-  if (!page || !root) return;
+  const foundPage = document.getElementById('app-page');
+  const foundRoot = document.getElementById('root');
+  if (!foundPage || !foundRoot) return;
+  const page = foundPage;
+  const root = foundRoot;
   // The app draws its first frames beneath the page unseen: what moves there while it fills in
   // is no shift of what the user sees.
   root.style.visibility = 'hidden';
@@ -39,7 +44,7 @@
   // The icon font, asked for after the first frame like the bundles; its glyphs stay hidden
   // until it is there (or could not be loaded).
   function loadFonts() {
-    const faces = document.getElementById('app-shell-fonts');
+    const faces = /** @type {HTMLTemplateElement | null} */ (document.getElementById('app-shell-fonts'));
     const families = (page.getAttribute('data-font-families') || '').split(',').filter(Boolean);
     if (faces) document.head.appendChild(faces.content.cloneNode(true));
     const shown = function () {
@@ -72,20 +77,24 @@
 
   // Laid out and not transparent (a tab page not selected is transparent); the app's root is
   // hidden as a whole until it takes over, so hidden-ness itself does not count.
+  /** @param {Element} element */
   function isShown(element) {
     if (typeof element.checkVisibility === 'function')
       return element.checkVisibility({ opacityProperty: true });
     return element.getClientRects().length > 0;
   }
-  const hasText = (element) => element.textContent.trim() !== '';
+  /** @param {Element} element */
+  const hasText = (element) => (element.textContent ?? '').trim() !== '';
 
   // Everything this page shows, by the app's names for it, whether it holds text, and how opaque
   // it is: the app has drawn the same page once it shows each of them, as opaque, with a text
   // where this page has one.
+  /** @type {{ id: string, text: boolean, opacity: number }[]} */
   const shownIds = [];
   for (const element of page.querySelectorAll('[data-drawn-id]')) {
-    if (isShown(element))
-      shownIds.push({ id: element.getAttribute('data-drawn-id'), text: hasText(element) });
+    if (!isShown(element)) continue;
+    const opacity = Number(getComputedStyle(element).opacity);
+    shownIds.push({ id: element.getAttribute('data-drawn-id') ?? '', text: hasText(element), opacity });
   }
 
   function drawnAsPage() {
@@ -111,6 +120,7 @@
 
   // The last tap on a control of the page that is no link (a link opens its page at once):
   // replayed on the app's own control once the app is there.
+  /** @type {{ id: string | null, label: string | null } | null} */
   let pending = null;
   page.addEventListener('click', function (event) {
     const target = event.target instanceof Element ? event.target.closest('[data-drawn-id]') : null;
@@ -119,7 +129,9 @@
     pending = { id: control.getAttribute('data-drawn-id'), label: control.getAttribute('aria-label') };
   });
 
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
+  /** @param {'drawn' | 'waited' | 'failed'} why */
   function giveWay(why) {
     // Why the page gave way: "drawn", "waited" (the longest wait), "failed" (a bundle).
     document.documentElement.setAttribute('data-page-gave-way', why);
@@ -130,8 +142,11 @@
     root.style.visibility = '';
     // Only onto the same control in the same state (a heart that says the same), so that a tap
     // never does the opposite of what the page offered.
-    const replayed = pending === null ? null : root.querySelector('[data-testid="' + pending.id + '"]');
-    if (replayed && replayed.getAttribute('aria-label') === pending.label) replayed.click();
+    const tapped = pending;
+    const replayed = tapped === null ? null : root.querySelector('[data-testid="' + tapped.id + '"]');
+    if (tapped && replayed instanceof HTMLElement && replayed.getAttribute('aria-label') === tapped.label) {
+      replayed.click();
+    }
     // A page the app has stored is what a later visit without a network draws.
     if ('serviceWorker' in navigator) {
       navigator.serviceWorker.ready.then(function (registration) {
@@ -150,6 +165,7 @@
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 
   // A bundle that cannot be loaded leaves the page as it would be without the drawing.
+  /** @param {Event} event */
   function onScriptFailed(event) {
     if (event.target instanceof HTMLScriptElement) giveWay('failed');
   }
