@@ -86,15 +86,20 @@
   /** @param {Element} element */
   const hasText = (element) => (element.textContent ?? '').trim() !== '';
 
-  // Everything this page shows, by the app's names for it, whether it holds text, and how opaque
-  // it is: the app has drawn the same page once it shows each of them, as opaque, with a text
-  // where this page has one.
-  /** @type {{ id: string, text: boolean, opacity: number }[]} */
+  // Everything the page's root shows, by the app's names for it (the same name may come more than
+  // once: the n-th of each), whether it holds text, and how opaque it is: the app has drawn the
+  // same page once its page shows each of them, as opaque, with a text where this page has one.
+  /** @type {{ id: string, nth: number, text: boolean, opacity: number }[]} */
   const shownIds = [];
-  for (const element of page.querySelectorAll('[data-drawn-id]')) {
+  const drawnRoot = (pageId && page.querySelector('[data-drawn-id="' + pageId + '"]')) || page;
+  /** @type {Record<string, number>} */
+  const seen = {};
+  for (const element of drawnRoot.querySelectorAll('[data-drawn-id]')) {
+    const id = element.getAttribute('data-drawn-id') ?? '';
+    const nth = (seen[id] = (seen[id] ?? -1) + 1);
     if (!isShown(element)) continue;
     const opacity = Number(getComputedStyle(element).opacity);
-    shownIds.push({ id: element.getAttribute('data-drawn-id') ?? '', text: hasText(element), opacity });
+    shownIds.push({ id, nth, text: hasText(element), opacity });
   }
 
   function drawnAsPage() {
@@ -102,7 +107,7 @@
     const drawn = pageId ? root.querySelector('[data-testid="' + pageId + '"]') : null;
     if (!drawn || !isShown(drawn)) return false;
     for (const shown of shownIds) {
-      const element = root.querySelector('[data-testid="' + shown.id + '"]');
+      const element = drawn.querySelectorAll('[data-testid="' + shown.id + '"]')[shown.nth];
       if (!element || (shown.text && !hasText(element))) return false;
       // A part still fading in (an icon's cross-fade) is not there yet.
       if (Number(getComputedStyle(element).opacity) < shown.opacity) return false;

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
+import { transformSync } from 'esbuild';
 
 import { exportedAssetUrl, bundleServerPages } from './web_pages_bundle.mjs';
 
@@ -338,7 +339,11 @@ function pageTemplate(home, outDir) {
   const shellTag = home.slice(start, home.indexOf('>', start) + 1);
   const attribute = (name) => new RegExp(` ${name}="([^"]*)"`).exec(shellTag)?.[1] ?? null;
   const fonts = iconFonts(outDir);
-  const takeover = readFileSync(kTakeoverScript, 'utf8');
+  // Written into every page: without its comments and spaces.
+  const takeover = transformSync(readFileSync(kTakeoverScript, 'utf8'), {
+    minify: true,
+    target: 'es2020',
+  }).code.trim();
   const kept = [
     `data-bundles="${attribute('data-bundles') ?? ''}"`,
     ...(fonts.families.length > 0
