@@ -1,18 +1,23 @@
 /**
  * The page of the nearest locals, without its views: the whole directory read once (every local
  * with a usable position, and every schedule by local), then, for a position and a moment, the
- * nearest locals with their distance and next service.
+ * nearest locals with their distance and next service. "Today" and "in progress" are judged by
+ * each local's own wall clock (its zone, with the zone finder given; else the device's).
  */
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
+import { localZone, type ZoneFinder } from './local_zone';
 import { hasServiceLaterToday, nextService, type NextService } from './next_service';
 import { indexPositions, localPosition, nearest, type Position, type PositionIndex } from './nearest_locals';
+import { kDeviceClock, type ZoneClock } from './zone_clock';
 
 export const kNearMeCount = 50;
 
 export type NearMeDirectory = {
   readonly index: PositionIndex<LocalDetail>;
   readonly schedulesByLocal: ReadonlyMap<string, readonly Schedule[]>;
+  /** Finds each local's zone; null counts every local by the device's clock. */
+  readonly zoneFinder: ZoneFinder | null;
 };
 
 export type NearMeRow = {
@@ -26,6 +31,7 @@ const kNoSchedules: readonly Schedule[] = Object.freeze([]);
 export function nearMeDirectory(
   localDetails: readonly LocalDetail[],
   schedules: readonly Schedule[],
+  zoneFinder: ZoneFinder | null = null,
 ): NearMeDirectory {
   const schedulesByLocal = new Map<string, Schedule[]>();
   for (const schedule of schedules) {
@@ -33,7 +39,13 @@ export function nearMeDirectory(
     if (list) list.push(schedule);
     else schedulesByLocal.set(schedule.local, [schedule]);
   }
-  return { index: indexPositions(localDetails, (d) => localPosition(d.local)), schedulesByLocal };
+  return { index: indexPositions(localDetails, (d) => localPosition(d.local)), schedulesByLocal, zoneFinder };
+}
+
+/** The wall clock a local's services are counted by. */
+export function clockOf(directory: NearMeDirectory, localDetail: LocalDetail): ZoneClock {
+  // Every local in the index has usable coordinates, so its district is never needed.
+  return directory.zoneFinder ? localZone(localDetail.local, [], directory.zoneFinder).clock : kDeviceClock;
 }
 
 export function schedulesOf(directory: NearMeDirectory, localId: string): readonly Schedule[] {
@@ -52,11 +64,11 @@ export function nearMeRows(
   count: number = kNearMeCount,
 ): NearMeRow[] {
   const keep = todayOnly
-    ? (d: LocalDetail) => hasServiceLaterToday(schedulesOf(directory, d.local.id), now)
+    ? (d: LocalDetail) => hasServiceLaterToday(schedulesOf(directory, d.local.id), now, clockOf(directory, d))
     : undefined;
   return nearest(directory.index, here, count, keep).map(({ item, km }) => ({
     localDetail: item,
     km,
-    next: nextService(schedulesOf(directory, item.local.id), now),
+    next: nextService(schedulesOf(directory, item.local.id), now, clockOf(directory, item)),
   }));
 }

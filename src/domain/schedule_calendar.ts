@@ -1,15 +1,20 @@
 /**
  * A worship service as an iCalendar file: one event repeating every week on the service's day, at
- * its wall-clock time written as a floating time (no time zone, so it shows at the same clock
- * time wherever the calendar is), 90 minutes long, with the local's address as its location and
+ * its wall-clock time in the local's zone (`DTSTART;TZID=...` with the zone's rules in a
+ * `VTIMEZONE`, so each calendar shows it at the right moment, clock changes included); where the
+ * local's zone is not known, or is the device's own, as a floating time (no zone: the same clock
+ * time wherever the calendar is). 90 minutes long, with the local's address as its location and
  * the language and notes in its description. Texts lose their control characters before they are
  * written, and lines are folded at 75 octets, as the format requires.
  */
 import { createEvent } from 'ics';
+import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
 import type { Schedule } from '../models/schedule';
+import type { LocalZone } from './local_zone';
 import { kServiceMinutes, weekdayIndex, weekMinute } from './next_service';
 import { wellFormed } from './shown_text';
+import { deviceZoneName, kDeviceClock, type ZoneClock } from './zone_clock';
 
 export const kCalendarMimeType = 'text/calendar';
 export const kCalendarUti = 'com.apple.ical.ics';
@@ -23,6 +28,8 @@ export type CalendarService = {
   /** The location line, as it should read. */
   address: string;
   schedule: Schedule;
+  /** The local's zone; the file keeps a floating time when it is missing, not known or the device's. */
+  zone?: LocalZone;
 };
 
 export function calendarTitle(localName: string): string {
@@ -143,17 +150,19 @@ export function foldCalendarLines(text: string): string {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
- * The first start at or after `now`, as a floating date-time ("20240107T080000"): the calendar
- * date is counted in whole days, so no clock change between now and then can move it.
+ * The first start at or after `now` by `clock` (the local's wall clock), as a date-time without
+ * a zone ("20240107T080000"): the calendar date is counted in whole days, so no clock change
+ * between now and then can move it.
  */
-export function firstStart(schedule: Schedule, now: Date): string | null {
+export function firstStart(schedule: Schedule, now: Date, clock: ZoneClock = kDeviceClock): string | null {
   const start = weekMinute(schedule);
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
-  const nowOfDay = now.getHours() * 60 + now.getMinutes();
-  let ahead = (day - now.getDay() + 7) % 7;
+  const today = clock.wallTime(now.getTime());
+  const nowOfDay = today.hour * 60 + today.minute;
+  let ahead = (day - today.weekday + 7) % 7;
   if (ahead === 0 && schedule.hour * 60 + schedule.minute < nowOfDay) ahead = 7;
-  const date = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + ahead));
+  const date = new Date(Date.UTC(today.year, today.month, today.date + ahead));
   return (
     `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}` +
     `T${pad(schedule.hour)}${pad(schedule.minute)}00`
@@ -170,6 +179,26 @@ function description(schedule: Schedule): string {
   return lines.join('\n');
 }
 
+let calendarZones: ReadonlySet<string> | null = null;
+
+/** The zone's `VTIMEZONE` block, or null when the zone library has none for it. */
+export function zoneBlock(zone: string): string | null {
+  calendarZones ??= new Set(tzlib_get_timezones() as string[]);
+  if (!calendarZones.has(zone)) return null;
+  const block = tzlib_get_ical_block(zone);
+  return Array.isArray(block) && typeof block[0] === 'string' && block[0] !== '' ? block[0] : null;
+}
+
+/**
+ * The file with its start in `zone`: `DTSTART;TZID=<zone>:` and the zone's block before the
+ * event. The format library writes no zone of its own, so both are put in its text.
+ */
+function withZone(text: string, zone: string, block: string): string {
+  return text
+    .replace(/\r\nDTSTART:/, `\r\nDTSTART;TZID=${zone}:`)
+    .replace(/\r\nBEGIN:VEVENT\r\n/, `\r\n${block}\r\nBEGIN:VEVENT\r\n`);
+}
+
 /**
  * The calendar file of one service, or null when the service has no usable day or time. Fails
  * when the format library refuses the event. The library draws a default event id even when one
@@ -177,7 +206,11 @@ function description(schedule: Schedule): string {
  */
 export function scheduleCalendarFile(service: CalendarService, now: Date): CalendarFile | null {
   const { schedule } = service;
-  const start = firstStart(schedule, now);
+  // A local in the device's own zone keeps the floating time: this calendar shows it right.
+  const zoneName = service.zone?.known && service.zone.zone !== deviceZoneName() ? service.zone.zone : null;
+  const block = zoneName === null ? null : zoneBlock(zoneName);
+  const zoned = zoneName !== null && block !== null ? { zone: zoneName, block } : null;
+  const start = firstStart(schedule, now, zoned ? service.zone!.clock : kDeviceClock);
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
   const address = calendarText(service.address);
@@ -185,7 +218,7 @@ export function scheduleCalendarFile(service: CalendarService, now: Date): Calen
     productId: '-//Corvessa//Worship schedule//EN',
     uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,
     title: calendarText(calendarTitle(service.localName)),
-    // A text start is written as given: the floating form, with no zone and no "Z".
+    // A text start is written as given: with no zone and no "Z" (the zone is put in after).
     start,
     duration: { minutes: kServiceMinutes },
     recurrenceRule: `FREQ=WEEKLY;BYDAY=${kByDay[day]}`,
@@ -193,5 +226,6 @@ export function scheduleCalendarFile(service: CalendarService, now: Date): Calen
     description: description(schedule),
   });
   if (error || !value) throw error ?? new Error('The calendar event could not be written');
-  return { fileName: calendarFileName(service.localName, schedule.day), text: foldCalendarLines(value) };
+  const text = zoned ? withZone(value, zoned.zone, zoned.block) : value;
+  return { fileName: calendarFileName(service.localName, schedule.day), text: foldCalendarLines(text) };
 }

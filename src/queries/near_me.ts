@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { DirectoryStore } from '../db/directory_store';
 import { useAppServices } from '../wiring/app_services';
+import { loadZoneFinder } from '../domain/local_zone';
 import { nearMeDirectory, type NearMeDirectory } from '../domain/near_me';
 
 export const nearMeKeys = {
@@ -12,8 +13,14 @@ export const nearMeKeys = {
 };
 
 export async function fetchNearMeDirectory(store: DirectoryStore): Promise<NearMeDirectory> {
-  const [localDetails, schedules] = await Promise.all([store.getAllLocalDetails(), store.getAllSchedules()]);
-  return nearMeDirectory(localDetails, schedules);
+  // "Today" and "in progress" are judged by each local's clock: the zone finder loads with the page.
+  const [localDetails, schedules, zoneFinder] = await Promise.all([
+    store.getAllLocalDetails(),
+    store.getAllSchedules(),
+    // Without the finder's chunk (not reached), the device's clock judges every local.
+    loadZoneFinder().catch(() => null),
+  ]);
+  return nearMeDirectory(localDetails, schedules, zoneFinder);
 }
 
 export function useNearMeDirectoryQuery() {

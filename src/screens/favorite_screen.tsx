@@ -15,7 +15,9 @@ import { SearchBar } from '../components/search_bar';
 import { kYesNoItemList, useDialogs, type Dialogs } from '../wiring/dialogs';
 import { useGoto } from '../navigation/navigation';
 import { useFavoriteLocalDetailsQuery } from '../queries/favorites';
+import { useLocalZonesQuery } from '../queries/local_zones';
 import { useSchedulesOfLocalsQuery } from '../queries/schedules';
+import { kUnknownZone } from '../domain/local_zone';
 import { nextService, type NextService } from '../domain/next_service';
 import { useMinuteClock } from '../wiring/use_clock';
 import { regionImage } from '../domain/region_images';
@@ -48,13 +50,20 @@ export function FavoriteScreen() {
   const dialogs = useDialogs();
   const localIds = useMemo(() => favorites.data?.map((detail) => detail.local.id) ?? [], [favorites.data]);
   const schedules = useSchedulesOfLocalsQuery(localIds);
+  const locals = useMemo(() => favorites.data?.map((detail) => detail.local) ?? [], [favorites.data]);
+  const zones = useLocalZonesQuery(locals);
   const now = useMinuteClock();
-  // Each row's next service; the rows are drawn again when the schedules or the minute change.
+  // Each row's next service, by its local's clock; the rows are drawn again when the schedules,
+  // the zones or the minute change.
   const nextOf = useMemo(() => {
     const byLocal = schedules.data;
-    return (localId: string): NextService | null =>
-      byLocal?.[localId] ? nextService(byLocal[localId], new Date(now)) : null;
-  }, [schedules.data, now]);
+    const zoneOf = zones.data;
+    return (localId: string): NextService | null => {
+      const list = byLocal?.[localId];
+      const zone = zoneOf?.[localId] ?? (zones.isError ? kUnknownZone : undefined);
+      return list && zone ? nextService(list, new Date(now), zone.clock) : null;
+    };
+  }, [schedules.data, zones.data, zones.isError, now]);
 
   return (
     <View style={styles.page} testID="favorite_screen">

@@ -37,6 +37,11 @@ const AnnouncementFeed = lazyComponent(() =>
 /** Loads the code that Home draws after its first frame (the feed's list); settles once it is there. */
 export const loadHomeFeedCode = (): Promise<unknown> => AnnouncementFeed.preload();
 
+// The favourites' next service, with the rules of time zones: a chunk of its own, drawn once loaded.
+const HomeNextService = lazyComponent(() =>
+  import('../components/home_next_service').then((m) => m.HomeNextService),
+);
+
 /** Stands in the feed's place while the list's code loads, and in the list until the first read ends. */
 function FeedLoading() {
   return (
@@ -117,6 +122,9 @@ export function HomeScreen() {
     <View style={styles.page} testID="home_screen">
       <HeaderCard title="Corvessa" subtitle="Find Congregations around the world" bottomGap={20} />
       <CurrentTimeCard />
+      <Suspense fallback={null}>
+        <HomeNextService />
+      </Suspense>
       <View style={styles.searchGap}>
         <SearchBar onTap={() => void searchLocal()} />
       </View>

@@ -17,6 +17,7 @@ import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { useContentLayout } from '../components/content_column';
 import { LocalHeader } from '../components/local_header';
+import { LocalTimeLines } from '../components/local_time_lines';
 import { NextServiceLine } from '../components/next_service_line';
 import { SquareCell } from '../components/square_cell';
 import { WorshipTimeCard } from '../components/worship_time_card';
@@ -30,6 +31,7 @@ import { correctionMail } from '../domain/correction_mail';
 import { useContactsOfLocalQuery } from '../queries/contacts';
 import { settings } from '../lib/settings';
 import { type ScreenProps, useGoto } from '../navigation/navigation';
+import { kUnknownZone, type LocalZone } from '../domain/local_zone';
 import { nextService } from '../domain/next_service';
 import { useBookmarkMutation, useFavoriteQuery } from '../queries/favorites';
 import { useScheduleCheck, useSchedulesOfLocalQuery, type ScheduleCheckOutcome } from '../queries/schedules';
@@ -60,6 +62,7 @@ import { randomValues } from '../platform/random_values';
 import { kGreen, kTouchTarget, useAppColors } from '../theme';
 import { RecordPage } from '../components/record_page';
 import { useLocalDetailQuery } from '../queries/local_details';
+import { useLocalZonesQuery } from '../queries/local_zones';
 import type { LocalDetail } from '../models/local_detail';
 
 export function isFavorite(favorite: Favorite | null): boolean {
@@ -95,6 +98,18 @@ export function ScheduleScreen({ route }: ScreenProps<'Schedule'>) {
   );
 }
 
+/** The next service by the local's clock, and under it whose time that is. */
+function NextServiceLines(props: { schedules: readonly Schedule[]; zone: LocalZone; now: number }) {
+  const now = new Date(props.now);
+  const next = nextService(props.schedules, now, props.zone.clock);
+  return (
+    <>
+      <NextServiceLine next={next} />
+      <LocalTimeLines zone={props.zone} next={next} now={now} />
+    </>
+  );
+}
+
 function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   const { gotoContactsScreen, gotoMapScreen, pop } = useGoto();
   // Fixed for the life of the screen.
@@ -116,6 +131,10 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
   const favorite = useFavoriteQuery(local);
   const bookmark = useBookmarkMutation();
   const schedules = useSchedulesOfLocalQuery(local.id);
+  const zoneLocals = useMemo(() => [local], [local]);
+  const zones = useLocalZonesQuery(zoneLocals);
+  // A zone that cannot be found counts by the device's clock, and says so.
+  const zone = zones.data?.[local.id] ?? (zones.isError ? kUnknownZone : undefined);
 
   const now = useMinuteClock();
   const mapsApp = mapsPlatform(Platform.OS);
@@ -176,6 +195,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
         localName: eventName,
         address: cleanAddress(local.address),
         schedule,
+        zone: zone ?? (await zones.refetch()).data?.[local.id],
       },
       clock.now(),
     );
@@ -346,9 +366,9 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
         </Appbar.Header>
         <LocalHeader localDetail={localDetail} style={column} />
         <ActionRow actions={actions} style={column} testID="schedule-actions" />
-        {schedules.data && (
+        {schedules.data && zone && (
           <View style={[styles.nextService, column]}>
-            <NextServiceLine next={nextService(schedules.data, new Date(now))} />
+            <NextServiceLines schedules={schedules.data} zone={zone} now={now} />
           </View>
         )}
         <View style={[styles.scheduleArea, column]}>
