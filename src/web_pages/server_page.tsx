@@ -17,7 +17,10 @@ import { AppRegistry, Dimensions } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { DBHelper } from '../db/db_helper';
+import { localZone } from '../domain/local_zone';
 import { kRegionImageNames, regionImage } from '../domain/region_images';
+import { zoneAt } from '../domain/zone_lookup';
+import type { Local } from '../models/local';
 import { AppNavigator, AppProviders, preloadPages } from '../my_app';
 import { createNodeSqliteAccess } from '../platform/sqlite_access';
 import { createAppServices, type AppServices } from '../wiring/app_services';
@@ -44,6 +47,15 @@ const kStoreRoots = new Set([
 const kMaxRounds = 6;
 
 export type ServerDrawing = { html: string; css: string };
+
+/** The name of a local's time zone (by its coordinates, else its district's), or null when not known. */
+export function zoneOfLocal(
+  local: Pick<Local, 'id' | 'maplat' | 'maplong'>,
+  districtLocals: readonly Pick<Local, 'id' | 'maplat' | 'maplong'>[],
+): string | null {
+  const found = localZone(local, districtLocals, zoneAt);
+  return found.known ? found.zone : null;
+}
 
 export type ServerPages = {
   /** The app drawn at `path` in the light and in the dark theme: markup and style sheet of each. */

@@ -91,7 +91,7 @@ function sortedServices(list) {
 const pad = (n) => String(n).padStart(2, '0');
 
 /** schema.org's description of a local and its weekly services. */
-export function localStructuredData(local, district, services, url) {
+export function localStructuredData(local, district, services, url, zone = null) {
   const latitude = Number(local.maplat);
   const longitude = Number(local.maplong);
   const place = { '@type': 'Place', name: local.name, address: local.address };
@@ -118,6 +118,7 @@ export function localStructuredData(local, district, services, url) {
         ...(kDays.includes(service.day) ? { byDay: `https://schema.org/${service.day}` } : {}),
         startTime: `${pad(service.hour)}:${pad(service.minute)}`,
         repeatFrequency: 'P1W',
+        ...(zone ? { scheduleTimezone: zone } : {}),
       },
     })),
   };
@@ -197,7 +198,7 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
           : `${where}: no worship services listed.`) + (local.address ? ` Address: ${local.address}.` : ''),
       image,
       parent: `/district/${local.district}`,
-      data: { local, district, services },
+      data: { local, district, services, districtLocals: localsOf.get(local.district) ?? [] },
       links,
     });
     if (!everything) continue;
@@ -288,7 +289,10 @@ export function headOf(job, { publicUrl, images, date }) {
   ];
   if (job.data) {
     const { local, district, services } = job.data;
-    const json = JSON.stringify(localStructuredData(local, district, services, url)).replace(/</g, '\\u003c');
+    const json = JSON.stringify(localStructuredData(local, district, services, url, job.zone)).replace(
+      /</g,
+      '\\u003c',
+    );
     tags.push(`<script type="application/ld+json">${json}</script>`);
   }
   return tags.filter(Boolean).join('\n    ');
@@ -447,10 +451,9 @@ export async function writeWebPages(
   const homePath = join(outDir, 'index.html');
   const home = readFileSync(homePath, 'utf8');
   const template = pageTemplate(home, outDir);
-  const jobs = (pages === 'none' ? [] : pageJobs(directory, { pages })).map(({ data, ...job }) => ({
-    ...job,
-    head: headOf({ ...job, data }, { publicUrl: base, images, date: directory.date }),
-  }));
+  // A page's head is written beside its drawing (a local's zone comes from the app's own rule).
+  const headContext = { publicUrl: base, images, date: directory.date };
+  const jobs = pages === 'none' ? [] : pageJobs(directory, { pages });
 
   // Home keeps its shell; it gains the head tags of a page.
   const homeHead = headOf(
@@ -479,6 +482,7 @@ export async function writeWebPages(
       assetPath: database,
       outDir,
       now: Date.now(),
+      headContext,
       template: { ...template, links: sharedLinks(directory), directoryDate: directory.date },
     };
     const answers = await Promise.all(shares.map((share) => runWorker({ ...shared, jobs: share })));

@@ -8,11 +8,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { headOf } from './web_pages.mjs';
 import { pageDrawing } from './web_pages_markup.mjs';
 
-const { bundle, assetPath, outDir, jobs, template, now } = workerData;
+const { bundle, assetPath, outDir, jobs, template, now, headContext } = workerData;
 
-const { openServerPages } = await import(pathToFileURL(bundle).href);
+const { openServerPages, zoneOfLocal } = await import(pathToFileURL(bundle).href);
 const scratch = mkdtempSync(join(tmpdir(), 'corvessa-pages-'));
 const fixedClock = { now: () => new Date(now), ticks: () => () => undefined };
 
@@ -51,7 +52,8 @@ try {
       pageColors: template.pageColors,
       extraCss: template.fontRules,
     });
-    const page = pageFile(template, job.head, drawing, job.pageId);
+    const zone = job.data ? zoneOfLocal(job.data.local, job.data.districtLocals) : null;
+    const page = pageFile(template, headOf({ ...job, zone }, headContext), drawing, job.pageId);
     const file = join(outDir, job.file);
     mkdirSync(dirname(file), { recursive: true });
     const content = Buffer.from(page);

@@ -202,6 +202,11 @@ describe('the pre-drawn pages of a directory', () => {
     expect(schedules.map((s: any) => s[`${S}byDay`][0]['@value'])).toEqual([`${S}Sunday`, `${S}Thursday`]);
     expect(schedules.map((s: any) => s[`${S}startTime`][0]['@value'])).toEqual(['08:00', '18:00']);
     expect(schedules.map((s: any) => s[`${S}repeatFrequency`][0]['@value'])).toEqual(['P1W', 'P1W']);
+    // The zone the times are in: the local's, by its coordinates.
+    expect(schedules.map((s: any) => s[`${S}scheduleTimezone`][0]['@value'])).toEqual([
+      'Asia/Manila',
+      'Asia/Manila',
+    ]);
   });
 
   test('texts from the directory stay texts in every part of a page', () => {
