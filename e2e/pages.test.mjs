@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { parse } from 'parse5';
 import { PNG } from 'pngjs';
 
-import { holdRequests, launch } from './browser.mjs';
+import { holdRequests, launch, openPage } from './browser.mjs';
 
 const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
 const kLocalId = '10001';
@@ -77,10 +77,14 @@ test("a crawler reads a local's name, address, services and head at its address,
   }
 });
 
-/** The page's screenshot, the next service's line (it counts down from the time it was drawn) masked. */
-async function shot(page, mask) {
+/**
+ * The page's screenshot, the lines that follow the clock and the reader's zone masked: the next
+ * service (it counts down from the time the page was drawn) and the day of the last update (the
+ * page was drawn in the export's zone).
+ */
+async function shot(page, masks) {
   await page.evaluate(() => document.fonts.ready);
-  return PNG.sync.read(await page.screenshot({ mask: [mask], animations: 'disabled' }));
+  return PNG.sync.read(await page.screenshot({ mask: masks, animations: 'disabled' }));
 }
 
 function differingPixels(a, b) {
@@ -97,7 +101,9 @@ for (const scheme of ['light', 'dark']) {
   test(`a local's page (${scheme}) shows before the bundle, its links open pages, and the app takes it over unseen`, async () => {
     const session = await launch();
     try {
-      const { page, errors, url } = session;
+      // A reader in the local's own zone (the page leaves out what compares two zones).
+      const { page, errors } = await openPage(session.browser, { timezoneId: 'Asia/Manila' });
+      const { url } = session;
       await page.emulateMedia({ colorScheme: scheme });
       const bundle = await holdRequests(page, kMainBundle);
       await page.goto(`${url}/local/${kLocalId}`, { waitUntil: 'commit' });
@@ -117,13 +123,18 @@ for (const scheme of ['light', 'dark']) {
       await page.waitForFunction(
         () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
       );
-      const before = await shot(page, page.locator('[data-drawn-id="next-service"]'));
+      const drawnLine = (id) => page.locator(`[data-drawn-id="${id}"]`);
+      const updated = (within) => within.getByText(/^Last Update: /);
+      const before = await shot(page, [drawnLine('next-service'), updated(drawn)]);
 
       bundle.release();
       await page.getByTestId('schedule_screen').waitFor();
       assert.equal(await drawn.count(), 0);
       await page.getByTestId('worship-time-card-1').waitFor();
-      const after = await shot(page, page.getByTestId('next-service'));
+      const after = await shot(page, [
+        page.getByTestId('next-service'),
+        updated(page.getByTestId('schedule_screen')),
+      ]);
       const differing = differingPixels(before, after);
       if (differing >= 200) {
         mkdirSync('test-results', { recursive: true });

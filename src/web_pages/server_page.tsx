@@ -38,6 +38,7 @@ const kStoreRoots = new Set([
   'favorites',
   'localDetails',
   'localList',
+  'localZone',
   'regions',
   'schedules',
 ]);

@@ -1,13 +1,19 @@
 // From the app's server drawing (react-dom's markup of one page, light and dark) to the markup a
 // pre-drawn page holds: one copy of the page, its dark colours as CSS rules; the test ids
 // renamed (the app's own elements keep them); the taps that open another page as plain links; the
-// clock left blank; and only the style rules the page uses.
+// clock left blank, a local's time for readers in another zone left out; and only the style
+// rules the page uses.
 //
 // The markup is react-dom's own output, in which `<` and `>` never stand inside a text or an
 // attribute value (both are escaped), so its tags can be read one by one.
 
 const kTag = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s=>]+(?:="[^"]*")?)*)\s*(\/?)>/g;
 const kAttribute = /\s+([^\s=>]+)(?:="([^"]*)")?/g;
+// Texts of the time of drawing, left blank (the page is read later): the clock.
+const kBlanked = new Set(['current-time-card']);
+// Left out: a local's time and its comparison with the reader's, which the app shows only to a
+// reader in another zone (the page cannot know the reader's).
+const kDropped = new Set(['local-time', 'here-and-there']);
 const kVoid = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'wbr']);
 
 function attributesOf(text) {
@@ -90,6 +96,7 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
   let progress = 0;
   let images = 0;
   let blankDepth = 0;
+  let dropDepth = 0;
   let last = 0;
   let textStart = 0;
   for (let i = 0; i < lightTags.length; i += 1) {
@@ -97,11 +104,16 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
     const other = darkTags[i];
     const [whole, closing, name, attributeSource, selfClosing] = tag;
     let text = light.slice(textStart, tag.index);
+    textStart = tag.index + whole.length;
+    last = textStart;
+    if (dropDepth > 0) {
+      if (closing) dropDepth -= 1;
+      else if (!(kVoid.has(name) || selfClosing === '/')) dropDepth += 1;
+      continue;
+    }
     // The clock's texts are left blank: the page is read later than it was drawn.
     if (blankDepth > 0 && text.trim() !== '' && !text.startsWith('<!--')) text = '\u00a0';
     out.push(text);
-    textStart = tag.index + whole.length;
-    last = textStart;
     if (closing) {
       const open = links.pop();
       if (blankDepth > 0) blankDepth -= 1;
@@ -112,6 +124,10 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
     let attributes = attributesOf(attributeSource);
     const darkAttributes = new Map(attributesOf(other[3]));
     const testId = attributes.find(([attr]) => attr === 'data-testid')?.[1] ?? null;
+    if (testId !== null && kDropped.has(testId) && !(kVoid.has(name) || selfClosing === '/')) {
+      dropDepth = 1;
+      continue;
+    }
     // Kept under another name, so that what looks for the app's elements finds only the app's.
     attributes = attributes.map(([attr, value]) => [attr === 'data-testid' ? 'data-drawn-id' : attr, value]);
     if (testId !== null) {
@@ -157,7 +173,7 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
     const isVoid = kVoid.has(name) || selfClosing === '/';
     if (!isVoid) {
       links.push({ link: link !== null });
-      if (blankDepth > 0 || testId === 'current-time-card') blankDepth += 1;
+      if (blankDepth > 0 || kBlanked.has(testId)) blankDepth += 1;
     }
     out.push(`<${tagName}${attributeText(attributes)}${selfClosing ? '/' : ''}>`);
   }
