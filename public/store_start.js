@@ -115,6 +115,8 @@
     if (typeof BroadcastChannel !== 'function') return;
     const channel = new BroadcastChannel(kHandOverChannel);
     channel.onmessage = function (event) {
+      // A tab that has just opened asks whether a tab holds the directory, to offer it at once.
+      if (event.data && event.data.type === 'held?') channel.postMessage({ type: 'held' });
       if (!event.data || event.data.type !== 'take-over') return;
       channel.postMessage({ type: 'handing-over' });
       handOverAsked = true;
@@ -198,17 +200,31 @@
           const timer = setTimeout(function () {
             timeout.abort();
           }, kHandOverMs);
+          // A page that is going away does not answer; a tab that holds the directory does, and
+          // the wait ends at once.
+          const channel =
+            typeof BroadcastChannel === 'function' ? new BroadcastChannel(kHandOverChannel) : null;
+          if (channel) {
+            channel.onmessage = function (event) {
+              if (event.data && event.data.type === 'held') timeout.abort();
+            };
+            channel.postMessage({ type: 'held?' });
+          }
+          function done() {
+            clearTimeout(timer);
+            if (channel) channel.close();
+          }
           locks
             .request(kStoreLock, { signal: timeout.signal }, function () {
-              clearTimeout(timer);
+              done();
               listenForHandOver();
               answer(true);
               // Kept until the tab goes away.
               return new Promise(function () {});
             })
             .catch(function (error) {
-              clearTimeout(timer);
-              // Still held when the wait ran out: another tab has the app open.
+              done();
+              // Still held when the wait ran out, or its holder answered: another tab has the app open.
               answer(!error || error.name !== 'AbortError');
             });
         });

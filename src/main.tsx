@@ -11,6 +11,7 @@ import { StartUpGate } from './components/start_up_gate';
 import { logLines } from './lib/log';
 import { settings } from './lib/settings';
 import { MyApp } from './my_app';
+import { browserAddress } from './platform/browser_address';
 import { loadChunksWithSharedCode } from './platform/shared_code';
 import { webGuard } from './platform/web_guard';
 import { createAppServices } from './wiring/app_services';
@@ -21,6 +22,8 @@ import { startStore, startUp, startUpSteps } from './wiring/start_up';
 
 // Every chunk loaded from now on brings the chunks' shared code along (web).
 loadChunksWithSharedCode();
+// The address bar in the form the navigation writes back (web), before anything reads it.
+browserAddress.tidy();
 
 // The app's services, around its one store (its code loads as start-up opens it) and clock.
 const clock = createClock();

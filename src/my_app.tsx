@@ -32,13 +32,19 @@ import {
 } from './wiring/theme_mode';
 import { MainScreen } from './screens/main_screen';
 import { appColorsOf, darkTheme, lightTheme } from './theme';
+import { outgoingLine } from './domain/shown_text';
 
 /** Shown by the platform only (browser tab, task switcher). */
 export const kAppTitle = 'Corvessa';
 
-/** The browser tab's title: the place a page shows ("Tondo · Corvessa"), else the app's name. */
+/**
+ * The browser tab's title: the place a page shows ("Tondo · Corvessa"), else the app's name. The
+ * name leaves the app (history, bookmarks, the task switcher) and passes through the rule of all
+ * such texts: "ñ" for "&ntilde;", one line, no control characters.
+ */
 export function documentTitleOf(placeName: string | undefined): string {
-  return placeName ? `${placeName} · ${kAppTitle}` : kAppTitle;
+  const place = placeName === undefined ? '' : outgoingLine(placeName);
+  return place !== '' ? `${place} · ${kAppTitle}` : kAppTitle;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -102,14 +102,45 @@
   const kAppDrawn =
     '[data-testid="main-screen"], [data-testid="blocked-page"], [data-testid="start-up-failed"], [data-testid="start-up-waiting"]';
 
+  /** Replays the held tap on its target in the app; false while the app has not drawn it. */
+  function replay() {
+    if (pending === null) return true;
+    const target = /** @type {HTMLElement | null} */ (root.querySelector('[data-testid="' + pending + '"]'));
+    if (!target) return false;
+    pending = null;
+    target.click();
+    return true;
+  }
+
+  // The held tap is dropped once the user does something else in the app.
+  function dropTap() {
+    pending = null;
+    removeEventListener('pointerdown', dropTap, true);
+    removeEventListener('keydown', dropTap, true);
+  }
+
   function giveWay() {
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     shell.remove();
     document.documentElement.style.backgroundColor = '';
     if (pending === null) return;
-    const target = /** @type {HTMLElement | null} */ (root.querySelector('[data-testid="' + pending + '"]'));
-    if (target) target.click();
+    addEventListener('pointerdown', dropTap, true);
+    addEventListener('keydown', dropTap, true);
+    // Replayed after the app's first frame has been painted and its effects have run (its
+    // navigation takes a move only from then on), and only once its target is drawn: the app
+    // may draw something else first (a page its start waits on, or Home before its search bar).
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        if (replay()) return dropTap();
+        const waiting = new MutationObserver(function () {
+          if (!replay()) return;
+          waiting.disconnect();
+          dropTap();
+        });
+        waiting.observe(root, { childList: true, subtree: true });
+      }, 0);
+    });
   }
 
   // Called after each change of the app's root, before the browser paints it: the shell and the

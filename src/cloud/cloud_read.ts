@@ -15,7 +15,8 @@
  */
 import type { Database, DataSnapshot, DatabaseReference, Query } from 'firebase/database';
 
-import { isCloudKey } from '../lib/cloud_keys';
+import { badCloudName, cloudKeyProblem, isCloudKey } from '../lib/cloud_keys';
+import { guardCloudData, onUnreadableData } from '../platform/cloud_data_guard';
 import { type CloudClient, defaultCloud, type FirebaseSdk, loadFirebaseSdk } from '../platform/firebase';
 import { RecordTypeError } from '../models/record_fields';
 
@@ -25,7 +26,18 @@ export type Cloud = { readonly sdk: FirebaseSdk; readonly database: Database };
 /** The cloud of a read: the source's database or its client's, with the SDK loaded. */
 export async function openCloud(source: CloudSource = {}): Promise<Cloud> {
   const sdk = await loadFirebaseSdk();
-  return { sdk, database: source.database ?? (await (source.client ?? defaultCloud).cloudDatabase()) };
+  const database = source.database ?? (await (source.client ?? defaultCloud).cloudDatabase());
+  guardCloudData(database);
+  return { sdk, database };
+}
+
+/** The path of a query from the root, as segments. */
+function pathOf(source: Query): string[] {
+  const segments: string[] = [];
+  for (let at: DatabaseReference | null = source.ref; at !== null && at.key !== null; at = at.parent) {
+    segments.unshift(at.key);
+  }
+  return segments;
 }
 
 const kRoot = 'QOVA';
@@ -78,7 +90,8 @@ export class CloudTimeoutError extends Error {
 
 /**
  * One read of a reference or query: its value as it stands, without listening further. Fails
- * with `CloudTimeoutError` when no answer came within the time limit; a late answer is dropped.
+ * with `CloudTimeoutError` when no answer came within the time limit (a late answer is dropped),
+ * and with `CloudDataError` when the answer was data the SDK could not read.
  */
 export function readOnce(cloud: Cloud, source: Query, options: CloudReadOptions = {}): Promise<DataSnapshot> {
   const timeoutMs = options.timeoutMs ?? kCloudReadTimeoutMs;
@@ -89,10 +102,14 @@ export function readOnce(cloud: Cloud, source: Query, options: CloudReadOptions 
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      stopWatching();
       stopListening?.();
       settle();
     };
     const timer = setTimeout(() => finish(() => reject(new CloudTimeoutError(timeoutMs))), timeoutMs);
+    const stopWatching = onUnreadableData(cloud.database, pathOf(source), (error) =>
+      finish(() => reject(error)),
+    );
     const unsubscribe = cloud.sdk.onValue(
       source,
       (snapshot) => finish(() => resolve(snapshot)),
@@ -121,7 +138,13 @@ export function recordsOf<T>(
   }
   const records: T[] = [];
   snapshot.forEach((record) => {
-    records.push(fromJSON(record.val(), record.key ?? ''));
+    const key = record.key ?? '';
+    const json: unknown = record.val();
+    // The names of the publishing tool's rule: a record that holds another is refused whole.
+    const keyProblem = cloudKeyProblem(key);
+    const bad = keyProblem !== null ? { path: key, problem: keyProblem } : badCloudName(json, key);
+    if (bad !== null) throw new Error(`${kind}: ${bad.path}: not a valid cloud key (${bad.problem})`);
+    records.push(fromJSON(json, key));
   });
   return records;
 }

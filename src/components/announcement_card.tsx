@@ -12,12 +12,21 @@ export function posterLine(postedby: string): string {
   return postedby === 'Anonymous' ? 'Anonymous' : `Courtesy of Ka ${postedby}`;
 }
 
-export function AnnouncementCard({ announcement, onTap }: { announcement: Announcement; onTap: () => void }) {
+export function AnnouncementCard({
+  announcement,
+  onTap,
+  kept = false,
+}: {
+  announcement: Announcement;
+  onTap: () => void;
+  /** A card of the feed last read, shown offline: its test id says so. */
+  kept?: boolean;
+}) {
   const colors = useAppColors();
   const post = postCardColors(colors);
   return (
     <Pressable
-      testID={`announcement-card-${announcement.id}`}
+      testID={`${kept ? 'kept-' : ''}announcement-card-${announcement.id}`}
       accessibilityRole="button"
       onPress={onTap}
       style={({ pressed }) => [

@@ -13,17 +13,21 @@ export function AnnouncementFeed(props: {
   onRefresh: () => void;
   /** Shown in the list while it has no card (a progress indicator until the first read ends). */
   empty?: ReactElement | null;
+  /** The feed last read, shown offline under the no-internet card. */
+  kept?: boolean;
 }) {
-  const { messages, onTap, refreshing, onRefresh, empty } = props;
+  const { messages, onTap, refreshing, onRefresh, empty, kept = false } = props;
   return (
     <FlashList
-      testID="home-feed"
+      testID={kept ? 'kept-home-feed' : 'home-feed'}
       style={styles.feed}
       data={messages}
       // The cloud may leave an id out (it reads as "") or repeat one: the position makes each
       // row's key its own, so no card is dropped or drawn over another.
       keyExtractor={(announcement, index) => `${index}:${announcement.id}`}
-      renderItem={({ item }) => <AnnouncementCard announcement={item} onTap={() => onTap(item)} />}
+      renderItem={({ item }) => (
+        <AnnouncementCard announcement={item} onTap={() => onTap(item)} kept={kept} />
+      )}
       // An empty or short feed can be pulled down too.
       alwaysBounceVertical
       overScrollMode="always"

@@ -87,8 +87,11 @@ export type TableName = keyof typeof kTableColumns;
  * 31 bits, since the header holds a signed 32-bit integer.
  */
 export const kSchemaVersion: number = (() => {
+  // The last part stands for the upgrade's rule that a column carries its declared name in its
+  // declared case: a file recorded before that rule is checked once more.
   const text = kStoredTables
     .map((t) => `${t.kind}(${t.columns.map((c) => `${c} ${t.fields[c]!.sqlType}`).join(',')})`)
+    .concat('names as declared')
     .join(';');
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
@@ -108,14 +111,28 @@ export function addColumnSql(table: AnyRecordTable, column: string): string {
   return `ALTER TABLE ${table.kind} ADD COLUMN ${column} ${field.sqlType}${fallback}`;
 }
 
-async function storedColumns(tx: SqlExecutor, table: string): Promise<Set<string>> {
+/** The table's columns as stored, by their name in lower case (SQLite compares names so). */
+async function storedColumns(tx: SqlExecutor, table: string): Promise<Map<string, string>> {
   const rows = await tx.query(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((row) => String(row.name).toLowerCase()));
+  return new Map(rows.map((row) => [String(row.name).toLowerCase(), String(row.name)]));
+}
+
+/** A name as an SQL identifier, whatever it holds. */
+const quotedName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * "ALTER TABLE <table> RENAME COLUMN <stored> TO <column>": SQLite takes `URL` for `url`, but a
+ * row read with `*` carries the name as stored, and the row readers look for the declared one.
+ */
+export function renameColumnSql(table: AnyRecordTable, stored: string, column: string): string {
+  return `ALTER TABLE ${table.kind} RENAME COLUMN ${quotedName(stored)} TO ${column}`;
 }
 
 /**
  * Brings an opened file's tables up to the field tables: each column a table lacks is added with
- * its field's default, so rows stored before the field existed read as a cloud record without it.
+ * its field's default, so rows stored before the field existed read as a cloud record without it,
+ * and a column stored under its name in another case (`URL` for `url`) is renamed to the declared
+ * name. Names are compared as SQLite compares them, without regard to case.
  * All in one transaction, and recorded as the file's schema version, so that a file already up to
  * date costs one read of its header. Nothing else is changed: a missing table is not created (its
  * reads keep failing loudly), nor is a key column added; such a file keeps no version and is
@@ -130,8 +147,10 @@ export async function upgradeSchema(db: SqlConnection): Promise<void> {
       const present = await storedColumns(tx, table.kind);
       if (present.size === 0) complete = false;
       for (const column of present.size === 0 ? [] : table.columns) {
-        if (present.has(column.toLowerCase())) continue;
-        if (column === table.key) complete = false;
+        const stored = present.get(column.toLowerCase());
+        if (stored === column) continue;
+        if (stored !== undefined) await tx.execute(renameColumnSql(table, stored, column));
+        else if (column === table.key) complete = false;
         else await tx.execute(addColumnSql(table, column));
       }
     }

@@ -7,6 +7,7 @@ import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 import { isUsableTime } from '../models/schedule';
+import { searchPrefix } from './search_filter';
 
 export type SearchCriteria = {
   readonly region: Region | null;
@@ -81,10 +82,16 @@ export type LocalSearchStore = {
   ): Promise<LocalDetail[]>;
 };
 
-/** Every local when no criterion is set; otherwise the locals with a service matching them all. */
+/**
+ * Every local when no criterion is set; otherwise the locals with a service matching them all.
+ * The texts matched by pattern (the address, the day) are matched on their `searchPrefix`: a
+ * longer pattern finds nothing more, and SQLite refuses one past 50,000 bytes.
+ */
 export function searchLocals(c: SearchCriteria, store: LocalSearchStore): Promise<LocalDetail[]> {
   if (!hasCriteria(c)) return store.getAllLocalDetails();
-  const { region, district, day, time, address, language } = c;
+  const { region, district, time, language } = c;
+  const address = searchPrefix(c.address);
+  const day = searchPrefix(c.day);
   // Any language asks as the search always has; a chosen one adds one condition.
   if (language === '') return store.getLocalsAdvance(region, district, day, time, address);
   return store.getLocalsAdvance(region, district, day, time, address, language);
@@ -107,7 +114,7 @@ export async function matchedServices(
   if (c.day === '' && c.time === '' && c.language === '') return {};
   const ids = new Set(found.map((d) => d.local.id));
   const matched: Record<string, string> = {};
-  for (const service of await store.getMatchingServices(c.day, c.time, c.language)) {
+  for (const service of await store.getMatchingServices(searchPrefix(c.day), c.time, c.language)) {
     if (ids.has(service.local) && !(service.local in matched)) {
       matched[service.local] = matchedServiceText(service);
     }

@@ -5,7 +5,7 @@
 import { Schedule } from '../models/schedule';
 import type { CaptureTarget, SharePort } from '../platform/share_port';
 import { scheduleTimeText } from './schedule_days';
-import { cleanAddress, wellFormed } from './shown_text';
+import { outgoingLine } from './shown_text';
 
 export function shareTitle(localName: string, districtName: string): string {
   return shareLineText(`Schedule for local of ${localName}, District of ${districtName}`);
@@ -28,22 +28,23 @@ export function schedulePageLink(publicUrl: string, localId: string): string {
   return publicUrl === '' ? '' : `${publicUrl.replace(/\/+$/, '')}/local/${encodeURIComponent(localId)}`;
 }
 
-/**
- * A text as one line of a share: every line break (CR LF, a lone CR or LF, U+2028, U+2029) and tab
- * becomes a blank, every other control character (C0, DEL, C1) is dropped and a lone surrogate
- * becomes U+FFFD. A field can then neither end its line early nor carry an invisible character to
- * the receiving app, and a mail app that puts the subject into a header line gets no raw line break
- * that would start another header.
- */
+/** A text as one line of a share: the one rule of texts that leave the app (`outgoingLine`). */
 export function shareLineText(text: string): string {
-  return wellFormed(text, '\ufffd')
-    .replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ')
-    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+  return outgoingLine(text);
+}
+
+/** A service with its stored texts on one line each, as shares give them. */
+function sharedService(schedule: Schedule): Schedule {
+  return new Schedule({
+    ...schedule,
+    day: shareLineText(schedule.day),
+    time: shareLineText(schedule.time),
+    language: shareLineText(schedule.language),
+  });
 }
 
 /**
- * One service on its own, as the schedule page's tile offers it: the share title (names with "ñ"
- * for "&ntilde;") and the block of that service as the whole schedule's text has it, then the page's
+ * One service on its own, as the schedule page's tile offers it: the share title and the block of that service as the whole schedule's text has it, then the page's
  * link when given; every stored text on one line (`shareLineText`).
  */
 export function serviceShareText(
@@ -53,14 +54,8 @@ export function serviceShareText(
   link = '',
 ): { subject: string; text: string } {
   // The title is one clean line as a whole (`shareTitle`).
-  const subject = shareTitle(cleanAddress(localName), cleanAddress(districtName));
-  const shown = new Schedule({
-    ...schedule,
-    day: shareLineText(schedule.day),
-    time: shareLineText(schedule.time),
-    language: shareLineText(schedule.language),
-  });
-  return { subject, text: schedulePlainText(subject, [shown], link) };
+  const subject = shareTitle(localName, districtName);
+  return { subject, text: schedulePlainText(subject, [sharedService(schedule)], link) };
 }
 
 export async function shareServiceAsPlainText(
@@ -105,7 +100,7 @@ export async function shareAsPlainText(
   link = '',
 ): Promise<void> {
   const title = shareTitle(localName, districtName);
-  await port.shareText(schedulePlainText(title, sortedSchedules, link), title);
+  await port.shareText(schedulePlainText(title, sortedSchedules.map(sharedService), link), title);
 }
 
 const kCaptureDelayMs = 20;

@@ -8,6 +8,21 @@ import type { District } from '../models/district';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 
+/**
+ * How much of a typed text a search matches on: a name or an address is never longer, and the
+ * matching (a plain substring scan, the close matches' edit distances, SQLite's LIKE patterns)
+ * grows with the text, up to failing on a pasted page of text. The field keeps what was typed.
+ */
+export const kSearchPrefixLength = 200;
+
+/** The first `kSearchPrefixLength` characters of `text`, never ending in half a surrogate pair. */
+export function searchPrefix(text: string): string {
+  if (text.length <= kSearchPrefixLength) return text;
+  const cut = text.slice(0, kSearchPrefixLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** Records with their names lower-cased, made once per read. */
 export type NameIndex<T> = { readonly items: readonly T[]; readonly names: readonly string[] };
 
@@ -16,12 +31,13 @@ export function nameIndex<T>(items: readonly T[], nameOf: (item: T) => string): 
 }
 
 /**
- * The records whose name contains the query as a plain substring, both lower-cased (no trimming:
- * blanks match like any other character), in their delivered order. An empty query keeps all.
+ * The records whose name contains the query (its `searchPrefix`) as a plain substring, both
+ * lower-cased (no trimming: blanks match like any other character), in their delivered order. An
+ * empty query keeps all.
  */
 export function filterByName<T>(index: NameIndex<T>, query: string): readonly T[] {
   if (query === '') return index.items;
-  const q = query.toLowerCase();
+  const q = searchPrefix(query).toLowerCase();
   const { items, names } = index;
   const kept: T[] = [];
   const size = Math.min(items.length, names.length);

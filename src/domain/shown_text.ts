@@ -15,3 +15,17 @@ export function wellFormed(text: string, replacement: string): string {
   }
   return out;
 }
+
+/**
+ * A stored text as it leaves the app on one line (a share, a mail, a calendar file's title, a page
+ * title): "ñ" for "&ntilde;"; every line break (CR LF, a lone CR or LF, U+2028, U+2029) and tab
+ * becomes a blank, every other control character (C0, DEL, C1) is dropped and a lone surrogate
+ * becomes U+FFFD. A field can then neither end its line early nor carry an invisible character to
+ * the receiving app, and a mail app that puts the subject into a header line gets no raw line
+ * break that would start another header.
+ */
+export function outgoingLine(text: string): string {
+  return wellFormed(cleanAddress(text), '\ufffd')
+    .replace(/\r\n|[\r\n\t\u2028\u2029]/g, ' ')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}

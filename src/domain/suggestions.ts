@@ -7,6 +7,8 @@
  */
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 
+import { searchPrefix } from './search_filter';
+
 /** What a record offers to the close-match search. Names may hold "&ntilde;". */
 export type SuggestionFields = {
   readonly name: string;
@@ -171,14 +173,15 @@ export class SuggestionIndex<T> {
 
   /**
    * The close matches of `query` (records whose name is close first, then those found by place),
-   * best first, leaving out the records `skip` says the exact rows already show.
+   * best first, leaving out the records `skip` says the exact rows already show. Only the
+   * query's `searchPrefix` is read: the edit distances grow with the length of each word.
    */
   suggest(
     query: string,
     skip: (record: T) => boolean = () => false,
     limit = kMaxSuggestions,
   ): Suggestion<T>[] {
-    const terms = termsOf(query);
+    const terms = termsOf(searchPrefix(query));
     // A last word begun after others ("snta r") waits until it says something; until then the
     // words before it decide.
     if (terms.length > 1 && terms[terms.length - 1]!.length < kShortestGuess) terms.pop();

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '../lib/settings';
+import { tidyPath } from '../lib/address_path';
 import type { MainTabRoute } from './main_tabs';
 import { kMainTabs, type MainTab, type RootStackParamList, type RouteName } from './navigation';
 
@@ -106,12 +107,14 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
  * form of a tab's address ("/?tab=world") opens it too, and the address then becomes its own.
  */
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
-  const [pathname = '', query = ''] = path.split('?');
+  const at = path.indexOf('?');
+  const pathname = tidyPath(at < 0 ? path : path.slice(0, at));
+  const query = at < 0 ? '' : path.slice(at + 1);
   const tab = new URLSearchParams(query).get('tab');
   if (pathname.replace(/^\/+|\/+$/g, '') === '' && tab !== null) {
     return defaultStateFromPath(isMainTab(tab) ? `/${tab}` : '/', config);
   }
-  return defaultStateFromPath(path, config);
+  return defaultStateFromPath(at < 0 ? pathname : `${pathname}?${query}`, config);
 }
 
 /** The address of a navigation state: the top page's path, a tab's as "/world". */

@@ -22,6 +22,7 @@ import { ExpoDriver } from './sqlite_expo_driver';
 import type { SqliteAccess } from './sqlite_port';
 import { createQueuedConnection, type QueuedConnection } from './sqlite_queue';
 import { storeStart } from './store_start_port';
+import { workDone } from '../lib/work_in_progress';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kPackagedDatabase: number = require('../../assets/database/assetDB.s3db');
@@ -134,10 +135,13 @@ function createWebSqliteAccess(): SqliteAccess {
     return opening;
   }
 
-  // Before the directory moves to another tab, each connection runs what it has queued (an open
-  // transaction ends first: it holds the queue until its COMMIT or ROLLBACK), then closes, and
-  // its queue stays held: nothing later runs in this tab, which then reloads.
+  // Before the directory moves to another tab, the work in progress ends (`workDone`), then each
+  // connection runs what it has queued (an open transaction ends first: it holds the queue until
+  // its COMMIT or ROLLBACK), then closes, and its queue stays held: nothing later runs in this
+  // tab, which then reloads.
   globalThis.corvessaStoreStart?.onHandOver?.(async () => {
+    // A download of updates runs to its end first: the other tab gets the directory with it applied.
+    await workDone();
     await Promise.all(
       [...connections.values()].map(async (opening) => {
         const web = await opening.catch(() => null);

@@ -1,11 +1,12 @@
 // The Home feed: every announcement in the cloud, newest first.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Announcement } from '../models/announcement';
+import { Announcement } from '../models/announcement';
 import { useAppServices } from '../wiring/app_services';
 import type { AnnouncementFeedReader } from '../cloud/cloud_readers';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
+import { keepAndShare, useKeptQuery } from './kept_reads';
 
 export const kAnnouncementsRoot = 'announcements';
 
@@ -18,13 +19,26 @@ export const fetchAnnouncementFeed = (reader: AnnouncementFeedReader): Promise<A
   reader.getAllAnnoucements();
 
 export function useAnnouncementFeedQuery() {
-  const { feed } = useAppServices();
+  const { feed, preferences, clock } = useAppServices();
+  const client = useQueryClient();
   return useQuery({
     queryKey: announcementKeys.feed(),
-    queryFn: () =>
-      fetchAnnouncementFeed(feed).catch((error: unknown) => {
+    queryFn: async () => {
+      const list = await fetchAnnouncementFeed(feed).catch((error: unknown) => {
         log(`Could not read the announcements: ${errorMessage(error)}`);
         throw error;
-      }),
+      });
+      keepAndShare(client, preferences, 'keptFeed', list, clock.now().getTime());
+      return list;
+    },
   });
+}
+
+/** The feed last read, for Home offline. */
+export function useKeptFeedQuery(enabled: boolean) {
+  return useKeptQuery(
+    'keptFeed',
+    (json) => Announcement.fromJSON(json, String((json as { key?: unknown }).key ?? '')),
+    enabled,
+  );
 }

@@ -1,6 +1,7 @@
 // The connectivity test as a value: whether the device was online at the last test.
 import { useQuery } from '@tanstack/react-query';
 
+import { CloudTimeoutError } from '../cloud/cloud_read';
 import { useAppServices } from '../wiring/app_services';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -20,4 +21,12 @@ export function useConnectivityQuery() {
         throw error;
       }),
   });
+}
+
+/**
+ * Whether a failed cloud read means the cloud could not be reached (no answer within the time
+ * limit), as opposed to an answer that could not be used.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof CloudTimeoutError;
 }

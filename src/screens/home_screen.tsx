@@ -2,7 +2,8 @@
  * The "Home" tab: the title and the clock, the search for a congregation, and the feed of all
  * announcements from the cloud, newest first. A card about a local opens that local's schedule as
  * the store holds it; a card about a new version of the app offers its page in the app store.
- * While the device is offline a no-connection card stands in for the feed.
+ * While the device is offline a no-connection card stands in for the feed, with the feed last
+ * read (and when it was read) under it.
  */
 import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
 import { HeaderCard } from '../components/header_card';
+import { KeptReadNote } from '../components/kept_read_note';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
@@ -18,7 +20,7 @@ import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf, kYesNoItemList, type Dialogs } from '../wiring/dialogs';
 import { openLink } from '../navigation/open_link';
 import { useGoto, type Goto } from '../navigation/navigation';
-import { useAnnouncementFeedQuery } from '../queries/announcements';
+import { useAnnouncementFeedQuery, useKeptFeedQuery } from '../queries/announcements';
 import { useConnectivityQuery } from '../queries/connectivity';
 import { fetchLocalDetail } from '../queries/local_details';
 import { kDoNothingLog } from '../domain/update_texts';
@@ -109,6 +111,7 @@ export function HomeScreen() {
   const connectivity = useConnectivityQuery();
   // The last result of the test; until one completes, and after one that failed, the feed shows.
   const isOnline = connectivity.data ?? true;
+  const kept = useKeptFeedQuery(!isOnline);
   // A failed read leaves the feed as it was; pulling down tries again.
   const messages = feed.data ?? kNoMessages;
   const [refreshing, setRefreshing] = useState(false);
@@ -142,7 +145,23 @@ export function HomeScreen() {
           </KeptWhileCovered>
         </Suspense>
       ) : (
-        <NoInternetCard onTap={() => void connectivity.refetch()} />
+        <>
+          <NoInternetCard onTap={() => void connectivity.refetch()} />
+          {kept.data && (
+            <>
+              <KeptReadNote readAt={kept.data.readAt} />
+              <Suspense fallback={<FeedLoading />}>
+                <AnnouncementFeed
+                  messages={kept.data.records}
+                  onTap={(announcement) => void updateLocalData(services, announcement, goto)}
+                  refreshing={false}
+                  onRefresh={() => void connectivity.refetch()}
+                  kept
+                />
+              </Suspense>
+            </>
+          )}
+        </>
       )}
     </View>
   );

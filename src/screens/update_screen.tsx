@@ -10,10 +10,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { NoInternetCard } from '../components/no_internet_card';
 import { PageScaffold } from '../components/page_scaffold';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
 import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
+import { isUnreachable, useConnectivityQuery } from '../queries/connectivity';
 import { useDownloadUpdatesMutation, usePendingUpdatesQuery } from '../queries/updates';
 import {
   failedUpdatesText,
@@ -21,6 +23,8 @@ import {
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
+  kUpdatesStillReadingText,
+  kUpdatesUnreadText,
 } from '../domain/update_texts';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -35,7 +39,14 @@ function rowKey(announcement: Announcement, index: number): string {
 export function UpdateScreen() {
   // The pending list as last read; a failed reread leaves it as it was.
   const pending = usePendingUpdatesQuery();
+  const connectivity = useConnectivityQuery();
   const download = useDownloadUpdatesMutation();
+  // Offline (the last test said so) or a cloud that did not answer: the list cannot come.
+  const noInternet = connectivity.data === false || (pending.isError && isUnreachable(pending.error));
+  const readAgain = () => {
+    void connectivity.refetch();
+    void pending.refetch();
+  };
   const messages = pending.data?.messages ?? [];
   const failedCount = pending.data?.failedCount ?? 0;
   const isProcessing = download.isPending;
@@ -46,13 +57,24 @@ export function UpdateScreen() {
 
   async function processAllMessages() {
     const list = pending.data;
-    if (busy.current || list === undefined || list.messages.length === 0) return;
+    if (busy.current) return;
+    // A press before the list is there says why nothing is downloaded; an empty list asks nothing.
+    if (list === undefined || (noInternet && list.messages.length === 0)) {
+      showSnackbar(pending.isPending && !noInternet ? kUpdatesStillReadingText : kUpdatesUnreadText);
+      return;
+    }
+    if (list.messages.length === 0) return;
     busy.current = true;
     try {
       const answer = await universalDialog(kDownloadQuestion, kYesNoItemList);
       if (answer !== 'yes') return;
-      const result = await download.mutateAsync(list);
-      showSnackbar(result.failed.length === 0 ? kDownloadDoneText : kDownloadIncompleteText);
+      const result = await download.mutateAsync(list).catch((error: unknown) => {
+        log(`The download failed: ${errorMessage(error)}`);
+        return null;
+      });
+      showSnackbar(
+        result !== null && result.failed.length === 0 ? kDownloadDoneText : kDownloadIncompleteText,
+      );
     } finally {
       busy.current = false;
     }
@@ -78,7 +100,13 @@ export function UpdateScreen() {
       <View style={styles.column}>
         <HeaderCard title="Database Update" subtitle="List of available data update" bottomGap={20} />
         {messages.length === 0 ? (
-          pending.isError ? (
+          noInternet ? (
+            <NoInternetCard onTap={readAgain} />
+          ) : pending.isPending ? (
+            <View style={styles.loading} testID="update-loading">
+              <ActivityIndicator accessibilityLabel="Loading" />
+            </View>
+          ) : pending.isError ? (
             <ErrorCard onRetry={() => void pending.refetch()} />
           ) : (
             <StatusBox testID="no-update-card" icon="info" iconColor="white" text={kNoUpdateText} />
@@ -120,6 +148,7 @@ export function UpdateScreen() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8 },
   list: { flex: 1, alignSelf: 'stretch' },
+  loading: { alignSelf: 'stretch', alignItems: 'center', padding: 24 },
   failed: { alignSelf: 'stretch', fontWeight: 'bold', marginBottom: 8 },
   barrier: {
     ...StyleSheet.absoluteFill,

@@ -12,6 +12,7 @@
 import { errorMessage } from '../lib/errors';
 import { kDoNothingLog } from '../domain/update_texts';
 import { log } from '../lib/log';
+import { inProgress } from '../lib/work_in_progress';
 import type { Announcement } from '../models/announcement';
 import { sameRecordLists, type WithEquality } from '../models/field_table';
 import {
@@ -290,12 +291,15 @@ let downloads: Promise<unknown> = Promise.resolve();
  * `startingTimestamp` to the time the list was read: an announcement posted while the list was on
  * screen is still offered next time, the failed ones are offered again, the applied ones are not.
  * A download started while another runs waits for it, so two never write the same rows at once.
+ * A download is work in progress (`inProgress`): a hand-over of the directory to another tab
+ * waits for its end.
  */
 export function downloadUpdates(
   pending: Pick<PendingUpdates, 'messages' | 'listedAt'>,
   deps: UpdateDeps & { preferences: UpdatePreferences },
 ): Promise<DownloadResult> {
-  const run = downloads.then(() => runDownload(pending, deps));
+  // Counted as work in progress: the directory does not leave this tab for another mid-download.
+  const run = inProgress(downloads.then(() => runDownload(pending, deps)));
   downloads = run.catch(() => undefined);
   return run;
 }

@@ -34,6 +34,12 @@ export type LocalCloud = {
   firebaseOverrides: Pick<FirebaseSettings, 'databaseURL' | 'emulatorHost' | 'emulatorPort'>;
   /** Replaces the security rules while running. */
   setRules(rules: object): void;
+  /**
+   * Applies a multi-path update as the owner of the database, past the rules and past the checks
+   * a client makes of the values it writes (as a hand edit of the cloud can): the connected apps
+   * get the change as any other.
+   */
+  ownerUpdate(update: Record<string, unknown>): void;
   stop(): Promise<void>;
 };
 
@@ -68,6 +74,12 @@ export async function startLocalCloud(tree: unknown, opts: LocalCloudOptions = {
     url: databaseURL,
     firebaseOverrides: { databaseURL, emulatorHost: kHost, emulatorPort: port },
     setRules: (rules) => server.setRules(rules),
+    ownerUpdate(update) {
+      // The server's data lives in its own client, which applies an update at once and never
+      // settles its promise (it never goes online).
+      const base = (server as unknown as { baseRef: { update(u: object): Promise<void> } }).baseRef;
+      base.update(update).catch(() => {});
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

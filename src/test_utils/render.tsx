@@ -29,11 +29,18 @@ const kTestMetrics = {
 
 const mountedClients = new Set<QueryClient>();
 
+// Taken before any test can fake the timers: settling always turns the real event loop.
+const realSetTimeout = globalThis.setTimeout;
+
 function MountedClient({ client }: { client: QueryClient }) {
   useEffect(() => {
     mountedClients.add(client);
     return () => {
       mountedClients.delete(client);
+      // A finished mutation is kept for its cache time (five minutes by default) on a timer that
+      // would hold Jest's worker open after the last test. Cleared once every component of the
+      // app has unmounted (their observers let go of the mutations as they unmount).
+      realSetTimeout(() => client.clear(), 0);
     };
   }, [client]);
   return null;
@@ -89,8 +96,6 @@ export function renderWithApp(
   };
 }
 
-// Taken before any test can fake the timers: settling always turns the real event loop.
-const realSetTimeout = globalThis.setTimeout;
 const nextTurn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 
 const idle = () => [...mountedClients].every((c) => c.isFetching() === 0 && c.isMutating() === 0);

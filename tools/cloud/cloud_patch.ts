@@ -12,7 +12,14 @@
 import { randomBytes } from 'node:crypto';
 
 import { itemAt } from '../../src/lib/checked';
-import { cloudKeyProblem, isCloudKey, kPushIdChars } from '../../src/lib/cloud_keys';
+import {
+  badCloudName,
+  cloudKeyProblem,
+  cloudPathProblem,
+  cloudTextProblem,
+  isCloudKey,
+  kPushIdChars,
+} from '../../src/lib/cloud_keys';
 import { Announcement } from '../../src/models/announcement';
 import { Contact } from '../../src/models/contact';
 import { District } from '../../src/models/district';
@@ -81,7 +88,7 @@ export interface ParsedTree {
  * map. A map whose keys are small integers comes out of a cloud export as an array (with null for
  * the keys it lacks): its elements are the children under their index.
  */
-function entriesOf(value: unknown, path: string): [string, unknown][] {
+export function entriesOf(value: unknown, path: string): [string, unknown][] {
   if (value === undefined || value === null) return [];
   if (typeof value !== 'object') {
     throw new TreeShapeError(path, `expected a map of records, got ${describeValue(value)}`);
@@ -100,14 +107,8 @@ function checkKey(key: string, path: string): void {
 
 /** Every name inside a record (its fields, and theirs) must be a cloud key too. */
 function checkFieldNames(json: unknown, path: string): void {
-  if (typeof json !== 'object' || json === null) return;
-  const entries = Array.isArray(json)
-    ? json.map((child, i): [string, unknown] => [String(i), child])
-    : Object.entries(json as Record<string, unknown>);
-  for (const [name, child] of entries) {
-    checkKey(name, `${path}/${name}`);
-    checkFieldNames(child, `${path}/${name}`);
-  }
+  const bad = badCloudName(json, path);
+  if (bad !== null) throw new TreeShapeError(bad.path, `not a valid cloud key (${bad.problem})`);
 }
 
 /** Builds a record with the app's cloud reader; a type error names the field's path. */
@@ -264,7 +265,15 @@ export function publishChange(from: unknown, to: unknown, options: PublishOption
       throw error;
     }
   };
-  return makePublication(parse(from, 'from'), parse(to, 'to'), options);
+  const before = parse(from, 'from');
+  const after = parse(to, 'to');
+  try {
+    return makePublication(before, after, options);
+  } catch (error) {
+    // What is written comes from the new tree.
+    if (error instanceof TreeShapeError) error.tree = 'to';
+    throw error;
+  }
 }
 
 /** A change this command does not publish, named by its paths; nothing is written. */
@@ -471,9 +480,11 @@ export function makePublication(from: ParsedTree, to: ParsedTree, options: Publi
 
 /**
  * The cloud takes a multi-path update only when every path segment and every name inside the
- * values is a key it allows, and no path lies inside another; anything else is refused as a whole.
- * The trees are checked before, so this holds unless the command itself went wrong: it stops
- * before anything is written.
+ * values is a key it allows, no path lies inside another, and every value is within its limits
+ * (the whole path of each value from the root, the depth, the length of each text); anything else
+ * is refused as a whole. Names are checked in the trees before; the limits are checked here, on
+ * what is written, so that the update never fails on the cloud after "Wrote" was printed. A value
+ * over a limit fails with a TreeShapeError naming its path.
  */
 function checkPatch(patch: Record<string, unknown>): void {
   const paths = Object.keys(patch);
@@ -481,6 +492,7 @@ function checkPatch(patch: Record<string, unknown>): void {
     const bad = path.split('/').find((segment) => !isCloudKey(segment));
     if (bad !== undefined) throw new Error(`the update has a path the cloud refuses: ${path}`);
     checkFieldNames(patch[path], path);
+    checkLimits(patch[path], path.split('/'));
   }
   const written = new Set(paths);
   for (const path of paths) {
@@ -489,6 +501,25 @@ function checkPatch(patch: Record<string, unknown>): void {
       const outer = segments.slice(0, n).join('/');
       if (written.has(outer)) throw new Error(`the update writes ${path} inside ${outer}`);
     }
+  }
+}
+
+function checkLimits(value: unknown, segments: string[]): void {
+  const path = () => segments.join('/');
+  const tooFar = cloudPathProblem(segments);
+  if (tooFar !== null) throw new TreeShapeError(path(), `more than the cloud takes (${tooFar})`);
+  if (typeof value === 'string') {
+    const tooLong = cloudTextProblem(value);
+    if (tooLong !== null) throw new TreeShapeError(path(), `more than the cloud takes (${tooLong})`);
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  const entries = Array.isArray(value) ? value.entries() : Object.entries(value as Record<string, unknown>);
+  for (const [name, child] of entries) {
+    if (child === null) continue;
+    segments.push(String(name));
+    checkLimits(child, segments);
+    segments.pop();
   }
 }
 

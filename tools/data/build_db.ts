@@ -26,6 +26,7 @@ import { District } from '../../src/models/district';
 import { Local } from '../../src/models/local';
 import { Region } from '../../src/models/region';
 import { Schedule } from '../../src/models/schedule';
+import { entriesOf } from '../cloud/cloud_patch';
 import type { CloudTree } from '../cloud/cloud_tree_types';
 
 export type { CloudTree } from '../cloud/cloud_tree_types';
@@ -37,15 +38,11 @@ const kSideFiles = ['-journal', '-wal', '-shm'];
 
 type Row = Record<string, string | number | null>;
 
-function entriesOf(value: unknown, where: string): [string, unknown][] {
-  if (value === undefined || value === null) return [];
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${where}: expected a map of records`);
-  }
-  return Object.entries(value as Record<string, unknown>);
-}
-
-/** The rows of every table, in the tree's order, read by the app's cloud rules. */
+/**
+ * The rows of every table, in the tree's order, read by the app's cloud rules: a map of records
+ * the cloud exported as an array is read as its children under their index, as the readers and
+ * the publishing tool read it.
+ */
 export function rowsOfTree(tree: CloudTree): Record<Exclude<TableName, 'Favorite'>, Row[]> {
   const q = (tree as { QOVA?: unknown }).QOVA as Record<string, unknown> | undefined;
   if (typeof q !== 'object' || q === null) throw new TypeError('tree: missing the child "QOVA"');

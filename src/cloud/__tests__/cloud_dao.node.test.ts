@@ -148,17 +148,26 @@ describe('ScheduleDao and ContactDao', () => {
     expect(await ContactDao.getAllContactsOfLocal('L9')).toEqual([]);
   });
 
-  test.each(['', 'L1/a', 'L.1', 'L#1', 'L[1]', 'L\u00001', '__proto__', 'constructor', 'é'.repeat(385)])(
-    'a local id %j that cannot name one child fails instead of reading another path',
-    async (localId) => {
-      await expect(ScheduleDao.getAllSchedulesOfLocal(localId)).rejects.toThrow(
-        /Schedule: .* not a valid cloud key/,
-      );
-      await expect(ContactDao.getAllContactsOfLocal(localId)).rejects.toThrow(
-        /Contact: .* not a valid cloud key/,
-      );
-    },
-  );
+  test.each([
+    '',
+    'L1/a',
+    'L.1',
+    'L#1',
+    'L[1]',
+    'L\u00001',
+    '__proto__',
+    'constructor',
+    'hasOwnProperty',
+    'valueOf',
+    'é'.repeat(385),
+  ])('a local id %j that cannot name one child fails instead of reading another path', async (localId) => {
+    await expect(ScheduleDao.getAllSchedulesOfLocal(localId)).rejects.toThrow(
+      /Schedule: .* not a valid cloud key/,
+    );
+    await expect(ContactDao.getAllContactsOfLocal(localId)).rejects.toThrow(
+      /Contact: .* not a valid cloud key/,
+    );
+  });
 });
 
 test('FaqDao returns the questions oldest first', async () => {

@@ -153,3 +153,43 @@ test('an upgrade that fails leaves the file as it was and fails the open, which 
   });
   await expect(store.getAllRegions()).rejects.toThrow(/Cannot add a column to a view/);
 });
+
+// 404114899: the version files were recorded with while a column in another case counted as present.
+test.each([0, 404114899])(
+  'columns stored under another case are found, renamed to the declared name, and keep their values (file version %d)',
+  async (version) => {
+    // SQLite takes `URL` for `url` in statements, but a row read with `*` carries the stored name.
+    const schema = kSchemaStatements.map((s) =>
+      s
+        .replace(', url TEXT', ', URL TEXT')
+        .replace('hour INTEGER', 'Hour INTEGER')
+        .replace('id TEXT', 'ID TEXT'),
+    );
+    const rows = {
+      ...kSampleRows,
+      Local: (kSampleRows.Local ?? []).map((row) => ({
+        ...row,
+        url: `https://example.org/${String(row.id)}`,
+      })),
+    };
+    fixture = makeFixtureDb(rows, { schema });
+    // The fixture records the current version; the file is one made before it.
+    const unstamped = new Database(fixture.path);
+    unstamped.pragma(`user_version = ${version}`);
+    unstamped.close();
+    const store = new DBHelper(fixture.access);
+    const l1 = await store.getLocalByID('L1');
+    expect([l1?.id, l1?.url]).toEqual(['L1', 'https://example.org/L1']);
+    const schedules = await store.getSchedulesOfLocal('L1');
+    expect(schedules.map((s) => s.hour)).toEqual(
+      (kSampleRows.Schedule ?? []).filter((s) => s.local === 'L1').map((s) => s.hour),
+    );
+    inFile(fixture.path, (db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(kSchemaVersion);
+      expect(columnsOf(db, 'Local')).toContain('url');
+      expect(columnsOf(db, 'Local')).not.toContain('URL');
+      expect(columnsOf(db, 'Schedule')).toContain('hour');
+      expect(columnsOf(db, 'Region')[0]).toBe('id');
+    });
+  },
+);

@@ -106,6 +106,14 @@ describe('searchLocals over a store', () => {
     ['a day and a time of one service', { day: 'Sunday', time: '7:00 PM' }, ['L1']],
     ['a day and a time of two different services', { day: 'Thursday', time: '9:00 AM' }, []],
     ['a time in the 24-hour form', { time: '19:00' }, []],
+    // Matched on the first 200 characters: SQLite refuses a LIKE pattern past 50,000 bytes.
+    ['an address of 100 KB', { address: 'Rizal'.repeat(20_000) }, []],
+    ['a day of 100 KB', { day: 'Sunday'.repeat(17_000) }, []],
+    [
+      'a pattern of 100 KB that matches every day, and a time',
+      { day: '%'.repeat(100_000), time: '7:00 PM' },
+      ['L2', 'L1'],
+    ],
   ])('%s', async (_, set, ids) => {
     expect(await found(set)).toEqual(ids);
   });

@@ -124,8 +124,22 @@ describe('one clean line for a subject and a shared field', () => {
     ['a lone surrogate', 'A\ud800B\udc00', 'A\ufffdB\ufffd'],
     ['a plain name, emoji and accents kept', 'Santo Niño 🎉 中文', 'Santo Niño 🎉 中文'],
     ['BEL and a C1 control within a word', 'A\u0007B\u009bC', 'ABC'],
+    ['the entity the directory stores for "ñ"', 'Ca&ntilde;acao', 'Cañacao'],
   ])('%s', (_, text, line) => {
     expect(shareLineText(text)).toBe(line);
+  });
+
+  test('the whole schedule is shared as cleanly as one service', async () => {
+    const raw = new Schedule({
+      ...schedule('s', 'Sun\rday', 25, 0, 'Eng\u0000lish\u2028\ud800', 1),
+      time: 'after\u001b\r\nlunch',
+    });
+    const port = recordingShare();
+    await shareAsPlainText(port, 'Ca&ntilde;acao\r\n', 'Dis\u001btrict', [raw]);
+    const one = serviceShareText('Ca&ntilde;acao\r\n', 'Dis\u001btrict', raw);
+    expect(one.subject).toBe('Schedule for local of Cañacao , District of District');
+    expect(one.text).toBe(`${one.subject}\n\nSun day\nafter lunch\nEnglish \ufffd\nCWS\n\n`);
+    expect(port.items()).toEqual([{ kind: 'text', subject: one.subject, text: one.text }]);
   });
 
   test('the shared text and its subject carry the same clean title', async () => {

@@ -1,4 +1,4 @@
-import { filterByName, nameIndex } from '../search_filter';
+import { filterByName, nameIndex, searchPrefix } from '../search_filter';
 
 // Names as the store may hold them: "ñ" written out and as the entity, capitals, blanks at the
 // ends and inside, a letter whose lower case is two characters ("İ"), and equal names.
@@ -55,5 +55,14 @@ describe("the search pages' name filter", () => {
 
   test('the empty query keeps the delivered list itself, so the list shown keeps its identity', () => {
     expect(found('')).toBe(kNames);
+  });
+
+  test('a query of 100 KB is matched on its first 200 characters, never half a character', () => {
+    const long = nameIndex(['a'.repeat(300), 'b'], (name) => name);
+    expect(filterByName(long, 'a'.repeat(100_000))).toEqual(['a'.repeat(300)]);
+    expect(filterByName(index, 'Tondo'.repeat(20_000))).toEqual([]);
+    const emoji = `${'x'.repeat(199)}\u{1f389}`;
+    expect(searchPrefix(emoji)).toBe('x'.repeat(199));
+    expect(searchPrefix('short')).toBe('short');
   });
 });

@@ -95,6 +95,14 @@ describe('close matches over the sample directory', () => {
   test.each(['', '   ', '.,;', 'st', 'n o', 'zzzzqqq'])('%j suggests nothing', (query) => {
     expect(index.suggest(query)).toEqual([]);
   });
+
+  // A pasted page of text: the edit distances of a 100 KB word would need 10 GB.
+  test.each([
+    ['one word', 'a'.repeat(100_000)],
+    ['a name over and over', 'santo rosa '.repeat(10_000)],
+  ])('a query of 100 KB (%s) is read on its first 200 characters', (_, query) => {
+    expect(index.suggest(query)).toEqual(index.suggest(query.slice(0, 200)));
+  });
 });
 
 describe('words as indexed', () => {

@@ -81,6 +81,21 @@ describe('page addresses', () => {
     expect(pathFromState(stateFromPath(path) as never)).toBe(address);
   });
 
+  // Written back, "//local/L-TON" would name the host "local": runs of "/" count as one.
+  test.each<[string, Route, string]>([
+    ['//local/L-TON', { name: 'Schedule', params: { localId: 'L-TON' } }, '/local/L-TON'],
+    ['///local//L-TON/contacts', { name: 'Contacts', params: { localId: 'L-TON' } }, '/local/L-TON/contacts'],
+    ['//world', { name: 'Main' }, '/world'],
+    ['//search/local?q=a//b', { name: 'SearchLocal', params: { q: 'a//b' } }, '/search/local?q=a%2F%2Fb'],
+  ])('the address %s opens its page, written back on this site', (path, top, back) => {
+    expect(topOf(path)).toEqual(top);
+    expect(pathFromState(stateFromPath(path) as never)).toBe(back);
+  });
+
+  test('a tab address with a run of "/" opens its tab', () => {
+    expect(tabOf('//world')).toBe('World');
+  });
+
   test('a page opened from its address has Home beneath it', () => {
     expect(stateFromPath('/local/L-TON')?.routes.map((r) => r.name)).toEqual(['Main', 'Schedule']);
   });

@@ -1,4 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { CloudTimeoutError } from '../../cloud/cloud_read';
+import { keptReadText } from '../../components/kept_read_note';
+import { kNoInternetCardText } from '../../components/no_internet_card';
+import { preferences } from '../../platform/preferences';
+import { keepRead } from '../../queries/kept_reads';
 
 import { itemAt } from '../../lib/checked';
 import { Faq } from '../../models/faq';
@@ -29,6 +36,9 @@ const cardTexts = () =>
       .getAllByText(/.*/)
       .map((t) => t.props.children),
   );
+
+// Each test starts on a device that has kept no read.
+beforeEach(() => act(() => AsyncStorage.clear()));
 
 describe('FaqScreen', () => {
   test('shows progress, then one card per question in the order read, question over answer', async () => {
@@ -78,5 +88,45 @@ describe('FaqScreen', () => {
     await screen.findByTestId('faq-list');
     expect(cardTexts()).toEqual([['Q', 'A']]);
     expect(flaky.calls).toBe(2);
+  });
+
+  // Offline, or a cloud that does not answer: the no-internet card, and the questions last read
+  // under it with the time of that read. A tap on the card reads again.
+  const kReadAt = new Date(2026, 11, 24, 9, 30).getTime();
+  test.each<[string, boolean]>([
+    ['offline', false],
+    ['online, the cloud not answering', true],
+  ])('%s: the no-internet card over the questions last read', async (_, online) => {
+    await act(() => keepRead(preferences, 'keptFaqs', [faq('Kept?', 'Yes.', 1)], kReadAt));
+    let reachable = false;
+    const faqs = {
+      getAllFaqs: async () => {
+        if (!reachable) throw new CloudTimeoutError(15_000);
+        return [faq('Fresh?', 'Now.', 2)];
+      },
+    };
+    renderWithApp(<FaqScreen />, { services: { faqs, isOnline: async () => online || reachable } });
+    expect(within(await screen.findByTestId('no-internet-card')).getByText(kNoInternetCardText)).toBeTruthy();
+    expect(await screen.findByText(keptReadText(kReadAt))).toBeTruthy();
+    expect(cardTexts()).toEqual([['Kept?', 'Yes.']]);
+    expect(screen.queryByTestId('error-card')).toBeNull();
+
+    reachable = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('no-internet-card'));
+    });
+    await screen.findByText('Fresh?');
+    expect(cardTexts()).toEqual([['Fresh?', 'Now.']]);
+    expect(screen.queryByTestId('kept-read-time')).toBeNull();
+    expect(screen.queryByTestId('no-internet-card')).toBeNull();
+  });
+
+  test('offline with nothing kept: the no-internet card alone', async () => {
+    renderWithApp(<FaqScreen />, {
+      services: { faqs: reader(new CloudTimeoutError(15_000)), isOnline: async () => false },
+    });
+    await screen.findByTestId('no-internet-card');
+    expect(screen.queryByTestId('faq-list')).toBeNull();
+    expect(screen.queryByTestId('kept-read-time')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The Home tab over a real store file, with an in-memory feed and connectivity answer handed to
 // the app's services in place of the cloud and the system's name resolver.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
@@ -15,6 +16,9 @@ import { fixtureStore, type FixtureDb, localRow, useFixtureStore } from '../../t
 import { closeSheetsAndSnackbars, renderWithApp } from '../../test_utils/render';
 import { dialogsOf } from '../../wiring/dialogs';
 import { HomeScreen, openAppMarketUpdate, storeOffer } from '../home_screen';
+import { keptReadText } from '../../components/kept_read_note';
+import { preferences } from '../../platform/preferences';
+import { keepRead } from '../../queries/kept_reads';
 
 const kPlayStore = 'https://play.google.com/store/apps/details?id=app.corvessa.directory';
 const kAppStore = 'https://apps.apple.com/app/corvessa-directory/id6450000001';
@@ -70,9 +74,11 @@ function memoryFeed(...lists: (Announcement[] | Error)[]): AnnouncementFeedReade
 const online = async () => true;
 
 let fixture: FixtureDb;
-beforeEach(() => {
+beforeEach(async () => {
   fixture = useFixtureStore(kRows);
   clearLog();
+  // A device that has kept no feed.
+  await act(() => AsyncStorage.clear());
 });
 afterEach(async () => {
   closeSheetsAndSnackbars();
@@ -83,6 +89,10 @@ const cardIds = () =>
   screen
     .queryAllByTestId(/^announcement-card-/)
     .map((c) => c.props.testID.slice('announcement-card-'.length));
+const keptCardIds = () =>
+  screen
+    .queryAllByTestId(/^kept-announcement-card-/)
+    .map((c) => c.props.testID.slice('kept-announcement-card-'.length));
 const cardLines = (card: string | ReturnType<typeof screen.getByTestId>) =>
   within(typeof card === 'string' ? screen.getByTestId(`announcement-card-${card}`) : card)
     .queryAllByText(/.*/)
@@ -190,6 +200,9 @@ describe('HomeScreen', () => {
     await open(feed, connectivity);
     expect(await screen.findByText(kNoInternetCardText)).toBeTruthy();
     expect(cardIds()).toEqual([]);
+    // The feed read at start is kept, and shown under the card with the time it was read.
+    await waitFor(() => expect(keptCardIds()[0]).toBe('news'));
+    expect(screen.getByTestId('kept-read-time')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
     expect(connectivity).toHaveBeenCalledTimes(2);
@@ -200,6 +213,23 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(cardIds()[0]).toBe('news'));
     // The feed had been read at start, offline or not; the retry read nothing.
     expect(feed.calls).toBe(1);
+  });
+
+  test('offline, the feed read last time stands under the card with its time; online, the feed alone', async () => {
+    const readAt = new Date(2026, 11, 24, 9, 30).getTime();
+    await act(() => keepRead(preferences, 'keptFeed', [post('kept')], readAt));
+    let isOnline = false;
+    const feed = memoryFeed(new Error('The cloud did not answer'), [post('fresh')]);
+    await open(feed, async () => isOnline);
+    expect(await screen.findByText(kNoInternetCardText)).toBeTruthy();
+    expect(await screen.findByText(keptReadText(readAt))).toBeTruthy();
+    await waitFor(() => expect(keptCardIds()).toEqual(['kept']));
+    expect(cardIds()).toEqual([]);
+
+    isOnline = true;
+    await act(async () => fireEvent.press(screen.getByTestId('no-internet-card')));
+    await waitFor(() => expect(screen.queryByTestId('no-internet-card')).toBeNull());
+    expect(screen.queryByTestId('kept-read-time')).toBeNull();
   });
 
   test('a connectivity test that fails for another reason keeps the last result', async () => {

@@ -153,7 +153,8 @@ describe('the action buttons', () => {
     expect(fromButton).toEqual(fromSheet);
     expect(fromButton).toMatchObject({
       kind: 'text',
-      subject: 'Schedule for local of Santo Ni&ntilde;o, District of Central',
+      // Texts that leave the app carry "ñ" for the stored "&ntilde;", as the one-service share does.
+      subject: 'Schedule for local of Santo Niño, District of Central',
     });
   });
 

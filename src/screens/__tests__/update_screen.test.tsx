@@ -11,7 +11,11 @@ import {
   kDownloadIncompleteText,
   kDownloadQuestion,
   kNoUpdateText,
+  kUpdatesStillReadingText,
+  kUpdatesUnreadText,
 } from '../../domain/update_texts';
+import { kNoInternetCardText } from '../../components/no_internet_card';
+import { CloudTimeoutError } from '../../cloud/cloud_read';
 import { Announcement } from '../../models/announcement';
 import { Local } from '../../models/local';
 import { Region } from '../../models/region';
@@ -117,8 +121,8 @@ const cardLines = (id: string) =>
     .queryAllByText(/.*/)
     .map((t) => t.props.children);
 
-async function openWith(reader: UpdateCloudReader) {
-  const app = renderWithApp(<UpdateScreen />, { services: { updates: reader } });
+async function openWith(reader: UpdateCloudReader, isOnline: () => Promise<boolean> = async () => true) {
+  const app = renderWithApp(<UpdateScreen />, { services: { updates: reader, isOnline } });
   await screen.findByText('Database Update');
   return app;
 }
@@ -146,7 +150,8 @@ describe('UpdateScreen', () => {
     await openWith(reader);
     expect(screen.getByText('List of available data update')).toBeTruthy();
     await waitFor(() => expect(reads).toEqual([kDefaultStartingTimestamp]));
-    expect(screen.getByTestId('no-update-card')).toBeTruthy();
+    // Shown once the read has ended (progress until then).
+    expect(await screen.findByTestId('no-update-card')).toBeTruthy();
     expect(screen.getByText(kNoUpdateText)).toBeTruthy();
     await pressDownload();
     expect(sheetController.isOpen).toBe(false);
@@ -261,6 +266,57 @@ describe('UpdateScreen', () => {
     });
     await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
     expect(screen.queryByTestId('error-card')).toBeNull();
+  });
+
+  test('shows progress until the first read ends; a press meanwhile says the list is still being read', async () => {
+    const { reader } = memoryCloud(kPending);
+    let answer: () => void = () => {};
+    const held: UpdateCloudReader = {
+      ...reader,
+      getAllAnnoucementUpdates: (start) =>
+        new Promise((resolve) => {
+          answer = () => resolve(reader.getAllAnnoucementUpdates(start));
+        }),
+    };
+    await openWith(held);
+    expect(await screen.findByTestId('update-loading')).toBeTruthy();
+    expect(screen.queryByText(kNoUpdateText)).toBeNull();
+    await pressDownload();
+    expect(within(await screen.findByTestId('snackbar')).getByText(kUpdatesStillReadingText)).toBeTruthy();
+    expect(sheetController.isOpen).toBe(false);
+    await act(async () => answer());
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
+    expect(screen.queryByTestId('update-loading')).toBeNull();
+  });
+
+  // Offline, or a cloud that never answers: the no-internet card and its retry, never "No update".
+  test.each<[string, boolean]>([
+    ['offline', false],
+    ['online, the cloud not answering', true],
+  ])('%s: the no-internet card; the button says why; a tap reads again', async (_, online) => {
+    const { reader } = memoryCloud(kPending);
+    let reachable = false;
+    const isOnline = jest.fn(async () => online || reachable);
+    const flaky: UpdateCloudReader = {
+      ...reader,
+      getAllAnnoucementUpdates: async (start) => {
+        if (!reachable) throw new CloudTimeoutError(15_000);
+        return reader.getAllAnnoucementUpdates(start);
+      },
+    };
+    await openWith(flaky, isOnline);
+    expect(within(await screen.findByTestId('no-internet-card')).getByText(kNoInternetCardText)).toBeTruthy();
+    expect(screen.queryByText(kNoUpdateText)).toBeNull();
+    expect(screen.queryByTestId('error-card')).toBeNull();
+    await pressDownload();
+    expect(within(await screen.findByTestId('snackbar')).getByText(kUpdatesUnreadText)).toBeTruthy();
+    expect(sheetController.isOpen).toBe(false);
+    reachable = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('no-internet-card'));
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['a3', 'a2', 'a1']));
+    expect(screen.queryByTestId('no-internet-card')).toBeNull();
   });
 
   test('3,000 pending updates: the cards of a screenful only are made, newest first', async () => {

@@ -4,9 +4,19 @@ import { ref, remove, set } from 'firebase/database';
 import rules from '../../../database.rules.json';
 import { itemAt } from '../../lib/checked';
 import { clearLog, logLines } from '../../lib/log';
+import { workDone } from '../../lib/work_in_progress';
 import { Announcement } from '../../models/announcement';
 import { RecordTypeError } from '../../models/record_fields';
-import { RegionDao } from '../../cloud/cloud_readers';
+import {
+  AnnouncementDao,
+  cloudUpdateReader,
+  ContactDao,
+  DistrictDao,
+  LocalDao,
+  RegionDao,
+  ScheduleDao,
+  type UpdateCloudReader,
+} from '../../cloud/cloud_readers';
 import { defaultCloud } from '../../platform/firebase';
 import { kFailedUpdates, kStartingTimestamp } from '../../platform/preferences';
 import {
@@ -18,7 +28,6 @@ import {
 } from '../../test_utils/db_fixture';
 import { startLocalCloud, startSilentCloud, type LocalCloud } from '../../test_utils/local_cloud';
 import { DBHelper } from '../../db/db_helper';
-import { cloudUpdateReader, type UpdateCloudReader } from '../../cloud/cloud_readers';
 import {
   downloadUpdates,
   type FailedUpdate,
@@ -575,6 +584,82 @@ describe('one bad cloud record among five updates', () => {
   });
 });
 
+/** The update readers over the default cloud, each read failing after `timeoutMs`. */
+function cloudUpdateReaderWithin(timeoutMs: number): UpdateCloudReader {
+  const source = { timeoutMs };
+  return {
+    getAllAnnoucementUpdates: (start) => AnnouncementDao.getAllAnnoucementUpdates(start, source),
+    getRegionById: (id) => RegionDao.getRegionById(id, source),
+    getDistrictById: (id) => DistrictDao.getDistrictById(id, source),
+    getLocalById: (id) => LocalDao.getLocalById(id, source),
+    getAllSchedulesOfLocal: (id) => ScheduleDao.getAllSchedulesOfLocal(id, source),
+    getAllContactsOfLocal: (id) => ContactDao.getAllContactsOfLocal(id, source),
+  };
+}
+
+// Records put into the cloud by hand that a device cannot take: names every plain object
+// carries. The SDK itself throws on a child keyed "hasOwnProperty" while taking in the answer;
+// the readers refuse the other names. Each fails its own update, at once; the others apply.
+describe.each<[string, Record<string, unknown>, string, string, RegExp]>([
+  [
+    'a new local keyed and identified "hasOwnProperty"',
+    { 'QOVA/Local/hasOwnProperty': kCloudLocal('hasOwnProperty', 'D1', 'Own', '', 1) },
+    'localUpdate',
+    'hasOwnProperty',
+    /^Update failed \(localUpdate hasOwnProperty\): The cloud data at QOVA\/Local cannot be read/,
+  ],
+  [
+    'a service keyed "hasOwnProperty"',
+    { 'QOVA/Schedule/L2/hasOwnProperty': schedule('s8', 'L2', 'Friday', 8, 3) },
+    'scheduleUpdate',
+    'L2',
+    /^Update failed \(scheduleUpdate L2\): The cloud data at QOVA\/Schedule\/L2 cannot be read/,
+  ],
+  [
+    'a contact with a field "valueOf"',
+    { 'QOVA/Contact/L2/x/valueOf': 1 },
+    'contactUpdate',
+    'L2',
+    /^Update failed \(contactUpdate L2\): Contact: x\/valueOf: not a valid cloud key/,
+  ],
+  [
+    'a service keyed "toString"',
+    { 'QOVA/Schedule/L2/toString': schedule('s8', 'L2', 'Friday', 8, 3) },
+    'scheduleUpdate',
+    'L2',
+    /^Update failed \(scheduleUpdate L2\): Schedule: toString: not a valid cloud key/,
+  ],
+])('%s', (_, hostile, updatetype, updateid, logged) => {
+  beforeEach(() => cloud.ownerUpdate(hostile));
+  afterEach(() => cloud.ownerUpdate(Object.fromEntries(Object.keys(hostile).map((path) => [path, null]))));
+
+  test('fails that update alone, before the time limit, with no uncaught error', async () => {
+    const uncaught = jest.fn();
+    process.on('uncaughtException', uncaught);
+    try {
+      const prefs = memoryPreferences();
+      const messages = [
+        announcement('n3', 'regionUpdate', 'R1', 3000),
+        announcement('n2', updatetype, updateid, 2000),
+        announcement('n1', 'districtUpdate', 'D1', 1000),
+      ];
+      const reader = cloudUpdateReaderWithin(2_000);
+      const result = await downloadUpdates(
+        { messages, listedAt: 5000 },
+        { dbHelper: store, cloud: reader, preferences: prefs },
+      );
+      expect(result.failed.map((a) => a.id)).toEqual(['n2']);
+      expect(updateLog()).toEqual([expect.stringMatching(logged)]);
+      expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
+      expect((await store.getDistrictByID('D1'))?.address).toBe('New address');
+      expect(remembered(prefs)).toEqual([{ key: 'key-n2', timestamp: 2000 }]);
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      process.off('uncaughtException', uncaught);
+    }
+  });
+});
+
 describe('a record moved on by a second publication: A -> B, then B -> C', () => {
   const day = 86_400_000;
   const first = Date.now() - day;
@@ -730,5 +815,34 @@ describe('card texts', () => {
     } finally {
       broken.cleanup();
     }
+  });
+});
+
+describe('a download as work in progress', () => {
+  test('the end of the work in progress waits for a running download, and for one queued behind it', async () => {
+    const events: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: UpdateCloudReader = {
+      ...cloudUpdateReader,
+      getRegionById: async (id) => {
+        await gate;
+        return cloudUpdateReader.getRegionById(id);
+      },
+    };
+    const prefs = memoryPreferences();
+    const first = downloadUpdates(
+      { messages: [announcement('w1', 'regionUpdate', 'R1')], listedAt: 1 },
+      { dbHelper: store, cloud: held, preferences: prefs },
+    ).then(() => events.push('first download'));
+    const second = downloadUpdates(
+      { messages: [announcement('w2', 'localUpdate', 'L1')], listedAt: 2 },
+      { ...deps(), preferences: prefs },
+    ).then(() => events.push('second download'));
+    const done = workDone().then(() => events.push('work done'));
+    release();
+    await Promise.all([first, second, done]);
+    expect(events).toEqual(['first download', 'second download', 'work done']);
+    expect((await store.getRegionById('R1'))?.name).toBe('Luzon North');
   });
 });

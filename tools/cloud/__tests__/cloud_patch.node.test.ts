@@ -380,20 +380,93 @@ describe('publishChange', () => {
       '{"constructor": "x"}',
       'constructor: not a valid cloud key ("constructor" is a name reserved by JavaScript objects)',
     ],
+    [
+      'a field named hasOwnProperty',
+      '{"hasOwnProperty": "x"}',
+      'hasOwnProperty: not a valid cloud key ("hasOwnProperty" is a name reserved by JavaScript objects)',
+    ],
+    [
+      'a nested field named valueOf',
+      '{"extra": {"valueOf": 1}}',
+      'extra/valueOf: not a valid cloud key ("valueOf" is a name reserved by JavaScript objects)',
+    ],
   ])('refuses %s inside a record, naming its path', (_, fields, detail) => {
     // Built from text: a "__proto__" set in code would change the prototype, not add a field.
     const to = JSON.parse(JSON.stringify(kBase).replace('"id":"L1"', `${fields.slice(1, -1)},"id":"L1"`));
     expect(() => publish(to as unknown as CloudTree)).toThrow(`QOVA/Local/kL1/${detail}`);
   });
 
-  test.each(['__proto__', 'prototype', 'constructor', 'x'.repeat(769)])(
-    'refuses the record key %j',
-    (key) => {
-      const to = JSON.parse(JSON.stringify(kBase).replace('"kR2":', `${JSON.stringify(key)}:`));
-      expect(Object.keys(to.QOVA.Region)).toEqual(['kR1', key]);
-      expect(() => publish(to as unknown as CloudTree)).toThrow(/^QOVA\/Region\/.*: not a valid cloud key/);
-    },
-  );
+  test.each([
+    '__proto__',
+    'prototype',
+    'constructor',
+    'hasOwnProperty',
+    'isPrototypeOf',
+    'propertyIsEnumerable',
+    'toString',
+    'toLocaleString',
+    'valueOf',
+    '__defineGetter__',
+    '__defineSetter__',
+    '__lookupGetter__',
+    '__lookupSetter__',
+    'x'.repeat(769),
+  ])('refuses the record key %j', (key) => {
+    const to = JSON.parse(JSON.stringify(kBase).replace('"kR2":', `${JSON.stringify(key)}:`));
+    expect(Object.keys(to.QOVA.Region)).toEqual(['kR1', key]);
+    expect(() => publish(to as unknown as CloudTree)).toThrow(/^QOVA\/Region\/.*: not a valid cloud key/);
+  });
+
+  // What the cloud refuses on writing: found before anything is written, naming the path.
+  const nested = (depth: number): unknown => (depth === 0 ? 'deep' : { n: nested(depth - 1) });
+  // Fields the readers do not know change nothing on a device: the record is written for its name.
+  const withField = (q: Q, name: string, value: unknown) => {
+    const kL1 = valueAt(q.Local, 'kL1') as Record<string, unknown>;
+    kL1[name] = value;
+    kL1.name = 'Alpha renamed';
+  };
+  test.each<[string, (q: Q) => void, RegExp]>([
+    [
+      'a name over 10 MB',
+      (q) => (valueAt(q.Local, 'kL1').name = 'n'.repeat(10 * 1024 * 1024 + 1)),
+      /^QOVA\/Local\/kL1\/name: more than the cloud takes \(a text of 10485761 bytes/,
+    ],
+    [
+      'a record key of 768 bytes, whose path is longer',
+      (q) => (q.Region['k'.repeat(768)] = region('R9', 'Far')),
+      /^QOVA\/Region\/k+: more than the cloud takes \(a path of 780 bytes/,
+    ],
+    [
+      'a path of 769 bytes inside a record',
+      (q) => withField(q, 'f'.repeat(769 - 'QOVA/Local/kL1/'.length), 1),
+      /^QOVA\/Local\/kL1\/f+: more than the cloud takes \(a path of 769 bytes/,
+    ],
+    [
+      'a field 33 levels deep',
+      (q) => withField(q, 'extra', nested(29)),
+      /^QOVA\/Local\/kL1\/extra(\/n){29}: more than the cloud takes \(deeper than 32 levels\)/,
+    ],
+  ])('refuses %s', (_, change, message) => {
+    const run = () => publish(edited(change));
+    expect(run).toThrow(TreeShapeError);
+    expect(run).toThrow(message);
+    try {
+      run();
+    } catch (error) {
+      expect(error).toMatchObject({ tree: 'to' });
+    }
+  });
+
+  test('takes what is just within the limits', () => {
+    const to = edited((q) => {
+      withField(q, 'extra', nested(28));
+      // Its announcement carries the name too, with a few words around it.
+      valueAt(q.Local, 'kL1').name = 'n'.repeat(10 * 1024 * 1024 - 64);
+      // The longest path of a region is that of its field "timestamp".
+      q.Region['k'.repeat(768 - 'QOVA/Region//timestamp'.length)] = region('R9', 'Far');
+    });
+    expect(Object.keys(records(publish(to)))).toEqual(['QOVA/Local/kL1', `QOVA/Region/${'k'.repeat(746)}`]);
+  });
 
   test('a map of records exported as an array is read as the app reads it', () => {
     // The cloud exports the keys "1" and "2" as an array with a hole at 0.

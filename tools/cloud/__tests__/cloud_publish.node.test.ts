@@ -96,6 +96,17 @@ test.each<[string, (tree: string) => string, string]>([
     'QOVA/Region/__proto__: not a valid cloud key',
   ],
   [
+    'a new local keyed and identified "hasOwnProperty"',
+    (tree) =>
+      tree.replace('"kL1":', '"hasOwnProperty":{"id":"hasOwnProperty","district":"D1","name":"Own"},"kL1":'),
+    'QOVA/Local/hasOwnProperty: not a valid cloud key ("hasOwnProperty" is a name reserved by JavaScript objects)',
+  ],
+  [
+    'a name longer than the cloud takes',
+    (tree) => tree.replace('"name":"Alpha"', `"name":"${'n'.repeat(11 * 1024 * 1024)}"`),
+    'QOVA/Local/kL1/name: more than the cloud takes (a text of 11534336 bytes',
+  ],
+  [
     'an update announcement added by hand',
     (tree) => tree.replace('"updatetype":"","updateid":""', '"updatetype":"scheduleUpdate","updateid":"L1"'),
     'update announcements are written by this command, not edited by hand',

@@ -111,6 +111,23 @@ describe('buildDatabase', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
+  test('reads the arrays of a cloud export as the readers do: the same file as from maps', () => {
+    // A map whose keys are small integers comes out of a cloud export as an array with holes.
+    const asMaps = structuredClone(tree);
+    const asArrays = structuredClone(tree) as unknown as { QOVA: Record<string, unknown> };
+    const [localId, list] = itemAt(Object.entries(asMaps.QOVA.Schedule), 0);
+    const services = Object.values(list);
+    asMaps.QOVA.Schedule[localId] = Object.fromEntries(services.map((s, i) => [String(i + 1), s]));
+    (asArrays.QOVA.Schedule as Record<string, unknown>)[localId] = [null, ...services];
+    asMaps.QOVA.Region = Object.fromEntries(Object.values(tree.QOVA.Region).map((r, i) => [String(i), r]));
+    asArrays.QOVA.Region = Object.values(tree.QOVA.Region);
+    buildDatabase(asMaps, path.join(dir, 'maps.s3db'));
+    buildDatabase(asArrays as unknown as CloudTree, path.join(dir, 'arrays.s3db'));
+    expect(fs.readFileSync(path.join(dir, 'arrays.s3db')).equals(fs.readFileSync(path.join(dir, 'maps.s3db')))).toBe(
+      true,
+    );
+  });
+
   test('fills missing fields with the cloud defaults', () => {
     const sparse: CloudTree = structuredClone(tree);
     const key = itemAt(Object.keys(sparse.QOVA.Local), 0);
