@@ -1,9 +1,12 @@
 // Build-time configuration. Every setting comes from the environment of the build (CORVESSA_*),
 // with defaults that are safe for development: the ads SDK's public test ids and the local cloud.
 // A release build (CORVESSA_RELEASE=1, set by the production build profile in eas.json) refuses
-// to start while any setting a store build needs still has its development default.
+// to start while any setting a store build needs still has its development default, or while a
+// setting would ship something only tests or development want (the test hooks, a cloud on
+// loopback).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brandColors from './src/lib/brand_colors.json';
 import localHosting from './src/lib/local_hosting.json';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -83,7 +86,7 @@ export const kPrivacyManifest = {
   ],
 };
 
-export const kSplash = { light: '#FCFDF6', dark: '#1A1C19' } as const;
+export const kSplash = brandColors.background;
 
 /** The settings of `env` that a store build needs and that still have their development default. */
 export function developmentDefaults(env: Env): string[] {
@@ -116,11 +119,29 @@ export function developmentDefaults(env: Env): string[] {
         value('CORVESSA_PRIVACY_POLICY_URL') === kPrivacyPolicyUrl,
     ],
     ['CORVESSA_ANDROID_MAPS_API_KEY', value('CORVESSA_ANDROID_MAPS_API_KEY') === ''],
+    // EAS builds of a dynamic config need the project's id and owner here: EAS cannot write them.
+    ['CORVESSA_EAS_PROJECT_ID', value('CORVESSA_EAS_PROJECT_ID') === ''],
+    ['CORVESSA_EAS_OWNER', value('CORVESSA_EAS_OWNER') === ''],
+    // A public address needs the apps' identities for its verified-link files (the web export
+    // writes them: tools/dev/hosting.mjs).
+    ...(value('CORVESSA_PUBLIC_URL') === ''
+      ? []
+      : (['CORVESSA_ANDROID_CERT_SHA256', 'CORVESSA_IOS_TEAM_ID'] as const).map((name): [string, boolean] => [
+          name,
+          value(name) === '',
+        ])),
   ];
   return checks.filter(([, isDefault]) => isDefault).map(([name]) => name);
 }
 
-/** The host and path of the web app's public address, for links that open the app instead. */
+/** A refusal of the build's settings: printed as it is, without a stack (see the default export). */
+export class SettingsRefused extends Error {}
+
+/**
+ * The host and path of the web app's public address, for links that open the app instead. It is a
+ * plain https origin with an optional path: the app appends its own paths to it, so a query, a
+ * fragment or a user name would end up inside every shared link.
+ */
 function publicSite(env: Env): { host: string; pathPrefix: string } | null {
   const text = (env.CORVESSA_PUBLIC_URL ?? '').trim();
   if (text === '') return null;
@@ -128,11 +149,57 @@ function publicSite(env: Env): { host: string; pathPrefix: string } | null {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`CORVESSA_PUBLIC_URL is not an address: "${text}"`);
+    throw new SettingsRefused(`CORVESSA_PUBLIC_URL is not an address: "${text}"`);
   }
   if (url.protocol !== 'https:')
-    throw new Error(`CORVESSA_PUBLIC_URL must be an https:// address: "${text}"`);
+    throw new SettingsRefused(`CORVESSA_PUBLIC_URL must be an https:// address: "${text}"`);
+  if (url.search !== '' || url.hash !== '' || text.includes('?') || text.includes('#'))
+    throw new SettingsRefused(`CORVESSA_PUBLIC_URL must have no query or fragment: "${text}"`);
+  if (url.username !== '' || url.password !== '')
+    throw new SettingsRefused(`CORVESSA_PUBLIC_URL must have no user name or password: "${text}"`);
   return { host: url.hostname, pathPrefix: url.pathname.replace(/\/+$/, '') };
+}
+
+const kLoopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+
+/** What a release build's settings would ship that only tests or development want. */
+export function releaseProblems(env: Env): string[] {
+  const problems: string[] = [];
+  if ((env.CORVESSA_TEST_HOOKS ?? '').trim() !== '')
+    problems.push("unset CORVESSA_TEST_HOOKS (the browser tests' hooks never ship)");
+  const databaseURL = (env.CORVESSA_FIREBASE_DATABASE_URL ?? '').trim();
+  if (databaseURL !== '') {
+    let url: URL | null = null;
+    try {
+      url = new URL(databaseURL);
+    } catch {
+      // reported below
+    }
+    if (!url || url.protocol !== 'https:' || kLoopback.test(url.hostname))
+      problems.push(
+        `CORVESSA_FIREBASE_DATABASE_URL must be the cloud's https:// address, not "${databaseURL}"`,
+      );
+  }
+  return problems;
+}
+
+/**
+ * Throws unless `env` is a development build (CORVESSA_RELEASE unset or empty) or a release build
+ * (exactly "1") whose settings are complete and fit to ship.
+ */
+export function checkRelease(env: Env): void {
+  const release = env.CORVESSA_RELEASE ?? '';
+  if (release === '') return;
+  if (release !== '1')
+    throw new SettingsRefused(
+      `CORVESSA_RELEASE must be "1" (a release build) or unset, not ${JSON.stringify(release)}.`,
+    );
+  const missing = developmentDefaults(env);
+  const problems = [
+    ...(missing.length > 0 ? [`set ${missing.join(', ')} (they still have their development defaults)`] : []),
+    ...releaseProblems(env),
+  ];
+  if (problems.length > 0) throw new SettingsRefused(`Release build refused: ${problems.join('; ')}.`);
 }
 
 /** The app's config for a build whose environment is `env`. */
@@ -144,14 +211,7 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       .map((s) => s.trim())
       .filter(Boolean);
 
-  if (get('CORVESSA_RELEASE') === '1') {
-    const missing = developmentDefaults(env);
-    if (missing.length > 0) {
-      throw new Error(
-        `Release build refused: set ${missing.join(', ')} (they still have their development defaults).`,
-      );
-    }
-  }
+  checkRelease(env);
 
   const localCloudPort = Number(get('CORVESSA_LOCAL_CLOUD_PORT', String(localHosting.localCloudPort)));
   const localCloudName = get('CORVESSA_LOCAL_CLOUD_NAME', localHosting.localCloudName);
@@ -163,7 +223,10 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
     ...config,
     name: 'Corvessa',
     slug: 'corvessa',
+    ...(get('CORVESSA_EAS_OWNER').trim() ? { owner: get('CORVESSA_EAS_OWNER').trim() } : {}),
     version: '1.0.0',
+    // Android's colorPrimary (the task switcher, the status bar of older versions): the theme's.
+    primaryColor: brandColors.primary.light,
     orientation: 'portrait',
     scheme: kScheme,
     // The app follows the system's light or dark appearance.
@@ -181,6 +244,9 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
     android: {
       package: get('CORVESSA_ANDROID_PACKAGE', 'com.corvessa.directory'),
       versionCode: Number(get('CORVESSA_BUILD_NUMBER', '1')),
+      // No backup of the app's files: the directory is downloaded again on a new phone, and the
+      // favourites are the only data of the user's own.
+      allowBackup: false,
       config: { googleMaps: { apiKey: get('CORVESSA_ANDROID_MAPS_API_KEY') } },
       adaptiveIcon: {
         foregroundImage: './assets/icons/adaptive-foreground.png',
@@ -245,6 +311,11 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       ],
     ],
     extra: {
+      // Anything set before this config (by EAS, say) is kept; the app's own keys follow.
+      ...config.extra,
+      ...(get('CORVESSA_EAS_PROJECT_ID').trim()
+        ? { eas: { ...config.extra?.eas, projectId: get('CORVESSA_EAS_PROJECT_ID').trim() } }
+        : {}),
       developerEmail: get('CORVESSA_DEVELOPER_EMAIL', kDeveloperEmail),
       // "Report a Correction" mails; unset, the developer e-mail.
       correctionEmail: get('CORVESSA_CORRECTION_EMAIL', get('CORVESSA_DEVELOPER_EMAIL', kDeveloperEmail)),
@@ -278,4 +349,14 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);
+// A refusal is one readable block on the console, not an error with a stack: Expo's command line
+// would print the stack of anything thrown here.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(config, process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsRefused)) throw error;
+    process.stderr.write(`\n${error.message}\n\n`);
+    process.exit(1);
+  }
+};

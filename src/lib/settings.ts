@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import localHosting from './local_hosting.json';
+import mapTiles from './map_tiles.json';
 
 export type FirebaseSettings = {
   apiKey: string;
@@ -46,7 +47,8 @@ const kLocalCloud: FirebaseSettings = {
 };
 
 // OpenStreetMap's standard tiles and the credit its tile usage policy asks for.
-const kOpenStreetMapTiles = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+// The export's security policy allows the same host (tools/dev/hosting.mjs).
+const kOpenStreetMapTiles = mapTiles.defaultTileUrl;
 const kOpenStreetMapAttribution =
   '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">© OpenStreetMap contributors</a>';
 

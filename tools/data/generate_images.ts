@@ -16,6 +16,7 @@ import * as path from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import brandColors from '../../src/lib/brand_colors.json';
 import { itemAt } from '../../src/lib/checked';
 import { loadSampleTree, nonPhilippineRegions, regionPictureName } from './sample_tree';
 
@@ -547,6 +548,57 @@ export function generateIcons(dir = kIconsDir): string[] {
   return kIcons.map((icon) => icon.file);
 }
 
+/** The folder of the page itself, where browsers look for the icons below by default. */
+export const kPublicDir = path.resolve(__dirname, '..', '..', 'public');
+
+/**
+ * iOS's home-screen icon: the same drawing, full-bleed and opaque at 180 x 180 (iOS rounds the
+ * corners itself and would fill transparent ones with black).
+ */
+export function renderAppleTouchIcon(): Buffer {
+  return renderMark(180, { background: kGreen, tile: false, scale: 1, pin: kWhite });
+}
+
+/** The sizes inside favicon.ico. */
+export const kFaviconSizes = [16, 32, 48] as const;
+
+/**
+ * favicon.ico: an icon directory whose images are PNG files (read by every current browser), one
+ * per size, each the web icon's drawing.
+ */
+export function faviconIco(): Buffer {
+  const images = kFaviconSizes.map((size) => {
+    const png = new PNG({ width: size, height: size });
+    renderIcon(size, false).copy(png.data);
+    return { size, bytes: PNG.sync.write(png) };
+  });
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, bytes }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size, entry); // width
+    header.writeUInt8(size, entry + 1); // height
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(bytes.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += bytes.length;
+  });
+  return Buffer.concat([header, ...images.map(({ bytes }) => bytes)]);
+}
+
+/** Writes apple-touch-icon.png and favicon.ico into `dir`. */
+export function generatePageIcons(dir = kPublicDir): string[] {
+  const png = new PNG({ width: 180, height: 180 });
+  renderAppleTouchIcon().copy(png.data);
+  fs.writeFileSync(path.join(dir, 'apple-touch-icon.png'), PNG.sync.write(png));
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), faviconIco());
+  return ['apple-touch-icon.png', 'favicon.ico'];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Device app icons and splash
 
@@ -556,7 +608,7 @@ export const kNativeDir = path.resolve(__dirname, '..', '..', 'assets', 'icons')
 export const kAdaptiveSafeDiameter = 72 / 108;
 
 /** Background colours of the splash screen: the app's page colour in the light and dark themes. */
-export const kSplashBackground = { light: '#FCFDF6', dark: '#1A1C19' } as const;
+export const kSplashBackground = brandColors.background;
 
 // The pin on a launcher layer: the visible 72 dp of the 108 dp layer show it at the web icon's size.
 const kAdaptiveScale = 0.7;
@@ -616,6 +668,8 @@ if (require.main === module) {
   );
   const icons = generateIcons();
   console.log(`Wrote ${icons.length} icons to ${path.relative(process.cwd(), kIconsDir)}`);
+  const pageIcons = generatePageIcons();
+  console.log(`Wrote ${pageIcons.join(' and ')} to ${path.relative(process.cwd(), kPublicDir)}`);
   const native = generateNativeImages();
   console.log(
     `Wrote ${native.length} device icons and splash images to ${path.relative(process.cwd(), kNativeDir)}`,

@@ -40,14 +40,24 @@ const kReleaseEnv = {
   CORVESSA_PRIVACY_POLICY_URL: 'https://corvessa.example.org/privacy',
   CORVESSA_ANDROID_MAPS_API_KEY: 'release-maps-key',
   CORVESSA_PUBLIC_URL: 'https://corvessa.example.org',
+  CORVESSA_ANDROID_CERT_SHA256: Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+    .join(':')
+    .toUpperCase(),
+  CORVESSA_IOS_TEAM_ID: 'ABCDE12345',
+  CORVESSA_EAS_PROJECT_ID: '0b7c7e3c-5a4f-4c1e-9d7e-3f1a2b3c4d5e',
+  CORVESSA_EAS_OWNER: 'corvessa',
 };
 
 const kBuilds = [
-  { name: 'development', env: {}, expected: { adAppIds: kSampleAdAppIds, host: null } },
+  { name: 'development', env: {}, expected: { adAppIds: kSampleAdAppIds, host: null, eas: {} } },
   {
     name: 'release',
     env: kReleaseEnv,
-    expected: { adAppIds: kReleaseAdAppIds, host: 'corvessa.example.org' },
+    expected: {
+      adAppIds: kReleaseAdAppIds,
+      host: 'corvessa.example.org',
+      eas: { owner: kReleaseEnv.CORVESSA_EAS_OWNER, projectId: kReleaseEnv.CORVESSA_EAS_PROJECT_ID },
+    },
   },
 ];
 
@@ -70,7 +80,7 @@ async function checkPrebuild(work, build) {
     console.error(`Prebuild of the ${build.name} build failed.`);
     return false;
   }
-  const problems = await checkNativeProjects(dir, build.expected);
+  const problems = await checkNativeProjects(dir, { ...build.expected, env: { ...baseEnv, ...build.env } });
   for (const line of problems) console.error(`${build.name} native projects: ${line}`);
   if (problems.length === 0) console.log(`The ${build.name} build's native projects are as intended.`);
   return problems.length === 0;

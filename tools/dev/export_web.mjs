@@ -1,10 +1,10 @@
 // The web app's export: Expo's static export of the app, then the service worker that stores
 // every file of that export for offline use (web/service_worker.ts, bundled, with the list of
-// files and their revisions injected). `npm run web:build` and the browser tests both use it, so
-// the tests test what ships.
+// files and their revisions injected), then the hosting files (tools/dev/hosting.mjs).
+// `npm run web:build` and the browser tests both use it, so the tests test what ships.
 //
 //   node tools/dev/export_web.mjs [--output-dir dist]
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { wellKnownFiles, writeHostingFiles } from './hosting.mjs';
 import { precompress } from './precompress.mjs';
 import { writeWebPages } from './web_pages.mjs';
 import { finishWebPage } from './web_shell.mjs';
@@ -59,7 +60,8 @@ const kPrecachePatterns = [
   'manifest.webmanifest',
   '**/*.{js,css,wasm,s3db,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico}',
 ];
-const kPrecacheIgnores = [kServiceWorkerFile, '**/*.map'];
+// The manifest's screenshots are for the install dialog only.
+const kPrecacheIgnores = [kServiceWorkerFile, '**/*.map', 'screenshots/**'];
 
 // Expo names bundles and assets after a hash of their content ("index-<32 hex>.js",
 // "PHILIPPINES.<32 hex>.jpg"): their URL is their revision.
@@ -100,6 +102,18 @@ export async function buildServiceWorker(outDir) {
   }
 }
 
+/** The app's public config for the build environment `env`, as Expo reads it. */
+function publicAppConfig(env) {
+  const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...env, EXPO_OFFLINE: '1' },
+  });
+  // The config prints its own refusal (a release with settings missing, say) above.
+  if (run.status !== 0) throw new Error('The app config was refused: nothing was exported.');
+  return JSON.parse(run.stdout);
+}
+
 /**
  * Expo's static web export into `outDir` (from a clear cache), its page finished (the app shell,
  * the store's start: tools/dev/web_shell.mjs), then its service worker, then the compressed twins
@@ -107,6 +121,10 @@ export async function buildServiceWorker(outDir) {
  */
 export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   checkOutputDir(outDir);
+  // The settings are checked before the long export: the config's own checks, and the apps'
+  // identities for the verified-link files.
+  const config = publicAppConfig(env);
+  wellKnownFiles(config, env);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
@@ -126,20 +144,45 @@ export async function exportWeb({ outDir, env = process.env, quiet = false }) {
   }
   const precached = await buildServiceWorker(outDir);
   precompress(outDir);
+  writeHostingFiles(outDir, config, env);
   writeFileSync(join(outDir, kExportMark), 'Written by tools/dev/export_web.mjs; emptied by each export.\n');
   return precached;
 }
 
+const kUsage = 'Usage: node tools/dev/export_web.mjs [--output-dir <folder>]  (default: dist)';
+
+/** The options of the command line `args`; throws with the usage on anything else. */
+export function parseExportArgs(args) {
+  const options = { outDir: 'dist' };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const [name, inline] = arg.startsWith('--output-dir=') ? ['--output-dir', arg.slice(13)] : [arg, null];
+    if (name === '--help' || name === '-h') throw new Error(kUsage);
+    if (name !== '--output-dir') throw new Error(`Unknown option ${arg}.\n${kUsage}`);
+    const value = inline ?? args[++i];
+    if (value === undefined || value === '' || (inline === null && value.startsWith('-')))
+      throw new Error(`--output-dir needs a folder.\n${kUsage}`);
+    options.outDir = value;
+  }
+  return options;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const i = args.indexOf('--output-dir');
-  const outDir = resolve(i >= 0 ? args[i + 1] : 'dist');
+  let outDir;
   try {
+    outDir = resolve(parseExportArgs(process.argv.slice(2)).outDir);
     checkOutputDir(outDir);
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
-  const { count, size } = await exportWeb({ outDir });
+  let precached;
+  try {
+    precached = await exportWeb({ outDir });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const { count, size } = precached;
   console.log(`Service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MB`);
 }

@@ -1,7 +1,8 @@
 // Generates the Android and iOS projects with `expo prebuild` in a copy of this project, and checks
 // what they would ask of a phone's user and show on its home screen: the permissions (exactly the
 // intended ones), the address scheme and the links of the public host, the ad app ids, the usage
-// texts, the privacy manifest, and the icons and splash images at their sizes.
+// texts, the privacy manifest, the icons and splash images at their sizes, Android's primary colour
+// (the theme's) and its backup (off); and what EAS reads of the config (owner, project id).
 //
 // Prebuild takes its native template from the installed `expo` package and runs offline.
 import { Buffer } from 'node:buffer';
@@ -39,6 +40,11 @@ export const kRequiredReasons = {
   NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
 };
+// The theme's primary colour (src/lib/brand_colors.json, kept the theme's by a test).
+export const kPrimaryColor = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', '..', 'src', 'lib', 'brand_colors.json'), 'utf8'),
+).primary.light;
+
 export const kSampleAdAppIds = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
@@ -147,6 +153,12 @@ export async function checkNativeProjects(dir, expected) {
   if (adsAppId !== expected.adAppIds.android) {
     fail(`Android ad app id is ${adsAppId}; expected ${expected.adAppIds.android}`);
   }
+  if (application.$['android:allowBackup'] !== 'false')
+    fail(`Android's allowBackup is ${application.$['android:allowBackup']}, not false`);
+  const colors = file('android/app/src/main/res/values/colors.xml')?.toString() ?? '';
+  const primary = /<color name="colorPrimary">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (primary?.toUpperCase() !== kPrimaryColor.toUpperCase())
+    fail(`Android's colorPrimary is ${primary}, not the theme's ${kPrimaryColor}`);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const viewFilters = (activity['intent-filter'] ?? []).filter((f) =>
     (f.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
@@ -266,6 +278,22 @@ export async function checkNativeProjects(dir, expected) {
     for (const scale of ['', '@2x', '@3x']) file(`${logo}/${name}${scale}.png`);
   const storyboard = file('ios/Corvessa/SplashScreen.storyboard')?.toString() ?? '';
   if (!storyboard.includes('SplashScreenLogo')) fail('the iOS launch screen does not show the splash logo');
+
+  // What EAS reads of the config: the owner and the project id (the config is dynamic, so EAS
+  // cannot write them itself).
+  const config = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...expected.env, EXPO_OFFLINE: '1' },
+  });
+  if (config.status !== 0) fail(`expo config failed: ${config.stderr}`);
+  else {
+    const read = JSON.parse(config.stdout);
+    if (read.owner !== expected.eas?.owner)
+      fail(`the EAS owner is ${read.owner}; expected ${expected.eas?.owner}`);
+    if (read.extra?.eas?.projectId !== expected.eas?.projectId)
+      fail(`the EAS project id is ${read.extra?.eas?.projectId}; expected ${expected.eas?.projectId}`);
+  }
 
   return problems;
 }

@@ -3,12 +3,13 @@
 //
 //   node tools/dev/screenshots.mjs            README pictures into docs/screenshots/
 //   node tools/dev/screenshots.mjs --store    the stores' sizes into docs/store/<device>/
+//   node tools/dev/screenshots.mjs --manifest the web manifest's Home, narrow and wide, into public/screenshots/
 //   node tools/dev/screenshots.mjs --dist <folder>   use an export made before (npm run web:build)
 //
 // The page's clock is set to a Wednesday morning in Manila and its position to Manila, so Near me
 // and the service times show the same thing on every run.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -34,11 +35,20 @@ const kStoreDevices = [
 const kHere = { latitude: 14.58, longitude: 121.03 };
 const kStart = new Date('2024-01-10T10:00:00+08:00');
 
+// The web manifest's screenshots (the browser's install dialog): a phone's and a desktop's window.
+const kManifestDevices = [
+  { name: 'narrow', width: 390, height: 844, scale: 2 },
+  { name: 'wide', width: 1280, height: 800, scale: 1, desktop: true },
+];
+
 const args = process.argv.slice(2);
 const store = args.includes('--store');
+const manifest = args.includes('--manifest');
 const distArg = args.indexOf('--dist');
-const devices = store ? kStoreDevices : [kReadmeDevice];
-const outRoot = join(kRoot, 'docs', store ? 'store' : '');
+const devices = store ? kStoreDevices : manifest ? kManifestDevices : [kReadmeDevice];
+const outRoot = manifest
+  ? join(mkdtempSync(join(tmpdir(), 'corvessa-manifest-shots-')))
+  : join(kRoot, 'docs', store ? 'store' : '');
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -84,11 +94,19 @@ try {
   for (const device of devices) {
     const dir = join(outRoot, device.name);
     mkdirSync(dir, { recursive: true });
-    for (const colorScheme of ['light', 'dark']) {
+    for (const colorScheme of manifest ? ['light'] : ['light', 'dark']) {
       const written = await shoot(browser, site.url, device, colorScheme, dir);
       console.log(`${device.name}, ${colorScheme}: ${written.join(', ')}`);
     }
+    if (manifest) {
+      mkdirSync(join(kRoot, 'public', 'screenshots'), { recursive: true });
+      copyFileSync(
+        join(dir, '1-home-light.png'),
+        join(kRoot, 'public', 'screenshots', `home-${device.name}.png`),
+      );
+    }
   }
+  if (manifest) rmSync(outRoot, { recursive: true, force: true });
 } finally {
   await browser?.close();
   site?.close();
@@ -101,8 +119,8 @@ async function shoot(browser, url, device, colorScheme, dir) {
   const context = await browser.newContext({
     viewport: { width: device.width, height: device.height },
     deviceScaleFactor: device.scale,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !device.desktop,
+    hasTouch: !device.desktop,
     colorScheme,
     reducedMotion: 'reduce',
     timezoneId: 'Asia/Manila',

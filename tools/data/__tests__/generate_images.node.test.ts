@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { itemAt } from '../../../src/lib/checked';
 import {
   assignMoods,
@@ -14,6 +16,10 @@ import {
   renderMark,
   renderScene,
   sceneForRegion,
+  faviconIco,
+  kFaviconSizes,
+  kPublicDir,
+  renderAppleTouchIcon,
 } from '../generate_images';
 
 describe('region pictures', () => {
@@ -84,6 +90,29 @@ describe('web app icons', () => {
       expect(pixel(data, x, y).a).toBe(255);
     }
     expect(isPin(pixel(data, size / 2, size / 2 + size / 4))).toBe(true);
+  });
+});
+
+describe("the page's own icons", () => {
+  test('apple-touch-icon is 180 x 180 and opaque everywhere, as committed', () => {
+    const data = renderAppleTouchIcon();
+    expect(data.length).toBe(180 * 180 * 4);
+    for (let i = 3; i < data.length; i += 4) expect(itemAt(data, i)).toBe(255);
+    const committed = PNG.sync.read(fs.readFileSync(path.join(kPublicDir, 'apple-touch-icon.png')));
+    expect(Buffer.from(committed.data).equals(data)).toBe(true);
+  });
+
+  test('favicon.ico holds a PNG image at each of its sizes, as committed', () => {
+    const ico = faviconIco();
+    expect(ico.equals(fs.readFileSync(path.join(kPublicDir, 'favicon.ico')))).toBe(true);
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, kFaviconSizes.length]);
+    kFaviconSizes.forEach((size, i) => {
+      const entry = 6 + 16 * i;
+      expect([ico.readUInt8(entry), ico.readUInt8(entry + 1)]).toEqual([size, size]);
+      const start = ico.readUInt32LE(entry + 12);
+      const png = PNG.sync.read(ico.subarray(start, start + ico.readUInt32LE(entry + 8)));
+      expect([png.width, png.height]).toEqual([size, size]);
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { appConfig, developmentDefaults, kScheme } from '../../../app.config';
+import brandColors from '../../../src/lib/brand_colors.json';
 
 const kRoot = path.resolve(__dirname, '..', '..', '..');
 
@@ -20,6 +21,8 @@ const kRelease: Record<string, string> = {
   CORVESSA_DEVELOPER_EMAIL: 'directory@corvessa.example.org',
   CORVESSA_PRIVACY_POLICY_URL: 'https://corvessa.example.org/privacy',
   CORVESSA_ANDROID_MAPS_API_KEY: 'maps-key',
+  CORVESSA_EAS_PROJECT_ID: '0b7c7e3c-5a4f-4c1e-9d7e-3f1a2b3c4d5e',
+  CORVESSA_EAS_OWNER: 'corvessa',
 };
 const kSettingNames = Object.keys(kRelease).filter((name) => name !== 'CORVESSA_RELEASE');
 
@@ -70,6 +73,33 @@ describe('a release build', () => {
     expect(() => appConfig({}, env)).toThrow(`Release build refused: set ${name} (`);
   });
 
+  // What a release must never ship, each refused on its own with a message naming the setting.
+  test.each([
+    ['CORVESSA_TEST_HOOKS', '1', /unset CORVESSA_TEST_HOOKS/],
+    ['CORVESSA_FIREBASE_DATABASE_URL', 'http://corvessa-directory.firebaseio.com', /DATABASE_URL must be/],
+    ['CORVESSA_FIREBASE_DATABASE_URL', 'https://127.0.0.1:9000?ns=x', /DATABASE_URL must be/],
+    ['CORVESSA_FIREBASE_DATABASE_URL', 'https://localhost', /DATABASE_URL must be/],
+    ['CORVESSA_FIREBASE_DATABASE_URL', 'not an address', /DATABASE_URL must be/],
+    [
+      'CORVESSA_PUBLIC_URL',
+      'https://corvessa.example.org',
+      /set CORVESSA_ANDROID_CERT_SHA256, CORVESSA_IOS_TEAM_ID/,
+    ],
+    ['CORVESSA_RELEASE', 'true', /CORVESSA_RELEASE must be "1" \(a release build\) or unset, not "true"/],
+    ['CORVESSA_RELEASE', ' 1', /CORVESSA_RELEASE must be "1"/],
+  ])('with %s = "%s" is refused', (name, value, message) => {
+    expect(() => appConfig({}, { ...kRelease, [name]: value })).toThrow(message);
+  });
+
+  test('keeps an EAS id set before it, and sets owner and project id from the settings', () => {
+    const config = appConfig({ extra: { eas: { build: 'kept' }, other: 1 } }, kRelease);
+    expect(config.owner).toBe('corvessa');
+    expect(config.extra).toMatchObject({
+      other: 1,
+      eas: { build: 'kept', projectId: kRelease.CORVESSA_EAS_PROJECT_ID },
+    });
+  });
+
   test('through the Expo command line fails with that line, and passes with the settings', () => {
     // Only the settings given here: none from the shell that runs the tests.
     const run = (settings: Record<string, string>) => {
@@ -92,6 +122,9 @@ describe('a release build', () => {
       /Release build refused: set CORVESSA_FIREBASE_DATABASE_URL, .*CORVESSA_ANDROID_MAPS_API_KEY/,
     );
     expect(refused.stderr).not.toContain('CORVESSA_DEVELOPER_EMAIL');
+    // One readable block: no stack.
+    expect(refused.stderr).not.toMatch(/^\s+at /m);
+    expect(run({ CORVESSA_RELEASE: 'yes' }).stderr).toMatch(/CORVESSA_RELEASE must be "1"/);
     const given = run(kRelease);
     expect(given.status).toBe(0);
     expect(JSON.parse(given.stdout)).toMatchObject({ scheme: kScheme });
@@ -101,6 +134,9 @@ describe('a release build', () => {
     const eas = JSON.parse(fs.readFileSync(path.join(kRoot, 'eas.json'), 'utf8'));
     expect(Object.keys(eas.build)).toEqual(['development', 'preview', 'production']);
     expect(eas.build.production.env).toEqual({ CORVESSA_RELEASE: '1' });
+    // Each store build gets the next build number from EAS: an upload never repeats one.
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
     expect(eas.build.development).toMatchObject({ developmentClient: true, distribution: 'internal' });
     expect(eas.build.preview).toMatchObject({ distribution: 'internal' });
     expect(eas.build.development.env?.CORVESSA_RELEASE).toBeUndefined();
@@ -134,10 +170,23 @@ describe('the public address', () => {
     expect(filter?.data).toEqual([{ scheme: 'https', host, ...(pathPrefix ? { pathPrefix } : {}) }]);
   });
 
-  test.each(['corvessa.example.org', 'http://corvessa.example.org'])(
-    '"%s" is refused, naming the setting',
-    (url) => {
-      expect(() => appConfig({}, { CORVESSA_PUBLIC_URL: url })).toThrow(/^CORVESSA_PUBLIC_URL /);
-    },
-  );
+  test.each([
+    'corvessa.example.org',
+    'http://corvessa.example.org',
+    'https://corvessa.org/app?utm=1',
+    'https://corvessa.org/app#top',
+    'https://corvessa.org/?',
+    'https://user:secret@corvessa.org',
+  ])('"%s" is refused, naming the setting', (url) => {
+    expect(() => appConfig({}, { CORVESSA_PUBLIC_URL: url })).toThrow(/^CORVESSA_PUBLIC_URL /);
+  });
+});
+
+describe('the native look', () => {
+  test("Android's primary colour is the theme's, and no backup of the app's files is made", () => {
+    const config = appConfig({}, {});
+    // src/lib/__tests__/brand_colors.test.ts keeps these the theme's.
+    expect(config.primaryColor).toBe(brandColors.primary.light);
+    expect(config.android?.allowBackup).toBe(false);
+  });
 });

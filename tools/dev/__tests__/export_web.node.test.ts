@@ -78,3 +78,18 @@ describe('export_web output folder', () => {
     expect(existsSync(join(repo, 'keep.ts'))).toBe(true);
   });
 });
+
+describe('export_web command line', () => {
+  test.each([
+    [['--output-dir'], /--output-dir needs a folder/],
+    [['--output-dir', '--output-dir'], /--output-dir needs a folder/],
+    [['--output-dir='], /--output-dir needs a folder/],
+    [['--outdir', 'x'], /Unknown option --outdir/],
+  ])('%j prints the usage and fails before exporting, with no stack', (args, message) => {
+    const run = spawnSync(process.execPath, [kScript, ...args], { cwd: kRoot, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).toContain('Usage: node tools/dev/export_web.mjs [--output-dir <folder>]');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
+});
