@@ -152,12 +152,9 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
     });
 
   const everything = pages === 'all';
-  add('/world', {
-    pageId: 'congregation_screen',
-    title: `World · ${kAppName}`,
-    description: 'Congregations around the world: find worship services by region.',
-    image: 'PHILIPPINES.jpg',
-  });
+  // World's tab (`/world`) has no page of its own: its address is also the folder of
+  // `/world/philippines`, and the host then sends `/world/` on to `/world`, where the hosting
+  // answers every address as it is. Home's shell draws it until then.
   add('/world/philippines', {
     title: `Philippines · ${kAppName}`,
     description: 'The regions of the Philippines: find worship services by region.',

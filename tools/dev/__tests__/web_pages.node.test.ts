@@ -235,7 +235,7 @@ describe('the pre-drawn pages of a directory', () => {
     const sitemap = fs.readFileSync(path.join(out, 'sitemap.xml'), 'utf8');
     for (const address of [
       '/',
-      '/world',
+      '/world/philippines',
       '/region/1',
       '/district/101',
       '/local/10001',
@@ -246,13 +246,7 @@ describe('the pre-drawn pages of a directory', () => {
     expect(fs.readFileSync(path.join(out, 'robots.txt'), 'utf8')).toContain(
       `Sitemap: ${kPublic}/sitemap.xml`,
     );
-    for (const file of [
-      'world.html',
-      'world/philippines.html',
-      'regions.html',
-      'near-me.html',
-      'local/10001/map.html',
-    ])
+    for (const file of ['world/philippines.html', 'regions.html', 'near-me.html', 'local/10001/map.html'])
       expect(fs.existsSync(path.join(out, file))).toBe(true);
   });
 
