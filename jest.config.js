@@ -27,7 +27,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_app.js'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-.*|@expo-google-fonts|react-navigation|@react-navigation|@unimodules|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@shopify/flash-list|@tanstack|nanoid))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-.*|@expo-google-fonts|react-navigation|@react-navigation|@unimodules|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@shopify/flash-list|@tanstack|nanoid|supercluster|kdbush))',
       ],
     },
     {
@@ -46,7 +46,8 @@ module.exports = {
           { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/'],
+      // supercluster and kdbush ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(supercluster|kdbush)/)'],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expo_constants_node.js' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
     },

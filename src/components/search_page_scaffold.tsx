@@ -48,6 +48,8 @@ export function SearchPageScaffold<T>(props: {
   initialQuery?: unknown;
   onFound: (record: T) => void;
   testID: string;
+  /** What else the body is drawn by (the map choice): a change draws it again. */
+  bodyKey?: string;
   children: (query: string, onSelect: (record: T) => void) => ReactNode;
 }) {
   const { closeSearch, pop } = useGoto();
@@ -97,6 +99,7 @@ export function SearchPageScaffold<T>(props: {
 
   const colors = useAppColors();
   const { column } = useContentLayout();
+  const { bodyKey = '' } = props;
   // The top bar is made once: a keystroke redraws the field inside it (which follows the query
   // through its context) and the body, not the bar and its buttons.
   const header = useMemo(
@@ -124,8 +127,8 @@ export function SearchPageScaffold<T>(props: {
         testID={props.testID}
       >
         {header}
-        <View style={[styles.body, column]}>
-          <SearchBody query={query} select={select} render={props.children} />
+        <View style={[styles.body, bodyKey !== 'map' && column]}>
+          <SearchBody query={query} select={select} bodyKey={bodyKey} render={props.children} />
         </View>
       </SafeAreaView>
     </QueryContext.Provider>
@@ -162,6 +165,7 @@ function QueryField() {
 type BodyProps<T> = {
   query: string;
   select: (record: T) => void;
+  bodyKey: string;
   render: (query: string, onSelect: (record: T) => void) => ReactNode;
 };
 
@@ -173,7 +177,8 @@ const SearchBody = memo(
   function SearchBody({ query, select, render }: BodyProps<unknown>) {
     return <>{render(query, select)}</>;
   },
-  (before, after) => before.query === after.query && before.select === after.select,
+  (before, after) =>
+    before.query === after.query && before.select === after.select && before.bodyKey === after.bodyKey,
 ) as unknown as <T>(props: BodyProps<T>) => ReactElement;
 
 /**

@@ -13,7 +13,9 @@ import {
   type DistrictListRow,
   kDistrictListRow,
   kLocalListRow,
+  kLocalMapRow,
   type LocalListRow,
+  type LocalMapRow,
 } from '../models/list_rows';
 import { Local } from '../models/local';
 import { LocalDetail } from '../models/local_detail';
@@ -37,6 +39,7 @@ import {
   kAllFavoriteLocalDetailsSql,
   kAllLocalDetailsSql,
   kAllLocalListRowsSql,
+  kAllLocalMapRowsSql,
   kCountDistrictsSql,
   kCountLocalDetailsSql,
   kDeleteContactsSql,
@@ -426,6 +429,16 @@ export class DBHelper implements DirectoryStore {
       kAllLocalListRowsSql,
       kLocalListRow.names.length,
       kLocalListRow.fromCells,
+    );
+  }
+
+  /** Every local's pin and card for a list's map, in the store's order, as one packed read. */
+  async getAllLocalMapRows(): Promise<LocalMapRow[]> {
+    return packedRows(
+      await this.database(),
+      kAllLocalMapRowsSql,
+      kLocalMapRow.names.length,
+      kLocalMapRow.fromCells,
     );
   }
 

@@ -6,7 +6,7 @@
 import type { Contact } from '../models/contact';
 import type { District } from '../models/district';
 import type { Favorite } from '../models/favorite';
-import type { DistrictListRow, LocalListRow } from '../models/list_rows';
+import type { DistrictListRow, LocalListRow, LocalMapRow } from '../models/list_rows';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
@@ -71,6 +71,8 @@ export interface DirectoryStore {
   getLocalListRows(offset: number, limit: number): Promise<LocalListRow[]>;
   getLocalListStart(limit: number): Promise<ListStartRows<LocalListRow>>;
   getAllLocalListRows(): Promise<LocalListRow[]>;
+  /** Every local's pin and card for a list's map, in the store's order. */
+  getAllLocalMapRows(): Promise<LocalMapRow[]>;
   countDistricts(): Promise<number>;
   getDistrictListRows(offset: number, limit: number): Promise<DistrictListRow[]>;
   getDistrictListStart(limit: number): Promise<ListStartRows<DistrictListRow>>;

@@ -8,7 +8,7 @@ import { kContactTable } from '../models/contact';
 import type { District } from '../models/district';
 import { kDistrictTable } from '../models/district';
 import { kFavoriteTable } from '../models/favorite';
-import { kDistrictListRow, kLocalListRow } from '../models/list_rows';
+import { kDistrictListRow, kLocalListRow, kLocalMapRow } from '../models/list_rows';
 import { kLocalTable, type Local } from '../models/local';
 import { kLocalDetailNames } from '../models/local_detail';
 import { kRegionTable, type Region } from '../models/region';
@@ -166,4 +166,6 @@ export const kDistrictListStartSql = `SELECT (SELECT count(*) FROM District) AS 
 // record: on the web the rows come from a worker, and 30,000 small objects cost the page far more
 // to take in than one string of the same text. The cells are the projection's columns in order.
 export const kAllLocalListRowsSql = `SELECT json_group_array(json_array(${kLocalListRow.columns.join(', ')}) ${kLocalListOrder}) AS rows ${kLocalDetailJoin}`;
+// Every local as a map draws it, in the store's order.
+export const kAllLocalMapRowsSql = `SELECT json_group_array(json_array(${kLocalMapRow.columns.join(', ')}) ORDER BY rowid) AS rows FROM Local`;
 export const kAllDistrictListRowsSql = `SELECT json_group_array(json_array(${kDistrictListRow.columns.join(', ')}) ${kDistrictListOrder}) AS rows FROM District`;

@@ -7,6 +7,7 @@
 import type { LocalDetail } from '../models/local_detail';
 import type { Schedule } from '../models/schedule';
 import { localZone, type ZoneFinder } from './local_zone';
+import { chosenService, type NearChoices } from './near_choices';
 import { hasServiceLaterToday, nextService, type NextService } from './next_service';
 import { indexPositions, localPosition, nearest, type Position, type PositionIndex } from './nearest_locals';
 import { kDeviceClock, type ZoneClock } from './zone_clock';
@@ -14,6 +15,8 @@ import { kDeviceClock, type ZoneClock } from './zone_clock';
 export const kNearMeCount = 50;
 
 export type NearMeDirectory = {
+  /** Every local, in the store's order, whether it has a usable position or not. */
+  readonly localDetails: readonly LocalDetail[];
   readonly index: PositionIndex<LocalDetail>;
   readonly schedulesByLocal: ReadonlyMap<string, readonly Schedule[]>;
   /** Finds each local's zone; null counts every local by the device's clock. */
@@ -39,7 +42,12 @@ export function nearMeDirectory(
     if (list) list.push(schedule);
     else schedulesByLocal.set(schedule.local, [schedule]);
   }
-  return { index: indexPositions(localDetails, (d) => localPosition(d.local)), schedulesByLocal, zoneFinder };
+  return {
+    localDetails,
+    index: indexPositions(localDetails, (d) => localPosition(d.local)),
+    schedulesByLocal,
+    zoneFinder,
+  };
 }
 
 /** The wall clock a local's services are counted by. */
@@ -70,5 +78,36 @@ export function nearMeRows(
     localDetail: item,
     km,
     next: nextService(schedulesOf(directory, item.local.id), now, clockOf(directory, item)),
+  }));
+}
+
+/**
+ * The nearest locals to `here` whose services pass the "when" and language choices, nearest
+ * first, each with its next service in the chosen language.
+ */
+export function nearMeChosenRows(
+  directory: NearMeDirectory,
+  here: Position,
+  now: Date,
+  choices: Pick<NearChoices, 'when' | 'language'>,
+  count: number = kNearMeCount,
+): NearMeRow[] {
+  if (choices.when === null && choices.language === null)
+    return nearMeRows(directory, here, now, false, count);
+  const chosen = new Map<string, NextService | null>();
+  const keep = (d: LocalDetail) => {
+    const { passes, next } = chosenService(
+      schedulesOf(directory, d.local.id),
+      choices,
+      now,
+      clockOf(directory, d),
+    );
+    if (passes) chosen.set(d.local.id, next);
+    return passes;
+  };
+  return nearest(directory.index, here, count, keep).map(({ item, km }) => ({
+    localDetail: item,
+    km,
+    next: chosen.get(item.local.id) ?? null,
   }));
 }

@@ -216,6 +216,8 @@ export function scheduleCalendarFile(service: CalendarService, now: Date): Calen
   const address = calendarText(service.address);
   const { error, value } = createEvent({
     productId: '-//Corvessa//Worship schedule//EN',
+    // The file's own time stamp comes from the same clock as its start.
+    timestamp: now.getTime(),
     uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,
     title: calendarText(calendarTitle(service.localName)),
     // A text start is written as given: with no zone and no "Z" (the zone is put in after).

@@ -28,6 +28,21 @@ export const kLocalListRow = projection(
 );
 export type LocalListRow = ProjectedRow<typeof kLocalListRow>;
 
+/** One local as a list's map draws it: its pin, its card, and the district a region's map picks by. */
+export const kLocalMapRow = projection(
+  'Local',
+  {
+    id: local.id,
+    district: local.district,
+    name: local.name,
+    address: local.address,
+    maplat: local.maplat,
+    maplong: local.maplong,
+  },
+  { id: 'id', district: 'district', name: 'name', address: 'address', maplat: 'maplat', maplong: 'maplong' },
+);
+export type LocalMapRow = ProjectedRow<typeof kLocalMapRow>;
+
 /** One row of the all-districts list: its title and subtitle, and the id of the full record. */
 export const kDistrictListRow = projection(
   'District',

@@ -47,8 +47,14 @@ const kQueryParams: Partial<Record<RouteName, readonly string[]>> = {
   SearchRegion: ['q'],
   SearchDistrict: ['regionId', 'q'],
   SearchDistrictAll: ['q'],
-  SearchLocal: ['q'],
-  LocalList: ['region', 'district', 'day', 'time', 'address', 'language'],
+  SearchLocal: ['q', 'view'],
+  LocalList: ['region', 'district', 'day', 'time', 'address', 'language', 'view'],
+  // A list shown as a map.
+  District: ['view'],
+  Local: ['view'],
+  AllLocal: ['view'],
+  // Near me's choices (see near_choices.ts).
+  NearMe: ['when', 'lang', 'units', 'view', 'near', 'place'],
 };
 
 function addressParams(name: RouteName): readonly string[] {

@@ -23,6 +23,7 @@ import type { MainTabParamList } from './main_tabs';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 import type { ResultCriteria } from '../domain/advance_search';
+import type { NearParams } from '../domain/near_choices';
 
 /** The root screen's tabs after Home, each with its own address. */
 export const kMainTabs = ['world', 'favorites', 'more'] as const;
@@ -32,13 +33,13 @@ export type RootStackParamList = {
   /** The root screen, at one of its tabs (Home unless told). */
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Region: undefined;
-  District: { regionId: string };
+  District: { regionId: string; view?: string };
   AllRegion: undefined;
   AllDistrict: undefined;
-  Local: { districtId: string };
-  AllLocal: undefined;
+  Local: { districtId: string; view?: string };
+  AllLocal: { view?: string } | undefined;
   /** An advanced search's results: its criteria, which the page searches by (see `ResultCriteria`). */
-  LocalList: ResultCriteria | undefined;
+  LocalList: (ResultCriteria & { view?: string }) | undefined;
   Schedule: { localId: string };
   Contacts: { localId: string };
   Map: { localId: string };
@@ -49,8 +50,8 @@ export type RootStackParamList = {
   SearchRegion: { requestId?: number; q?: string } | undefined;
   SearchDistrict: { requestId?: number; regionId: string; q?: string };
   SearchDistrictAll: { requestId?: number; q?: string } | undefined;
-  SearchLocal: { requestId?: number; q?: string } | undefined;
-  NearMe: undefined;
+  SearchLocal: { requestId?: number; q?: string; view?: string } | undefined;
+  NearMe: NearParams | undefined;
   /** An address of no page. */
   NotFound: undefined;
 };
@@ -62,7 +63,9 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [RootStackParamList[R]];
 
 // -----------------------------------------------------------------------------------------------
 // The search pages
@@ -77,7 +80,11 @@ export type SearchResults = {
 
 export type SearchRoute = keyof SearchResults;
 
-type SearchParams<R extends SearchRoute> = Omit<NonNullable<RootStackParamList[R]>, 'requestId' | 'q'>;
+// `view` (a list's map) is a choice made on the page, never handed by its opener.
+type SearchParams<R extends SearchRoute> = Omit<
+  NonNullable<RootStackParamList[R]>,
+  'requestId' | 'q' | 'view'
+>;
 type SearchArgs<R extends SearchRoute> = keyof SearchParams<R> extends never ? [] : [SearchParams<R>];
 
 const pending = new Map<number, (value: unknown) => void>();

@@ -18,12 +18,14 @@ import {
   type Marker as LeafletMarker,
   type TileEvent,
 } from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { clusterIndex, type ClusterIndex, type MapCluster, type ViewBounds } from '../lib/map_clusters';
 import { settings } from '../lib/settings';
 import { MapCaption, MapNotice, MapZoomButtons } from './map_overlays';
 import {
+  clusterLabel,
   kMapNeedsConnectionText,
   kYouAreHereText,
   latLng,
@@ -67,11 +69,25 @@ const kPinHeight = 40;
 const kTarget = 48;
 const kPinLeft = (kTarget - kPinWidth) / 2;
 const kPinTop = kTarget - kPinHeight;
-const kPinSvg =
+const pinSvg = (fill: string, stroke: string, dot: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="5 2 14 20" width="${kPinWidth}" height="${kPinHeight}" ` +
   `style="position:absolute;left:${kPinLeft}px;top:${kPinTop}px" aria-hidden="true" focusable="false">` +
-  '<path fill="#EA4335" stroke="#A52714" stroke-width="0.6" d="M12 2.3C8.3 2.3 5.3 5.3 5.3 9c0 5 6.7 12.7 6.7 12.7S18.7 14 18.7 9c0-3.7-3-6.7-6.7-6.7z"/>' +
-  '<circle cx="12" cy="9" r="2.5" fill="#7B1B0F"/></svg>';
+  `<path fill="${fill}" stroke="${stroke}" stroke-width="0.6" d="M12 2.3C8.3 2.3 5.3 5.3 5.3 9c0 5 6.7 12.7 6.7 12.7S18.7 14 18.7 9c0-3.7-3-6.7-6.7-6.7z"/>` +
+  `<circle cx="12" cy="9" r="2.5" fill="${dot}"/></svg>`;
+const kPinSvg = pinSvg('#EA4335', '#A52714', '#7B1B0F');
+// A marked pin (its row hovered or focused) is drawn dark blue and above the others.
+const kMarkedPinSvg = pinSvg('#0D47A1', '#FFFFFF', '#FFFFFF');
+
+// A cluster: a green disc with the number of its locals, larger for more.
+function clusterHtml(count: number): { html: string; size: number } {
+  const size = count < 10 ? 36 : count < 100 ? 42 : count < 1000 ? 48 : 54;
+  const html =
+    `<div style="width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;` +
+    'background:rgba(27,94,32,0.88);border:3px solid rgba(255,255,255,0.9);color:#FFFFFF;' +
+    'font:bold 14px/1 sans-serif;display:flex;align-items:center;justify-content:center;' +
+    `box-shadow:0 0 0 1px rgba(0,0,0,0.3)" aria-hidden="true">${count}</div>`;
+  return { html, size };
+}
 
 // The user's position: a blue dot ringed in white, drawn under the pins and never in the way of
 // their taps; it names itself for assistive technology.
@@ -136,16 +152,16 @@ function infoWindow(marker: MapMarker, onPress: ((markerId: string) => void) | n
   return box;
 }
 
-function addPin(
-  map: LeafletMapObject,
-  marker: MapMarker,
-  onPress: ((markerId: string) => void) | null,
-): LeafletMarker {
+type PinPress =
+  | { kind: 'window'; onPress: ((markerId: string) => void) | null }
+  | { kind: 'marker'; onPress: (markerId: string) => void };
+
+function addPin(map: LeafletMapObject, marker: MapMarker, press: PinPress, marked: boolean): LeafletMarker {
   const { x, y } = marker.anchor;
   const pin = createMarker([marker.position.latitude, marker.position.longitude], {
     icon: divIcon({
       className: '',
-      html: kPinSvg,
+      html: marked ? kMarkedPinSvg : kPinSvg,
       iconSize: [kTarget, kTarget],
       iconAnchor: [kPinLeft + kPinWidth * x, kPinTop + kPinHeight * y],
       popupAnchor: [kPinWidth * (0.5 - x), -kPinHeight * y],
@@ -153,13 +169,60 @@ function addPin(
     opacity: marker.alpha,
     draggable: marker.draggable,
     keyboard: true,
+    zIndexOffset: marked ? 1000 : 0,
   });
-  pin.bindPopup(infoWindow(marker, onPress), { autoPanPadding: [16, 16] });
+  if (press.kind === 'window') pin.bindPopup(infoWindow(marker, press.onPress), { autoPanPadding: [16, 16] });
+  else {
+    pin.on('click', () => press.onPress(marker.markerId));
+    onKeyActivate(pin, () => press.onPress(marker.markerId));
+  }
   pin.addTo(map);
   const element = pin.getElement();
   element?.setAttribute('data-testid', `map-marker-${marker.markerId}`);
   element?.setAttribute('aria-label', marker.title);
+  if (marked) element?.setAttribute('data-marked', 'true');
   return pin;
+}
+
+/** Enter or Space on a focused mark acts as its tap, as on a button. */
+function onKeyActivate(mark: LeafletMarker, act: () => void) {
+  mark.on('keypress', (e) => {
+    const key = (e as unknown as { originalEvent: KeyboardEvent }).originalEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    key.preventDefault();
+    act();
+  });
+}
+
+function addCluster(
+  map: LeafletMapObject,
+  cluster: Extract<MapCluster, { kind: 'cluster' }>,
+  index: ClusterIndex,
+): LeafletMarker {
+  const { html, size } = clusterHtml(cluster.count);
+  const mark = createMarker([cluster.position.latitude, cluster.position.longitude], {
+    icon: divIcon({ className: '', html, iconSize: [size, size], iconAnchor: [size / 2, size / 2] }),
+    keyboard: true,
+  });
+  // A cluster's tap zooms to where its locals stand apart, centred on them.
+  const open = () =>
+    map.setView(
+      [cluster.position.latitude, cluster.position.longitude],
+      Math.min(kMaxZoom, Math.max(map.getZoom() + 1, index.expansionZoom(cluster.clusterId))),
+    );
+  mark.on('click', open);
+  onKeyActivate(mark, open);
+  mark.addTo(map);
+  const element = mark.getElement();
+  element?.setAttribute('data-testid', 'map-cluster');
+  element?.setAttribute('role', 'button');
+  element?.setAttribute('aria-label', clusterLabel(cluster.count));
+  return mark;
+}
+
+function boundsOf(map: LeafletMapObject): ViewBounds {
+  const b = map.getBounds();
+  return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
 }
 
 export function LeafletMap({
@@ -168,6 +231,10 @@ export function LeafletMap({
   userPosition,
   onMapCreated,
   onInfoWindowPress,
+  clusterMarkers = false,
+  onMarkerPress,
+  markedMarkerId = null,
+  onViewChange,
   style,
   testID,
 }: MapViewProps) {
@@ -176,6 +243,9 @@ export function LeafletMap({
   const pins = useRef(new Map<string, { key: string; pin: LeafletMarker }>());
   const [camera, setCamera] = useState(initialCameraPosition);
   const [tilesFailing, setTilesFailing] = useState(false);
+  // Set by the effects below, called by the map's own events.
+  const redraw = useRef(() => {});
+  const viewChange = useRef(onViewChange);
 
   // The map is made once, at the first camera position; it reports so once, like a native map.
   const initial = useRef({ camera: initialCameraPosition, onMapCreated });
@@ -220,6 +290,10 @@ export function LeafletMap({
     }
 
     map.on('move zoom', () => setCamera(cameraOf(map)));
+    map.on('moveend', () => {
+      redraw.current();
+      viewChange.current?.(boundsOf(map));
+    });
     const retry = () => layer.redraw();
     window.addEventListener('online', retry);
     const resize = new ResizeObserver(() => map.invalidateSize());
@@ -236,30 +310,78 @@ export function LeafletMap({
     };
   }, []);
 
-  // The pins follow the markers given: new ones are added, gone or changed ones taken away.
+  // The pins follow the markers given: new ones are added, gone or changed ones taken away. With
+  // clusters, only what lies in view is drawn, and that is drawn anew after each move.
   const press = useRef(onInfoWindowPress);
+  const markerPress = useRef(onMarkerPress);
   useEffect(() => {
     press.current = onInfoWindowPress;
-  }, [onInfoWindowPress]);
+    markerPress.current = onMarkerPress;
+    viewChange.current = onViewChange;
+  }, [onInfoWindowPress, onMarkerPress, onViewChange]);
   const pressable = onInfoWindowPress !== undefined;
+  const ownWindow = onMarkerPress !== undefined;
+  const index = useMemo(
+    () =>
+      clusterMarkers ? clusterIndex(markers.map((m) => ({ id: m.markerId, position: m.position }))) : null,
+    [markers, clusterMarkers],
+  );
+  const byId = useMemo(() => new Map(markers.map((m) => [m.markerId, m])), [markers]);
+  const firstDrawn = useRef(false);
+  useEffect(() => {
+    redraw.current = () => {
+      const map = mapRef.current;
+      if (map === null) return;
+      const started = performance.now();
+      const shown = pins.current;
+      const wanted = new Map<string, { key: string; add: () => LeafletMarker }>();
+      const pinPress: PinPress = ownWindow
+        ? { kind: 'marker', onPress: (id) => markerPress.current?.(id) }
+        : { kind: 'window', onPress: pressable ? (id) => press.current?.(id) : null };
+      const wantPin = (marker: MapMarker) => {
+        const marked = marker.markerId === markedMarkerId;
+        wanted.set(marker.markerId, {
+          key: markerKey(marker, pressable) + (ownWindow ? '+own' : '') + (marked ? '+marked' : ''),
+          add: () => addPin(map, marker, pinPress, marked),
+        });
+      };
+      if (index === null) markers.forEach(wantPin);
+      else
+        for (const item of index.clustersIn(boundsOf(map), map.getZoom())) {
+          if (item.kind === 'cluster') {
+            wanted.set(`cluster:${item.clusterId}`, {
+              key: `cluster:${item.clusterId}:${item.count}`,
+              add: () => addCluster(map, item, index),
+            });
+          } else {
+            const marker = byId.get(item.id);
+            if (marker) wantPin(marker);
+          }
+        }
+      // A marked pin shows even where its cluster would hold it.
+      const marked = markedMarkerId === null ? undefined : byId.get(markedMarkerId);
+      if (marked && !wanted.has(marked.markerId)) wantPin(marked);
+      for (const [id, { key, pin }] of shown) {
+        if (wanted.get(id)?.key !== key) {
+          pin.remove();
+          shown.delete(id);
+        }
+      }
+      for (const [id, { key, add }] of wanted) if (!shown.has(id)) shown.set(id, { key, pin: add() });
+      // How long a redraw of the clusters takes, read by the map bench.
+      if (index !== null) {
+        performance.clearMeasures('map-clusters');
+        performance.measure('map-clusters', { start: started });
+        if (!firstDrawn.current) performance.mark('map-first-clusters');
+        firstDrawn.current = true;
+      }
+    };
+    redraw.current();
+  }, [markers, byId, index, pressable, ownWindow, markedMarkerId]);
   useEffect(() => {
     const map = mapRef.current;
-    if (map === null) return;
-    const shown = pins.current;
-    const wanted = new Map(markers.map((m) => [m.markerId, m]));
-    for (const [id, { key, pin }] of shown) {
-      const marker = wanted.get(id);
-      if (marker === undefined || markerKey(marker, pressable) !== key) {
-        pin.remove();
-        shown.delete(id);
-      }
-    }
-    for (const marker of markers) {
-      if (shown.has(marker.markerId)) continue;
-      const onPress = pressable ? (id: string) => press.current?.(id) : null;
-      shown.set(marker.markerId, { key: markerKey(marker, pressable), pin: addPin(map, marker, onPress) });
-    }
-  }, [markers, pressable]);
+    if (map !== null) viewChange.current?.(boundsOf(map));
+  }, []);
 
   const hereLatitude = userPosition?.latitude;
   const hereLongitude = userPosition?.longitude;

@@ -34,6 +34,9 @@ export function latLng(latitude: number, longitude: number): LatLng {
 /** The name of the mark drawn on the user's own position. */
 export const kYouAreHereText = 'You are here';
 
+/** The accessible name of a cluster of pins, a button that zooms in to them. */
+export const clusterLabel = (count: number) => `${count} locals here: zoom in`;
+
 /** Shown over a web map whose tiles (or whose code) could not be loaded. */
 export const kMapNeedsConnectionText = 'The map needs a connection.';
 

@@ -2,14 +2,28 @@
 // position with the markers and the mark on the user's position (a blue dot of our own, placed
 // where the app's position says, so that it matches the distances listed), and otherwise the map's own defaults (compass, toolbar, zoom
 // controls and every gesture on; the user's location off).
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import RNMapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import { kYouAreHereText, type CameraPosition } from './map_port';
+import { clusterIndex, type ViewBounds } from '../lib/map_clusters';
+import { clusterLabel, kYouAreHereText, type CameraPosition } from './map_port';
 import type { MapController, MapViewComponent, MapViewProps } from './map_view';
 
 export type { MapController, MapViewProps } from './map_view';
+
+// The view of a map region, and its zoom as the tiles count it (the world is 360° wide at zoom 0).
+function regionView(region: Region): { bounds: ViewBounds; zoom: number } {
+  return {
+    bounds: {
+      west: region.longitude - region.longitudeDelta / 2,
+      east: region.longitude + region.longitudeDelta / 2,
+      south: region.latitude - region.latitudeDelta / 2,
+      north: region.latitude + region.latitudeDelta / 2,
+    },
+    zoom: Math.log2(360 / Math.max(region.longitudeDelta, 1e-9)),
+  };
+}
 
 function initialCamera(position: CameraPosition) {
   return {
@@ -26,10 +40,28 @@ export function MapView({
   userPosition,
   onMapCreated,
   onInfoWindowPress,
+  clusterMarkers = false,
+  onMarkerPress,
+  markedMarkerId = null,
+  onViewChange,
   style,
   testID,
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
+  const [view, setView] = useState<{ bounds: ViewBounds; zoom: number } | null>(null);
+  const index = useMemo(
+    () =>
+      clusterMarkers ? clusterIndex(markers.map((m) => ({ id: m.markerId, position: m.position }))) : null,
+    [markers, clusterMarkers],
+  );
+  const byId = useMemo(() => new Map(markers.map((m) => [m.markerId, m])), [markers]);
+  // Without clusters every marker is drawn; with them, what is in view once the map has one.
+  const shown = useMemo(
+    () => (index === null || view === null ? [] : index.clustersIn(view.bounds, view.zoom)),
+    [index, view],
+  );
+  const pins =
+    index === null ? markers : shown.flatMap((c) => (c.kind === 'pin' ? (byId.get(c.id) ?? []) : []));
   const controller: MapController = {
     async getCamera() {
       const camera = await map.current?.getCamera();
@@ -59,6 +91,11 @@ export function MapView({
       zoomEnabled
       showsUserLocation={false}
       onMapReady={() => onMapCreated?.(controller)}
+      onRegionChangeComplete={(region) => {
+        const next = regionView(region);
+        setView(next);
+        onViewChange?.(next.bounds);
+      }}
     >
       {userPosition !== undefined && (
         <Marker
@@ -74,16 +111,41 @@ export function MapView({
           <View style={styles.here} />
         </Marker>
       )}
-      {markers.map((marker) => (
+      {shown.map((cluster) =>
+        cluster.kind === 'cluster' ? (
+          <Marker
+            key={`cluster:${cluster.clusterId}`}
+            coordinate={cluster.position}
+            anchor={{ x: 0.5, y: 0.5 }}
+            accessibilityLabel={clusterLabel(cluster.count)}
+            tracksViewChanges={false}
+            onPress={() =>
+              map.current?.animateCamera({
+                center: cluster.position,
+                zoom: Math.max((view?.zoom ?? 0) + 1, index?.expansionZoom(cluster.clusterId) ?? 0),
+              })
+            }
+          >
+            <View style={styles.cluster}>
+              <Text style={styles.clusterText}>{cluster.count}</Text>
+            </View>
+          </Marker>
+        ) : null,
+      )}
+      {pins.map((marker) => (
         <Marker
           key={marker.markerId}
           identifier={marker.markerId}
           coordinate={marker.position}
-          title={marker.title}
+          // With a card of the caller's, the map shows no window of its own.
+          title={onMarkerPress ? undefined : marker.title}
+          accessibilityLabel={marker.title}
+          pinColor={marker.markerId === markedMarkerId ? '#0D47A1' : undefined}
           opacity={marker.alpha}
           anchor={marker.anchor}
           draggable={marker.draggable}
           flat={marker.flat}
+          onPress={onMarkerPress ? () => onMarkerPress(marker.markerId) : undefined}
           onCalloutPress={onInfoWindowPress ? () => onInfoWindowPress(marker.markerId) : undefined}
         />
       ))}
@@ -94,6 +156,18 @@ export function MapView({
 MapView satisfies MapViewComponent;
 
 const styles = StyleSheet.create({
+  cluster: {
+    minWidth: 40,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 6,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1B5E20',
+  },
+  clusterText: { color: '#FFFFFF', fontWeight: 'bold' },
   here: {
     width: 18,
     height: 18,

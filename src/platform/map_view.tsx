@@ -6,7 +6,7 @@
  * zoomed with its buttons.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -18,8 +18,10 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { clusterIndex, viewBounds, type ViewBounds } from '../lib/map_clusters';
 import { MapCaption, MapZoomButtons } from './map_overlays';
 import {
+  clusterLabel,
   kYouAreHereText,
   pointAt,
   worldPixel,
@@ -42,6 +44,17 @@ export type MapViewProps = {
   onMapCreated?: (controller: MapController) => void;
   /** Makes each marker's information window a button, pressed with that marker's id. */
   onInfoWindowPress?: (markerId: string) => void;
+  /**
+   * Groups the markers into clusters where they would overlap (`clusterIndex`); a cluster's tap
+   * zooms in until its markers stand apart. Only the clusters and pins in view are drawn.
+   */
+  clusterMarkers?: boolean;
+  /** A marker's tap calls this instead of opening its information window (the caller shows one). */
+  onMarkerPress?: (markerId: string) => void;
+  /** The marker drawn marked (its row hovered or focused), or null. */
+  markedMarkerId?: string | null;
+  /** The part of the world in view, after the map opens and after each move or zoom. */
+  onViewChange?: (bounds: ViewBounds) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -87,6 +100,10 @@ export function MapView({
   userPosition,
   onMapCreated,
   onInfoWindowPress,
+  clusterMarkers = false,
+  onMarkerPress,
+  markedMarkerId = null,
+  onViewChange,
   style,
   testID,
 }: MapViewProps) {
@@ -105,6 +122,32 @@ export function MapView({
   }, []);
 
   const [pan] = useState(() => panGesture(setCamera));
+
+  const index = useMemo(
+    () =>
+      clusterMarkers ? clusterIndex(markers.map((m) => ({ id: m.markerId, position: m.position }))) : null,
+    [markers, clusterMarkers],
+  );
+  const bounds = useMemo(
+    () => viewBounds(camera.target, camera.zoom, size),
+    [camera.target, camera.zoom, size],
+  );
+  const viewChange = useRef(onViewChange);
+  useEffect(() => {
+    viewChange.current = onViewChange;
+  }, [onViewChange]);
+  useEffect(() => {
+    if (size.width > 0) viewChange.current?.(bounds);
+  }, [bounds, size.width]);
+  const shown = useMemo(() => {
+    if (index === null) return { pins: markers, clusters: [] };
+    const byId = new Map(markers.map((m) => [m.markerId, m]));
+    const items = index.clustersIn(bounds, camera.zoom);
+    return {
+      pins: items.flatMap((c) => (c.kind === 'pin' && byId.has(c.id) ? [byId.get(c.id)!] : [])),
+      clusters: items.flatMap((c) => (c.kind === 'cluster' ? [c] : [])),
+    };
+  }, [index, markers, bounds, camera.zoom]);
 
   const centre = worldPixel(camera.target, camera.zoom);
   const onLayout = (e: LayoutChangeEvent) =>
@@ -146,7 +189,30 @@ export function MapView({
             />
           );
         })()}
-      {markers.map((marker) => {
+      {shown.clusters.map((cluster) => {
+        const p = worldPixel(cluster.position, camera.zoom);
+        const left = size.width / 2 + (p.x - centre.x) - kPinSize / 2;
+        const top = size.height / 2 + (p.y - centre.y) - kPinSize / 2;
+        return (
+          <Pressable
+            key={`cluster:${cluster.clusterId}`}
+            testID="map-cluster"
+            accessibilityRole="button"
+            accessibilityLabel={clusterLabel(cluster.count)}
+            style={[styles.cluster, { left, top }]}
+            onPress={() =>
+              setCamera((c) => ({
+                ...c,
+                target: cluster.position,
+                zoom: Math.min(kMaxZoom, Math.max(c.zoom + 1, index?.expansionZoom(cluster.clusterId) ?? 0)),
+              }))
+            }
+          >
+            <Text style={styles.clusterText}>{cluster.count}</Text>
+          </Pressable>
+        );
+      })}
+      {shown.pins.map((marker) => {
         const p = worldPixel(marker.position, camera.zoom);
         const left = size.width / 2 + (p.x - centre.x) - kPinSize * marker.anchor.x;
         const top = size.height / 2 + (p.y - centre.y) - kPinSize * marker.anchor.y;
@@ -169,9 +235,17 @@ export function MapView({
               testID={`map-marker-${marker.markerId}`}
               accessibilityRole="button"
               accessibilityLabel={marker.title}
-              onPress={() => setOpenMarker((m) => (m === marker.markerId ? null : marker.markerId))}
+              onPress={() =>
+                onMarkerPress
+                  ? onMarkerPress(marker.markerId)
+                  : setOpenMarker((m) => (m === marker.markerId ? null : marker.markerId))
+              }
             >
-              <MaterialIcons name="place" size={kPinSize} color="#EA4335" />
+              <MaterialIcons
+                name="place"
+                size={kPinSize}
+                color={marker.markerId === markedMarkerId ? '#0D47A1' : '#EA4335'}
+              />
             </Pressable>
           </View>
         );
@@ -232,4 +306,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   infoTitle: { fontWeight: 'bold', textAlign: 'center' },
+  cluster: {
+    position: 'absolute',
+    width: kPinSize,
+    height: kPinSize,
+    borderRadius: kPinSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1B5E20',
+  },
+  clusterText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

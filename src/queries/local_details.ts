@@ -56,6 +56,8 @@ export const localListKeys = {
   start: () => [kLocalListRoot, 'start'] as const,
   /** Every row, by local name. */
   all: () => [kLocalListRoot, 'all'] as const,
+  /** Every local's pin and card, for a list's map. */
+  map: () => [kLocalListRoot, 'map'] as const,
 };
 
 /** The count and first rows, in one read. */
@@ -69,6 +71,12 @@ export const fetchAllLocalListRows = (store: DirectoryStore): Promise<LocalListR
 export function useAllLocalListRowsQuery() {
   const { store } = useAppServices();
   return useQuery({ queryKey: localListKeys.all(), queryFn: () => fetchAllLocalListRows(store) });
+}
+
+/** Every local as a list's map draws it (read only when `enabled`). */
+export function useLocalMapRowsQuery(enabled = true) {
+  const { store } = useAppServices();
+  return useQuery({ queryKey: localListKeys.map(), queryFn: () => store.getAllLocalMapRows(), enabled });
 }
 
 /** The count and first rows of the all-locals list: shared with that list when it is open beneath. */

@@ -45,3 +45,14 @@ export function useLocalZonesQuery(locals: readonly Local[]) {
     enabled: locals.length > 0,
   });
 }
+
+/** The zone of one local with a usable position (a map's pin): its own coordinates decide. */
+export function usePlacedLocalZoneQuery(local: Pick<Local, 'id' | 'maplat' | 'maplong'>) {
+  return useQuery({
+    queryKey: [...localZoneKeys.root, 'placed', local.id, local.maplat, local.maplong] as const,
+    queryFn: async (): Promise<LocalZone> => {
+      const finder = await loadZoneFinder().catch(() => null);
+      return finder === null ? kUnknownZone : localZone(local, [], finder);
+    },
+  });
+}

@@ -28,8 +28,11 @@ export function useNearMeDirectoryQuery() {
   return useQuery({ queryKey: nearMeKeys.directory(), queryFn: () => fetchNearMeDirectory(store) });
 }
 
-/** The device's position, asked for when the page first watches it and again only on refetch. */
-export function usePositionQuery() {
+/**
+ * The device's position, asked for when the page first watches it (unless `enabled` is false: a
+ * place was chosen instead) and again only on refetch.
+ */
+export function usePositionQuery(enabled = true) {
   const { location } = useAppServices();
-  return useQuery({ queryKey: nearMeKeys.position(), queryFn: () => location.currentPosition() });
+  return useQuery({ queryKey: nearMeKeys.position(), queryFn: () => location.currentPosition(), enabled });
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { LocalsWithMap, MarkedRow, useMapChoice } from '../components/list_map_layout';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
@@ -33,12 +34,16 @@ export function openLocalRow(
 
 const rowKey = (row: LocalListRow) => row.id;
 
+/** Every local of the directory: the map's selection of the all-locals page. */
+const kAllLocals = { everyLocal: true } as const;
+
 export function AllLocalScreen() {
   const goto = useGoto();
   const { searchLocal } = goto;
   // Until the first read completes the page shows 0 and an empty list.
   const { count: localCount, rows, isError, refetch } = useLocalList();
   const services = useAppServices();
+  const map = useMapChoice();
   return (
     <PageScaffold
       title=""
@@ -46,28 +51,41 @@ export function AllLocalScreen() {
       actions={[
         { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'all-local-search' },
       ]}
+      fullWidth={map.onMap}
     >
-      <View style={styles.content}>
-        <HeaderCard
-          title="Locals"
-          subtitle={`Showing all ${localCount} Locals & Extensions`}
-          bottomGap={20}
-        />
-        {isError ? (
-          <ErrorCard onRetry={refetch} />
-        ) : (
-          <KeptWhileCovered>
-            <FlashList
-              testID="all-local-list"
-              data={rows}
-              keyExtractor={rowKey}
-              renderItem={({ item }) => (
-                <LocalDetailCard localDetail={item} onTap={() => void openLocalRow(services, item, goto)} />
-              )}
+      <LocalsWithMap
+        onMap={map.onMap}
+        choice={map}
+        selection={kAllLocals}
+        list={(inArea) => (
+          <View style={styles.content}>
+            <HeaderCard
+              title="Locals"
+              subtitle={`Showing all ${localCount} Locals & Extensions`}
+              bottomGap={20}
             />
-          </KeptWhileCovered>
+            {isError ? (
+              <ErrorCard onRetry={refetch} />
+            ) : (
+              <KeptWhileCovered>
+                <FlashList
+                  testID="all-local-list"
+                  data={inArea === null ? rows : rows.filter((row) => inArea.has(row.id))}
+                  keyExtractor={rowKey}
+                  renderItem={({ item }) => (
+                    <MarkedRow id={item.id}>
+                      <LocalDetailCard
+                        localDetail={item}
+                        onTap={() => void openLocalRow(services, item, goto)}
+                      />
+                    </MarkedRow>
+                  )}
+                />
+              </KeptWhileCovered>
+            )}
+          </View>
         )}
-      </View>
+      />
       <BannerAdWidget placement={BannerPlacement.localScreen} />
     </PageScaffold>
   );

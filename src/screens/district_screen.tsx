@@ -1,13 +1,14 @@
 // The districts of one region under a collapsing header with the region's picture; a district
 // opens its locals, the search button finds a district of this region by name.
-import { useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
+import { LocalsWithMap, MapChoiceButton, useMapChoice } from '../components/list_map_layout';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
 import { type ScreenProps, useGoto } from '../navigation/navigation';
@@ -45,6 +46,7 @@ function DistrictView({ region }: { region: Region }) {
   // Fixed when the page opens.
   const [headerImage] = useState(() => headerImageOf(region));
   const districts = useDistrictsOfRegionQuery(region.id);
+  const map = useMapChoice();
 
   const colors = useAppColors();
   return (
@@ -60,11 +62,21 @@ function DistrictView({ region }: { region: Region }) {
               region={region}
               headerImage={headerImage}
               onSearch={() => void searchDistrict(region.id)}
+              map={
+                map.onMap
+                  ? () => (
+                      <RegionMap districts={list}>
+                        <ScrollView style={styles.fill}>{buildList(region, list)}</ScrollView>
+                      </RegionMap>
+                    )
+                  : null
+              }
             >
               {buildList(region, list)}
             </CollapsingList>
           )}
         </AsyncValueView>
+        <MapChoiceButton choice={map} />
       </View>
       <BannerAdWidget placement={BannerPlacement.districtScreen} />
     </SafeAreaView>
@@ -95,6 +107,12 @@ function DistrictRows({ region, districts }: { region: Region; districts: readon
   );
 }
 
+/** The region's locals on a map (its districts' locals), beside the rows on a wide window. */
+function RegionMap({ districts, children }: { districts: readonly District[]; children: ReactNode }) {
+  const selection = useMemo(() => ({ districtIds: districts.map((d) => d.id) }), [districts]);
+  return <LocalsWithMap onMap selection={selection} searchArea={false} list={() => children} />;
+}
+
 /**
  * A scroll area under a top bar that starts at 30 % of the screen's height, shrinks to a plain
  * bar as the content scrolls up and then stays pinned. The picture is stretched to the bar.
@@ -103,6 +121,8 @@ function CollapsingList(props: {
   region: Region;
   headerImage: string;
   onSearch: () => void;
+  /** The map shown instead of the rows (beside them on a wide window), under the bar kept small. */
+  map: (() => ReactNode) | null;
   children: ReactNode;
 }) {
   const { pop } = useGoto();
@@ -111,13 +131,15 @@ function CollapsingList(props: {
   const [scrollY] = useState(() => new Animated.Value(0));
   const range = expanded - kCollapsedHeight;
   const barHeight =
-    range > 0
-      ? scrollY.interpolate({
-          inputRange: [0, range],
-          outputRange: [expanded, kCollapsedHeight],
-          extrapolate: 'clamp',
-        })
-      : kCollapsedHeight;
+    props.map !== null
+      ? kCollapsedHeight
+      : range > 0
+        ? scrollY.interpolate({
+            inputRange: [0, range],
+            outputRange: [expanded, kCollapsedHeight],
+            extrapolate: 'clamp',
+          })
+        : kCollapsedHeight;
   const picture = regionImage(props.headerImage.replace(/^assets\/images\//, ''));
 
   return (
@@ -149,19 +171,23 @@ function CollapsingList(props: {
           />
         </Appbar>
       </Animated.View>
-      <Animated.ScrollView
-        testID="district-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: expanded }}
-        alwaysBounceVertical
-        overScrollMode="always"
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-      >
-        {props.children}
-      </Animated.ScrollView>
+      {props.map !== null ? (
+        <View style={[styles.fill, { paddingTop: kCollapsedHeight }]}>{props.map()}</View>
+      ) : (
+        <Animated.ScrollView
+          testID="district-scroll"
+          style={styles.fill}
+          contentContainerStyle={{ paddingTop: expanded }}
+          alwaysBounceVertical
+          overScrollMode="always"
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+        >
+          {props.children}
+        </Animated.ScrollView>
+      )}
     </View>
   );
 }

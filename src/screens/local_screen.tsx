@@ -1,10 +1,12 @@
 // The locals of one district; a local opens its schedule, the search button finds any local of
-// the directory by name.
+// the directory by name, "Map" shows them on a map.
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AsyncValueView } from '../components/async_value_view';
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { HeaderCard } from '../components/header_card';
+import { LocalsWithMap, MarkedRow, useMapChoice } from '../components/list_map_layout';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
@@ -30,6 +32,8 @@ export function LocalScreen({ route }: ScreenProps<'Local'>) {
 function LocalView({ district }: { district: District }) {
   const { searchLocal, gotoScheduleScreen } = useGoto();
   const locals = useLocalDetailsOfDistrictQuery(district.id);
+  const map = useMapChoice();
+  const selection = useMemo(() => ({ districtIds: [district.id] }), [district.id]);
   return (
     <PageScaffold
       title=""
@@ -37,22 +41,33 @@ function LocalView({ district }: { district: District }) {
       actions={[
         { icon: 'magnify', label: 'Search', onPress: () => void searchLocal(), testID: 'local-search' },
       ]}
+      fullWidth={map.onMap}
     >
-      <View style={styles.content}>
-        <HeaderCard title={district.name} subtitle={district.address} />
-        <AsyncValueView value={locals}>
-          {(list) => (
-            <ScrollView
-              style={styles.scroll}
-              alwaysBounceVertical
-              overScrollMode="always"
-              testID="local-list"
-            >
-              {buildList(list, gotoScheduleScreen)}
-            </ScrollView>
-          )}
-        </AsyncValueView>
-      </View>
+      <LocalsWithMap
+        onMap={map.onMap}
+        choice={map}
+        selection={selection}
+        list={(inArea) => (
+          <View style={styles.content}>
+            <HeaderCard title={district.name} subtitle={district.address} />
+            <AsyncValueView value={locals}>
+              {(list) => (
+                <ScrollView
+                  style={styles.scroll}
+                  alwaysBounceVertical
+                  overScrollMode="always"
+                  testID="local-list"
+                >
+                  {buildList(
+                    inArea === null ? list : list.filter((d) => inArea.has(d.local.id)),
+                    gotoScheduleScreen,
+                  )}
+                </ScrollView>
+              )}
+            </AsyncValueView>
+          </View>
+        )}
+      />
       <BannerAdWidget placement={BannerPlacement.localScreen} />
     </PageScaffold>
   );
@@ -64,13 +79,14 @@ export function buildList(
   gotoScheduleScreen: (localDetail: LocalDetail) => void,
 ) {
   return localDetails.map((detail) => (
-    <RecordCard
-      key={detail.local.id}
-      title={detail.local.name}
-      subtitle={detail.local.address}
-      onTap={() => gotoScheduleScreen(detail)}
-      testID={`local-row-${detail.local.id}`}
-    />
+    <MarkedRow key={detail.local.id} id={detail.local.id}>
+      <RecordCard
+        title={detail.local.name}
+        subtitle={detail.local.address}
+        onTap={() => gotoScheduleScreen(detail)}
+        testID={`local-row-${detail.local.id}`}
+      />
+    </MarkedRow>
   ));
 }
 

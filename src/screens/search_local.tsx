@@ -1,6 +1,7 @@
 // The search page over all locals, found by their name only; it hands the tapped local back to
 // its opener.
 import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LocalDetailCard } from '../components/local_detail_card';
 import type { LocalDetail } from '../models/local_detail';
@@ -12,6 +13,7 @@ import { kLocalOpenFailedText, openRowRecord } from '../navigation/open_row';
 import { fetchLocalDetail, useAllLocalListRowsQuery, useLocalListStartQuery } from '../queries/local_details';
 import { filterByName, filterLocals, indexLocalRows, indexLocals } from '../domain/search_filter';
 import { SearchPageScaffold, SearchResultBody } from '../components/search_page_scaffold';
+import { LocalsWithMap, MapChoiceButton, MarkedRow, useMapChoice } from '../components/list_map_layout';
 import type { SuggestionFields } from '../domain/suggestions';
 
 export const kNoLocalText = 'Specified Local does not exist';
@@ -70,7 +72,11 @@ const LocalSearchRow = memo(function LocalSearchRow(props: {
   onOpen: (row: LocalListRow) => void;
 }) {
   const { row, onOpen } = props;
-  return <LocalDetailCard localDetail={row} onTap={() => onOpen(row)} testID={`search-row-${row.id}`} />;
+  return (
+    <MarkedRow id={row.id}>
+      <LocalDetailCard localDetail={row} onTap={() => onOpen(row)} testID={`search-row-${row.id}`} />
+    </MarkedRow>
+  );
 });
 
 export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
@@ -81,14 +87,45 @@ export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
     [openFoundRecord],
   );
   const { requestId, q } = route.params ?? {};
+  const map = useMapChoice();
   return (
     <SearchPageScaffold<LocalDetail>
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
       testID="search_local"
+      bodyKey={map.onMap ? 'map' : 'list'}
     >
-      {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
+      {(query, onSelect) => (
+        <View style={styles.body}>
+          {map.onMap ? (
+            <FoundOnMap query={query} onSelect={onSelect} />
+          ) : (
+            <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />
+          )}
+          <MapChoiceButton choice={map} />
+        </View>
+      )}
     </SearchPageScaffold>
   );
 }
+
+/** The locals whose name holds the query, on a map (beside their rows on a wide window). */
+function FoundOnMap({ query, onSelect }: { query: string; onSelect: (localDetail: LocalDetail) => void }) {
+  const rows = useAllLocalListRowsQuery();
+  const selection = useMemo(() => {
+    const all = rows.data ?? [];
+    return { localIds: filterByName(indexLocalRows(all), query).map((row) => row.id) };
+  }, [rows.data, query]);
+  return (
+    <LocalsWithMap
+      onMap
+      selection={selection}
+      list={() => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

@@ -62,7 +62,13 @@ const actTickRunner: TickRunner = (tick) => {
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const store = given.store ?? fixtureStoreOrNone() ?? createAppStore();
-  return { ...createAppServices(store, appHost, createClock(actTickRunner, testNow)), ...given };
+  // The device's region is that of the machine running the tests: a test that needs one sets it.
+  const deviceRegion = () => null;
+  return {
+    ...createAppServices(store, appHost, createClock(actTickRunner, testNow)),
+    deviceRegion,
+    ...given,
+  };
 }
 
 export type RenderOptions = {

@@ -9,6 +9,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ads as platformAds, adsGate as platformAdsGate, type AdsPort } from '../platform/ads';
 import { appInfo as platformAppInfo, type AppInfo } from '../platform/app_info';
 import { consentService as platformConsent } from '../platform/consent';
+import { deviceRegion } from '../platform/device_region';
 import type { ConsentService } from '../platform/consent_port';
 import { installPrompt as platformInstallPrompt } from '../platform/install_prompt';
 import type { InstallPromptPort } from '../platform/install_prompt_port';
@@ -44,6 +45,8 @@ export type AppServices = {
   appInfo: AppInfo;
   /** The device's position, for the nearest locals. */
   location: LocationPort;
+  /** The region the device is set to ("PH", "US"), or null: Near me measures in miles where it does. */
+  deviceRegion: () => string | null;
   /** The share sheet, for the schedule's text, picture and calendar entry. */
   share: SharePort & TextFileSharePort;
   /** The preferences store, once it can be read. */
@@ -84,6 +87,7 @@ export function createAppServices(
     isOnline: isWithInternet,
     appInfo: platformAppInfo,
     location: platformLocation,
+    deviceRegion,
     share: platformShare,
     preferences: obtainPreferences,
     clock,

@@ -81,6 +81,7 @@ export function lazyStore(load: () => Promise<DirectoryStore>): DirectoryStore {
     getLocalListRows: (offset, limit) => run((s) => s.getLocalListRows(offset, limit)),
     getLocalListStart: (limit) => run((s) => s.getLocalListStart(limit)),
     getAllLocalListRows: () => run((s) => s.getAllLocalListRows()),
+    getAllLocalMapRows: () => run((s) => s.getAllLocalMapRows()),
     countDistricts: () => run((s) => s.countDistricts()),
     getDistrictListRows: (offset, limit) => run((s) => s.getDistrictListRows(offset, limit)),
     getDistrictListStart: (limit) => run((s) => s.getDistrictListStart(limit)),

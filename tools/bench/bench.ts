@@ -1,10 +1,11 @@
-// `npm run bench`: the store reads, the search filter, the list reads, the sample generator, the nearest locals,
+// `npm run bench`: the store reads, the search filter, the list reads, the sample generator, the nearest locals, the map's clusters,
 // the all-locals page and the offline start in Chromium, the publishing proof, the export's
 // pre-drawn pages at two sizes, and Lighthouse's
 // mobile audit, each against a baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runGenerateBench } from './bench_generate';
 import { runListsBench } from './bench_lists';
+import { runMapBench } from './bench_map';
 import { runNearBench } from './bench_near';
 import { runPublishBench } from './bench_publish';
 import { runStoreBench } from './bench_store';
@@ -16,6 +17,7 @@ async function main() {
   if (!only || only === 'lists') await runListsBench();
   if (!only || only === 'near') await runNearBench();
   if (!only || only === 'generate') await runGenerateBench();
+  if (!only || only === 'map') await runMapBench();
   if (!only || only === 'web') {
     // The browser part is plain ESM that drives Chromium; it loads only when asked for.
     const { runBrowseWebBench } = await import('./bench_browse_web.mjs');

@@ -134,7 +134,7 @@ function withFeed(tree, count) {
 }
 
 /** The exports and data of a run: the floor, the app at both sizes (and the base's), the cloud trees. */
-async function prepare(base, { floor = true } = {}) {
+export async function prepareWebExports(base, { floor = true } = {}) {
   mkdirSync(kOut, { recursive: true });
   const portFile = join(kOut, 'cloud-port.txt');
   const reuse = Boolean(process.env.BENCH_WEB_REUSE) && existsSync(portFile);
@@ -182,7 +182,7 @@ async function prepare(base, { floor = true } = {}) {
 }
 
 /** The local cloud on the port baked into the export, serving one tree until stopped. */
-async function startCloud(port, tree) {
+export async function startCloud(port, tree) {
   const child = spawn(
     process.execPath,
     [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port)],
@@ -523,7 +523,7 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
   const runs = parseRuns(argv);
   if (argv.includes('--search')) return runSearchBench(argv, runs, executablePath);
   const baseDir = option(argv, '--base');
-  const { cloudPort, sites, trees } = await prepare(baseDir ? resolve(baseDir) : null);
+  const { cloudPort, sites, trees } = await prepareWebExports(baseDir ? resolve(baseDir) : null);
   const served = {};
   for (const [name, root] of Object.entries(sites)) served[name] = await serveStatic({ root });
   const browser = await chromium.launch({ executablePath, args: kArgs });
@@ -600,7 +600,9 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
 /** `--search`: only the local search's figures, at both sizes (and the base's), in the same run. */
 async function runSearchBench(argv, runs, executablePath) {
   const baseDir = option(argv, '--base');
-  const { cloudPort, sites, trees } = await prepare(baseDir ? resolve(baseDir) : null, { floor: false });
+  const { cloudPort, sites, trees } = await prepareWebExports(baseDir ? resolve(baseDir) : null, {
+    floor: false,
+  });
   delete sites.floor;
   const served = {};
   for (const [name, root] of Object.entries(sites)) served[name] = await serveStatic({ root });

@@ -20,6 +20,7 @@ import { CongregationScreen } from '../congregation_screen';
 import {
   kLocationRefusedText,
   kLocationUnavailableText,
+  kNoneSoonText,
   kNoneTodayText,
   kNoPositionsText,
   NearMeScreen,
@@ -148,7 +149,7 @@ describe('NearMeScreen', () => {
     expect(pins()).toEqual(['mid']);
 
     fireEvent.press(screen.getByTestId('map-marker-mid'));
-    fireEvent.press(screen.getByTestId('map-info-window'));
+    fireEvent.press(within(screen.getByTestId('map-info-window')).getByRole('button'));
     expect(app.currentRoute()?.name).toBe('Schedule');
     expect((app.currentRoute()!.params as { localId: string }).localId).toBe('mid');
     act(() => pop());
@@ -240,6 +241,46 @@ describe('NearMeScreen', () => {
     await screen.findByTestId('near-me-list');
     if (today) fireEvent.press(screen.getByTestId('near-me-today'));
     expect(screen.getByTestId('near-me-empty').props.children).toBe(message);
+  });
+
+  test('without a position, a typed place of the directory stands for it and goes into the address', async () => {
+    const app = await open(kRows, { kind: 'refused' });
+    fireEvent.changeText(await screen.findByTestId('near-place-field'), 'Farr');
+    fireEvent.press(await screen.findByTestId('near-place-0'));
+    await screen.findByTestId('near-row-far');
+    expect(rowIds()).toEqual(['far', 'mid', 'near']);
+    expect(textOf('near-me-place')).toBe('Near Far');
+    expect(app.currentRoute()?.params).toMatchObject({ near: '15.60000,121.00000', place: 'Far' });
+    expect(locationRequests()).toBe(1);
+    // Back to the device's position: it is asked for again (and refused again).
+    fireEvent.press(screen.getByTestId('near-me-use-location'));
+    await screen.findByTestId('near-me-no-location');
+    expect(locationRequests()).toBe(2);
+  });
+
+  test('far from every local, the page says how far the nearest is; miles where the region uses them', async () => {
+    fixture = fixtureStore(kRows);
+    location = answeringLocation({ kind: 'position', position: { latitude: -75, longitude: 121 } });
+    renderWithApp(<NearMeScreen />, { services: { location, deviceRegion: () => 'US' } });
+    await screen.findByTestId('near-row-near');
+    expect(textOf('near-me-far')).toBe('The nearest local is 6,191 mi away');
+    fireEvent.press(screen.getByTestId('near-me-units'));
+    expect(textOf('near-me-far')).toBe('The nearest local is 9,964 km away');
+  });
+
+  test('"Starting soon" and a language narrow the rows, each choice in the address', async () => {
+    const app = await open(kRows, kHere);
+    await screen.findByTestId('near-row-near');
+    // At 10:00 nothing starts within two hours: Far's 9:00 service is in progress.
+    fireEvent.press(screen.getByTestId('near-me-soon'));
+    expect(screen.getByTestId('near-me-empty').props.children).toBe(kNoneSoonText);
+    expect(app.currentRoute()?.params).toMatchObject({ when: 'soon' });
+    fireEvent.press(screen.getByTestId('near-me-week'));
+    expect(rowIds()).toEqual(['near', 'mid', 'far']);
+    fireEvent.press(screen.getByTestId('near-me-language'));
+    fireEvent.press(await screen.findByTestId('near-me-language-English'));
+    expect(app.currentRoute()?.params).toMatchObject({ when: 'week', lang: 'English' });
+    expect(screen.getByTestId('near-me-week').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('a failed directory read shows the error card', async () => {
