@@ -1,11 +1,21 @@
-// axe on every page of the app, each opened cold from its address, at a phone's width (412) and
-// a desktop's (1280), in the light and the dark theme; at the desktop's width also the schedule's
-// options sheet, the Theme sheet and the date dialog. Nothing serious or critical may be found.
+// axe and HTML_CodeSniffer (pa11y's runner, WCAG 2 AA) on every page of the app, each opened cold
+// from its address, at a phone's width (412) and a desktop's (1280), in the light and the dark
+// theme; at the desktop's width also the schedule's options sheet, the Theme sheet and the date
+// dialog. axe may find nothing serious or critical, HTML_CodeSniffer no error; every page has one
+// level-one heading, its title (never empty), its body is the one `main` landmark, and the tab
+// bar of the tab pages is a `nav`.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { openSheet, seriousViolations, settled, tabPillShown as tabSettled } from './axe_checks.mjs';
+import {
+  openSheet,
+  pa11yErrors,
+  pageStructure,
+  seriousViolations,
+  settled,
+  tabPillShown as tabSettled,
+} from './axe_checks.mjs';
 import { launch } from './browser.mjs';
 import { within } from './session.mjs';
 
@@ -22,25 +32,44 @@ before(async () => {
   );
   const local = Object.values(tree.Local).find((l) => withContacts.has(l.id));
   const district = Object.values(tree.District).find((d) => d.id === local.district);
+  const region = Object.values(tree.Region).find((r) => r.id === district.region);
   const id = encodeURIComponent(local.id);
   pages = [
     { name: 'Home', path: '/', tab: 'Home', shown: ['home_screen', /^announcement-card-/] },
     { name: 'World', path: '/world', tab: 'World', shown: ['congregation_screen', /^region-card-/] },
-    { name: 'Schedule', path: `/local/${id}`, shown: ['schedule_screen', /^worship-time-card-/] },
-    { name: 'Contacts', path: `/local/${id}/contacts`, shown: ['contacts_screen', /^contact-card-/] },
+    {
+      name: 'Schedule',
+      path: `/local/${id}`,
+      shown: ['schedule_screen', /^worship-time-card-/],
+      title: local.name,
+    },
+    {
+      name: 'Contacts',
+      path: `/local/${id}/contacts`,
+      shown: ['contacts_screen', /^contact-card-/],
+      title: local.name,
+    },
     { name: 'Map', path: `/local/${id}/map`, shown: ['map_screen', 'map-camera'] },
-    { name: 'Favorites', path: '/favorites', tab: 'Favorites', shown: ['favorite_screen', /^favorite-row-/] },
+    {
+      name: 'Favorites',
+      path: '/favorites',
+      tab: 'Favorites',
+      shown: ['favorite_screen', /^favorite-row-/],
+      title: 'Your Favorites',
+    },
     { name: 'More', path: '/more', tab: 'More', shown: ['settings_screen', 'settings-theme'] },
     { name: 'Philippines', path: '/world/philippines', shown: ['region_screen', /^region-tile-/] },
     {
       name: 'Districts of a region',
       path: `/region/${encodeURIComponent(district.region)}`,
       shown: ['district_screen', /^district-row-/],
+      title: region.name,
     },
     {
       name: 'Locals of a district',
       path: `/district/${encodeURIComponent(district.id)}`,
       shown: ['local_screen', /^local-row-/],
+      title: district.name,
     },
     { name: 'All regions', path: '/regions', shown: ['all_region_screen', /^region-row-/] },
     { name: 'All districts', path: '/districts', shown: ['all_district_screen', /^district-row-/] },
@@ -93,7 +122,7 @@ const kWidths = [
 
 for (const viewport of kWidths) {
   for (const colorScheme of ['light', 'dark']) {
-    test(`axe finds nothing serious on any page opened by its address, ${viewport.width} wide (${colorScheme})`, async () => {
+    test(`axe and HTML_CodeSniffer find nothing on any page opened by its address, ${viewport.width} wide (${colorScheme})`, async () => {
       const context = await browser.newContext({
         viewport,
         colorScheme,
@@ -104,9 +133,14 @@ for (const viewport of kWidths) {
       const errors = [];
       page.on('pageerror', (error) => errors.push(error));
       const found = [];
-      const scan = async (where) => found.push(...(await seriousViolations(page, where)));
+      const sniffed = [];
+      const structure = [];
+      const scan = async (where) => {
+        found.push(...(await seriousViolations(page, where)));
+        sniffed.push(...(await pa11yErrors(page, where)));
+      };
       try {
-        for (const { name, path, tab, shown } of pages) {
+        for (const { name, path, tab, shown, title } of pages) {
           const [screenId, content] = shown;
           await page.goto(new URL(path, process.env.E2E_URL).href);
           const screen = within(page, screenId);
@@ -117,6 +151,12 @@ for (const viewport of kWidths) {
             await screen.getByTestId('update-name-progress').first().waitFor({ state: 'detached' });
           }
           await scan(name);
+          const { h1, main, nav } = await pageStructure(page);
+          if (h1.length !== 1 || h1[0] === '' || (title !== undefined && h1[0] !== title)) {
+            structure.push(`${name}: level-one headings ${JSON.stringify(h1)}`);
+          }
+          if (main !== 1) structure.push(`${name}: ${main} main landmarks`);
+          if (tab && !(nav.length === 1 && nav[0])) structure.push(`${name}: the tab bar is no nav`);
 
           if (name === 'Schedule') {
             // Bookmarked, so that Favorites shows a row.
@@ -145,7 +185,7 @@ for (const viewport of kWidths) {
             await scan('Near Me map');
           }
         }
-        assert.deepEqual(found, []);
+        assert.deepEqual({ found, sniffed, structure }, { found: [], sniffed: [], structure: [] });
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -1,12 +1,13 @@
 // Dark mode and accessibility in the browser: the app follows the system's colour scheme, the
 // Theme entry of the More tab overrides it (and is kept across a reload), axe finds nothing
-// serious or critical on the main screens, their choice sheets and dialogs, in the light theme and
-// in the dark one, and every text on a choice sheet reads at 4.5:1 over the sheet's gradient.
+// serious or critical and HTML_CodeSniffer no error on the main screens, their choice sheets and
+// dialogs, in the light theme and in the dark one, and every text on a choice sheet reads at 4.5:1 over the sheet's gradient.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openSheet, seriousViolations, settled, tabPillShown } from './axe_checks.mjs';
+import { openSheet, pa11yErrors, seriousViolations, settled, tabPillShown } from './axe_checks.mjs';
 import { openPage } from './browser.mjs';
+import { contrast, parseColor, relativeLuminance } from './contrast.mjs';
 import { fileBrowser, openFirstLocal as openFirstLocalOf, regionCardsShown, within } from './session.mjs';
 
 // Each test makes its own context, with a colour scheme.
@@ -21,17 +22,8 @@ async function open(colorScheme, viewport = { width: 412, height: 915 }) {
   return { context, page, errors };
 }
 
-/** Relative luminance (0 black to 1 white) of a computed CSS colour "rgb(r, g, b)". */
-function luminance(css) {
-  const [r, g, b] = css
-    .match(/\d+(\.\d+)?/g)
-    .slice(0, 3)
-    .map((c) => {
-      const v = Number(c) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
+/** Relative luminance (0 black to 1 white) of a computed CSS colour. */
+const luminance = (css) => relativeLuminance(parseColor(css));
 
 const backgroundOf = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 const colorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
@@ -179,12 +171,14 @@ function smallTargets(page, where) {
 }
 
 for (const scheme of ['light', 'dark']) {
-  test(`axe finds nothing serious on the main screens, their sheets and dialogs, and every control is 48 by 48 at least (${scheme})`, async () => {
+  test(`axe and HTML_CodeSniffer find nothing on the main screens, their sheets and dialogs, and every control is 48 by 48 at least (${scheme})`, async () => {
     const { context, page, errors } = await open(scheme);
     const found = [];
+    const sniffed = [];
     const small = [];
     const scan = async (where) => {
       found.push(...(await seriousViolations(page, where)));
+      sniffed.push(...(await pa11yErrors(page, where)));
       const targets = await smallTargets(page, where);
       assert.ok(targets.shown > 0, `${where}: no control found`);
       small.push(...targets.small);
@@ -321,6 +315,7 @@ for (const scheme of ['light', 'dark']) {
       await scan('Update');
 
       assert.deepEqual(found, []);
+      assert.deepEqual(sniffed, []);
       assert.deepEqual(small, []);
       assert.deepEqual(errors, []);
     } finally {
@@ -333,12 +328,6 @@ for (const scheme of ['light', 'dark']) {
 // is computed here instead: the sheet's background layers (the gradient and anything laid over
 // it) are read back from the page as drawn, and the colour under every pixel column of each
 // text's drawn extent is composed from their stops.
-
-/** "rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)" as [r, g, b, a], channels 0-255 and alpha 0-1. */
-function parseColor(css) {
-  const parts = css.match(/-?\d+(\.\d+)?/g).map(Number);
-  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
-}
 
 /** A computed "linear-gradient(90deg, <colour> <n>%, ...)" as its stops; left to right only. */
 function parseGradient(css) {
@@ -379,19 +368,6 @@ function gradientAt(stops, t) {
 
 /** `top` laid over the opaque `bottom`. */
 const over = (bottom, top) => bottom.map((c, k) => (k === 3 ? 1 : c * (1 - top[3]) + top[k] * top[3]));
-
-function relativeLuminance([r, g, b]) {
-  const lin = (c) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a, b) {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** What the open sheet draws: its box, its background layers bottom first, and its texts. */
 function drawnSheet(page) {

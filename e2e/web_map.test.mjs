@@ -139,6 +139,22 @@ test("the map page draws the tile server's tiles with the pin on the local, and 
       .getByTestId('map-camera')
       .filter({ hasText: /zoom 17$/ })
       .waitFor();
+    // The zoom buttons are buttons by name; Enter and Space press them, as a click does.
+    const zoomIn = map.getByRole('button', { name: 'Zoom in', exact: true });
+    const zoomOut = map.getByRole('button', { name: 'Zoom out', exact: true });
+    await zoomIn.focus();
+    await page.keyboard.press('Enter');
+    await map
+      .getByTestId('map-camera')
+      .filter({ hasText: /zoom 18$/ })
+      .waitFor();
+    await zoomOut.focus();
+    await page.keyboard.press(' ');
+    await map
+      .getByTestId('map-camera')
+      .filter({ hasText: /zoom 17$/ })
+      .waitFor();
+    assert.equal(await zoomIn.locator('[aria-hidden="true"]').count(), 1);
 
     const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',

@@ -1,8 +1,13 @@
 // One announcement of the Home feed: its date at the end of the first line, the message, a divider
-// and who posted it. The whole card is one tap target.
-import { Pressable, StyleSheet } from 'react-native';
+// and who posted it. A card whose tap does something (an app update, a local's update) is one
+// button, with a chevron at its side; any other card looks and reads as plain text (no button
+// role, no pointer, no pressed shade, out of the keyboard's way), though a tap on it still reaches
+// `onTap`, which does nothing visible with it.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { announcementTap } from '../domain/announcement_tap';
 import { formatDate, isValidDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors, type AppColors } from '../theme';
@@ -24,17 +29,53 @@ export function AnnouncementCard({
 }) {
   const colors = useAppColors();
   const post = postCardColors(colors);
+  const tap = announcementTap(announcement.updatetype);
+  const testID = `${kept ? 'kept-' : ''}announcement-card-${announcement.id}`;
+  const content = <CardContent announcement={announcement} />;
+  if (tap === 'none') {
+    return (
+      <Pressable
+        testID={testID}
+        onPress={onTap}
+        focusable={false}
+        style={[postCardStyles.box, post.box, styles.plain]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
-      testID={`${kept ? 'kept-' : ''}announcement-card-${announcement.id}`}
+      testID={testID}
       accessibilityRole="button"
+      accessibilityHint={tap === 'store' ? 'Offers the app store' : "Opens the local's page"}
       onPress={onTap}
       style={({ pressed }) => [
         postCardStyles.box,
         post.box,
+        styles.tappable,
         pressed && { backgroundColor: colors.postBoxPressed },
       ]}
     >
+      {content}
+      <Chevron color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+/** A drawn ">" at the card's right side, marking it as something to open. */
+function Chevron({ color }: { color: string }): ReactNode {
+  return (
+    <View style={styles.chevronBox} pointerEvents="none" aria-hidden>
+      <View style={[styles.chevron, { borderColor: color }]} />
+    </View>
+  );
+}
+
+function CardContent({ announcement }: { announcement: Announcement }) {
+  const post = postCardColors(useAppColors());
+  return (
+    <>
       {/* A time stamp that is no date leaves the date line out; the message still shows. */}
       {isValidDate(announcement.timestamp) && (
         <Text style={[postCardStyles.date, post.date]}>{formatDate(announcement.timestamp)}</Text>
@@ -42,7 +83,7 @@ export function AnnouncementCard({
       <Text style={styles.message}>{announcement.message}</Text>
       <Divider style={[postCardStyles.divider, post.divider]} />
       <Text style={[postCardStyles.footer, post.footer]}>{posterLine(announcement.postedby)}</Text>
-    </Pressable>
+    </>
   );
 }
 
@@ -73,4 +114,23 @@ export const postCardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   message: { fontSize: 16, lineHeight: 22, marginTop: 4 },
+  plain: { cursor: 'auto' },
+  // Room for the chevron at the right.
+  tappable: { paddingRight: 36 },
+  chevronBox: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
+    width: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: {
+    width: 10,
+    height: 10,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -8,14 +8,16 @@ export type HeaderCardProps = {
   subtitle: string;
   /** Space below the subtitle, in logical pixels. */
   bottomGap?: number;
+  /** The title's heading level: 1, the page's title, unless the page has its title elsewhere. */
+  level?: 1 | 2;
 };
 
 /** The title block at the top of a screen. */
-export function HeaderCard({ title, subtitle, bottomGap = 8 }: HeaderCardProps) {
+export function HeaderCard({ title, subtitle, bottomGap = 8, level = 1 }: HeaderCardProps) {
   const colors = useAppColors();
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={level}>
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: colors.textSubtle }]}>{subtitle}</Text>

@@ -1,5 +1,6 @@
 // A full page of the stack: an app bar with the back button, the title and optional actions, and
-// the page's body under it.
+// the page's body under it, its `main` landmark. A page whose title is its body's own heading
+// passes "" and the bar shows no title (no empty heading either).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -31,7 +32,7 @@ export function PageScaffold(props: {
     >
       <Appbar.Header statusBarHeight={0} elevated>
         <BackAction onPress={pop} testID="page-back" />
-        <Appbar.Content title={props.title} />
+        {props.title === '' ? <View style={styles.body} /> : <Appbar.Content title={props.title} />}
         {props.actions?.map((action) => (
           <Appbar.Action
             key={action.label}
@@ -43,7 +44,9 @@ export function PageScaffold(props: {
           />
         ))}
       </Appbar.Header>
-      <View style={[styles.body, !props.fullWidth && column]}>{props.children}</View>
+      <View role="main" style={[styles.body, !props.fullWidth && column]}>
+        {props.children}
+      </View>
     </SafeAreaView>
   );
 }

@@ -18,7 +18,7 @@ export function NotInDirectory() {
   return (
     <PageScaffold title="" testID="not_in_directory">
       <View style={styles.content}>
-        <Text variant="titleMedium" style={styles.text}>
+        <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
           {kNotInDirectoryText}
         </Text>
         <Button mode="contained" onPress={goHome} testID="not-in-directory-home">

@@ -3,6 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { regionImage } from '../domain/region_images';
 
+const kLightCaptions = new Set(['white', '#fff', '#ffffff']);
+
+/** Black caption over a picture: a light shade under it; white: a dark one. */
+function shadeUnder(caption: string): string {
+  return kLightCaptions.has(caption.toLowerCase()) ? 'rgba(0,0,0,0.5)' : 'rgba(255,255,255,0.6)';
+}
+
 export type RegionImageCardProps = {
   title: string;
   /** File name under assets/images/ ("PHILIPPINES.jpg"); "" for no picture. */
@@ -17,7 +24,11 @@ export type RegionImageCardProps = {
   testID?: string;
 };
 
-/** A region's picture, scaled to cover the rounded box, with its caption over the top-left corner. */
+/**
+ * A region's picture, scaled to cover the rounded box, with its caption over the top-left corner
+ * on a shade of the opposite lightness (light under a dark caption, dark under a light one), so
+ * that it reads at 3:1 or more over any picture.
+ */
 export function RegionImageCard({
   title,
   imageName,
@@ -29,6 +40,7 @@ export function RegionImageCard({
 }: RegionImageCardProps) {
   // A name without a packaged picture shows the bare box, like "".
   const source = imageName === '' ? null : regionImage(imageName);
+  const caption = titleColor ?? textColor ?? 'black';
   return (
     <Pressable
       testID={testID ?? `region-image-card-${title}`}
@@ -43,7 +55,9 @@ export function RegionImageCard({
         )}
       </View>
       {/* The caption's colour is chosen for the picture under it, the same in both themes. */}
-      <Text style={[styles.title, { color: titleColor ?? textColor ?? 'black' }]}>{title}</Text>
+      <View style={[styles.shade, { backgroundColor: shadeUnder(caption) }]}>
+        <Text style={[styles.title, { color: caption }]}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -54,5 +68,6 @@ const styles = StyleSheet.create({
   // Sized to the box: on the web a picture otherwise keeps its file's own size and leaves the rest of
   // the box bare.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  title: { margin: 12, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
+  shade: { alignSelf: 'flex-start', margin: 8, paddingHorizontal: 4, borderRadius: 6 },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
 });

@@ -25,6 +25,7 @@ import type { NameIndex } from '../domain/search_filter';
 import { kTouchTarget, useAppColors } from '../theme';
 import { BackAction } from './back_action';
 import { useContentLayout } from './content_column';
+import { kContentMaxWidth } from '../lib/wide_layout';
 import { SuggestionList, useSuggestions, type SuggestConfig } from './suggestion_list';
 
 export const kSearchHint = 'Search';
@@ -47,6 +48,8 @@ export function SearchPageScaffold<T>(props: {
   requestId?: number;
   initialQuery?: unknown;
   onFound: (record: T) => void;
+  /** The page's name for assistive technology, its one heading (the page shows no title). */
+  title: string;
   testID: string;
   /** What else the body is drawn by (the map choice): a change draws it again. */
   bodyKey?: string;
@@ -127,7 +130,10 @@ export function SearchPageScaffold<T>(props: {
         testID={props.testID}
       >
         {header}
-        <View style={[styles.body, bodyKey !== 'map' && column]}>
+        <View role="main" style={[styles.body, bodyKey !== 'map' && column]}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {props.title}
+          </Text>
           <SearchBody query={query} select={select} bodyKey={bodyKey} render={props.children} />
         </View>
       </SafeAreaView>
@@ -145,20 +151,24 @@ function QueryField() {
   const { query, setQuery } = useContext(QueryContext);
   const colors = useAppColors();
   const paperTheme = useTheme();
+  // On a wide window the field keeps to the width of the rows' column below it.
+  const { wide } = useContentLayout();
   return (
-    <TextInput
-      testID="search-field"
-      style={[styles.field, { color: paperTheme.colors.onSurface }]}
-      value={query}
-      onChangeText={setQuery}
-      placeholder={kSearchHint}
-      placeholderTextColor={colors.searchHint}
-      autoFocus
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      accessibilityLabel={kSearchHint}
-    />
+    <View style={styles.fieldBox}>
+      <TextInput
+        testID="search-field"
+        style={[styles.field, wide && styles.fieldInColumn, { color: paperTheme.colors.onSurface }]}
+        value={query}
+        onChangeText={setQuery}
+        placeholder={kSearchHint}
+        placeholderTextColor={colors.searchHint}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel={kSearchHint}
+      />
+    </View>
   );
 }
 
@@ -279,7 +289,12 @@ const kDrawAhead = 250;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   field: { flex: 1, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8 },
+  fieldBox: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  // The column less the list's padding on either side.
+  fieldInColumn: { maxWidth: kContentMaxWidth - 24 },
   body: { flex: 1 },
+  // Read, not shown: out of the layout, drawn nowhere.
+  title: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   noMatch: { fontSize: 16, textAlign: 'center' },
   noMatchAbove: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 24 },

@@ -24,7 +24,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SheetOptions } from '../wiring/app_host_port';
 import { kGreenGradient } from '../theme';
 import type { ItemList } from '../models/item_list';
-import { cappedWidth, kSheetMaxWidth } from '../lib/wide_layout';
+import { cappedWidth, kSheetMaxWidth, kWideBreakpoint } from '../lib/wide_layout';
 
 export type ChoiceSheetOptions = SheetOptions & {
   /** The value of the choice in force now: its row is marked, and the rows read as radio buttons. */
@@ -134,7 +134,8 @@ function springBack(offset: Animated.Value): void {
 // Keyed by the request's id: one Sheet per request.
 function Sheet({ request }: { request: SheetRequest }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const capped = cappedWidth(useWindowDimensions().width, kSheetMaxWidth);
+  const windowWidth = useWindowDimensions().width;
+  const capped = cappedWidth(windowWidth, kSheetMaxWidth);
   const [offset] = useState(() => new Animated.Value(400));
   const close = (value: string) => settle(request.id, value);
 
@@ -154,7 +155,10 @@ function Sheet({ request }: { request: SheetRequest }) {
     });
   });
 
-  const { height, selected } = request.options;
+  const { selected } = request.options;
+  // A wide window gives the sheet the height its rows need instead of a fixed one (where that
+  // would cut the last row in half), up to 90% of the window, and its rows scroll beyond that.
+  const height = windowWidth >= kWideBreakpoint ? undefined : request.options.height;
   const picksOne = selected !== undefined;
   return (
     <Animated.View
@@ -180,6 +184,11 @@ function Sheet({ request }: { request: SheetRequest }) {
             {request.title}
           </Text>
         )}
+        {request.options.details?.map((line, index) => (
+          <Text key={index} testID="sheet-detail" style={styles.detail}>
+            {line}
+          </Text>
+        ))}
         <ScrollView
           bounces={false}
           style={height !== undefined ? styles.fill : styles.fit}
@@ -244,6 +253,7 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
   },
+  detail: { color: 'white', fontSize: 16, textAlign: 'center', paddingHorizontal: 24, paddingBottom: 8 },
   content: { flexShrink: 1 },
   fill: { flex: 1 },
   fit: { flexGrow: 0 },

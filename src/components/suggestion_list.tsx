@@ -152,7 +152,7 @@ function Section<T>(props: {
   const { config } = props;
   return (
     <View testID={props.testID}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {props.heading}
       </Text>
       {props.items.map(({ record, reason }) => {

@@ -8,6 +8,7 @@
  *   privacy  any https address
  *   tel      an address built by `telUri`
  *   mailto   an address built by `mailtoUri`
+ *   web      a local's website: an http or https address as `websiteAddress` writes it
  *   maps     directions to a latitude,longitude: https://maps.apple.com/?daddr=..., the
  *            https://www.google.com/maps/dir/?api=1&destination=... page, or geo:... with the
  *            same point as its query and an escaped label
@@ -15,12 +16,13 @@
  * Everything else (javascript:, data:, file:, intent:, relative or protocol-relative links, user
  * names in the authority, blanks or control characters anywhere) is refused.
  */
+import { websiteAddress } from './website_address';
 
 /** Told to the user whenever a link is refused. */
 export const kLinkRefusedText = 'This link cannot be opened';
 
 /** "mail-draft": a mail with a subject and a body that the app wrote (see `mailtoUri`). */
-export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto' | 'mail-draft' | 'maps';
+export type LinkKind = 'store' | 'privacy' | 'tel' | 'mailto' | 'mail-draft' | 'maps' | 'web';
 
 const kGoogleStoreHosts = ['play.google.com'];
 const kAppleStoreHosts = ['apps.apple.com', 'itunes.apple.com'];
@@ -128,6 +130,8 @@ export function isLinkAllowed(url: string, kind: LinkKind): boolean {
       return kMailDraftPattern.test(url);
     case 'maps':
       return kMapsPatterns.some((pattern) => pattern.test(url));
+    case 'web':
+      return websiteAddress(url) === url;
     default:
       return false;
   }

@@ -7,7 +7,7 @@
  * the language and notes in its description. Texts lose their control characters before they are
  * written, and lines are folded at 75 octets, as the format requires.
  */
-import { createEvent } from 'ics';
+import { createEvent, type EventAttributes } from 'ics';
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
 import type { Schedule } from '../models/schedule';
@@ -214,10 +214,11 @@ export function scheduleCalendarFile(service: CalendarService, now: Date): Calen
   const day = weekdayIndex(schedule.day);
   if (start === null || day === null) return null;
   const address = calendarText(service.address);
-  const { error, value } = createEvent({
-    productId: '-//Corvessa//Worship schedule//EN',
-    // The file's own time stamp comes from the same clock as its start.
+  // The file's own time stamp (DTSTAMP) comes from the same clock as its start; the library reads
+  // `timestamp` though its types leave it out.
+  const attributes: EventAttributes & { timestamp: number } = {
     timestamp: now.getTime(),
+    productId: '-//Corvessa//Worship schedule//EN',
     uid: `${uidPart(schedule.local)}.${uidPart(schedule.id)}@corvessa`,
     title: calendarText(calendarTitle(service.localName)),
     // A text start is written as given: with no zone and no "Z" (the zone is put in after).
@@ -226,7 +227,8 @@ export function scheduleCalendarFile(service: CalendarService, now: Date): Calen
     recurrenceRule: `FREQ=WEEKLY;BYDAY=${kByDay[day]}`,
     location: address === '' ? undefined : address,
     description: description(schedule),
-  });
+  };
+  const { error, value } = createEvent(attributes);
   if (error || !value) throw error ?? new Error('The calendar event could not be written');
   const text = zoned ? withZone(value, zoned.zone, zoned.block) : value;
   return { fileName: calendarFileName(service.localName, schedule.day), text: foldCalendarLines(text) };

@@ -21,24 +21,27 @@ export function MapCaption({ camera }: { camera: CameraPosition }) {
   );
 }
 
+/** Two buttons (Enter or Space presses them on the web); their glyphs are hidden, their names said. */
 export function MapZoomButtons({ onZoom }: { onZoom: (delta: 1 | -1) => void }) {
   return (
     <View style={styles.zoomButtons}>
       <Pressable
         testID="map-zoom-in"
+        accessibilityRole="button"
         accessibilityLabel="Zoom in"
         style={styles.zoomButton}
         onPress={() => onZoom(1)}
       >
-        <MaterialIcons name="add" size={24} color="#424242" />
+        <MaterialIcons name="add" size={24} color="#424242" aria-hidden />
       </Pressable>
       <Pressable
         testID="map-zoom-out"
+        accessibilityRole="button"
         accessibilityLabel="Zoom out"
         style={styles.zoomButton}
         onPress={() => onZoom(-1)}
       >
-        <MaterialIcons name="remove" size={24} color="#424242" />
+        <MaterialIcons name="remove" size={24} color="#424242" aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,12 +1,10 @@
 // Browser: the Web Share API where the browser offers it (files only where it can share them),
 // else a download of the text or file through a link. The page is captured by drawing its DOM
-// onto a canvas (react-native-view-shot's web capture). The documents directory is a folder of
+// onto a canvas (`view_capture.ts`). The documents directory is a folder of
 // the origin's private file system, or an in-memory folder where that is not available.
 //
 // The capture library (with the canvas renderer it draws with) is large and only ever needed for a
 // shared picture: it is imported on the first capture, so it stays out of the start-up bundle.
-import type { RefObject } from 'react';
-
 import type { CaptureTarget, SharePort, TextFile, TextFileSharePort } from './share_port';
 
 const kDocuments = 'documents';
@@ -126,8 +124,10 @@ export const share = {
 
   async captureToPng(target: CaptureTarget, directory: string, fileName: string) {
     if (target.current == null) return null;
-    const { captureRef } = await import('./view_capture');
-    const dataUrl = await captureRef(target as RefObject<unknown>, { format: 'png', result: 'data-uri' });
+    // On the web a view's ref is its element.
+    if (!(target.current instanceof HTMLElement)) return null;
+    const { capturePngDataUrl } = await import('./view_capture');
+    const dataUrl = await capturePngDataUrl(target.current);
     if (!dataUrl.startsWith('data:image/png')) return null;
     const path = `${directory}/${fileName}`;
     await writeFile(path, dataUrlToBlob(dataUrl));

@@ -199,6 +199,8 @@ export function AdvanceSearchScreen() {
             style={styles.address}
             mode="outlined"
             label={kAddressLabel}
+            // Named by its visible label, which the toolkit draws apart from the field.
+            accessibilityLabel={kAddressLabel.trim()}
             placeholder={kAddressHint}
             value={address}
             onChangeText={setAddress}

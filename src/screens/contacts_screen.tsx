@@ -9,7 +9,9 @@ import { BannerAdWidget } from '../components/banner_ad_widget';
 import { LocalHeader } from '../components/local_header';
 import { PageScaffold } from '../components/page_scaffold';
 import { BannerPlacement } from '../ads/admob_service';
-import { callOrEmailContact } from '../navigation/open_link';
+import { callOrEmailContact, openLink } from '../navigation/open_link';
+import { extraContacts } from '../domain/local_contacts';
+import { useDistrictQuery } from '../queries/districts';
 import { useDialogs } from '../wiring/dialogs';
 import type { ScreenProps } from '../navigation/navigation';
 import { useContactsOfLocalQuery } from '../queries/contacts';
@@ -19,36 +21,57 @@ import { RecordPage } from '../components/record_page';
 import { useLocalDetailQuery } from '../queries/local_details';
 import type { LocalDetail } from '../models/local_detail';
 
-function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => void }) {
-  const isEmail = contact.type === 'email';
+/** One contact row: a name, its value and a button that acts on it (a call, a mail, a website). */
+function ContactRow(props: {
+  testID: string;
+  name: string;
+  value: string;
+  glyph: 'phone' | 'email' | 'public';
+  actionLabel: string;
+  onAction: () => void;
+}) {
   const colors = useAppColors();
   return (
-    <Card mode="elevated" style={styles.card} testID={`contact-card-${contact.id}`}>
+    <Card mode="elevated" style={styles.card} testID={`contact-card-${props.testID}`}>
       <View style={styles.row}>
         <MaterialIcons name="person" size={28} color={colors.textSecondary} aria-hidden />
         {/* The name and the value read as one item; the button beside them is its own. */}
         <View style={styles.texts} accessible>
-          <Text style={styles.name}>{contact.name}</Text>
+          <Text style={styles.name}>{props.name}</Text>
           {/* Selectable, not editable: the selection menu offers copy and select all only. */}
           <Text
             selectable
             style={[styles.value, { color: colors.textSecondary }]}
-            testID={`contact-value-${contact.id}`}
+            testID={`contact-value-${props.testID}`}
           >
-            {contact.value}
+            {props.value}
           </Text>
         </View>
         <IconButton
-          testID={`contact-action-${contact.id}`}
-          accessibilityLabel={isEmail ? `E-mail ${contact.name}` : `Call ${contact.name}`}
+          testID={`contact-action-${props.testID}`}
+          accessibilityLabel={props.actionLabel}
           icon={({ size, color }) => (
-            <MaterialIcons name={isEmail ? 'email' : 'phone'} size={size} color={color} aria-hidden />
+            <MaterialIcons name={props.glyph} size={size} color={color} aria-hidden />
           )}
-          onPress={onAction}
+          onPress={props.onAction}
           style={kTouchTarget}
         />
       </View>
     </Card>
+  );
+}
+
+function ContactCard({ contact, onAction }: { contact: Contact; onAction: () => void }) {
+  const isEmail = contact.type === 'email';
+  return (
+    <ContactRow
+      testID={contact.id}
+      name={contact.name}
+      value={contact.value}
+      glyph={isEmail ? 'email' : 'phone'}
+      actionLabel={isEmail ? `E-mail ${contact.name}` : `Call ${contact.name}`}
+      onAction={onAction}
+    />
   );
 }
 
@@ -69,7 +92,10 @@ function ContactsView({ localDetail }: { localDetail: LocalDetail }) {
     subject: localDetail.local.name,
   }));
   const contacts = useContactsOfLocalQuery(local.id);
+  const district = useDistrictQuery(local.district);
   const dialogs = useDialogs();
+  // After the contact list: what the local's own record and its district's hold.
+  const extras = extraContacts(local, district.data ?? null);
 
   const buildList = (list: readonly Contact[]) =>
     list.map((contact) => (
@@ -93,6 +119,17 @@ function ContactsView({ localDetail }: { localDetail: LocalDetail }) {
               contentContainerStyle={styles.list}
             >
               {buildList(list)}
+              {extras.map((row) => (
+                <ContactRow
+                  key={row.key}
+                  testID={row.key}
+                  name={row.name}
+                  value={row.value}
+                  glyph={row.kind === 'web' ? 'public' : 'phone'}
+                  actionLabel={row.actionLabel}
+                  onAction={() => void openLink(row.uri, row.kind, dialogs)}
+                />
+              ))}
             </ScrollView>
           )}
         </AsyncValueView>

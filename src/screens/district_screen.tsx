@@ -1,6 +1,7 @@
 // The districts of one region under a collapsing header with the region's picture; a district
 // opens its locals, the search button finds a district of this region by name.
 import { useMemo, useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +26,9 @@ import { useRegionQuery } from '../queries/regions';
 /** Share of the screen's height the header takes when expanded. */
 export const kHeaderShare = 0.3;
 const kCollapsedHeight = 64;
+// Half black: white over it reads at 4:1 even where the picture is white.
+const kShadeColor = 'rgba(0,0,0,0.5)';
+const kShadeFade = [kShadeColor, 'rgba(0,0,0,0)'] as const;
 
 /** Philippine regions (any `ph` but 0) share one picture; the others use their World card's. */
 export function headerImageOf(region: Region): string {
@@ -93,7 +97,8 @@ function DistrictRows({ region, districts }: { region: Region; districts: readon
   const { column } = useContentLayout();
   return (
     <View style={[styles.rows, column]}>
-      <HeaderCard title={region.name} subtitle="List of Districts" />
+      {/* The region's name on its picture above is the page's title. */}
+      <HeaderCard title={region.name} subtitle="List of Districts" level={2} />
       {districts.map((district) => (
         <RecordCard
           key={district.id}
@@ -158,6 +163,12 @@ function CollapsingList(props: {
             style={styles.picture}
           />
         )}
+        {/* A shade over the top of the picture, under the bar's white title and buttons: they read
+            at 3:1 or more over any picture, even over white. */}
+        <View style={styles.shade} pointerEvents="none">
+          <View style={styles.shadeBand} />
+          <LinearGradient colors={kShadeFade} style={styles.shadeFade} />
+        </View>
         <Appbar style={styles.appbar}>
           <BackAction onPress={pop} color="white" testID="page-back" />
           <Appbar.Content title={props.region.name} color="white" titleStyle={styles.title} />
@@ -172,10 +183,13 @@ function CollapsingList(props: {
         </Appbar>
       </Animated.View>
       {props.map !== null ? (
-        <View style={[styles.fill, { paddingTop: kCollapsedHeight }]}>{props.map()}</View>
+        <View role="main" style={[styles.fill, { paddingTop: kCollapsedHeight }]}>
+          {props.map()}
+        </View>
       ) : (
         <Animated.ScrollView
           testID="district-scroll"
+          role="main"
           style={styles.fill}
           contentContainerStyle={{ paddingTop: expanded }}
           alwaysBounceVertical
@@ -209,6 +223,9 @@ const styles = StyleSheet.create({
   },
   // Sized to the bar: on the web a picture otherwise keeps its file's own size.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shadeBand: { height: kCollapsedHeight, backgroundColor: kShadeColor },
+  shadeFade: { height: 32 },
   appbar: { backgroundColor: 'transparent', height: kCollapsedHeight, elevation: 0 },
   title: { fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4 },
 });

@@ -2,9 +2,10 @@
 // store notifies its listeners, which invalidates the favourite keys), each opening its schedule
 // and removable after a confirmation. Under each local, its next service, from one read of all
 // the favourites' schedules and the page's minute clock.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../components/async_value_view';
@@ -20,7 +21,6 @@ import { useSchedulesOfLocalsQuery } from '../queries/schedules';
 import { kUnknownZone } from '../domain/local_zone';
 import { nextService, type NextService } from '../domain/next_service';
 import { useMinuteClock } from '../wiring/use_clock';
-import { regionImage } from '../domain/region_images';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { cleanAddress } from '../domain/shown_text';
 import type { Local } from '../models/local';
@@ -103,11 +103,14 @@ export function FavoriteScreen() {
   );
 }
 
+/** The empty list: a heart outline on a disc, both in the theme's colours, over the text. */
 function EmptyFavorites() {
-  const picture = regionImage('empty.png');
+  const colors = useAppColors();
   return (
     <View style={styles.centre} testID="favorites-empty">
-      {picture !== null && <Image source={picture} style={styles.emptyImage} resizeMode="cover" />}
+      <View style={[styles.emptyImage, { backgroundColor: colors.postBox }]} testID="favorites-empty-picture">
+        <MaterialIcons name="favorite-border" size={96} color={colors.accent} aria-hidden />
+      </View>
       <Text style={styles.emptyText}>{kEmptyFavoritesText}</Text>
     </View>
   );
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
   searchGap: { marginVertical: 12 },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
-  emptyImage: { width: 200, height: 200, borderRadius: 16 },
+  emptyImage: { width: 200, height: 200, borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   next: { marginTop: -4, paddingBottom: 8 },

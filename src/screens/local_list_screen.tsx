@@ -57,7 +57,7 @@ function ResultList({ result, inArea }: { result: SearchResult; inArea: Readonly
   const secondary = { color: useAppColors().textSecondary };
   return (
     <>
-      <Text style={styles.count} testID="local-list-count" accessibilityRole="header">
+      <Text style={styles.count} testID="local-list-count" accessibilityRole="header" aria-level={2}>
         {localCountText(locals.length)}
       </Text>
       <FlashList

@@ -35,7 +35,7 @@ type TabItem = { icon: keyof typeof MaterialIcons.glyphMap; label: string; page:
 
 export const kTabItems: readonly TabItem[] = [
   { icon: 'home', label: 'Home', page: HomeScreen },
-  { icon: 'blur-circular', label: 'World', page: kLaterPages.world },
+  { icon: 'public', label: 'World', page: kLaterPages.world },
   { icon: 'favorite', label: 'Favorites', page: kLaterPages.favorites },
   { icon: 'menu', label: 'More', page: kLaterPages.more },
 ];
@@ -136,7 +136,7 @@ function MainTabs() {
   return (
     <View style={[styles.root, { backgroundColor: colors.page }]} testID="main-screen">
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
-        <View style={[styles.pager, column]}>
+        <View role="main" style={[styles.pager, column]}>
           {kTabItems.map(({ label, page: Page }, index) => {
             // A built page stays mounted and keeps its state; only the selected one is shown.
             const shown = index === currentIndex;
@@ -174,20 +174,39 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
   // On a wide window the bar keeps to the content column, inside its margins.
   const width = layout.wide ? { width: layout.width - 16, alignSelf: 'center' as const } : null;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: colors.bar }, bottomBarMargin(Platform.OS), width]}
-      testID="bottom-bar"
-      accessibilityRole="tablist"
-    >
-      {kTabItems.map((item, index) => (
-        <BarItem key={item.label} item={item} index={index} selected={index === currentIndex} onTap={onTap} />
-      ))}
+    <View role="navigation">
+      <View
+        style={[styles.bar, { backgroundColor: colors.bar }, bottomBarMargin(Platform.OS), width]}
+        testID="bottom-bar"
+        accessibilityRole="tablist"
+      >
+        {kTabItems.map((item, index) => (
+          <BarItem
+            key={item.label}
+            item={item}
+            index={index}
+            selected={index === currentIndex}
+            labelled={layout.wide || index === currentIndex}
+            onTap={onTap}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
-function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap: (index: number) => void }) {
-  const { item, index, selected, onTap } = props;
+/**
+ * One tab: its icon on a pill that is green while it is selected, and its label beside the icon
+ * on the selected tab, or on every tab where a wide window leaves the bar room for them.
+ */
+function BarItem(props: {
+  item: TabItem;
+  index: number;
+  selected: boolean;
+  labelled: boolean;
+  onTap: (index: number) => void;
+}) {
+  const { item, index, selected, labelled, onTap } = props;
   const colors = useAppColors();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -195,7 +214,9 @@ function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap
   }, [progress, selected]);
   const background = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(46,125,50,0)', 'rgba(46,125,50,1)'],
+    // From fully clear: the engines that judge contrast read "rgba(0, 0, 0, 0)" as no background,
+    // but any other colour of alpha 0 as that colour, solid.
+    outputRange: ['rgba(0,0,0,0)', 'rgba(46,125,50,1)'],
   });
   return (
     <Pressable
@@ -207,8 +228,18 @@ function BarItem(props: { item: TabItem; index: number; selected: boolean; onTap
       style={styles.itemPress}
     >
       <Animated.View style={[styles.pill, { backgroundColor: background }]}>
-        <MaterialIcons name={item.icon} size={24} color={selected ? '#FFFFFF' : colors.accent} aria-hidden />
-        {selected ? <Text style={styles.pillLabel}>{item.label}</Text> : null}
+        <MaterialIcons
+          name={item.icon}
+          size={24}
+          color={selected ? '#FFFFFF' : colors.accent}
+          testID={`tab-icon-${item.icon}`}
+          aria-hidden
+        />
+        {labelled ? (
+          <Text style={[styles.pillLabel, { color: selected ? '#FFFFFF' : colors.accent }]}>
+            {item.label}
+          </Text>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -254,5 +285,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  pillLabel: { color: '#FFFFFF', marginLeft: 8, fontWeight: '600' },
+  pillLabel: { marginLeft: 8, fontWeight: '600' },
 });

@@ -272,7 +272,12 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
     const items = placed
       ? [kCalendarItem, kDirectionsItem, kShareServiceItem]
       : [kCalendarItem, kShareServiceItem];
-    const value = await universalDialog(`${schedule.day} ${scheduleTimeText(schedule)}`, items);
+    // The service's room and notes, when they hold text, under its day and time.
+    const details = [schedule.location, schedule.notes].map((text) => text.trim()).filter((t) => t !== '');
+    const title = `${schedule.day} ${scheduleTimeText(schedule)}`;
+    const value = await (details.length > 0
+      ? universalDialog(title, items, { details })
+      : universalDialog(title, items));
     switch (value) {
       case 'calendar':
         runAddToCalendar(schedule);
@@ -335,7 +340,8 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
       <View ref={captureController} collapsable={false} style={[styles.page, page]} testID="schedule_screen">
         <Appbar.Header statusBarHeight={0} style={styles.appBar}>
           <BackAction color="#FFFFFF" onPress={pop} testID="page-back" />
-          <Appbar.Content title="" />
+          {/* No title in the bar: the local's name under it is the page's heading. */}
+          <View style={styles.page} />
           {favorite.isPending && (
             <View style={styles.favoriteSlot} testID="schedule-favorite-progress">
               <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Loading" />
@@ -364,29 +370,31 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
             onPress={() => void openLocalOptions()}
           />
         </Appbar.Header>
-        <LocalHeader localDetail={localDetail} style={column} />
-        <ActionRow actions={actions} style={column} testID="schedule-actions" />
-        {schedules.data && zone && (
-          <View style={[styles.nextService, column]}>
-            <NextServiceLines schedules={schedules.data} zone={zone} now={now} />
+        <View role="main" style={styles.page}>
+          <LocalHeader localDetail={localDetail} style={column} />
+          <ActionRow actions={actions} style={column} testID="schedule-actions" />
+          {schedules.data && zone && (
+            <View style={[styles.nextService, column]}>
+              <NextServiceLines schedules={schedules.data} zone={zone} now={now} />
+            </View>
+          )}
+          <View style={[styles.scheduleArea, column]}>
+            <AsyncValueView value={schedules}>
+              {() => (
+                <ScrollView
+                  testID="schedule-grid"
+                  alwaysBounceVertical
+                  overScrollMode="always"
+                  contentContainerStyle={styles.grid}
+                >
+                  {buildScheduleList(sorted ?? [], {
+                    onPress: (schedule) => void openServiceSheet(schedule),
+                    onLongPress: runAddToCalendar,
+                  })}
+                </ScrollView>
+              )}
+            </AsyncValueView>
           </View>
-        )}
-        <View style={[styles.scheduleArea, column]}>
-          <AsyncValueView value={schedules}>
-            {() => (
-              <ScrollView
-                testID="schedule-grid"
-                alwaysBounceVertical
-                overScrollMode="always"
-                contentContainerStyle={styles.grid}
-              >
-                {buildScheduleList(sorted ?? [], {
-                  onPress: (schedule) => void openServiceSheet(schedule),
-                  onLongPress: runAddToCalendar,
-                })}
-              </ScrollView>
-            )}
-          </AsyncValueView>
         </View>
         <BannerAdWidget placement={BannerPlacement.scheduleScreen} />
       </View>

@@ -115,6 +115,7 @@ export function SearchDistrict({ route }: ScreenProps<'SearchDistrict'>) {
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
+      title="Search districts"
       testID="search_district"
     >
       {(query, onSelect) => (

@@ -31,6 +31,7 @@ export function SearchDistrictAll({ route }: ScreenProps<'SearchDistrictAll'>) {
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
+      title="Search districts"
       testID="search_district_all"
     >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}

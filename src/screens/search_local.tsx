@@ -93,6 +93,7 @@ export function SearchLocal({ route }: ScreenProps<'SearchLocal'>) {
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
+      title="Search locals"
       testID="search_local"
       bodyKey={map.onMap ? 'map' : 'list'}
     >

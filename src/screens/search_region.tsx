@@ -64,6 +64,7 @@ export function SearchRegion({ route }: ScreenProps<'SearchRegion'>) {
       requestId={requestId}
       initialQuery={q}
       onFound={openFound}
+      title="Search regions"
       testID="search_region"
     >
       {(query, onSelect) => <KeyboardSearchWidgetResult query={query} onSelect={onSelect} />}

@@ -6,6 +6,8 @@ import type { ItemList } from '../models/item_list';
 export type SheetOptions = {
   /** A fixed height with a scrolling list of choices; without it the sheet takes the height it needs. */
   height?: number;
+  /** Lines of text under the title, before the choices: what the sheet is about. */
+  details?: readonly string[];
 };
 
 /** An action of the caller's own in place of "Dismiss"; pressing it also closes the snackbar. */

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 
 import { ItemList } from '../models/item_list';
 
-import type { AppHostPort } from './app_host_port';
+import type { AppHostPort, SheetOptions } from './app_host_port';
 import { useAppServices } from './app_services';
 
 export const kYesNoItemList: readonly ItemList[] = Object.freeze([
@@ -33,7 +33,7 @@ const kWeekdaySheetHeight = 400;
 /** The choice sheets and snackbars of the application-wide host. */
 export type Dialogs = {
   /** Answers the tapped choice's value, or "" when the sheet is dismissed. */
-  universalDialog(title: string, items: readonly ItemList[]): Promise<string>;
+  universalDialog(title: string, items: readonly ItemList[], options?: SheetOptions): Promise<string>;
   /** Answers "Sunday" ... "Saturday", or "" when the sheet is dismissed. */
   showWeekdays(): Promise<Weekday | ''>;
   /** Shows a snackbar with a "Dismiss" action for `durationMs` (4 s when not given); returns at once. */
@@ -43,7 +43,8 @@ export type Dialogs = {
 /** The dialogs of `host`. */
 export function dialogsOf(host: AppHostPort): Dialogs {
   return {
-    universalDialog: (title, items) => host.openSheet(title, items),
+    universalDialog: (title, items, options) =>
+      options === undefined ? host.openSheet(title, items) : host.openSheet(title, items, options),
     showWeekdays: () =>
       host.openSheet('Day of Week', kWeekdayItemList, { height: kWeekdaySheetHeight }) as Promise<
         Weekday | ''

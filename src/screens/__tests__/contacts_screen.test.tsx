@@ -20,8 +20,16 @@ const contact = (id: string, local: string, name: string, type: string, value: s
 
 const kRows = {
   Region: [{ id: 'R1', name: 'Luzon', ph: 1, timestamp: 1 }],
-  District: [{ id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 }],
-  Local: [localRow('L1', 'D1', 'San Jose & Co', ''), localRow('L9', 'D1', 'Empty', '')],
+  District: [
+    { id: 'D1', region: 'R1', name: 'Central', address: '', contact: '', timestamp: 1 },
+    { id: 'D2', region: 'R1', name: 'Jolu', address: '', contact: ' +63 942 9394 ', timestamp: 1 },
+  ],
+  Local: [
+    localRow('L1', 'D1', 'San Jose & Co', ''),
+    localRow('L9', 'D1', 'Empty', ''),
+    { ...localRow('L2', 'D2', 'Botu', ''), contact: '+63 307 568 3649', url: 'www.example.org/botu' },
+    { ...localRow('L3', 'D1', 'Odd', ''), contact: '', url: 'javascript:alert(1)' },
+  ],
   Contact: [
     contact('C1', 'L1', 'Ana', 'phone', '+63 236 179 8229'),
     contact('C2', 'L1', 'Ben', 'email', 'ben@example.org'),
@@ -99,6 +107,32 @@ describe('ContactsScreen', () => {
     expect(screen.getByText('Empty')).toBeTruthy();
     expect(screen.queryByTestId('error-card')).toBeNull();
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
+  });
+
+  test("after the contact rows: the local's phone, its website and its district's phone, each with its action", async () => {
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: 'L2' })} />);
+    await screen.findByTestId('contact-card-district-phone');
+    const rows = screen
+      .getAllByTestId(/^contact-card-[a-z-]+(?<!-container|-outer-layer)$/)
+      .map((c) => c.props.testID);
+    expect(rows).toEqual(['contact-card-local-phone', 'contact-card-website', 'contact-card-district-phone']);
+    expect(screen.getByTestId('contact-value-website').props.children).toBe('www.example.org/botu');
+    expect(screen.getByTestId('contact-value-district-phone').props.children).toBe('+63 942 9394');
+    await press('contact-action-local-phone');
+    await press('contact-action-website');
+    await press('contact-action-district-phone');
+    expect(openURL.mock.calls).toEqual([
+      ['tel:+63%20307%20568%203649'],
+      ['https://www.example.org/botu'],
+      ['tel:+63%20942%209394'],
+    ]);
+    expect(screen.getByLabelText('Open the website of Botu')).toBeTruthy();
+  });
+
+  test('fields without text, and a website that is no web address, give no row', async () => {
+    renderWithApp(<ContactsScreen {...pageProps('Contacts', { localId: 'L3' })} />);
+    const list = await screen.findByTestId('contact-list');
+    expect(within(list).queryAllByTestId(/^contact-card-/)).toEqual([]);
   });
 
   test('a failed read shows the error card between header and banner', async () => {

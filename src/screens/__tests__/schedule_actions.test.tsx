@@ -42,12 +42,20 @@ const kRows = {
     { ...localRow('L2', 'D1', 'Unplaced', ''), maplat: 'TBA', maplong: '' },
     // Placed, no contacts; a service whose stored texts carry control characters.
     { ...localRow('L3', 'D1', 'Hill\u0007side', ''), maplat: '10', maplong: '120' },
+    localRow('L4', 'D1', 'Roomy', ''),
   ],
   Schedule: [
     service('wed', 'L1', 'Wednesday', 19, 30),
     service('sun', 'L1', 'Sunday', 8, 0, 'English'),
     service('odd', 'L2', 'Funday', 6, 0),
     service('ctl', 'L3', 'Thurs\u001bday', 18, 0, 'Eng\r\nlish\u0000\u009b'),
+    // A room and notes, and neither (blanks only).
+    {
+      ...service('both', 'L4', 'Sunday', 5, 45),
+      location: 'Upper hall',
+      notes: 'Enter through the side gate',
+    },
+    { ...service('blank', 'L4', 'Monday', 6, 0), location: '  ', notes: '' },
   ],
   Contact: [
     phone('c1', 'L1', 'Ana Cruz', '(02) 555 0101'),
@@ -185,6 +193,20 @@ describe("a service tile's sheet", () => {
     ).toBeTruthy();
     expect(share.items()).toEqual([]);
   });
+
+  test.each([
+    ['both', ['Upper hall', 'Enter through the side gate']],
+    ['wed', ['Hall']],
+    ['blank', []],
+  ])(
+    "a tap on %s shows the service's room and notes that hold text, under its title: %j",
+    async (tile, lines) => {
+      await open(tile === 'wed' ? 'L1' : 'L4');
+      fireEvent.press(screen.getByTestId(`worship-time-card-${tile}`));
+      await screen.findByTestId('sheet-item-calendar');
+      expect(screen.queryAllByTestId('sheet-detail').map((line) => line.props.children)).toEqual(lines);
+    },
+  );
 
   test('"Add to Calendar" shares the same calendar file as a long press, which opens no sheet', async () => {
     setTestClock(kNow);
