@@ -12,6 +12,7 @@ import {
 
 import { settings } from '../lib/settings';
 import { tidyPath } from '../lib/address_path';
+import type { MainTabRoute } from './main_tabs';
 import { kMainTabs, type MainTab, type RootStackParamList, type RouteName } from './navigation';
 
 export const kAppScheme = 'corvessa';
@@ -42,7 +43,6 @@ export const kPagePaths: { [R in RouteName]: string } = {
 
 /** The parameters that go into the query part of a page's address (the others are in its path). */
 const kQueryParams: Partial<Record<RouteName, readonly string[]>> = {
-  Main: ['tab'],
   // A search page's query, and the advanced search's criteria on its results page.
   SearchRegion: ['q'],
   SearchDistrict: ['regionId', 'q'],
@@ -85,10 +85,20 @@ function withAddressParams(state: AnyState): AnyState {
 
 const isMainTab = (text: string): text is MainTab => (kMainTabs as readonly string[]).includes(text);
 
+// The root screen's tabs: Home at "/", the others at their own path ("/world").
+const kMainTabScreens = {
+  Home: '',
+  World: 'world',
+  Favorites: 'favorites',
+  More: 'more',
+} satisfies Record<MainTabRoute, string>;
+
 const screens = Object.fromEntries(
   (Object.keys(kPagePaths) as RouteName[]).map((name) => [
     name,
-    kPagePaths[name] === '' ? { path: '' } : { path: kPagePaths[name], exact: true },
+    kPagePaths[name] === ''
+      ? { path: '', screens: kMainTabScreens }
+      : { path: kPagePaths[name], exact: true },
   ]),
 ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
 
@@ -98,21 +108,24 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens,
 };
 
-/** The navigation state an address opens; a tab's address ("/world") opens that tab. */
+/**
+ * The navigation state an address opens; a tab's address ("/world") opens that tab. The older
+ * form of a tab's address ("/?tab=world") opens it too, and the address then becomes its own.
+ */
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
   const at = path.indexOf('?');
   const pathname = tidyPath(at < 0 ? path : path.slice(0, at));
   const query = at < 0 ? '' : path.slice(at + 1);
-  const name = pathname.replace(/^\/+|\/+$/g, '');
-  if (isMainTab(name)) return defaultStateFromPath(`/?tab=${name}${query ? `&${query}` : ''}`, config);
+  const tab = new URLSearchParams(query).get('tab');
+  if (pathname.replace(/^\/+|\/+$/g, '') === '' && tab !== null) {
+    return defaultStateFromPath(isMainTab(tab) ? `/${tab}` : '/', config);
+  }
   return defaultStateFromPath(at < 0 ? pathname : `${pathname}?${query}`, config);
 }
 
-/** The address of a navigation state: the top page's path, a tab as "/world". */
+/** The address of a navigation state: the top page's path, a tab's as "/world". */
 export function pathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
-  const path = defaultPathFromState(withAddressParams(state as AnyState) as typeof state, config);
-  const tab = /^\/\?tab=(\w+)$/.exec(path)?.[1];
-  return tab !== undefined && isMainTab(tab) ? `/${tab}` : path;
+  return defaultPathFromState(withAddressParams(state as AnyState) as typeof state, config);
 }
 
 /** The prefixes an incoming link may start with: the app's scheme, and the public address if set. */

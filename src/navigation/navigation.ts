@@ -13,11 +13,13 @@ import {
   StackActions,
   useNavigation,
   type NavigationProp,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { District } from '../models/district';
+import type { MainTabParamList } from './main_tabs';
 import type { LocalDetail } from '../models/local_detail';
 import type { Region } from '../models/region';
 import type { ResultCriteria } from '../domain/advance_search';
@@ -28,8 +30,8 @@ export const kMainTabs = ['world', 'favorites', 'more'] as const;
 export type MainTab = (typeof kMainTabs)[number];
 
 export type RootStackParamList = {
-  /** No tab: Home. */
-  Main: { tab?: MainTab } | undefined;
+  /** The root screen, at one of its tabs (Home unless told). */
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Region: undefined;
   District: { regionId: string; view?: string };
   AllRegion: undefined;

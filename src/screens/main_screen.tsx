@@ -23,8 +23,7 @@ import { useConsentFlow } from '../ads/use_consent_flow';
 import { whenIdle } from '../lib/when_idle';
 import { useAppColors } from '../theme';
 import { HomeScreen, loadHomeFeedCode } from './home_screen';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { kMainTabs, type ScreenProps } from '../navigation/navigation';
+import { createMainTabs, kMainTabRoutes, useMainTab } from '../navigation/main_tabs';
 
 const kLaterPages = {
   world: lazyComponent(() => import('./congregation_screen').then((m) => m.CongregationScreen)),
@@ -54,15 +53,26 @@ function withBuiltPage(built: readonly boolean[], index: number): readonly boole
 // How long a page waits for an idle moment before it is built anyway.
 const kIdleBuildTimeoutMs = 1000;
 
-/** The tab an address names: 0 (Home) without a tab or with an unknown one. */
-export function tabIndexOf(tab: string | undefined): number {
-  return (kMainTabs as readonly (string | undefined)[]).indexOf(tab) + 1;
+const Tabs = createMainTabs();
+
+// A tab's page is drawn by the root screen, not by its route.
+function NoPage() {
+  return null;
 }
 
 export function MainScreen() {
-  // The tab is in the page's address ("/world"): opened from it, and kept in it when tapped.
-  const navigation = useNavigation<ScreenProps<'Main'>['navigation']>();
-  const addressTab = tabIndexOf(useRoute<ScreenProps<'Main'>['route']>().params?.tab);
+  return (
+    <Tabs.Navigator content={<MainTabs />}>
+      {kMainTabRoutes.map((name) => (
+        <Tabs.Screen key={name} name={name} component={NoPage} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function MainTabs() {
+  // The tab is in the page's address ("/world"): opened from it, and a new entry when tapped.
+  const { index: addressTab, select } = useMainTab();
   const [currentIndex, setCurrentIndex] = useState(addressTab);
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
     kTabItems.map((_, i) => i === 0 || i === addressTab),
@@ -83,9 +93,9 @@ export function MainScreen() {
       // behind its progress indicator, so that on a slow phone the tap is no long task.
       setCurrentIndex(index);
       startTransition(() => setBuilt((current) => withBuiltPage(current, index)));
-      navigation.setParams({ tab: index === 0 ? undefined : kMainTabs[index - 1] });
+      select(index);
     },
-    [navigation],
+    [select],
   );
 
   // Once Home's feed has its code (or could not get it: the feed tries again when drawn), the

@@ -93,8 +93,10 @@ export function renderWithApp(
   );
   return {
     ...result,
+    // The page on top of the stack (the root screen's tab is a route of its own inside it).
     currentRoute: () => {
-      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+      const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      const route = state?.routes[state.index];
       return route ? { name: route.name as RouteName, params: route.params } : undefined;
     },
   };

@@ -1,5 +1,6 @@
 // `npm run bench`: the store reads, the search filter, the list reads, the sample generator, the nearest locals, the map's clusters,
-// the all-locals page and the offline start in Chromium, the publishing proof, and Lighthouse's
+// the all-locals page and the offline start in Chromium, the publishing proof, the export's
+// pre-drawn pages at two sizes, and Lighthouse's
 // mobile audit, each against a baseline measured in the same run. Not part of `npm test`.
 import { runBrowseBench } from './bench_browse';
 import { runGenerateBench } from './bench_generate';
@@ -23,6 +24,10 @@ async function main() {
     await runBrowseWebBench();
   }
   if (!only || only === 'publish') await runPublishBench();
+  if (!only || only === 'pages') {
+    const { runPagesBench } = await import('./bench_pages.mjs');
+    await runPagesBench();
+  }
   if (!only || only === 'offline') {
     const { runOfflineWebBench } = await import('./bench_offline_web.mjs');
     await runOfflineWebBench();

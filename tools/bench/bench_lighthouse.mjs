@@ -1,7 +1,7 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile audit (a simulated mid-range phone on a slow
 // 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
 // bench/floor, each served by tools/dev/serve_static.mjs, on Debian's Chromium, in a fresh profile
-// per run. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
+// per run, and of a local's pre-drawn page in the app's export. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
 // is audited too, as it was exported. The app (and the base) are audited twice per run: with no
 // cloud, and with the local cloud serving the sample tree's announcements on the port the export
 // was built for (the real case: Home's feed is the page's largest paint).
@@ -43,7 +43,12 @@ const kAudits = [
   ['si', 'speed index', (lhr) => lhr.audits['speed-index'].numericValue, 's'],
   ['cls', 'cumulative layout shift', (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, ''],
   ['bytes', 'bytes transferred (KiB)', (lhr) => lhr.audits['total-byte-weight'].numericValue / 1024, ''],
+  ['seo', 'SEO score', (lhr) => Math.round(lhr.categories.seo.score * 100), ''],
+  ['a11y', 'accessibility score', (lhr) => Math.round(lhr.categories.accessibility.score * 100), ''],
 ];
+
+// A local's schedule: its pre-drawn page, as a shared link opens it.
+const kLocalPath = '/local/10001';
 
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -119,7 +124,7 @@ function lcpOf(lhr) {
  * steps, with the trace put in the form it reads between them); answers the figures of kAudits.
  */
 async function audit(url, chromePath) {
-  const flags = { logLevel: 'error', onlyCategories: ['performance'] };
+  const flags = { logLevel: 'error', onlyCategories: ['performance', 'seo', 'accessibility'] };
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-lighthouse-'));
   try {
     const chrome = await chromeLauncher.launch({
@@ -160,8 +165,10 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   const sites = {};
   for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
   const apps = Object.keys(roots).filter((name) => name !== 'floor');
+  const targets = Object.fromEntries(Object.keys(roots).map((name) => [name, `${sites[name].url}/`]));
+  targets.local = `${sites.app.url}${kLocalPath}`;
   const samples = Object.fromEntries(
-    [...Object.keys(roots), ...apps.map((name) => `${name}News`)].map((name) => [name, []]),
+    [...Object.keys(targets), ...apps.map((name) => `${name}News`)].map((name) => [name, []]),
   );
   const portFile = join(kOut, 'cloud-port.txt');
   const cloudPort = existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : null;
@@ -169,8 +176,7 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   try {
     // Turn about, so that all meet the same machine.
     for (let run = 0; run < runs; run++) {
-      for (const name of Object.keys(roots))
-        samples[name].push(await audit(`${sites[name].url}/`, chromePath));
+      for (const name of Object.keys(targets)) samples[name].push(await audit(targets[name], chromePath));
       if (cloudPort !== null) {
         cloud = await startCloud(cloudPort, join(kRoot, 'data', 'cloud_tree.json'));
         for (const name of apps) samples[`${name}News`].push(await audit(`${sites[name].url}/`, chromePath));
@@ -185,7 +191,14 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   }
   for (const name of Object.keys(samples)) if (samples[name].length === 0) delete samples[name];
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  const heads = { floor: 'floor', base: 'base', app: 'app', baseNews: 'base, news', appNews: 'app, news' };
+  const heads = {
+    floor: 'floor',
+    base: 'base',
+    app: 'app',
+    local: kLocalPath,
+    baseNews: 'base, news',
+    appNews: 'app, news',
+  };
   console.log(
     ''.padEnd(30) +
       Object.keys(samples)

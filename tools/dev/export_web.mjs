@@ -15,6 +15,7 @@ import { injectManifest } from 'workbox-build';
 
 import { wellKnownFiles, writeHostingFiles } from './hosting.mjs';
 import { precompress } from './precompress.mjs';
+import { writeWebPages } from './web_pages.mjs';
 import { finishWebPage } from './web_shell.mjs';
 
 // The export empties its output folder first. It writes only into a folder that is its own: a
@@ -53,8 +54,9 @@ export const kServiceWorkerFile = 'sw.js';
 // What the app needs to start and browse: the page, the manifest and its icons, the JavaScript
 // bundles (split chunks and the store's worker included), the SQLite wasm, the fonts, the
 // pictures and the packaged database. Not the export's metadata nor source maps.
+// Of the pages only the app's own: a pre-drawn page is kept once it has been visited.
 const kPrecachePatterns = [
-  '*.html',
+  'index.html',
   'manifest.webmanifest',
   '**/*.{js,css,wasm,s3db,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico}',
 ];
@@ -127,7 +129,19 @@ export async function exportWeb({ outDir, env = process.env, quiet = false }) {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
   });
-  await finishWebPage(outDir, { quiet });
+  const shell = await finishWebPage(outDir, { quiet });
+  if (shell) {
+    const pages = await writeWebPages(outDir, {
+      publicUrl: env.CORVESSA_PUBLIC_URL ?? '',
+      pages: env.CORVESSA_PAGES || 'all',
+    });
+    if (!quiet)
+      console.log(
+        `Pages: ${pages.pages} written in ${(pages.ms / 1000).toFixed(1)} s, ${(pages.bytes / 1024 / 1024).toFixed(1)} MB`,
+      );
+  } else if (!quiet) {
+    console.warn('Pages: without the app shell no page is drawn ahead; every address gets the app');
+  }
   const precached = await buildServiceWorker(outDir);
   precompress(outDir);
   writeHostingFiles(outDir, config, env);

@@ -1,13 +1,14 @@
 // Compressed twins of an export's files: beside each text, font, wasm or database file a `.br`
 // (brotli) and a `.gz` (gzip) copy, kept only where smaller. `tools/dev/serve_static.mjs` sends
 // them to browsers that accept them; a host that serves precompressed files does the same.
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const kCompressible = /\.(html|js|mjs|css|json|webmanifest|wasm|ttf|otf|svg|s3db)$/;
 // Below this a compressed answer saves less than it costs.
 const kMinimumBytes = 1024;
+const kSuffixes = ['.br', '.gz'];
 
 // Brotli's best setting takes seconds a megabyte; past this size a lower one is nearly as small.
 const kLargeBytes = 4 * 1024 * 1024;
@@ -40,7 +41,16 @@ export function precompress(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !kCompressible.test(entry.name)) continue;
     const path = join(entry.parentPath, entry.name);
-    if (statSync(path).size < kMinimumBytes) continue;
+    const stat = statSync(path);
+    if (stat.size < kMinimumBytes) continue;
+    // Twins written after their file by an earlier step (the pre-drawn pages) are kept.
+    if (
+      kSuffixes.every(
+        (suffix) => existsSync(path + suffix) && statSync(path + suffix).mtimeMs >= stat.mtimeMs,
+      )
+    ) {
+      continue;
+    }
     const sizes = precompressFile(path);
     before += sizes.before;
     after += sizes.after;

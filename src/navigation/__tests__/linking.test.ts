@@ -55,24 +55,45 @@ describe('page addresses', () => {
     expect(pathFromState(stateFromPath(address) as never)).toBe(path);
   });
 
+  /** The tab the root screen shows in the state an address opens. */
+  const tabOf = (path: string) => {
+    const main = stateFromPath(path)?.routes[0];
+    return main?.name === 'Main' ? (main.state?.routes[main.state.index ?? 0]?.name ?? 'Home') : undefined;
+  };
+
   test.each([
-    ['/world', 'world'],
-    ['/favorites', 'favorites'],
-    ['/more', 'more'],
-  ])('the tab address %s opens that tab over Home and comes back the same', (path, tab) => {
-    expect(topOf(path)).toEqual({ name: 'Main', params: { tab } });
+    ['/', 'Home'],
+    ['/world', 'World'],
+    ['/favorites', 'Favorites'],
+    ['/more', 'More'],
+  ])('the tab address %s opens the %s tab and comes back the same', (path, tab) => {
+    expect(tabOf(path)).toBe(tab);
+    expect(stateFromPath(path)?.routes).toHaveLength(1);
     expect(pathFromState(stateFromPath(path) as never)).toBe(path);
+  });
+
+  test.each([
+    ['/?tab=world', 'World', '/world'],
+    ['/?tab=more', 'More', '/more'],
+    ['/?tab=nowhere', 'Home', '/'],
+  ])('the older tab address %s opens the %s tab, whose address is %s', (path, tab, address) => {
+    expect(tabOf(path)).toBe(tab);
+    expect(pathFromState(stateFromPath(path) as never)).toBe(address);
   });
 
   // Written back, "//local/L-TON" would name the host "local": runs of "/" count as one.
   test.each<[string, Route, string]>([
     ['//local/L-TON', { name: 'Schedule', params: { localId: 'L-TON' } }, '/local/L-TON'],
     ['///local//L-TON/contacts', { name: 'Contacts', params: { localId: 'L-TON' } }, '/local/L-TON/contacts'],
-    ['//world', { name: 'Main', params: { tab: 'world' } }, '/world'],
+    ['//world', { name: 'Main' }, '/world'],
     ['//search/local?q=a//b', { name: 'SearchLocal', params: { q: 'a//b' } }, '/search/local?q=a%2F%2Fb'],
   ])('the address %s opens its page, written back on this site', (path, top, back) => {
     expect(topOf(path)).toEqual(top);
     expect(pathFromState(stateFromPath(path) as never)).toBe(back);
+  });
+
+  test('a tab address with a run of "/" opens its tab', () => {
+    expect(tabOf('//world')).toBe('World');
   });
 
   test('a page opened from its address has Home beneath it', () => {

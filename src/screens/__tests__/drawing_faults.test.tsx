@@ -127,7 +127,8 @@ describe('a fault while drawing a screen', () => {
     expect(homeTab.queryByTestId('screen-error')).toBeNull();
     expect(homeTab.getByTestId('home_screen')).toBeTruthy();
     expect(homeTab.getByTestId('current-time-card')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    const root = navigationRef.getRootState();
+    expect(root?.routes[root.index]?.name).toBe('Main');
     // The bar's animation would otherwise go on drawing after the test.
     screen.unmount();
   });

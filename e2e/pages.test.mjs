@@ -1,0 +1,192 @@
+// The pre-drawn pages: what a crawler reads at a local's address without running any script, and
+// in the browser the page shown before the bundle runs, its plain links, and the app taking it
+// over with no visible change.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { parse } from 'parse5';
+import { PNG } from 'pngjs';
+
+import { holdRequests, launch, openPage } from './browser.mjs';
+
+const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
+const kLocalId = '10001';
+
+function directoryLocal(id) {
+  const db = new Database('assets/database/assetDB.s3db', { readonly: true });
+  try {
+    return {
+      local: db.prepare('SELECT * FROM Local WHERE id = ?').get(id),
+      services: db.prepare('SELECT day, time, language FROM Schedule WHERE local = ?').all(id),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+function elements(node, found = []) {
+  if (node.tagName) found.push(node);
+  for (const child of node.childNodes ?? []) elements(child, found);
+  if (node.content) elements(node.content, found);
+  return found;
+}
+
+const attr = (el, name) => el.attrs.find((a) => a.name === name)?.value;
+
+function textOf(node) {
+  if (node.nodeName === '#text') return node.value;
+  if (['script', 'style', 'template'].includes(node.tagName)) return '';
+  return (node.childNodes ?? []).map(textOf).join(' ');
+}
+
+test("a crawler reads a local's name, address, services and head at its address, without script", async () => {
+  const { local, services } = directoryLocal(kLocalId);
+  const answer = await fetch(`${process.env.E2E_URL}/local/${kLocalId}`);
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type'), /text\/html/);
+  const doc = parse(await answer.text());
+  const all = elements(doc);
+  const body = all.find((el) => el.tagName === 'body');
+  const text = textOf(body).replace(/\s+/g, ' ');
+  assert.ok(text.includes(local.name), 'the name');
+  assert.ok(text.includes(local.address), 'the address');
+  for (const service of services) {
+    assert.ok(text.includes(service.day) && text.includes(service.time), `${service.day} ${service.time}`);
+  }
+
+  const title = all.find((el) => el.tagName === 'title');
+  assert.equal(textOf(title), `${local.name} · Corvessa`);
+  const meta = (key, value) =>
+    attr(all.find((el) => el.tagName === 'meta' && attr(el, key) === value) ?? { attrs: [] }, 'content');
+  const description = meta('name', 'description');
+  assert.match(description, new RegExp(`^Worship services of ${local.name}, `));
+  for (const service of services) assert.ok(description.includes(`${service.day} ${service.time}`));
+  assert.equal(meta('property', 'og:title'), `${local.name} · Corvessa`);
+  assert.equal(meta('property', 'og:description'), description);
+
+  const data = JSON.parse(textOf(all.find((el) => attr(el, 'type') === 'application/ld+json').childNodes[0]));
+  assert.equal(data['@type'], 'Church');
+  assert.equal(data.name, local.name);
+  assert.equal(data.event.length, services.length);
+  for (const event of data.event) {
+    assert.equal(event.eventSchedule['@type'], 'Schedule');
+    assert.equal(event.eventSchedule.repeatFrequency, 'P1W');
+    assert.match(event.eventSchedule.startTime, /^\d\d:\d\d$/);
+  }
+});
+
+/**
+ * The page's screenshot, the lines that follow the clock and the reader's zone masked: the next
+ * service (it counts down from the time the page was drawn) and the day of the last update (the
+ * page was drawn in the export's zone).
+ */
+async function shot(page, masks) {
+  await page.evaluate(() => document.fonts.ready);
+  return PNG.sync.read(await page.screenshot({ mask: masks, animations: 'disabled' }));
+}
+
+function differingPixels(a, b) {
+  assert.equal(a.width, b.width);
+  assert.equal(a.height, b.height);
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data.subarray(i, i + 4).some((value, k) => Math.abs(value - b.data[i + k]) > 8)) differing += 1;
+  }
+  return differing;
+}
+
+for (const scheme of ['light', 'dark']) {
+  test(`a local's page (${scheme}) shows before the bundle, its links open pages, and the app takes it over unseen`, async () => {
+    const session = await launch();
+    try {
+      // A reader in the local's own zone (the page leaves out what compares two zones).
+      const { page, errors } = await openPage(session.browser, { timezoneId: 'Asia/Manila' });
+      const { url } = session;
+      await page.emulateMedia({ colorScheme: scheme });
+      const bundle = await holdRequests(page, kMainBundle);
+      await page.goto(`${url}/local/${kLocalId}`, { waitUntil: 'commit' });
+      await bundle.requested;
+      const drawn = page.locator('#app-page');
+      await drawn.getByText('Bawag', { exact: true }).waitFor();
+      await drawn.getByText('Kibaysa', { exact: true }).waitFor();
+      assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
+
+      // A plain link: the map's page, pre-drawn too, and back.
+      await drawn.getByRole('link', { name: 'Map' }).click();
+      await page.waitForURL(`${url}/local/${kLocalId}/map`);
+      assert.equal(await page.title(), 'Map of Bawag · Corvessa');
+      await page.goBack();
+      await page.waitForURL(`${url}/local/${kLocalId}`);
+      await drawn.getByText('Bawag', { exact: true }).waitFor();
+      await page.waitForFunction(
+        () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
+      );
+      const drawnLine = (id) => page.locator(`[data-drawn-id="${id}"]`);
+      const updated = (within) => within.getByText(/^Last Update: /);
+      const before = await shot(page, [drawnLine('next-service'), updated(drawn)]);
+
+      bundle.release();
+      await page.getByTestId('schedule_screen').waitFor();
+      assert.equal(await drawn.count(), 0);
+      await page.getByTestId('worship-time-card-1').waitFor();
+      const after = await shot(page, [
+        page.getByTestId('next-service'),
+        updated(page.getByTestId('schedule_screen')),
+      ]);
+      const differing = differingPixels(before, after);
+      if (differing >= 200) {
+        mkdirSync('test-results', { recursive: true });
+        writeFileSync(`test-results/page-before-${scheme}.png`, PNG.sync.write(before));
+        writeFileSync(`test-results/page-after-${scheme}.png`, PNG.sync.write(after));
+      }
+      assert.ok(differing < 200, `the app draws what the page showed (${differing} pixels differ)`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.browser.close();
+    }
+  });
+}
+
+test("a stored theme choice draws the page in the app's theme", async () => {
+  const session = await launch();
+  try {
+    const { context, page, url } = session;
+    await page.emulateMedia({ colorScheme: 'light' });
+    await context.addInitScript(() => localStorage.setItem('themeMode', 'dark'));
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(`${url}/district/101`, { waitUntil: 'commit' });
+    await bundle.requested;
+    const drawn = page.locator('#app-page > div');
+    await drawn.waitFor();
+    const pageColor = () =>
+      getComputedStyle(document.querySelector('[data-drawn-id="local_screen"]')).backgroundColor;
+    const before = await page.evaluate(pageColor);
+    bundle.release();
+    const app = page.getByTestId('local_screen');
+    await app.waitFor();
+    assert.equal(await app.evaluate((el) => getComputedStyle(el).backgroundColor), before);
+  } finally {
+    await session.browser.close();
+  }
+});
+
+test('a tap on a control of the page made before the bundle runs is answered by the app', async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(`${url}/local/${kLocalId}`, { waitUntil: 'commit' });
+    await bundle.requested;
+    await page.locator('#app-page').getByRole('button', { name: 'Add to favorites' }).click();
+    bundle.release();
+    await page
+      .getByTestId('schedule_screen')
+      .getByRole('button', { name: 'Remove from favorites' })
+      .waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
