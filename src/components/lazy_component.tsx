@@ -4,11 +4,10 @@
 // through Suspense again.
 import { lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { importWithSharedCode } from '../platform/shared_code';
 import { appColorsOf } from '../theme';
-import { ProgressIndicator } from './progress_indicator';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now (if it is not loaded yet); settles once it is there. */
@@ -56,7 +55,7 @@ export function PageLoading() {
   const colors = appColorsOf(useTheme());
   return (
     <View style={[styles.loading, { backgroundColor: colors.page }]} testID="page-loading">
-      <ProgressIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }
