@@ -19,10 +19,13 @@
   // is no shift of what the user sees.
   root.style.visibility = 'hidden';
 
-  // The stored choice of the More tab's Theme sheet ("light", "dark" or "system").
+  // The stored choice of the More tab's Theme sheet ("light", "dark" or "system"), under the
+  // app's own key.
+  /** @type {typeof import('../src/platform/preferences').kThemeMode} */
+  const kThemeMode = 'themeMode';
   let stored = null;
   try {
-    stored = localStorage.getItem('themeMode');
+    stored = localStorage.getItem(kThemeMode);
   } catch {
     // storage refused: the system's scheme
   }

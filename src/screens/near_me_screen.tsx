@@ -92,7 +92,8 @@ function useChoices() {
 
 export function NearMeScreen() {
   const { choices, change } = useChoices();
-  const chosenPlace = parseNearParam(choices.near);
+  // One object per chosen place, so that the nearest rows are not sorted again on every render.
+  const chosenPlace = useMemo(() => parseNearParam(choices.near), [choices.near]);
   const { state, retry } = useLocationOnOpen(chosenPlace === null);
   const directory = useNearMeDirectoryQuery();
   const colors = useAppColors();

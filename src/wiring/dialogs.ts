@@ -3,6 +3,7 @@
 // services (`AppServices.host`).
 import { useMemo } from 'react';
 
+import { kDayNames } from '../domain/next_service';
 import { ItemList } from '../models/item_list';
 
 import type { AppHostPort, SheetOptions } from './app_host_port';
@@ -13,15 +14,8 @@ export const kYesNoItemList: readonly ItemList[] = Object.freeze([
   new ItemList('clear', 'No', 'no'),
 ]);
 
-export const kWeekdays = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
+/** The weekdays the picker offers, Sunday first: the store's day names. */
+export const kWeekdays = kDayNames;
 
 export type Weekday = (typeof kWeekdays)[number];
 

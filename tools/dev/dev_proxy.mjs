@@ -13,6 +13,7 @@ import { pipeline } from 'node:stream';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
 import { acceptedEncodings } from '../shared/accept_encoding.mjs';
+import { answerBadAddress, decodes } from '../shared/bad_address.mjs';
 
 // Lower-case names, as Node gives the answer's own headers, so that these replace them.
 const kIsolation = Object.fromEntries(
@@ -58,25 +59,10 @@ export function upstreamPath(req) {
   return navigation && pathname !== '/' && !kFileName.test(pathname) ? '/' : url;
 }
 
-/** Whether the request's address decodes (a lone "%" or a broken UTF-8 sequence does not). */
-function decodes(url) {
-  try {
-    decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const badRequest = (res) =>
-  res
-    .writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
-    .end('Bad request: the address does not decode.');
-
 export function startDevProxy({ port, target, host = '127.0.0.1' }) {
   const server = createServer((req, res) => {
     if (!decodes(req.url)) {
-      badRequest(res);
+      answerBadAddress(res);
       return;
     }
     let upstream;
@@ -108,7 +94,7 @@ export function startDevProxy({ port, target, host = '127.0.0.1' }) {
       );
     } catch {
       // A path Node refuses to send (unescaped characters).
-      badRequest(res);
+      answerBadAddress(res);
       return;
     }
     upstream.on('error', () => {

@@ -14,6 +14,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { acceptedEncodings } from '../shared/accept_encoding.mjs';
+import { answerBadAddress, decodes } from '../shared/bad_address.mjs';
 
 const require = createRequire(import.meta.url);
 const superstatic = require('superstatic').default;
@@ -80,16 +81,6 @@ function compressingProvider(base, rewrite, encodings, rewritten) {
   };
 }
 
-/** Whether the request's address decodes (a lone "%" or a broken UTF-8 sequence does not). */
-function decodes(url) {
-  try {
-    decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * `headers: false` leaves out the isolation headers; `rewrite(pathname)` may answer a request with
  * another file of the root (a host that answers wrongly, in tests).
@@ -117,9 +108,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', headers = true
   });
   const server = createServer((req, res) => {
     if (!decodes(req.url)) {
-      res
-        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('Bad request: the address does not decode.');
+      answerBadAddress(res);
       return;
     }
     res.setHeader('Vary', 'Accept-Encoding');
