@@ -78,21 +78,32 @@ test("a crawler reads a local's name, address, services and head at its address,
 });
 
 /**
- * The page's screenshot, the lines that follow the clock and the reader's zone masked: the next
- * service (it counts down from the time the page was drawn) and the day of the last update (the
- * page was drawn in the export's zone).
+ * The page's screenshot and the bands of rows that follow the clock and the reader's zone: the
+ * next service (it counts down from the time the page was drawn, so its text and width change)
+ * and the day of the last update (the page was drawn in the export's zone). The bands are left
+ * out of the comparison across the whole width.
  */
-async function shot(page, masks) {
+async function shot(page, lines) {
   await page.evaluate(() => document.fonts.ready);
-  return PNG.sync.read(await page.screenshot({ mask: masks, animations: 'disabled' }));
+  const bands = [];
+  for (const line of lines) {
+    const box = await line.boundingBox();
+    if (box) bands.push([Math.floor(box.y), Math.ceil(box.y + box.height)]);
+  }
+  return { png: PNG.sync.read(await page.screenshot({ animations: 'disabled' })), bands };
 }
 
-function differingPixels(a, b) {
+function differingPixels(before, after) {
+  const [a, b] = [before.png, after.png];
   assert.equal(a.width, b.width);
   assert.equal(a.height, b.height);
+  const bands = [...before.bands, ...after.bands];
   let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (a.data.subarray(i, i + 4).some((value, k) => Math.abs(value - b.data[i + k]) > 8)) differing += 1;
+  for (let y = 0; y < a.height; y += 1) {
+    if (bands.some(([top, bottom]) => y >= top && y < bottom)) continue;
+    for (let i = y * a.width * 4; i < (y + 1) * a.width * 4; i += 4) {
+      if (a.data.subarray(i, i + 4).some((value, k) => Math.abs(value - b.data[i + k]) > 8)) differing += 1;
+    }
   }
   return differing;
 }
@@ -138,8 +149,8 @@ for (const scheme of ['light', 'dark']) {
       const differing = differingPixels(before, after);
       if (differing >= 200) {
         mkdirSync('test-results', { recursive: true });
-        writeFileSync(`test-results/page-before-${scheme}.png`, PNG.sync.write(before));
-        writeFileSync(`test-results/page-after-${scheme}.png`, PNG.sync.write(after));
+        writeFileSync(`test-results/page-before-${scheme}.png`, PNG.sync.write(before.png));
+        writeFileSync(`test-results/page-after-${scheme}.png`, PNG.sync.write(after.png));
       }
       assert.ok(differing < 200, `the app draws what the page showed (${differing} pixels differ)`);
       assert.deepEqual(errors, []);

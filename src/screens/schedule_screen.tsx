@@ -65,6 +65,16 @@ import { useLocalDetailQuery } from '../queries/local_details';
 import { useLocalZonesQuery } from '../queries/local_zones';
 import type { LocalDetail } from '../models/local_detail';
 
+// The app bar's icons, made once: the bar cross-fades an icon whenever the one it is given is a
+// new function, so icons written inline would flicker on every redraw of the page.
+type BarIconProps = { size: number; color: string };
+function FavoriteIcon({ size, color }: BarIconProps) {
+  return <MaterialIcons name="favorite" size={size} color={color} aria-hidden />;
+}
+function OptionsIcon({ size, color }: BarIconProps) {
+  return <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />;
+}
+
 export function isFavorite(favorite: Favorite | null): boolean {
   return favorite !== null && favorite.favorite === 1;
 }
@@ -353,9 +363,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
               accessibilityLabel={favoriteNow ? 'Remove from favorites' : 'Add to favorites'}
               color={favoriteNow ? '#F44336' : '#FFFFFF'}
               style={kTouchTarget}
-              icon={({ size, color }) => (
-                <MaterialIcons name="favorite" size={size} color={color} aria-hidden />
-              )}
+              icon={FavoriteIcon}
               onPress={() => void bookmarkLocal(local, favoriteNow)}
             />
           )}
@@ -364,9 +372,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
             accessibilityLabel="Options"
             color="#FFFFFF"
             style={kTouchTarget}
-            icon={({ size, color }) => (
-              <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />
-            )}
+            icon={OptionsIcon}
             onPress={() => void openLocalOptions()}
           />
         </Appbar.Header>
