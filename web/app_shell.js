@@ -154,6 +154,9 @@
   // The tab the shell shows, and what the app must show of it (none for Home, which the app draws
   // first).
   let shownTab = 'Home';
+  // Whether the shell has shown another tab (the app's first tab is then the shell's, not the one
+  // of the address the page was opened at).
+  let switched = false;
   /** @type {Expected | null} */
   let expected = null;
 
@@ -167,6 +170,7 @@
     if (!template) return false;
     shell.replaceChildren(template.content.cloneNode(true));
     shownTab = tab;
+    switched = true;
     expected = tab === 'Home' ? null : expectedOf(template);
     // The app draws that tab beneath the shell unseen, until it shows what the shell shows.
     root.style.visibility = tab === 'Home' ? '' : 'hidden';
@@ -339,12 +343,16 @@
   const observer = new MutationObserver(function () {
     if (root.querySelector(kAppCannotStart)) return giveWay();
     if (!appDrawn()) return;
-    const selected = root.querySelector('[role="tab"][aria-selected="true"][data-testid]');
-    const appTab = selected ? (selected.getAttribute('data-testid') || '').replace(/^tab-/, '') : null;
+    // The tab the app shows: its page is the one not hidden.
+    const shownPage = root.querySelector('[data-testid^="tab-page-"]:not([aria-hidden="true"])');
+    const appTab = shownPage
+      ? (tabs[Number((shownPage.getAttribute('data-testid') || '').slice(9))] ?? null)
+      : null;
     // Home: the app's first frame, as the shell's. If the app took another tab from the address
     // (the shell came back to Home after the app had read it), the shell's tab is replayed there.
     if (shownTab === 'Home') {
-      if (appTab !== null && appTab !== 'Home' && pending === null) pending = { id: 'tab-Home', tab: 'Home' };
+      if (switched && appTab !== null && appTab !== 'Home' && pending === null)
+        pending = { id: 'tab-Home', tab: 'Home' };
       return giveWay();
     }
     if (timer === null) timer = setTimeout(giveWay, kLongestWaitMs);
