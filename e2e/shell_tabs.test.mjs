@@ -84,6 +84,7 @@ for (const { tab, path, index, screen, title, part, appPart } of kTabs) {
                   el.checkVisibility({ opacityProperty: true }),
                 ).length,
                 rootVisibility: document.getElementById('root').style.visibility,
+                why: document.documentElement.getAttribute('data-shell-gave-way'),
               });
             });
             observer.observe(document.body, { childList: true });
@@ -92,7 +93,7 @@ for (const { tab, path, index, screen, title, part, appPart } of kTabs) {
       );
       bundle.release();
       const left = await gaveWay;
-      assert.deepEqual(left, { hidden: null, part: true, spinners: 0, rootVisibility: '' });
+      assert.deepEqual(left, { hidden: null, part: true, spinners: 0, rootVisibility: '', why: 'drawn' });
       await page.getByTestId(`tab-page-${index}`).getByTestId(screen).waitFor();
       assert.equal(new URL(page.url()).pathname, path);
       assert.equal(await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected'), 'true');

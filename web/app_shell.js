@@ -316,7 +316,11 @@
     });
   }
 
-  function giveWay() {
+  /** @param {'drawn' | 'waited' | 'failed'} why */
+  function giveWay(why) {
+    // Why the shell gave way: "drawn" (the app shows what it showed), "waited" (the longest wait
+    // for a tab other than Home), "failed" (a bundle, or the app's start).
+    document.documentElement.setAttribute('data-shell-gave-way', why);
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     removeEventListener('popstate', onPopState);
@@ -341,7 +345,7 @@
   // Called after each change of the app's root, before the browser paints it: the shell and the
   // app are never on screen together.
   const observer = new MutationObserver(function () {
-    if (root.querySelector(kAppCannotStart)) return giveWay();
+    if (root.querySelector(kAppCannotStart)) return giveWay('drawn');
     if (!appDrawn()) return;
     // The tab the app shows: its page is the one not hidden.
     const shownPage = root.querySelector('[data-testid^="tab-page-"]:not([aria-hidden="true"])');
@@ -353,15 +357,15 @@
     if (shownTab === 'Home') {
       if (switched && appTab !== null && appTab !== 'Home' && pending === null)
         pending = { id: 'tab-Home', tab: 'Home' };
-      return giveWay();
+      return giveWay('drawn');
     }
-    if (timer === null) timer = setTimeout(giveWay, kLongestWaitMs);
+    if (timer === null) timer = setTimeout(giveWay, kLongestWaitMs, 'waited');
     if (appTab !== null && appTab !== shownTab) {
       if (pending === null) pending = { id: 'tab-' + shownTab, tab: shownTab };
       switchApp();
       return;
     }
-    if (drawnAsShown()) giveWay();
+    if (drawnAsShown()) giveWay('drawn');
   });
   observer.observe(root, {
     childList: true,
@@ -373,7 +377,7 @@
   // A bundle that cannot be loaded leaves the page as it would be without the shell.
   /** @param {Event} event */
   function onScriptFailed(event) {
-    if (event.target instanceof HTMLScriptElement) giveWay();
+    if (event.target instanceof HTMLScriptElement) giveWay('failed');
   }
   addEventListener('error', onScriptFailed, true);
 })();
