@@ -7,6 +7,8 @@ import { test } from 'node:test';
 import { holdRequests, launch } from './browser.mjs';
 
 const kMainBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
+// A local of the packaged directory.
+const kLocalId = '10001';
 const shell = (page) => page.locator('#app-shell');
 
 // Each tab: its address, the index of its page in the app, its page's root and what it shows.
@@ -147,6 +149,53 @@ test("the shell's tabs switch among themselves and with Back before the bundle r
     );
     await page.goBack();
     await page.waitForURL('about:blank');
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
+
+test("with bookmarks kept, the shell's Favorites waits for the app's rows in place of its empty list", async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    await page.goto(`${url}/local/${kLocalId}`);
+    await page.getByTestId('schedule_screen').getByRole('button', { name: 'Add to favorites' }).click();
+    await page
+      .getByTestId('schedule_screen')
+      .getByRole('button', { name: 'Remove from favorites' })
+      .waitFor();
+    await page.goto(`${url}/favorites`);
+    await page.getByTestId(`favorite-row-${kLocalId}`).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('favoriteCount') === '1');
+
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(url, { waitUntil: 'commit' });
+    await bundle.requested;
+    await shell(page).getByRole('tab', { name: 'Favorites' }).click();
+    const drawn = shell(page).locator('[data-drawn-id="favorite_screen"]');
+    await drawn.getByText('Your Favorites', { exact: true }).waitFor();
+    assert.equal(await drawn.locator('[data-drawn-id="favorites-empty"]').count(), 0);
+
+    const gaveWay = page.evaluate(
+      (id) =>
+        new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.getElementById('app-shell')) return;
+            observer.disconnect();
+            resolve({
+              row:
+                document.querySelector(`[data-testid="tab-page-2"] [data-testid="favorite-row-${id}"]`) !==
+                null,
+              why: document.documentElement.getAttribute('data-shell-gave-way'),
+            });
+          });
+          observer.observe(document.body, { childList: true });
+        }),
+      kLocalId,
+    );
+    bundle.release();
+    assert.deepEqual(await gaveWay, { row: true, why: 'drawn' });
     assert.deepEqual(errors, []);
   } finally {
     await session.browser.close();

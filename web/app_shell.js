@@ -66,6 +66,20 @@
   /** @type {typeof import('../src/platform/preferences').kThemeMode} */
   const kThemeMode = 'themeMode';
 
+  // How many locals the app last read as bookmarked (0 when it has not said), under its own key.
+  /** @type {typeof import('../src/platform/preferences').kFavoriteCount} */
+  const kFavoriteCount = 'favoriteCount';
+  function keptFavorites() {
+    let kept = null;
+    try {
+      kept = localStorage.getItem(kFavoriteCount);
+    } catch {
+      // storage refused: nothing kept
+    }
+    const count = Number(kept);
+    return Number.isSafeInteger(count) ? count : 0;
+  }
+
   /** @returns {'light' | 'dark'} */
   function scheme() {
     let stored = null;
@@ -169,6 +183,10 @@
     const template = tabTemplate(tab);
     if (!template) return false;
     shell.replaceChildren(template.content.cloneNode(true));
+    // A list drawn empty, where the app has kept that it is not: left out until the app's rows.
+    const emptyPart = template.getAttribute('data-empty-part');
+    if (emptyPart && keptFavorites() > 0)
+      shell.querySelector('[data-drawn-id="' + emptyPart + '"]')?.remove();
     shownTab = tab;
     switched = true;
     expected = tab === 'Home' ? null : expectedOf(template);

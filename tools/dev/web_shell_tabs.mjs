@@ -20,7 +20,9 @@ import { sharedLinks, readDirectory } from './web_pages.mjs';
 /** The tabs the shell draws ahead besides Home, with their addresses (the app's own). */
 export const kShellTabs = [
   { tab: 'World', path: '/world' },
-  { tab: 'Favorites', path: '/favorites' },
+  // Drawn with no bookmarks (the packaged directory has none); where the app has kept that there
+  // are some, the shell leaves the empty list's part out and waits for the app's rows.
+  { tab: 'Favorites', path: '/favorites', emptyPart: 'favorites-empty' },
   { tab: 'More', path: '/more' },
 ];
 
@@ -84,7 +86,7 @@ export async function drawShellTabs({ assetPath, fontFamilies = [], now = Date.n
     for (const id of Object.keys(links)) if (kShellTarget.test(id)) delete links[id];
     try {
       const templates = [];
-      for (const { tab, path } of kShellTabs) {
+      for (const { tab, path, emptyPart } of kShellTabs) {
         const { light, dark } = await pages.render(path);
         const home = (drawing) => ({ ...drawing, html: withoutChildren(drawing.html, 'tab-page-0') });
         const drawing = pageDrawing(
@@ -106,7 +108,9 @@ export async function drawShellTabs({ assetPath, fontFamilies = [], now = Date.n
         templates.push(
           `<template id="app-shell-tab-${tab}" data-path="${attribute(path)}"` +
             ` data-page-id="${attribute(drawing.pageId ?? '')}" data-page-progress="${drawing.progress}"` +
-            ` data-page-images="${drawing.images}"><style>${drawing.css}</style>` +
+            ` data-page-images="${drawing.images}"` +
+            (emptyPart ? ` data-empty-part="${attribute(emptyPart)}"` : '') +
+            `><style>${drawing.css}</style>` +
             `${withShellTargets(drawing.markup)}</template>`,
         );
       }
