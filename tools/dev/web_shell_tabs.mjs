@@ -77,11 +77,10 @@ export async function drawShellTabs({ assetPath, fontFamilies = [], now = Date.n
   try {
     const bundle = await bundleServerPages(join(work, 'server_page.mjs'));
     const { openServerPages } = await import(pathToFileURL(bundle).href);
-    // The store says on its first open that it copies the packaged file: not news here.
+    // The store says on its first read that it copies the packaged file: not news here.
     console.log = () => undefined;
     const fixedClock = { now: () => new Date(now), ticks: () => () => undefined };
     const pages = await openServerPages({ assetPath, databaseDir: join(work, 'db'), clock: fixedClock });
-    console.log = consoleLog;
     const links = { ...sharedLinks(readDirectory(assetPath)) };
     for (const id of Object.keys(links)) if (kShellTarget.test(id)) delete links[id];
     try {
