@@ -168,6 +168,11 @@ test("with bookmarks kept, the shell's Favorites waits for the app's rows in pla
     await page.goto(`${url}/favorites`);
     await page.getByTestId(`favorite-row-${kLocalId}`).waitFor();
     await page.waitForFunction(() => localStorage.getItem('favoriteCount') === '1');
+    // The service worker would answer the next start's bundle from its store, past the hold.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+    });
 
     const bundle = await holdRequests(page, kMainBundle);
     await page.goto(url, { waitUntil: 'commit' });
