@@ -29,7 +29,10 @@ test('a second tab opened at /world is offered the directory as soon as the hold
   await second.goto(new URL('/world', url).href);
   const offer = second.getByTestId('blocked-page');
   await offer.waitFor({ timeout: 60000 });
-  assert.match(await offer.innerText(), /Use it here\?/);
+  // One thing to do: take it over here, not also close the other tab and reload.
+  const text = await offer.innerText();
+  assert.match(text, /Use it here\?/);
+  assert.doesNotMatch(text, /Close it there|reload this page/);
   assert.equal(new URL(second.url()).pathname, '/world');
   await second.close();
 });

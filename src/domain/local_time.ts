@@ -7,9 +7,7 @@ import { formatClock } from '../lib/date_format';
 import type { LocalZone } from './local_zone';
 import { kDayNames, type NextService } from './next_service';
 import { scheduleTimeText } from './schedule_days';
-import { kDeviceClock, type ZoneClock } from './zone_clock';
-
-const kMinuteMs = 60_000;
+import { kDeviceClock, kMinuteMs, minuteStart, type ZoneClock } from './zone_clock';
 
 export const kUnknownZoneText = 'Times as the local gives them';
 
@@ -48,7 +46,7 @@ export function localTimeText(zone: LocalZone, now: Date): string {
 
 /** The moment an upcoming service starts, counted from the start of `now`'s minute. */
 export function startsAt(next: NextService & { kind: 'upcoming' }, now: Date): number {
-  return Math.floor(now.getTime() / kMinuteMs) * kMinuteMs + next.inMinutes * kMinuteMs;
+  return minuteStart(now.getTime()) + next.inMinutes * kMinuteMs;
 }
 
 /**

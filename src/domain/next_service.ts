@@ -12,7 +12,7 @@
  */
 import { hasUsableTime, type Schedule } from '../models/schedule';
 import { scheduleTimeText } from './schedule_days';
-import { kDeviceClock, type ZoneClock } from './zone_clock';
+import { kDeviceClock, kMinuteMs, minuteStart, type ZoneClock } from './zone_clock';
 
 export const kServiceMinutes = 90;
 
@@ -87,7 +87,6 @@ function secondShowing(at: number, clock: ZoneClock): number | null {
   return second.hour === first.hour && second.minute === first.minute ? at + shift : null;
 }
 
-const kMinuteMs = 60_000;
 const kHourMs = 60 * kMinuteMs;
 
 /**
@@ -98,7 +97,7 @@ const kHourMs = 60 * kMinuteMs;
  */
 function realMinutesUntil(now: Date, days: number, minuteOfDay: number, clock: ZoneClock): number {
   // Not rebuilt from the clock's reading, which names two moments in the hour the clock repeats.
-  const from = Math.floor(now.getTime() / kMinuteMs) * kMinuteMs;
+  const from = minuteStart(now.getTime());
   let at = instantOn(now, days, minuteOfDay, clock);
   if (at < from) {
     // The first showing has passed; the second one comes once the clock went back.
@@ -115,7 +114,7 @@ function realMinutesUntil(now: Date, days: number, minuteOfDay: number, clock: Z
  * which may still be ahead: the result is then negative.
  */
 function realMinutesSince(now: Date, days: number, minuteOfDay: number, clock: ZoneClock): number {
-  const from = Math.floor(now.getTime() / kMinuteMs) * kMinuteMs;
+  const from = minuteStart(now.getTime());
   let at = instantOn(now, days, minuteOfDay, clock);
   // The first showing of a time the clock shows twice comes first; the second one counts once it
   // has come.

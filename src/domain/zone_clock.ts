@@ -30,8 +30,13 @@ export type ZoneClock = {
   offsetMinutes(ms: number): number;
 };
 
-const kMinuteMs = 60_000;
+export const kMinuteMs = 60_000;
 const kDayMs = 24 * 60 * kMinuteMs;
+
+/** The start of the minute `ms` falls in: countdowns and readings count whole minutes from it. */
+export function minuteStart(ms: number): number {
+  return Math.floor(ms / kMinuteMs) * kMinuteMs;
+}
 
 export const kDeviceClock: ZoneClock = {
   zone: null,
@@ -88,7 +93,7 @@ export function zoneClock(zone: string): ZoneClock {
   let lastMs = NaN;
   let last: WallTime | null = null;
   const wallTime = (ms: number): WallTime => {
-    const minuteMs = Math.floor(ms / kMinuteMs) * kMinuteMs;
+    const minuteMs = minuteStart(ms);
     if (last && minuteMs === lastMs) return last;
     const parts = { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN };
     for (const part of format.formatToParts(minuteMs)) {
@@ -105,7 +110,7 @@ export function zoneClock(zone: string): ZoneClock {
   };
   const asUtc = (t: WallTime) => Date.UTC(t.year, t.month, t.date, t.hour, t.minute);
   const offsetMinutes = (ms: number) => {
-    const minuteMs = Math.floor(ms / kMinuteMs) * kMinuteMs;
+    const minuteMs = minuteStart(ms);
     return Math.round((minuteMs - asUtc(wallTime(minuteMs))) / kMinuteMs);
   };
   const clock: ZoneClock = {

@@ -12,6 +12,8 @@ export const kNotIsolatedMessage =
   'This page is served without the cross-origin isolation headers that the offline directory needs. Please open the app from its proper address.';
 export const kSecondTabMessage =
   'Corvessa is already open in another tab or window. Close it there, then reload this page.';
+// With the offer to take it over, the page does not also ask to close the other tab.
+export const kOpenElsewhereMessage = 'Corvessa is already open in another tab or window.';
 export const kTakeOverPrompt = 'Corvessa is open in another tab. Use it here?';
 export const kMovedMessage = 'Corvessa moved to another tab.';
 export const kMovedPrompt = 'Use it in this tab again?';
@@ -36,7 +38,7 @@ export const webGuard = {
     }
     return start.movedAway
       ? { message: kMovedMessage, offer: { prompt: kMovedPrompt, label: kUseHereLabel, accept } }
-      : { message: kSecondTabMessage, offer: { prompt: kTakeOverPrompt, label: kUseHereLabel, accept } };
+      : { message: kOpenElsewhereMessage, offer: { prompt: kTakeOverPrompt, label: kUseHereLabel, accept } };
   },
   waitingMessage: () => (globalThis.corvessaStoreStart?.takingOver ? kTakingOverMessage : null),
 } satisfies WebGuard;

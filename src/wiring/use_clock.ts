@@ -4,10 +4,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { kMinuteMs } from '../domain/zone_clock';
 import { useAppServices } from './app_services';
 import type { Clock } from './clock';
-
-const kMinuteMs = 60_000;
 
 /** The app's clock. */
 export const useClock = (): Clock => useAppServices().clock;
