@@ -1,14 +1,20 @@
-// The app shell's page script, written inline into the exported page right after the shell's two
+// The app shell's page script, written inline into the exported page right after the shell's
 // drawings (tools/dev/web_shell.mjs). It runs while the page is parsed, before any bundle: it draws
-// Home's first frame in the theme the app will use, holds a tap on the shell's tab bar or search
-// bar, and gives way to the app in the frame the app first draws itself, replaying that tap there.
-// It also loads the app: the page's bundles are requested once the shell has been painted (at
-// once in a page that is not shown, which paints nothing), in their order.
+// Home's first frame in the theme the app will use, and gives way to the app in the frame the app
+// first draws itself. A tap on its tab bar shows that tab's drawing (World, Favorites, More) at
+// once, at the tab's address, as a new entry of the history: the app then starts on that tab, and
+// the shell gives way once the app shows what it shows. A tap on another control (the search bar)
+// is held and replayed on the app's once the app is there. It also loads the app: the page's
+// bundles are requested once the shell has been painted (at once in a page that is not shown,
+// which paints nothing), in their order.
 //
 // What the export leaves for it on the shell's element: `data-bundles` (the bundles' addresses, in
 // their order, space-separated), `data-light-page` and `data-dark-page` (the page's colour behind
-// each drawing), `data-font-families` (comma-separated) with `data-fonts-pending`; and the
-// templates `app-shell-light`, `app-shell-dark` and `app-shell-fonts`.
+// each drawing), `data-font-families` (comma-separated) with `data-fonts-pending`; the templates
+// `app-shell-light`, `app-shell-dark` and `app-shell-fonts`; and a template per other tab,
+// `app-shell-tab-<Tab>`, with its address (`data-path`), its page's root (`data-page-id`), its
+// progress indicators and pictures (`data-page-progress`, `data-page-images`) and, for a list drawn
+// empty, that part's name (`data-empty-part`) (tools/dev/web_shell_tabs.mjs).
 //
 // Type-checked with the app (`npm run typecheck`).
 // @ts-check
