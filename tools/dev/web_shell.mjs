@@ -209,11 +209,13 @@ function shellMarkup(light, dark, bundles, fonts, tabs) {
       `></div>`,
     drawing('light', light),
     drawing('dark', dark),
-    ...tabs,
     // The font loader's own style element (by its id), so that the app's font load finds these
     // rules there and fetches no second copy.
     `<template id="app-shell-fonts"><style id="${kFontStyleId}">${fonts.faces}</style></template>`,
     `<script>${script}</script>`,
+    // After the script, which draws Home without waiting for them to be parsed (they are there
+    // long before a tap).
+    ...tabs,
   ].join('\n');
 }
 
