@@ -8,6 +8,11 @@ export const kStartingTimestamp = 'startingTimestamp';
 export const kFailedUpdates = 'failedUpdates';
 /** The colour scheme chosen on the More tab: "system", "light" or "dark" (a text). */
 export const kThemeMode = 'themeMode';
+/**
+ * How many locals were bookmarked at the last read of the list (an integer): on the web, the
+ * page's shell draws Favorites by it before the app runs.
+ */
+export const kFavoriteCount = 'favoriteCount';
 
 export type Preferences = {
   getInt(key: string): Promise<number | null>;

@@ -12,6 +12,7 @@ import type { Favorite } from '../models/favorite';
 import type { Local } from '../models/local';
 import type { LocalDetail } from '../models/local_detail';
 import type { DirectoryStore } from '../db/directory_store';
+import { kFavoriteCount } from '../platform/preferences';
 import { useAppServices } from '../wiring/app_services';
 
 export const kFavoritesRoot = 'favorites';
@@ -38,8 +39,18 @@ export function useFavoriteQuery(local: Local) {
 }
 
 export function useFavoriteLocalDetailsQuery() {
-  const { store } = useAppServices();
-  return useQuery({ queryKey: favoriteKeys.list(), queryFn: () => fetchFavoriteLocalDetails(store) });
+  const { store, preferences } = useAppServices();
+  return useQuery({
+    queryKey: favoriteKeys.list(),
+    async queryFn() {
+      const list = await fetchFavoriteLocalDetails(store);
+      // Kept for the next start: a preference that cannot be written changes nothing here.
+      void preferences()
+        .then((kept) => kept.setInt(kFavoriteCount, list.length))
+        .catch(() => undefined);
+      return list;
+    },
+  });
 }
 
 /** Sets or clears a local's bookmark; the store's notification brings the favourite keys up to date. */

@@ -223,6 +223,8 @@ function BarItem(props: {
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // On the web the state reaches the page only as its own attribute.
+      aria-selected={selected}
       accessibilityLabel={item.label}
       testID={`tab-${item.label}`}
       style={styles.itemPress}

@@ -24,8 +24,11 @@ export function installProbe(starts) {
     painted: () =>
       first('#app-shell [role="tablist"]') !== null ||
       first('[data-testid="tab-page-0"] [data-testid="home_screen"]') !== null,
-    // World's title, shown by the app in answer to a tap on World.
-    worldTitle: () => first('[data-testid="tab-page-1"] [data-testid="congregation_screen"]') !== null,
+    // World's title, shown in answer to a tap on World: by the app, or by the app shell's drawing
+    // of World (title and region grid) before the app runs.
+    worldTitle: () =>
+      first('#app-shell [data-drawn-id="congregation_screen"] [data-drawn-id^="region-card-"]') !== null ||
+      first('[data-testid="tab-page-1"] [data-testid="congregation_screen"]') !== null,
     worldFilled: () => first('[data-testid="tab-page-1"] [data-testid^="region-card-"]') !== null,
     homeFeed: () => first('[data-testid="tab-page-0"] [data-testid^="announcement-card-"]') !== null,
     allLocalsRows: () =>

@@ -43,7 +43,7 @@ export function fileOfAddress(path) {
   return path === '/' ? 'index.html' : `${path.slice(1)}.html`;
 }
 
-function readDirectory(assetPath) {
+export function readDirectory(assetPath) {
   const db = new Database(assetPath, { readonly: true, fileMustExist: true });
   try {
     const all = (sql) => db.prepare(sql).all();
@@ -237,7 +237,7 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
 }
 
 /** The links every page shares: the tab bar, the search bar and the World tab's entries. */
-function sharedLinks(directory) {
+export function sharedLinks(directory) {
   const links = {
     'tab-Home': '/',
     'tab-World': '/world',

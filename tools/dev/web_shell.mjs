@@ -2,7 +2,8 @@
 //
 // - The app shell: Home's first frame, as the export itself draws it in Chromium in the light and
 //   in the dark theme, written into index.html as static markup with its styles, with the page
-//   script web/app_shell.js inline, so that the page shows Home before any bundle has run.
+//   script web/app_shell.js inline, so that the page shows Home before any bundle has run; and the
+//   first frames of the other tabs (web_shell_tabs.mjs), which the script shows on a tap.
 // - The store's start: the start script's tag gets the address of the store's worker, so that it
 //   starts the worker before the bundle runs, and the packaged database's SHA-256, by which the
 //   first copy checks the file.
@@ -21,6 +22,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../shared/chromium.mjs';
 import { serveStatic } from './serve_static.mjs';
+import { drawShellTabs } from './web_shell_tabs.mjs';
 
 const kShellScript = fileURLToPath(new URL('../../web/app_shell.js', import.meta.url));
 const kStartTag = /<script src="\/store_start\.js"[^>]*><\/script>/;
@@ -186,11 +188,11 @@ function shellFonts(css) {
 }
 
 /**
- * The shell's markup for the page: where the app draws, the two drawings, and the page script,
- * which loads the given bundles in their order.
+ * The shell's markup for the page: where the app draws, the two drawings of Home, the drawings of
+ * the other tabs (web_shell_tabs.mjs), and the page script, which loads the given bundles in their
+ * order.
  */
-function shellMarkup(light, dark, bundles) {
-  const fonts = shellFonts(light.css + dark.css);
+function shellMarkup(light, dark, bundles, fonts, tabs) {
   const drawing = (scheme, { markup, css }) =>
     `<template id="app-shell-${scheme}"><style>${css.replace(kFontFace, '')}` +
     `${fonts.hidden}</style>${markup}</template>`;
@@ -211,6 +213,9 @@ function shellMarkup(light, dark, bundles) {
     // rules there and fetches no second copy.
     `<template id="app-shell-fonts"><style id="${kFontStyleId}">${fonts.faces}</style></template>`,
     `<script>${script}</script>`,
+    // After the script, which draws Home without waiting for them to be parsed (they are there
+    // long before a tap).
+    ...tabs,
   ].join('\n');
 }
 
@@ -247,7 +252,12 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
     await browser.close();
     site.close();
   }
+  const fonts = shellFonts(light.css + dark.css);
+  const tabs = await drawShellTabs({ assetPath: packagedDatabaseOf(outDir), fontFamilies: fonts.families });
   const loaded = withoutBundleTags(page);
-  writeFileSync(pagePath, loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles)));
+  writeFileSync(
+    pagePath,
+    loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles, fonts, tabs)),
+  );
   return true;
 }

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kErrorCardText } from '../../components/error_card';
+import { kFavoriteCount } from '../../platform/preferences';
 import { snackbarController } from '../../components/snackbar_host';
 import { fixtureStore, localRow, useFixtureStore, type FixtureDb } from '../../test_utils/db_fixture';
 import { closeSheetsAndSnackbars, renderWithApp, waitForIdle } from '../../test_utils/render';
@@ -118,6 +120,18 @@ describe('FavoriteScreen', () => {
     const central = (await fixtureStore().getLocalByID('L-QC'))!;
     await act(() => fixtureStore().updateFavorite(central, true));
     await waitFor(() => expect(rowIds()).toEqual(['L-BAL', 'L-QC', 'L-NY']));
+  });
+
+  test('each read of the list keeps how many locals it holds, for the next start', async () => {
+    const kept = () => AsyncStorage.getItem(kFavoriteCount);
+    await AsyncStorage.setItem(kFavoriteCount, '7');
+    fixture = useFixtureStore(kBrowseRows);
+    renderWithApp(<FavoriteScreen />);
+    await screen.findByTestId('favorite-row-L-BAL');
+    await waitFor(async () => expect(await kept()).toBe('2'));
+    const central = (await fixtureStore().getLocalByID('L-QC'))!;
+    await act(() => fixtureStore().updateFavorite(central, true));
+    await waitFor(async () => expect(await kept()).toBe('3'));
   });
 
   test('the search bar opens the schedule of any local, bookmarked or not', async () => {
