@@ -88,10 +88,18 @@
   }
   /** @param {Element} element */
   const hasText = (element) => (element.textContent ?? '').trim() !== '';
+  // Within the window, where the page is first shown (at its top). A long list draws only the
+  // rows near the window, so a row the page draws further down is not waited for.
+  /** @param {Element} element */
+  function inWindow(element) {
+    const box = element.getBoundingClientRect();
+    return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+  }
 
-  // Everything the page's root shows, by the app's names for it (the same name may come more than
-  // once: the n-th of each), whether it holds text, and how opaque it is: the app has drawn the
-  // same page once its page shows each of them, as opaque, with a text where this page has one.
+  // Everything the page's root shows in the window, by the app's names for it (the same name may
+  // come more than once: the n-th of each), whether it holds text, and how opaque it is: the app
+  // has drawn the same page once its page shows each of them, as opaque, with a text where this
+  // page has one.
   /** @type {{ id: string, nth: number, text: boolean, opacity: number }[]} */
   const shownIds = [];
   const drawnRoot = (pageId && page.querySelector('[data-drawn-id="' + pageId + '"]')) || page;
@@ -100,7 +108,7 @@
   for (const element of drawnRoot.querySelectorAll('[data-drawn-id]')) {
     const id = element.getAttribute('data-drawn-id') ?? '';
     const nth = (seen[id] = (seen[id] ?? -1) + 1);
-    if (!isShown(element)) continue;
+    if (!isShown(element) || !inWindow(element)) continue;
     const opacity = Number(getComputedStyle(element).opacity);
     shownIds.push({ id, nth, text: hasText(element), opacity });
   }

@@ -51,6 +51,8 @@ try {
       linkOf: (testId) => job.links[testId] ?? template.links[testId] ?? null,
       pageColors: template.pageColors,
       extraCss: template.fontRules,
+      // The page's rules apply to the page alone: the app draws beneath it with its own.
+      scope: '#app-page',
     });
     const zone = job.data ? zoneOfLocal(job.data.local, job.data.districtLocals) : null;
     const page = pageFile(template, headOf({ ...job, zone }, headContext), drawing, job.pageId);
