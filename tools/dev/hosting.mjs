@@ -10,7 +10,15 @@
 // - `.well-known/assetlinks.json` and `.well-known/apple-app-site-association`, when the build has
 //   a public address and the apps' identities (verified links open the apps instead of the site).
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

@@ -28,7 +28,13 @@ export function exportedAssetUrl(file) {
   const path = relative(kRoot, join(dirname(file), `${basename(file, ext)}.${hash}${ext}`));
   // An `@` stays as it is (it may stand in a path, as in the bundler's own addresses): escaped,
   // a server that decodes the path as a URI would look for a file named `%40expo`.
-  return '/assets/' + path.split(sep).map((part) => encodeURIComponent(part).replace(/%40/g, '@')).join('/');
+  return (
+    '/assets/' +
+    path
+      .split(sep)
+      .map((part) => encodeURIComponent(part).replace(/%40/g, '@'))
+      .join('/')
+  );
 }
 
 const exportAddresses = {
