@@ -271,6 +271,30 @@ for (const [path, screen] of [
   });
 }
 
+test("after the take-over, a page the app opens looks as that page's own pre-drawn page", async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const rowBox = (locator) => locator.first().evaluate((row) => row.getBoundingClientRect().toJSON());
+    // The list's rows as their own page draws them.
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(`${url}/regions`, { waitUntil: 'commit' });
+    await bundle.requested;
+    const drawn = await rowBox(page.locator('#app-page [data-drawn-id^="region-row-"]'));
+    bundle.release();
+    // World taken over, then the list opened by the app, whose rows World's page never drew.
+    await page.goto(`${url}/world`);
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-page-gave-way'));
+    await page.getByTestId('congregation_screen').getByTestId('show-all-regions').click();
+    const row = page.getByTestId('all_region_screen').locator('[data-testid^="region-row-"]');
+    await row.first().waitFor();
+    assert.deepEqual(await rowBox(row), drawn);
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
+
 test("a stored theme choice draws the page in the app's theme", async () => {
   const session = await launch();
   try {
