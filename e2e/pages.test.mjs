@@ -181,11 +181,14 @@ for (const scheme of ['light', 'dark']) {
       assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
 
       // A plain link: the map's page, pre-drawn too, and back.
+      // Waited for until the page is parsed, not loaded: the bundle it asks for once it has been
+      // painted is held back too, and if asked for before the load event, holds that back.
+      const parsed = { waitUntil: 'domcontentloaded' };
       await drawn.getByRole('link', { name: 'Map' }).click();
-      await page.waitForURL(`${url}/local/${kLocalId}/map`);
+      await page.waitForURL(`${url}/local/${kLocalId}/map`, parsed);
       assert.equal(await page.title(), 'Map of Bawag · Corvessa');
-      await page.goBack();
-      await page.waitForURL(`${url}/local/${kLocalId}`);
+      await page.goBack(parsed);
+      await page.waitForURL(`${url}/local/${kLocalId}`, parsed);
       await drawn.getByText('Bawag', { exact: true }).waitFor();
       await page.waitForFunction(
         () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
