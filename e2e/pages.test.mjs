@@ -220,14 +220,17 @@ for (const scheme of ['light', 'dark']) {
 }
 
 // The pages of long lists and of World's grid of pictures: the app's list draws only the rows near
-// the window, and the grid's pictures load; the app takes each over where it shows the same.
-for (const [path, screen] of [
-  ['/world', 'congregation_screen'],
-  ['/regions', 'all_region_screen'],
-  ['/districts', 'all_district_screen'],
-  ['/locals', 'all_local_screen'],
+// the window, and the grid's pictures load; the app takes each over where it shows the same, also
+// where the reader has scrolled the page's list before the bundle ran.
+for (const [path, screen, scroll] of [
+  ['/world', 'congregation_screen', null],
+  ['/regions', 'all_region_screen', null],
+  ['/districts', 'all_district_screen', null],
+  ['/locals', 'all_local_screen', null],
+  ['/districts', 'all_district_screen', 'all-district-list'],
 ]) {
-  test(`${path} shows its rows before the bundle, and the app takes it over unseen`, async () => {
+  const scrolled = scroll ? ', scrolled,' : '';
+  test(`${path}${scrolled} shows its rows before the bundle, and the app takes it over unseen`, async () => {
     const session = await launch();
     try {
       const { page, errors, url } = session;
@@ -244,6 +247,18 @@ for (const [path, screen] of [
       await page.waitForFunction(
         () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
       );
+      if (scroll) {
+        const list = page.locator(`#app-page [data-drawn-id="${scroll}"]`);
+        await list.hover();
+        await page.mouse.wheel(0, 2000);
+        await list.evaluate(
+          (element) =>
+            new Promise((scrolledDown) => {
+              const check = () => (element.scrollTop >= 1000 ? scrolledDown() : requestAnimationFrame(check));
+              check();
+            }),
+        );
+      }
       // World's clock is blank in the page and filled in by the app.
       const clock = async (locator) => ((await locator.count()) > 0 ? [locator.first()] : []);
       const before = await shot(
@@ -261,7 +276,7 @@ for (const [path, screen] of [
       const differing = differingPixels(before, after);
       if (differing >= 200) {
         mkdirSync('test-results', { recursive: true });
-        const name = path.slice(1);
+        const name = `${path.slice(1)}${scroll ? '-scrolled' : ''}`;
         writeFileSync(`test-results/page-${name}-before.png`, PNG.sync.write(before.png));
         writeFileSync(`test-results/page-${name}-after.png`, PNG.sync.write(after.png));
       }
