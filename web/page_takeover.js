@@ -196,6 +196,9 @@
     page.removeEventListener('scroll', onPageScrolled, true);
     followScroll();
     page.remove();
+    // The page's style rules go with it (the page's colour behind everything among them, which the
+    // app draws itself).
+    document.getElementById('app-page-style')?.remove();
     root.style.visibility = '';
     // Only onto the same control in the same state (a heart that says the same), so that a tap
     // never does the opposite of what the page offered.

@@ -34,7 +34,7 @@ try {
 function pageFile(template, head, drawing, pageId) {
   return template.page
     .replace('<!--page-head-->', head)
-    .replace('<!--page-style-->', `<style>${drawing.css}</style>`)
+    .replace('<!--page-style-->', `<style id="app-page-style">${drawing.css}</style>`)
     .replace(
       '<!--page-body-->',
       `<div id="app-page" data-page-id="${pageId ?? drawing.pageId ?? ''}" data-page-progress="${drawing.progress}"` +
