@@ -77,6 +77,62 @@ test("a crawler reads a local's name, address, services and head at its address,
   }
 });
 
+function directoryLists() {
+  const db = new Database('assets/database/assetDB.s3db', { readonly: true });
+  try {
+    const rows = (sql, page) =>
+      db
+        .prepare(sql)
+        .all()
+        .map(({ id, name }) => ({ name, link: `/${page}/${id}` }));
+    return {
+      regions: rows('SELECT id, name FROM Region ORDER BY name', 'region'),
+      outside: rows('SELECT id, name FROM Region WHERE ph = 0', 'region'),
+      districts: rows('SELECT id, name FROM District', 'district'),
+      locals: rows('SELECT id, name FROM Local ORDER BY name', 'local'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The body's text, its links and the title of the page at `path`, as a crawler reads them. */
+async function crawl(path) {
+  const answer = await fetch(`${process.env.E2E_URL}${path}`, { redirect: 'manual' });
+  assert.equal(answer.status, 200, path);
+  const all = elements(parse(await answer.text()));
+  const body = all.find((el) => el.tagName === 'body');
+  return {
+    text: textOf(body).replace(/\s+/g, ' '),
+    links: new Set(all.filter((el) => el.tagName === 'a').map((el) => attr(el, 'href'))),
+    title: textOf(all.find((el) => el.tagName === 'title')),
+  };
+}
+
+test("a crawler reads World's regions and the all-lists' rows, each row a link to its page", async () => {
+  const { regions, outside, districts, locals } = directoryLists();
+  const world = await crawl('/world');
+  assert.equal(world.title, 'World · Corvessa');
+  // The grid (the Philippines, then each region outside it) and the rows under it.
+  for (const link of ['/world/philippines', '/regions', '/districts', '/locals', '/near-me'])
+    assert.ok(world.links.has(link), `/world: ${link}`);
+  for (const { name, link } of [{ name: 'Philippines', link: '/world/philippines' }, ...outside]) {
+    assert.ok(world.text.includes(name) && world.links.has(link), `/world: ${name}`);
+  }
+  for (const [path, rows] of [
+    ['/regions', regions],
+    ['/districts', districts],
+    // Its first rows, then every region, whose pages lead to the others.
+    ['/locals', [...locals.slice(0, 20), ...regions]],
+  ]) {
+    const page = await crawl(path);
+    for (const { name, link } of rows) {
+      assert.ok(page.text.includes(name), `${path}: ${name}`);
+      assert.ok(page.links.has(link), `${path}: ${link}`);
+    }
+  }
+});
+
 /**
  * The page's screenshot and the bands of rows that follow the clock and the reader's zone: the
  * next service (it counts down from the time the page was drawn, so its text and width change)
@@ -125,11 +181,14 @@ for (const scheme of ['light', 'dark']) {
       assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
 
       // A plain link: the map's page, pre-drawn too, and back.
+      // Waited for until the page is parsed, not loaded: the bundle it asks for once it has been
+      // painted is held back too, and if asked for before the load event, holds that back.
+      const parsed = { waitUntil: 'domcontentloaded' };
       await drawn.getByRole('link', { name: 'Map' }).click();
-      await page.waitForURL(`${url}/local/${kLocalId}/map`);
+      await page.waitForURL(`${url}/local/${kLocalId}/map`, parsed);
       assert.equal(await page.title(), 'Map of Bawag · Corvessa');
-      await page.goBack();
-      await page.waitForURL(`${url}/local/${kLocalId}`);
+      await page.goBack(parsed);
+      await page.waitForURL(`${url}/local/${kLocalId}`, parsed);
       await drawn.getByText('Bawag', { exact: true }).waitFor();
       await page.waitForFunction(
         () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
@@ -159,6 +218,100 @@ for (const scheme of ['light', 'dark']) {
     }
   });
 }
+
+// The pages of long lists and of World's grid of pictures: the app's list draws only the rows near
+// the window, and the grid's pictures load; the app takes each over where it shows the same, also
+// where the reader has scrolled the page's list before the bundle ran.
+for (const [path, screen, scroll] of [
+  ['/world', 'congregation_screen', null],
+  ['/regions', 'all_region_screen', null],
+  ['/districts', 'all_district_screen', null],
+  ['/locals', 'all_local_screen', null],
+  ['/districts', 'all_district_screen', 'all-district-list'],
+]) {
+  const scrolled = scroll ? ', scrolled,' : '';
+  test(`${path}${scrolled} shows its rows before the bundle, and the app takes it over unseen`, async () => {
+    const session = await launch();
+    try {
+      const { page, errors, url } = session;
+      // Every file the page and the app ask for is there (the icon fonts among them).
+      const failed = [];
+      page.on(
+        'response',
+        (answer) => answer.status() >= 400 && failed.push(`${answer.status()} ${answer.url()}`),
+      );
+      const bundle = await holdRequests(page, kMainBundle);
+      await page.goto(`${url}${path}`, { waitUntil: 'commit' });
+      await bundle.requested;
+      await page.locator(`#app-page [data-drawn-id="${screen}"]`).waitFor();
+      await page.waitForFunction(
+        () => !document.getElementById('app-page')?.hasAttribute('data-fonts-pending'),
+      );
+      if (scroll) {
+        const list = page.locator(`#app-page [data-drawn-id="${scroll}"]`);
+        await list.hover();
+        await page.mouse.wheel(0, 2000);
+        await list.evaluate(
+          (element) =>
+            new Promise((scrolledDown) => {
+              const check = () => (element.scrollTop >= 1000 ? scrolledDown() : requestAnimationFrame(check));
+              check();
+            }),
+        );
+      }
+      // World's clock is blank in the page and filled in by the app.
+      const clock = async (locator) => ((await locator.count()) > 0 ? [locator.first()] : []);
+      const before = await shot(
+        page,
+        await clock(page.locator(`[data-drawn-id="${screen}"] [data-drawn-id="current-time-card"]`)),
+      );
+      bundle.release();
+      await page.waitForFunction(() => document.documentElement.hasAttribute('data-page-gave-way'));
+      assert.equal(
+        await page.evaluate(() => document.documentElement.getAttribute('data-page-gave-way')),
+        'drawn',
+        'the app drew what the page shows',
+      );
+      const after = await shot(page, await clock(page.getByTestId(screen).getByTestId('current-time-card')));
+      const differing = differingPixels(before, after);
+      if (differing >= 200) {
+        mkdirSync('test-results', { recursive: true });
+        const name = `${path.slice(1)}${scroll ? '-scrolled' : ''}`;
+        writeFileSync(`test-results/page-${name}-before.png`, PNG.sync.write(before.png));
+        writeFileSync(`test-results/page-${name}-after.png`, PNG.sync.write(after.png));
+      }
+      assert.ok(differing < 200, `${path}: the app draws what the page showed (${differing} pixels differ)`);
+      assert.deepEqual(failed, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.browser.close();
+    }
+  });
+}
+
+test("after the take-over, a page the app opens looks as that page's own pre-drawn page", async () => {
+  const session = await launch();
+  try {
+    const { page, errors, url } = session;
+    const rowBox = (locator) => locator.first().evaluate((row) => row.getBoundingClientRect().toJSON());
+    // The list's rows as their own page draws them.
+    const bundle = await holdRequests(page, kMainBundle);
+    await page.goto(`${url}/regions`, { waitUntil: 'commit' });
+    await bundle.requested;
+    const drawn = await rowBox(page.locator('#app-page [data-drawn-id^="region-row-"]'));
+    bundle.release();
+    // World taken over, then the list opened by the app, whose rows World's page never drew.
+    await page.goto(`${url}/world`);
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-page-gave-way'));
+    await page.getByTestId('congregation_screen').getByTestId('show-all-regions').click();
+    const row = page.getByTestId('all_region_screen').locator('[data-testid^="region-row-"]');
+    await row.first().waitFor();
+    assert.deepEqual(await rowBox(row), drawn);
+    assert.deepEqual(errors, []);
+  } finally {
+    await session.browser.close();
+  }
+});
 
 test("a stored theme choice draws the page in the app's theme", async () => {
   const session = await launch();

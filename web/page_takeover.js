@@ -88,32 +88,79 @@
   }
   /** @param {Element} element */
   const hasText = (element) => (element.textContent ?? '').trim() !== '';
+  // Within the window. A long list draws only the rows near the window, so a row the page draws
+  // further down (or scrolled past) is not waited for.
+  /** @param {Element} element */
+  function inWindow(element) {
+    const box = element.getBoundingClientRect();
+    return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+  }
 
-  // Everything the page's root shows, by the app's names for it (the same name may come more than
-  // once: the n-th of each), whether it holds text, and how opaque it is: the app has drawn the
-  // same page once its page shows each of them, as opaque, with a text where this page has one.
-  /** @type {{ id: string, nth: number, text: boolean, opacity: number }[]} */
-  const shownIds = [];
+  // The parts of the page's root, by the app's names for them (the same name may come more than
+  // once: the n-th of each).
+  /** @type {{ element: Element, id: string, nth: number }[]} */
+  const parts = [];
   const drawnRoot = (pageId && page.querySelector('[data-drawn-id="' + pageId + '"]')) || page;
   /** @type {Record<string, number>} */
   const seen = {};
   for (const element of drawnRoot.querySelectorAll('[data-drawn-id]')) {
     const id = element.getAttribute('data-drawn-id') ?? '';
-    const nth = (seen[id] = (seen[id] ?? -1) + 1);
-    if (!isShown(element)) continue;
-    const opacity = Number(getComputedStyle(element).opacity);
-    shownIds.push({ id, nth, text: hasText(element), opacity });
+    parts.push({ element, id, nth: (seen[id] = (seen[id] ?? -1) + 1) });
+  }
+  // What the page shows in the window, by name: how many, how many of them with a text, and how
+  // opaque they are at least. The app has drawn the same page once its page shows as many of
+  // each, as opaque, as many with a text. (Counted, not matched one by one: a long list scrolled
+  // down draws its rows from there, so the n-th card of the page is not the app's n-th.) Found
+  // again when the reader scrolls the page.
+  /** @type {{ id: string, count: number, texts: number, opacity: number }[]} */
+  let shownIds = [];
+  function findShown() {
+    /** @type {Map<string, { id: string, count: number, texts: number, opacity: number }>} */
+    const byId = new Map();
+    for (const { element, id } of parts) {
+      if (!isShown(element) || !inWindow(element)) continue;
+      const found = byId.get(id) ?? { id, count: 0, texts: 0, opacity: 1 };
+      found.count += 1;
+      if (hasText(element)) found.texts += 1;
+      found.opacity = Math.min(found.opacity, Number(getComputedStyle(element).opacity));
+      byId.set(id, found);
+    }
+    shownIds = [...byId.values()];
+  }
+  findShown();
+
+  /** The app's page, once it is there. */
+  const appPage = () => (pageId ? root.querySelector('[data-testid="' + pageId + '"]') : null);
+
+  // The parts the reader has scrolled: the app's own are scrolled alike while it draws beneath,
+  // so that it draws the rows there and takes over where the reader is.
+  /** @type {{ element: Element, id: string, nth: number }[]} */
+  const scrolled = [];
+  function followScroll() {
+    const drawn = appPage();
+    if (!drawn) return;
+    for (const part of scrolled) {
+      const own = drawn.querySelectorAll('[data-testid="' + part.id + '"]')[part.nth];
+      if (!own) continue;
+      if (own.scrollTop !== part.element.scrollTop) own.scrollTop = part.element.scrollTop;
+      if (own.scrollLeft !== part.element.scrollLeft) own.scrollLeft = part.element.scrollLeft;
+    }
   }
 
   function drawnAsPage() {
     if (root.querySelector(kAppCannotStart)) return true;
-    const drawn = pageId ? root.querySelector('[data-testid="' + pageId + '"]') : null;
+    const drawn = appPage();
     if (!drawn || !isShown(drawn)) return false;
     for (const shown of shownIds) {
-      const element = drawn.querySelectorAll('[data-testid="' + shown.id + '"]')[shown.nth];
-      if (!element || (shown.text && !hasText(element))) return false;
-      // A part still fading in (an icon's cross-fade) is not there yet.
-      if (Number(getComputedStyle(element).opacity) < shown.opacity) return false;
+      let count = 0;
+      let texts = 0;
+      for (const element of drawn.querySelectorAll('[data-testid="' + shown.id + '"]')) {
+        // A part still fading in (an icon's cross-fade) is not there yet.
+        if (Number(getComputedStyle(element).opacity) < shown.opacity) continue;
+        count += 1;
+        if (hasText(element)) texts += 1;
+      }
+      if (count < shown.count || texts < shown.texts) return false;
     }
     let shownProgress = 0;
     for (const indicator of root.querySelectorAll('[role="progressbar"]')) {
@@ -146,7 +193,12 @@
     observer.disconnect();
     removeEventListener('error', onScriptFailed, true);
     if (timer !== null) clearTimeout(timer);
+    page.removeEventListener('scroll', onPageScrolled, true);
+    followScroll();
     page.remove();
+    // The page's style rules go with it (the page's colour behind everything among them, which the
+    // app draws itself).
+    document.getElementById('app-page-style')?.remove();
     root.style.visibility = '';
     // Only onto the same control in the same state (a heart that says the same), so that a tap
     // never does the opposite of what the page offered.
@@ -166,11 +218,23 @@
 
   // Called after each change of the app's root, before the browser paints it.
   const observer = new MutationObserver(function () {
+    followScroll();
     if (drawnAsPage()) giveWay('drawn');
     else if (timer === null && root.querySelector('[data-testid="main-screen"]'))
       timer = setTimeout(giveWay, kLongestWaitMs, 'waited');
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+
+  /** @param {Event} event */
+  function onPageScrolled(event) {
+    const part = parts.find((found) => found.element === event.target);
+    if (part && !scrolled.includes(part)) scrolled.push(part);
+    findShown();
+    followScroll();
+    if (appPage() && drawnAsPage()) giveWay('drawn');
+  }
+  // Scrolls do not bubble: heard on their way down.
+  page.addEventListener('scroll', onPageScrolled, { capture: true, passive: true });
 
   // A bundle that cannot be loaded leaves the page as it would be without the drawing.
   /** @param {Event} event */

@@ -1,13 +1,14 @@
 // Every district in one list with its count; a district opens its locals, the search button finds
 // a district of any region by name.
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { LongList } from '../components/long_list';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { PageScaffold } from '../components/page_scaffold';
+import { RegionLinks } from '../components/region_links';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
 import type { DistrictListRow } from '../models/list_rows';
@@ -35,6 +36,10 @@ export function openDistrictRow(
 
 const rowKey = (row: DistrictListRow) => row.id;
 
+// Drawn ahead as a page, the list holds every district's row up to this many (a directory of a
+// few hundred), else these and then the regions, whose pages lead to the others.
+const kAheadRows = 300;
+
 export function AllDistrictScreen() {
   const goto = useGoto();
   const { searchDistict } = goto;
@@ -60,8 +65,10 @@ export function AllDistrictScreen() {
           <ErrorCard onRetry={refetch} />
         ) : (
           <KeptWhileCovered>
-            <FlashList
+            <LongList
               testID="all-district-list"
+              aheadRows={kAheadRows}
+              aheadRest={<RegionLinks title="More Districts" subtitle="Find the others by region" />}
               data={rows}
               keyExtractor={rowKey}
               renderItem={({ item }) => (

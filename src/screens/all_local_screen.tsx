@@ -1,15 +1,16 @@
 // Every local of the directory in one list with its count; a local opens its schedule, the
 // search button finds a local by name.
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { LongList } from '../components/long_list';
 import { LocalsWithMap, MarkedRow, useMapChoice } from '../components/list_map_layout';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { LocalDetailCard } from '../components/local_detail_card';
 import { PageScaffold } from '../components/page_scaffold';
+import { RegionLinks } from '../components/region_links';
 import { BannerPlacement } from '../ads/admob_service';
 import type { LocalListRow } from '../models/list_rows';
 import { useGoto, type Goto } from '../navigation/navigation';
@@ -33,6 +34,10 @@ export function openLocalRow(
 }
 
 const rowKey = (row: LocalListRow) => row.id;
+
+// Drawn ahead as a page, the list holds its first rows (more than a tall window shows), then the
+// regions, whose pages lead to the others: every local's row would make a page of megabytes.
+const kAheadRows = 20;
 
 /** Every local of the directory: the map's selection of the all-locals page. */
 const kAllLocals = { everyLocal: true } as const;
@@ -68,8 +73,10 @@ export function AllLocalScreen() {
               <ErrorCard onRetry={refetch} />
             ) : (
               <KeptWhileCovered>
-                <FlashList
+                <LongList
                   testID="all-local-list"
+                  aheadRows={kAheadRows}
+                  aheadRest={<RegionLinks title="More Locals" subtitle="Find the others by region" />}
                   data={inArea === null ? rows : rows.filter((row) => inArea.has(row.id))}
                   keyExtractor={rowKey}
                   renderItem={({ item }) => (

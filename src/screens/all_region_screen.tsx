@@ -1,11 +1,11 @@
 // Every region in one list with its count; a region opens its districts, the search button finds
 // a region by name.
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../components/banner_ad_widget';
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
+import { LongList } from '../components/long_list';
 import { PageScaffold } from '../components/page_scaffold';
 import { RecordCard } from '../components/record_card';
 import { BannerPlacement } from '../ads/admob_service';
@@ -31,7 +31,7 @@ export function AllRegionScreen() {
         {read.isError ? (
           <ErrorCard onRetry={() => void read.refetch()} />
         ) : (
-          <FlashList
+          <LongList
             testID="all-region-list"
             data={regions}
             keyExtractor={(region) => region.id}

@@ -16,6 +16,7 @@ import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { DrawnAheadContext } from '../components/drawn_ahead';
 import { DBHelper } from '../db/db_helper';
 import { localZone } from '../domain/local_zone';
 import { kRegionImageNames, regionImage } from '../domain/region_images';
@@ -108,9 +109,11 @@ function drawn(path: string, services: AppServices, client: QueryClient): Server
   function Page() {
     return (
       <ServerContainer location={{ pathname, search: query ? `?${query}` : '' }}>
-        <AppProviders client={client} services={services} metrics={kMetrics}>
-          <AppNavigator main={onRoot ? undefined : Hidden} />
-        </AppProviders>
+        <DrawnAheadContext.Provider value>
+          <AppProviders client={client} services={services} metrics={kMetrics}>
+            <AppNavigator main={onRoot ? undefined : Hidden} />
+          </AppProviders>
+        </DrawnAheadContext.Provider>
       </ServerContainer>
     );
   }

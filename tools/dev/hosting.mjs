@@ -10,7 +10,15 @@
 // - `.well-known/assetlinks.json` and `.well-known/apple-app-site-association`, when the build has
 //   a public address and the apps' identities (verified links open the apps instead of the site).
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -95,6 +103,11 @@ const add = (policy, name, sources) => {
 export function hostingFor(outDir, config, repoConfig = JSON.parse(readFileSync(kRepoConfig, 'utf8'))) {
   const hosting = structuredClone(repoConfig.hosting);
   hosting.public = '.';
+  // A rewrite to a file the export does not have (a page not drawn, `CORVESSA_PAGES=none`) is
+  // left out: the address then gets what the next rule gives it, the app's page.
+  hosting.rewrites = (hosting.rewrites ?? []).filter(
+    ({ destination }) => typeof destination !== 'string' || existsSync(join(outDir, destination)),
+  );
   const extra = config.extra ?? {};
   const tiles = tileOrigin(extra.mapTileUrl);
   const connectivity = originOf(extra.connectivityHost);

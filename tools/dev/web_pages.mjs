@@ -3,7 +3,11 @@
 // src/web_pages/server_page.tsx), readable without any script, with its own title, description,
 // canonical link, link-preview tags and, for a local, its structured data; beside them
 // `sitemap.xml` and `robots.txt`. The page for `/a/b` is `a/b.html` (served at `/a/b`); Home
-// stays the app shell's `index.html`, which also answers every address without a file.
+// stays the app shell's `index.html`, which also answers every address without a file. World's
+// tab is the one address that is also the folder of others (`/world/philippines`): its page is
+// `world.page.html`, which the hosting rewrites `/world` to (as `world.html` or
+// `world/index.html` the host would send `/world/` on to `/world`, and every address is answered
+// as it is).
 //
 // A page draws in the theme the app will use: its dark colours are CSS rules, for the system's
 // dark scheme and for the stored choice, which the page's first script sets as a class on the
@@ -38,9 +42,13 @@ export const kPageSets = ['all', 'schedules', 'none'];
 const escapeHtml = (text) =>
   String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The file of an address: `/a/b` is `a/b.html`, Home `index.html`. */
+// The pages that the hosting's rewrites serve (firebase.json), by address: the host would send
+// a trailing slash of their address on if their file had the address's own name.
+export const kRewrittenPages = new Map([['/world', 'world.page.html']]);
+
+/** The file of an address: `/a/b` is `a/b.html`, Home `index.html`, World `world.page.html`. */
 export function fileOfAddress(path) {
-  return path === '/' ? 'index.html' : `${path.slice(1)}.html`;
+  return path === '/' ? 'index.html' : (kRewrittenPages.get(path) ?? `${path.slice(1)}.html`);
 }
 
 export function readDirectory(assetPath) {
@@ -152,9 +160,12 @@ export function pageJobs(directory, { pages = 'all' } = {}) {
     });
 
   const everything = pages === 'all';
-  // World's tab (`/world`) has no page of its own: its address is also the folder of
-  // `/world/philippines`, and the host then sends `/world/` on to `/world`, where the hosting
-  // answers every address as it is. Home's shell draws it until then.
+  add('/world', {
+    pageId: 'congregation_screen',
+    title: `World · ${kAppName}`,
+    description: 'Congregations around the world: find worship services by region.',
+    image: 'PHILIPPINES.jpg',
+  });
   add('/world/philippines', {
     title: `Philippines · ${kAppName}`,
     description: 'The regions of the Philippines: find worship services by region.',
@@ -252,6 +263,7 @@ export function sharedLinks(directory) {
     'region-image-card-Philippines': '/world/philippines',
   };
   for (const region of directory.regions) {
+    links[`region-row-${region.id}`] = `/region/${region.id}`;
     links[`region-card-${region.id}`] = `/region/${region.id}`;
     links[`region-tile-${region.id}`] = `/region/${region.id}`;
   }

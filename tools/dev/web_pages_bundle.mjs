@@ -26,7 +26,15 @@ export function exportedAssetUrl(file) {
   const hash = createHash('md5').update(readFileSync(file)).digest('hex');
   const ext = extname(file);
   const path = relative(kRoot, join(dirname(file), `${basename(file, ext)}.${hash}${ext}`));
-  return '/assets/' + path.split(sep).map(encodeURIComponent).join('/');
+  // An `@` stays as it is (it may stand in a path, as in the bundler's own addresses): escaped,
+  // a server that decodes the path as a URI would look for a file named `%40expo`.
+  return (
+    '/assets/' +
+    path
+      .split(sep)
+      .map((part) => encodeURIComponent(part).replace(/%40/g, '@'))
+      .join('/')
+  );
 }
 
 const exportAddresses = {

@@ -181,10 +181,16 @@ export function mergeSchemes(light, dark, { linkOf, rules, where }) {
   return { markup: out.join(''), darkRules, classes, pageId: pageId ?? firstId, progress, images };
 }
 
-/** The style rules the markup uses: those of no class, then those of its classes. */
-export function usedRules(rules, classes) {
-  const used = [...rules.global];
-  for (const name of classes) used.push(...(rules.byClass.get(name) ?? []));
+/**
+ * The style rules the markup uses: those of no class, then those of its classes. With `scope` (a
+ * selector), every rule of a class applies only within it: the page's copy of a class rule, later
+ * in the page than the app's own style sheet, would otherwise win over the app's rules that come
+ * after it in the app's sheet (a view's reset over its padding), on the app's elements too.
+ */
+export function usedRules(rules, classes, scope = null) {
+  const scoped = (rule) => (scope !== null && rule.startsWith('.') ? `${scope} ${rule}` : rule);
+  const used = rules.global.map(scoped);
+  for (const name of classes) used.push(...(rules.byClass.get(name) ?? []).map(scoped));
   return used.join('\n');
 }
 
@@ -206,14 +212,16 @@ export function darkCss(darkRules, pageColors) {
 /**
  * One page's drawing, ready for a page of its own: the server's light and dark drawings
  * (`ServerPages.render`) merged, with the style rules it uses and its dark rules (and
- * `extraCss`). Answers its markup, its CSS, its root's id, and how many progress indicators and
- * pictures it shows:
+ * `extraCss`), its class rules kept to `scope` when given. Answers its markup, its CSS, its root's
+ * id, and how many progress indicators and pictures it shows:
  * what web/page_takeover.js compares the app's first frames with.
  */
-export function pageDrawing({ light, dark }, { where, linkOf, pageColors, extraCss = '' }) {
+export function pageDrawing({ light, dark }, { where, linkOf, pageColors, extraCss = '', scope = null }) {
   const rules = styleRulesOf(light.css);
   const merged = mergeSchemes(light.html, dark.html, { rules, where, linkOf });
-  const css = [usedRules(rules, merged.classes), extraCss, darkCss(merged.darkRules, pageColors)].join('\n');
+  const css = [usedRules(rules, merged.classes, scope), extraCss, darkCss(merged.darkRules, pageColors)].join(
+    '\n',
+  );
   return {
     markup: merged.markup,
     css,

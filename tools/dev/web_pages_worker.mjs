@@ -34,7 +34,7 @@ try {
 function pageFile(template, head, drawing, pageId) {
   return template.page
     .replace('<!--page-head-->', head)
-    .replace('<!--page-style-->', `<style>${drawing.css}</style>`)
+    .replace('<!--page-style-->', `<style id="app-page-style">${drawing.css}</style>`)
     .replace(
       '<!--page-body-->',
       `<div id="app-page" data-page-id="${pageId ?? drawing.pageId ?? ''}" data-page-progress="${drawing.progress}"` +
@@ -51,6 +51,8 @@ try {
       linkOf: (testId) => job.links[testId] ?? template.links[testId] ?? null,
       pageColors: template.pageColors,
       extraCss: template.fontRules,
+      // The page's rules apply to the page alone: the app draws beneath it with its own.
+      scope: '#app-page',
     });
     const zone = job.data ? zoneOfLocal(job.data.local, job.data.districtLocals) : null;
     const page = pageFile(template, headOf({ ...job, zone }, headContext), drawing, job.pageId);

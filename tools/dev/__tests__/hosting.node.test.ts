@@ -77,6 +77,17 @@ test("the policy allows the page's inline script and the build's hosts, and noth
   expect(existsSync(join(work, 'database.rules.json'))).toBe(true);
 });
 
+test("a rewrite to a page the export has drawn is kept, one to a page it has not left to the app's page", () => {
+  const destinations = () =>
+    policyOf().deployed.hosting.rewrites.map((rule: { destination: string }) => rule.destination);
+  // Without World's page (`CORVESSA_PAGES=none`) its address gets the app.
+  expect(write(release)).toBeNull();
+  expect(destinations()).toEqual(['/index.html']);
+  writeFileSync(join(work, 'world.page.html'), '<html></html>');
+  expect(write(release)).toBeNull();
+  expect(destinations()).toEqual(['/world.page.html', '/index.html']);
+});
+
 test('the local cloud of a test build is allowed over http and ws, the default tiles by their host', () => {
   expect(
     write({

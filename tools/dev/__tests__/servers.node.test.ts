@@ -57,6 +57,9 @@ describe('the static server', () => {
     work = mkdtempSync(join(tmpdir(), 'corvessa-static-'));
     file('index.html', '<div id="root"></div> the app');
     file('local/10001.html', '<div id="root"></div> page of 10001');
+    // World's page, beside the folder of its region pages.
+    file('world.page.html', '<div id="root"></div> page of World');
+    file('world/philippines.html', '<div id="root"></div> page of the Philippines');
     file('_expo/static/js/web/index-0123.js', 'console.log("bundle")');
     file('.well-known/apple-app-site-association', '{"applinks":{}}');
     file('.well-known/assetlinks.json', '[]');
@@ -81,6 +84,9 @@ describe('the static server', () => {
 
   test.each([
     ['/local/10001', 'page of 10001'],
+    ['/world', 'page of World'],
+    ['/world/philippines', 'page of the Philippines'],
+    ['/world/', 'page of World'],
     ['/local/10001.5', 'the app'],
     ['/no/such/place', 'the app'],
     ['/', 'the app'],

@@ -35,7 +35,10 @@ const kHome = `<!doctype html>
 
 const stamp = 1_740_000_000_000;
 const kRows = {
-  Region: [{ id: '1', name: 'Metro Manila', ph: 1, timestamp: stamp }],
+  Region: [
+    { id: '1', name: 'Metro Manila', ph: 1, timestamp: stamp },
+    { id: '2', name: 'Africa', ph: 0, timestamp: stamp },
+  ],
   District: [{ id: '101', region: '1', name: 'Manila', address: 'Manila', contact: '', timestamp: stamp }],
   Local: [
     {
@@ -62,6 +65,19 @@ const kRows = {
       url: '',
       timestamp: stamp,
     },
+    // Enough locals for the all-locals list to be drawn with its first rows only.
+    ...Array.from({ length: 21 }, (_, i) => ({
+      id: String(20001 + i),
+      district: '101',
+      name: `Zamboanga ${String(i + 1).padStart(2, '0')}`,
+      address: '',
+      contact: '',
+      maplat: '',
+      maplong: '',
+      alias: '',
+      url: '',
+      timestamp: stamp,
+    })),
   ],
   Schedule: [
     {
@@ -235,6 +251,7 @@ describe('the pre-drawn pages of a directory', () => {
     const sitemap = fs.readFileSync(path.join(out, 'sitemap.xml'), 'utf8');
     for (const address of [
       '/',
+      '/world',
       '/world/philippines',
       '/region/1',
       '/district/101',
@@ -248,6 +265,37 @@ describe('the pre-drawn pages of a directory', () => {
     );
     for (const file of ['world/philippines.html', 'regions.html', 'near-me.html', 'local/10001/map.html'])
       expect(fs.existsSync(path.join(out, file))).toBe(true);
+  });
+
+  test("World's page and the all-lists hold their rows, each a link to its page", () => {
+    const linksOf = (file: string) => {
+      const page = read(out, file);
+      const drawn = page.all.find((el) => attr(el, 'id') === 'app-page')!;
+      const links = new Map(
+        elements(drawn)
+          .filter((el) => el.tagName === 'a')
+          .map((el) => [attr(el, 'href'), textOf(el)]),
+      );
+      return { page, links };
+    };
+    // World's address is also the folder of /world/philippines: its page has a name of its own.
+    const world = linksOf('world.page.html');
+    expect(world.page.title).toBe('World · Corvessa');
+    expect(world.links.get('/world/philippines')).toContain('Philippines');
+    expect(world.links.get('/region/2')).toContain('Africa');
+    expect(world.links.get('/regions')).toContain('Show All Regions');
+    expect(fs.existsSync(path.join(out, 'world.html'))).toBe(false);
+    expect(linksOf('regions.html').links.get('/region/1')).toContain('Metro Manila');
+    expect(linksOf('districts.html').links.get('/district/101')).toContain('Manila');
+    // The first 20 of the 23 locals, then the regions that lead to the others.
+    const locals = linksOf('locals.html').links;
+    expect(locals.get('/local/10001')).toContain('Tondo');
+    expect(locals.get('/local/20001')).toContain('Zamboanga 01');
+    expect([...locals.keys()].filter((link) => link?.startsWith('/local/'))).toHaveLength(20);
+    expect(locals.get('/region/1')).toContain('Metro Manila');
+    expect(locals.get('/region/2')).toContain('Africa');
+    // No other list draws the regions below its rows.
+    expect(linksOf('districts.html').links.has('/region/1')).toBe(false);
   });
 
   test('for a large directory only the schedules (and the lists) are drawn', () => {
