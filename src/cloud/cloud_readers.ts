@@ -19,8 +19,11 @@ import {
   openCloud,
   readFirstById,
   readListOfLocal,
+  kCloudReadTimeoutMs,
   readRecords,
+  recordsOfJson,
 } from './cloud_read';
+import { takeEarlyNews } from '../platform/early_news';
 
 // Announcements that announce nothing to download: plain messages and new app versions.
 function isUpdate(announcement: Announcement): boolean {
@@ -44,6 +47,13 @@ export const AnnouncementDao = {
       source,
     );
     return all.sort(newestFirst);
+  },
+
+  /** The announcements of a plain read of their child (its JSON), as `getAllAnnoucements` gives them. */
+  announcementsOfJson(json: unknown): Announcement[] {
+    return recordsOfJson(json, 'Announcement', (record, key) => Announcement.fromJSON(record, key)).sort(
+      newestFirst,
+    );
   },
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
@@ -146,6 +156,26 @@ export type CloudReaders = {
 };
 
 /**
+ * The feed's read: the first one takes the page's early plain read when there is one (web, before
+ * the SDK is loaded); when that read failed, gave records of the wrong shape or did not answer in
+ * time, and for every later read (a refresh), the SDK reads.
+ */
+function feedRead(source: CloudSource): Promise<Announcement[]> {
+  const early = takeEarlyNews();
+  const bySdk = () => AnnouncementDao.getAllAnnoucements(source);
+  if (early === null) return bySdk();
+  const timeoutMs = source.timeoutMs ?? kCloudReadTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no early answer')), timeoutMs);
+  });
+  return Promise.race([early, late])
+    .then((json) => AnnouncementDao.announcementsOfJson(json))
+    .finally(() => clearTimeout(timer))
+    .catch(bySdk);
+}
+
+/**
  * The readers over `client` (over `defaultCloud` when none is given). Each read
  * opens the cloud when it runs, so a cloud that is not set up yet fails that read's promise
  * instead of throwing at the caller.
@@ -153,7 +183,7 @@ export type CloudReaders = {
 export function cloudReaders(client?: CloudClient): CloudReaders {
   const source: CloudSource = client ? { client } : {};
   return {
-    feed: { getAllAnnoucements: () => AnnouncementDao.getAllAnnoucements(source) },
+    feed: { getAllAnnoucements: () => feedRead(source) },
     updates: {
       getAllAnnoucementUpdates: (start) => AnnouncementDao.getAllAnnoucementUpdates(start, source),
       getRegionById: (id) => RegionDao.getRegionById(id, source),
