@@ -31,6 +31,15 @@ export async function openCloud(source: CloudSource = {}): Promise<Cloud> {
   return { sdk, database };
 }
 
+/**
+ * Opens the cloud's connection without reading anything: the SDK connects on its first use of the
+ * database, and a page that got its first read another way still keeps one open for the rest.
+ */
+export async function connectCloud(source: CloudSource = {}): Promise<void> {
+  const { sdk, database } = await openCloud(source);
+  sdk.goOnline(database);
+}
+
 /** The path of a query from the root, as segments. */
 function pathOf(source: Query): string[] {
   const segments: string[] = [];

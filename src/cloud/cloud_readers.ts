@@ -16,6 +16,7 @@ import {
   ascending,
   type CloudSource,
   cloudRef,
+  connectCloud,
   openCloud,
   readFirstById,
   readListOfLocal,
@@ -23,6 +24,9 @@ import {
   readRecords,
   recordsOfJson,
 } from './cloud_read';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
+import { whenIdle } from '../lib/when_idle';
 import { takeEarlyNews } from '../platform/early_news';
 
 // Announcements that announce nothing to download: plain messages and new app versions.
@@ -155,10 +159,15 @@ export type CloudReaders = {
   faqs: FaqReader;
 };
 
+// How long the connection opened after the early read waits for the page to be idle, at most.
+const kConnectWhenIdleMs = 2000;
+
 /**
  * The feed's read: the first one takes the page's early plain read when there is one (web, before
  * the SDK is loaded); when that read failed, gave records of the wrong shape or did not answer in
- * time, and for every later read (a refresh), the SDK reads.
+ * time, and for every later read (a refresh), the SDK reads. When the early read is taken, the
+ * SDK still connects, once the page is idle: the page keeps a connection to the cloud from its
+ * start, as it does when the SDK reads the feed, and later reads need not wait for one.
  */
 function feedRead(source: CloudSource): Promise<Announcement[]> {
   const early = takeEarlyNews();
@@ -169,10 +178,21 @@ function feedRead(source: CloudSource): Promise<Announcement[]> {
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('no early answer')), timeoutMs);
   });
+  const connectSoon = () =>
+    whenIdle(
+      () =>
+        void connectCloud(source).catch((error: unknown) =>
+          log(`Could not connect to the cloud: ${errorMessage(error)}`),
+        ),
+      kConnectWhenIdleMs,
+    );
   return Promise.race([early, late])
     .then((json) => AnnouncementDao.announcementsOfJson(json))
     .finally(() => clearTimeout(timer))
-    .catch(bySdk);
+    .then((list) => {
+      connectSoon();
+      return list;
+    }, bySdk);
 }
 
 /**

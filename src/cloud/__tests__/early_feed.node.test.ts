@@ -34,6 +34,16 @@ afterAll(async () => {
 const ids = (records: readonly { id: string }[]) => records.map((r) => r.id);
 const keys = (records: readonly { key: string }[]) => records.map((r) => r.key);
 
+// First in the file: the SDK has not connected yet.
+test('after the early read is taken the SDK still connects, with no read of its own', async () => {
+  const connected = cloud.nextConnection();
+  globalThis.corvessaEarlyNews = Promise.resolve({
+    e0: { id: 'e0', message: 'Early', postedby: 'Admin', timestamp: 9000, updatetype: '' },
+  });
+  expect(keys(await cloudReaders(defaultCloud).feed.getAllAnnoucements())).toEqual(['e0']);
+  await connected;
+});
+
 test('the plain read gives the records, keys and order of the SDK read', async () => {
   const bySdk = await AnnouncementDao.getAllAnnoucements();
   // The JSON as the REST interface sends it: the value as the cloud holds it.
