@@ -3,16 +3,17 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppHost } from './components/app_host';
 import { lazyComponent, PageLoading, preloadLazyComponents } from './components/lazy_component';
 import { PaperIcon } from './components/paper_icon';
 import { NotInDirectory } from './components/record_page';
 import { ScreenErrorBoundary } from './components/screen_error_boundary';
+import { startMetrics } from './platform/window_metrics';
 import { AppServicesProvider, type AppServices } from './wiring/app_services';
 import {
   navigationRef,
@@ -199,8 +200,10 @@ export function AppProviders(props: {
 }) {
   const { client, children } = props;
   const paperTheme = useAppTheme(props.services.themeMode);
+  // Read once, for the first frame.
+  const [metrics] = useState(() => props.metrics ?? startMetrics());
   return (
-    <SafeAreaProvider initialMetrics={props.metrics ?? initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme} settings={kPaperSettings}>
         <AppServicesProvider services={props.services}>
           <QueryClientProvider client={client}>

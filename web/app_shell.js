@@ -10,7 +10,8 @@
 //
 // What the export leaves for it on the shell's element: `data-bundles` (the bundles' addresses, in
 // their order, space-separated), `data-light-page` and `data-dark-page` (the page's colour behind
-// each drawing), `data-font-families` (comma-separated) with `data-fonts-pending`; the templates
+// each drawing), `data-font-families` (comma-separated) with `data-fonts-pending`, `data-news`
+// (the address of the announcements' plain read, when the build has a cloud); the templates
 // `app-shell-light`, `app-shell-dark` and `app-shell-fonts`; and a template per other tab,
 // `app-shell-tab-<Tab>`, with its address (`data-path`), its page's root (`data-page-id`), its
 // progress indicators and pictures (`data-page-progress`, `data-page-images`) and, for a list drawn
@@ -26,6 +27,19 @@
   if (!foundShell || !foundRoot) return;
   const shell = foundShell;
   const root = foundRoot;
+
+  // The announcements, read with one plain request at once, while the bundles load: the app's
+  // feed takes the answer (src/platform/early_news.ts) instead of waiting for the cloud SDK.
+  const news = shell.getAttribute('data-news');
+  if (news) {
+    const read = fetch(news, { credentials: 'omit' }).then(function (answer) {
+      if (!answer.ok) throw new Error('The announcements read answered ' + answer.status);
+      return answer.json();
+    });
+    // Unhandled here: a failure is the app's to handle (it reads with the SDK instead).
+    read.catch(function () {});
+    globalThis.corvessaEarlyNews = read;
+  }
 
   const bundles = (shell.getAttribute('data-bundles') || '').split(' ').filter(Boolean);
   let loading = false;

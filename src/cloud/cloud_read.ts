@@ -31,6 +31,15 @@ export async function openCloud(source: CloudSource = {}): Promise<Cloud> {
   return { sdk, database };
 }
 
+/**
+ * Opens the cloud's connection without reading anything: the SDK connects on its first use of the
+ * database, and a page that got its first read another way still keeps one open for the rest.
+ */
+export async function connectCloud(source: CloudSource = {}): Promise<void> {
+  const { sdk, database } = await openCloud(source);
+  sdk.goOnline(database);
+}
+
 /** The path of a query from the root, as segments. */
 function pathOf(source: Query): string[] {
   const segments: string[] = [];
@@ -147,6 +156,45 @@ export function recordsOf<T>(
     records.push(fromJSON(json, key));
   });
   return records;
+}
+
+// Keys the cloud orders as numbers: 32-bit integers written plainly.
+const kIntegerKey = /^-?(0|[1-9][0-9]{0,9})$/;
+const integerOf = (key: string): number | null => {
+  if (!kIntegerKey.test(key)) return null;
+  const value = Number(key);
+  return value >= -2147483648 && value <= 2147483647 ? value : null;
+};
+
+/** The cloud's order of keys: integer keys first, by value, then the others as texts. */
+export function cloudKeyOrder(a: string, b: string): number {
+  const [x, y] = [integerOf(a), integerOf(b)];
+  if (x !== null && y !== null) return ascending(x, y);
+  if (x !== null) return -1;
+  if (y !== null) return 1;
+  return ascending(a, b);
+}
+
+/**
+ * The records of a kind's child as a plain read (the REST interface) answers it: the same records
+ * in the same order as `recordsOf` gives for the SDK's snapshot of the same value. Absent gives
+ * []; a list (records with small integer keys come back as one) gives its entries with their
+ * index as key; a value that is not a map of records fails, naming the kind.
+ */
+export function recordsOfJson<T>(
+  value: unknown,
+  kind: string,
+  fromJSON: (json: unknown, key: string) => T,
+): T[] {
+  if (value === null || value === undefined) return [];
+  if (typeof value !== 'object') throw new RecordTypeError(kind, '(records)', 'a map of records', value);
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((record, index): [string, unknown] => [String(index), record])
+    : Object.entries(value);
+  return entries
+    .filter(([, record]) => record !== null && record !== undefined)
+    .sort(([a], [b]) => cloudKeyOrder(a, b))
+    .map(([key, record]) => fromJSON(record, key));
 }
 
 /** Reads once and converts the answer with `recordsOf`. */

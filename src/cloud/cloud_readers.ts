@@ -16,11 +16,18 @@ import {
   ascending,
   type CloudSource,
   cloudRef,
+  connectCloud,
   openCloud,
   readFirstById,
   readListOfLocal,
+  kCloudReadTimeoutMs,
   readRecords,
+  recordsOfJson,
 } from './cloud_read';
+import { errorMessage } from '../lib/errors';
+import { log } from '../lib/log';
+import { whenIdle } from '../lib/when_idle';
+import { takeEarlyNews } from '../platform/early_news';
 
 // Announcements that announce nothing to download: plain messages and new app versions.
 function isUpdate(announcement: Announcement): boolean {
@@ -44,6 +51,13 @@ export const AnnouncementDao = {
       source,
     );
     return all.sort(newestFirst);
+  },
+
+  /** The announcements of a plain read of their child (its JSON), as `getAllAnnoucements` gives them. */
+  announcementsOfJson(json: unknown): Announcement[] {
+    return recordsOfJson(json, 'Announcement', (record, key) => Announcement.fromJSON(record, key)).sort(
+      newestFirst,
+    );
   },
 
   /** The update announcements posted at or after `start` (milliseconds since the epoch), newest first. */
@@ -145,6 +159,42 @@ export type CloudReaders = {
   faqs: FaqReader;
 };
 
+// How long the connection opened after the early read waits for the page to be idle, at most.
+const kConnectWhenIdleMs = 2000;
+
+/**
+ * The feed's read: the first one takes the page's early plain read when there is one (web, before
+ * the SDK is loaded); when that read failed, gave records of the wrong shape or did not answer in
+ * time, and for every later read (a refresh), the SDK reads. When the early read is taken, the
+ * SDK still connects, once the page is idle: the page keeps a connection to the cloud from its
+ * start, as it does when the SDK reads the feed, and later reads need not wait for one.
+ */
+function feedRead(source: CloudSource): Promise<Announcement[]> {
+  const early = takeEarlyNews();
+  const bySdk = () => AnnouncementDao.getAllAnnoucements(source);
+  if (early === null) return bySdk();
+  const timeoutMs = source.timeoutMs ?? kCloudReadTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no early answer')), timeoutMs);
+  });
+  const connectSoon = () =>
+    whenIdle(
+      () =>
+        void connectCloud(source).catch((error: unknown) =>
+          log(`Could not connect to the cloud: ${errorMessage(error)}`),
+        ),
+      kConnectWhenIdleMs,
+    );
+  return Promise.race([early, late])
+    .then((json) => AnnouncementDao.announcementsOfJson(json))
+    .finally(() => clearTimeout(timer))
+    .then((list) => {
+      connectSoon();
+      return list;
+    }, bySdk);
+}
+
 /**
  * The readers over `client` (over `defaultCloud` when none is given). Each read
  * opens the cloud when it runs, so a cloud that is not set up yet fails that read's promise
@@ -153,7 +203,7 @@ export type CloudReaders = {
 export function cloudReaders(client?: CloudClient): CloudReaders {
   const source: CloudSource = client ? { client } : {};
   return {
-    feed: { getAllAnnoucements: () => AnnouncementDao.getAllAnnoucements(source) },
+    feed: { getAllAnnoucements: () => feedRead(source) },
     updates: {
       getAllAnnoucementUpdates: (start) => AnnouncementDao.getAllAnnoucementUpdates(start, source),
       getRegionById: (id) => RegionDao.getRegionById(id, source),

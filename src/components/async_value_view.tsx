@@ -3,9 +3,9 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorCard } from './error_card';
+import { ProgressIndicator } from './progress_indicator';
 
 export function AsyncValueView<T>(props: {
   value: UseQueryResult<T>;
@@ -17,7 +17,7 @@ export function AsyncValueView<T>(props: {
   if (value.isPending) {
     return (
       <View style={styles.centre} testID="progress">
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ProgressIndicator accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -4,10 +4,11 @@
 // through Suspense again.
 import { lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { importWithSharedCode } from '../platform/shared_code';
 import { appColorsOf } from '../theme';
+import { ProgressIndicator } from './progress_indicator';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now (if it is not loaded yet); settles once it is there. */
@@ -55,7 +56,7 @@ export function PageLoading() {
   const colors = appColorsOf(useTheme());
   return (
     <View style={[styles.loading, { backgroundColor: colors.page }]} testID="page-loading">
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ProgressIndicator accessibilityLabel="Loading" />
     </View>
   );
 }

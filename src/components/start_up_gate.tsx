@@ -2,7 +2,7 @@
 // waits on something, that message with progress), the app once it is done, a plain page when
 // the app cannot run where it was opened, and a page saying the app could not start when a step
 // failed (the failure goes to the debug log).
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '../lib/errors';
 import type { Blocked } from '../platform/web_guard_port';
@@ -32,12 +32,16 @@ export function StartUpGate({
   useEffect(() => {
     start().then(
       (blocked) =>
-        setState(
-          blocked === null
-            ? { kind: 'ready' }
-            : typeof blocked === 'string'
-              ? { kind: 'blocked', message: blocked }
-              : { kind: 'blocked', ...blocked },
+        // The app's first drawing is built in slices, so that on a slow phone no single task
+        // holds the page (the shell stays on screen until that drawing is there).
+        startTransition(() =>
+          setState(
+            blocked === null
+              ? { kind: 'ready' }
+              : typeof blocked === 'string'
+                ? { kind: 'blocked', message: blocked }
+                : { kind: 'blocked', ...blocked },
+          ),
         ),
       (error: unknown) => {
         log(`Start-up failed: ${errorMessage(error)}`);

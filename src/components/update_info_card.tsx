@@ -1,7 +1,7 @@
 // One pending update of the update screen: its date, what kind of record changed, the record's
 // name as the store holds it now, a divider and who posted it. Not tappable.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useUpdateNameQuery } from '../queries/updates';
 import { getUpdateTypeDescription } from '../domain/update_texts';
@@ -9,6 +9,7 @@ import { formatDate } from '../lib/date_format';
 import type { Announcement } from '../models/announcement';
 import { useAppColors } from '../theme';
 import { postCardColors, postCardStyles } from './announcement_card';
+import { ProgressIndicator } from './progress_indicator';
 
 export function UpdateInfoCard({ announcement }: { announcement: Announcement }) {
   const { updatetype, updateid } = announcement;
@@ -24,7 +25,7 @@ export function UpdateInfoCard({ announcement }: { announcement: Announcement })
       <Text style={styles.description}>{getUpdateTypeDescription(updatetype)}</Text>
       {name === null ? (
         <View style={styles.progress} testID="update-name-progress">
-          <ActivityIndicator size={16} color={colors.accent} accessibilityLabel="Loading" />
+          <ProgressIndicator size={16} color={colors.accent} accessibilityLabel="Loading" />
         </View>
       ) : (
         // As the store holds it: unlike the local list cards, no entity in the address is translated.

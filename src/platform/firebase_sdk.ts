@@ -10,6 +10,7 @@ export {
   equalTo,
   forceWebSockets,
   getDatabase,
+  goOnline,
   onValue,
   orderByChild,
   query,

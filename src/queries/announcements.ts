@@ -21,7 +21,10 @@ export const fetchAnnouncementFeed = (reader: AnnouncementFeedReader): Promise<A
 export function useAnnouncementFeedQuery() {
   const { feed, preferences, clock } = useAppServices();
   const client = useQueryClient();
+  // On a later visit the feed read last time shows at once, until the fresh read answers.
+  const kept = useKeptFeedQuery(true);
   return useQuery({
+    placeholderData: kept.data?.records as Announcement[] | undefined,
     queryKey: announcementKeys.feed(),
     queryFn: async () => {
       const list = await fetchAnnouncementFeed(feed).catch((error: unknown) => {

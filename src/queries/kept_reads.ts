@@ -1,7 +1,8 @@
 /**
  * The last FAQ and the last Home feed the app read, kept on the device with the time they were
  * read, so that a page opened offline can show them under its no-internet card. Online, the
- * pages read afresh as always: what is kept is only ever shown when the cloud cannot be read.
+ * pages read afresh as always: what is kept is shown when the cloud cannot be read, and Home's
+ * kept feed also stands in while its fresh read is under way (src/queries/announcements.ts).
  *
  * Kept in the preferences store (AsyncStorage) as the records' JSON; a kept value is checked by
  * the cloud readers' own rules when it is read back, so a damaged one counts as none.

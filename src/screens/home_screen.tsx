@@ -7,14 +7,15 @@
  */
 import { Suspense, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { CurrentTimeCard } from '../components/current_time_card';
+import { FeedFirstCards } from '../components/feed_first_cards';
 import { HeaderCard } from '../components/header_card';
 import { KeptReadNote } from '../components/kept_read_note';
 import { KeptWhileCovered } from '../components/kept_while_covered';
 import { lazyComponent } from '../components/lazy_component';
 import { NoInternetCard } from '../components/no_internet_card';
+import { ProgressIndicator } from '../components/progress_indicator';
 import { SearchBar } from '../components/search_bar';
 import { useAppServices, type AppServices } from '../wiring/app_services';
 import { dialogsOf, kYesNoItemList, type Dialogs } from '../wiring/dialogs';
@@ -48,7 +49,7 @@ const HomeNextService = lazyComponent(() =>
 function FeedLoading() {
   return (
     <View style={styles.feedLoading} testID="feed-loading">
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ProgressIndicator accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -116,6 +117,10 @@ export function HomeScreen() {
   const messages = feed.data ?? kNoMessages;
   const [refreshing, setRefreshing] = useState(false);
 
+  const onTapCard = useCallback(
+    (announcement: Announcement) => void updateLocalData(services, announcement, goto),
+    [services, goto],
+  );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void feed.refetch().finally(() => setRefreshing(false));
@@ -132,12 +137,12 @@ export function HomeScreen() {
         <SearchBar onTap={() => void searchLocal()} />
       </View>
       {isOnline ? (
-        <Suspense fallback={<FeedLoading />}>
+        <Suspense fallback={<FeedFirstCards messages={messages} onTap={onTapCard} empty={<FeedLoading />} />}>
           {/* A feed that arrives while a page covers Home is drawn when Home is back in front. */}
           <KeptWhileCovered>
             <AnnouncementFeed
               messages={messages}
-              onTap={(announcement) => void updateLocalData(services, announcement, goto)}
+              onTap={onTapCard}
               refreshing={refreshing}
               onRefresh={onRefresh}
               empty={feed.isPending ? <FeedLoading /> : null}

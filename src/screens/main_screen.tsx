@@ -89,10 +89,13 @@ function MainTabs() {
   }
   const tapTab = useCallback(
     (index: number) => {
-      showPage(index);
+      // The bar answers the tap at once; a page not built yet is built in slices (a transition)
+      // behind its progress indicator, so that on a slow phone the tap is no long task.
+      setCurrentIndex(index);
+      startTransition(() => setBuilt((current) => withBuiltPage(current, index)));
       select(index);
     },
-    [select, showPage],
+    [select],
   );
 
   // Once Home's feed has its code (or could not get it: the feed tries again when drawn), the
@@ -156,6 +159,8 @@ function MainTabs() {
                       <Page />
                     </Suspense>
                   </ScreenErrorBoundary>
+                ) : shown ? (
+                  <PageLoading />
                 ) : null}
               </View>
             );
@@ -195,6 +200,29 @@ function BottomBar({ currentIndex, onTap }: { currentIndex: number; onTap: (inde
   );
 }
 
+// From fully clear: the engines that judge contrast read "rgba(0, 0, 0, 0)" as no background,
+// but any other colour of alpha 0 as that colour, solid.
+const kPillOff = 'rgba(0,0,0,0)';
+const kPillOn = 'rgba(46,125,50,1)';
+const kPillFadeMs = 250;
+
+/** The selected pill's colour, faded in and out. */
+function usePillBackground(selected: boolean) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: kPillFadeMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+  // In the browser the style sheet fades it: a script animation would draw the bar again in every
+  // frame of the fade, and each of those frames would start over the tapped page's build.
+  if (Platform.OS === 'web') return selected ? kPillOn : kPillOff;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [kPillOff, kPillOn] });
+}
+
 /**
  * One tab: its icon on a pill that is green while it is selected, and its label beside the icon
  * on the selected tab, or on every tab where a wide window leaves the bar room for them.
@@ -208,16 +236,7 @@ function BarItem(props: {
 }) {
   const { item, index, selected, labelled, onTap } = props;
   const colors = useAppColors();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 250, useNativeDriver: false }).start();
-  }, [progress, selected]);
-  const background = progress.interpolate({
-    inputRange: [0, 1],
-    // From fully clear: the engines that judge contrast read "rgba(0, 0, 0, 0)" as no background,
-    // but any other colour of alpha 0 as that colour, solid.
-    outputRange: ['rgba(0,0,0,0)', 'rgba(46,125,50,1)'],
-  });
+  const background = usePillBackground(selected);
   return (
     <Pressable
       onPress={() => onTap(index)}
@@ -280,6 +299,9 @@ const styles = StyleSheet.create({
   },
   itemPress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48 },
   pill: {
+    ...(Platform.OS === 'web'
+      ? ({ transitionProperty: 'background-color', transitionDuration: `${kPillFadeMs}ms` } as ViewStyle)
+      : {}),
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,

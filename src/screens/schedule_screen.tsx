@@ -8,13 +8,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow, type PageAction } from '../components/action_row';
 import { AsyncValueView } from '../components/async_value_view';
 import { BackAction } from '../components/back_action';
 import { BannerAdWidget } from '../components/banner_ad_widget';
+import { ProgressIndicator } from '../components/progress_indicator';
 import { useContentLayout } from '../components/content_column';
 import { LocalHeader } from '../components/local_header';
 import { LocalTimeLines } from '../components/local_time_lines';
@@ -354,7 +355,7 @@ function ScheduleView({ localDetail }: { localDetail: LocalDetail }) {
           <View style={styles.page} />
           {favorite.isPending && (
             <View style={styles.favoriteSlot} testID="schedule-favorite-progress">
-              <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Loading" />
+              <ProgressIndicator size={20} color="#FFFFFF" accessibilityLabel="Loading" />
             </View>
           )}
           {favorite.isSuccess && (

@@ -6,12 +6,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ErrorCard } from '../components/error_card';
 import { HeaderCard } from '../components/header_card';
 import { NoInternetCard } from '../components/no_internet_card';
 import { PageScaffold } from '../components/page_scaffold';
+import { ProgressIndicator } from '../components/progress_indicator';
 import { StatusBox } from '../components/status_box';
 import { UpdateInfoCard } from '../components/update_info_card';
 import { kYesNoItemList, useDialogs } from '../wiring/dialogs';
@@ -104,7 +105,7 @@ export function UpdateScreen() {
             <NoInternetCard onTap={readAgain} />
           ) : pending.isPending ? (
             <View style={styles.loading} testID="update-loading">
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ProgressIndicator accessibilityLabel="Loading" />
             </View>
           ) : pending.isError ? (
             <ErrorCard onRetry={() => void pending.refetch()} />
@@ -138,7 +139,7 @@ export function UpdateScreen() {
           onStartShouldSetResponder={() => true}
           accessibilityLabel="Downloading updates"
         >
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ProgressIndicator size={48} color={colors.accent} />
         </View>
       )}
     </PageScaffold>

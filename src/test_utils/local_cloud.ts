@@ -40,6 +40,8 @@ export type LocalCloud = {
    * get the change as any other.
    */
   ownerUpdate(update: Record<string, unknown>): void;
+  /** Resolves at the next connection a client opens (its WebSocket upgrade). */
+  nextConnection(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -80,6 +82,7 @@ export async function startLocalCloud(tree: unknown, opts: LocalCloudOptions = {
       const base = (server as unknown as { baseRef: { update(u: object): Promise<void> } }).baseRef;
       base.update(update).catch(() => {});
     },
+    nextConnection: () => new Promise<void>((resolve) => http.once('upgrade', () => resolve())),
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -7,7 +7,8 @@
 // again with the CPU slowed down 4 times (DevTools' CPU throttling), as on a slow phone:
 // "Home painted" (the first frame of Home, the app shell's or the app's), "Home visible" (the
 // app's own), and "Home interactive" (World's title, in answer to a tap on World made as soon as
-// a World tab shows).
+// a World tab shows). The main thread's busy share while the store makes its first copy of the
+// packaged directory is taken with the CPU slowed and on a slow link (bench_web_busy.mjs).
 //
 // The app is exported as `npm run web:build` exports it (tools/dev/export_web.mjs); service workers
 // are kept out of the measures. `--base <folder>` adds another checkout of the app (an older
@@ -38,6 +39,7 @@ import { findChromium } from '../shared/chromium.mjs';
 import { buildDatabase } from '../data/build_db.ts';
 import { freePort } from '../dev/free_port.mjs';
 import { generateTree } from '../data/generate_sample.ts';
+import { runBusy } from './bench_web_busy.mjs';
 import { installProbe } from './bench_web_probe.mjs';
 import { precompressFile } from '../dev/precompress.mjs';
 import { serveStatic } from '../dev/serve_static.mjs';
@@ -185,7 +187,8 @@ export async function prepareWebExports(base, { floor = true } = {}) {
 export async function startCloud(port, tree) {
   const child = spawn(
     process.execPath,
-    [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port)],
+    // Answering plain reads too, as the real cloud does (the page's early read of the news).
+    [join(kRoot, 'tools', 'cloud', 'cloud_local.mjs'), '--tree', tree, '--port', String(port), '--rest'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -370,6 +373,12 @@ async function runInteractive(context, url, slowdown) {
   return { interactive: await result(page, 'interactive') };
 }
 
+/** The main thread's busy share in the first copy of the packaged directory, in percent. */
+async function runCopyBusy(context, url) {
+  const { busy } = await runBusy(context, url, kCpuSlowdown, kTimeout);
+  return { busy: busy * 100 };
+}
+
 /** The floor's first frame with the CPU slowed by `slowdown`. */
 async function runFloorSlowed(context, url, slowdown) {
   const page = await openPage(context, url, 'floor', slowdown);
@@ -378,7 +387,8 @@ async function runFloorSlowed(context, url, slowdown) {
 
 /**
  * The big feed arriving while Home is hidden: World is opened at once, as on a first visit, and
- * the cloud's answers are held back until World shows its grid. Then a switch back to Home and
+ * the cloud's answers (the SDK's, and the page's early plain read) are held back until World
+ * shows its grid. Then a switch back to Home and
  * one to World again, each timed from the tap.
  */
 async function runTabSwitch(context, url, cloudPort) {
@@ -402,6 +412,13 @@ async function runTabSwitch(context, url, cloudPort) {
       });
     },
   );
+  // The page's early plain read of the announcements (a build that makes one), held back too.
+  await page.route(/\/QOVA\/Announcement\.json/, async (route) => {
+    await held;
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    if ((await response.text()).includes(marker)) arrived();
+  });
   await page.addInitScript(installProbe, null);
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('tab-World').click({ timeout: kTimeout });
@@ -423,6 +440,7 @@ const kRows = [
   ['painted', 'Home painted, cold (shell or app)'],
   ['homeCold', 'Home visible, cold'],
   ['interactive', 'Home interactive: tap on World to its title'],
+  ['busy', 'main thread busy in the first copy, slow link (%)'],
   ['homeWarm', 'Home visible, warm (reload)'],
   ['worldFirst', 'World grid filled, first visit'],
   ['allLocals', '"Show All Locals" tap to first rows'],
@@ -567,6 +585,7 @@ export async function runBrowseWebBench(argv = process.argv.slice(2)) {
         for (const site of apps) {
           add(site, 'slow', await inFresh('disk', (c) => runStart(c, served[site].url, kCpuSlowdown)));
           add(site, 'slow', await inFresh('disk', (c) => runInteractive(c, served[site].url, kCpuSlowdown)));
+          if (floor) add(site, 'slow', await inFresh('disk', (c) => runCopyBusy(c, served[site].url)));
         }
         process.stdout.write('.');
       }

@@ -2,7 +2,9 @@
 // 4G link, the CPU 4 times slower) of the app's web export and of the bare Expo page of
 // bench/floor, each served by tools/dev/serve_static.mjs, on Debian's Chromium, in a fresh profile
 // per run, and of a local's pre-drawn page in the app's export. Prints the medians of the performance score and of the paints side by side. When the last web bench measured a base checkout (`-- web --base`), its export
-// is audited too, as it was exported.
+// is audited too, as it was exported. The app (and the base) are audited twice per run: with no
+// cloud, and with the local cloud serving the sample tree's announcements on the port the export
+// was built for (the real case: Home's feed is the page's largest paint).
 //
 //   npm run bench -- lighthouse [--runs 3]
 //
@@ -28,6 +30,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../shared/chromium.mjs';
 import { precompress } from '../dev/precompress.mjs';
 import { serveStatic } from '../dev/serve_static.mjs';
+import { startCloud } from './bench_browse_web.mjs';
 
 const kRoot = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 const kOut = join(kRoot, '.bench', 'web');
@@ -161,20 +164,41 @@ export async function runLighthouseBench(argv = process.argv.slice(2)) {
   const roots = exportsOf();
   const sites = {};
   for (const [name, root] of Object.entries(roots)) sites[name] = await serveStatic({ root });
+  const apps = Object.keys(roots).filter((name) => name !== 'floor');
   const targets = Object.fromEntries(Object.keys(roots).map((name) => [name, `${sites[name].url}/`]));
   targets.local = `${sites.app.url}${kLocalPath}`;
-  const samples = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+  const samples = Object.fromEntries(
+    [...Object.keys(targets), ...apps.map((name) => `${name}News`)].map((name) => [name, []]),
+  );
+  const portFile = join(kOut, 'cloud-port.txt');
+  const cloudPort = existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : null;
+  let cloud = null;
   try {
     // Turn about, so that all meet the same machine.
     for (let run = 0; run < runs; run++) {
-      for (const name of Object.keys(samples)) samples[name].push(await audit(targets[name], chromePath));
+      for (const name of Object.keys(targets)) samples[name].push(await audit(targets[name], chromePath));
+      if (cloudPort !== null) {
+        cloud = await startCloud(cloudPort, join(kRoot, 'data', 'cloud_tree.json'));
+        for (const name of apps) samples[`${name}News`].push(await audit(`${sites[name].url}/`, chromePath));
+        await cloud.stop();
+        cloud = null;
+      }
       process.stdout.write('.');
     }
   } finally {
+    await cloud?.stop();
     for (const site of Object.values(sites)) site.close();
   }
+  for (const name of Object.keys(samples)) if (samples[name].length === 0) delete samples[name];
   console.log(`\nlighthouse bench: mobile preset (simulated), medians of ${runs} runs, fresh profiles\n`);
-  const heads = { floor: 'floor', base: 'base', app: 'app', local: kLocalPath };
+  const heads = {
+    floor: 'floor',
+    base: 'base',
+    app: 'app',
+    local: kLocalPath,
+    baseNews: 'base, news',
+    appNews: 'app, news',
+  };
   console.log(
     ''.padEnd(30) +
       Object.keys(samples)

@@ -3,7 +3,7 @@
 // its announcements, directory updates and questions from here.
 //
 //   npm run cloud:local -- [--tree data/cloud_tree.json] [--port 9000] [--name corvessa-local]
-//                          [--rules database.rules.json | --rules none] [--apply patch.json ...]
+//                          [--rules database.rules.json | --rules none] [--apply patch.json ...] [--rest]
 //
 // Port and name default to CORVESSA_LOCAL_CLOUD_PORT and CORVESSA_LOCAL_CLOUD_NAME when set.
 // The tree is held in memory; the shipped security rules apply by default (read-only).
@@ -16,6 +16,10 @@
 //
 // The answer is the update that undoes it (the previous value at each path, null where there was
 // none). Requests from web pages (with an Origin header) or for another host name are refused.
+//
+// --rest also answers plain reads, as the cloud's REST interface does: GET /<path>.json gives the
+// value at that path as JSON (null where there is none), to any page, for the reads the rules
+// allow anyone; nothing is written that way.
 import FirebaseServer from 'firebase-server';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -29,7 +33,7 @@ const localHosting = createRequire(import.meta.url)('../../src/lib/local_hosting
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const kHost = '127.0.0.1';
 const usage =
-  'usage: npm run cloud:local -- [--tree <file.json>] [--port <n>] [--name <namespace>] [--rules <file.json>|none] [--apply <patch.json> ...]';
+  'usage: npm run cloud:local -- [--tree <file.json>] [--port <n>] [--name <namespace>] [--rules <file.json>|none] [--apply <patch.json> ...] [--rest]';
 const kAdminPath = '/admin/update';
 
 function parseArgs(argv) {
@@ -40,12 +44,17 @@ function parseArgs(argv) {
     name: process.env.CORVESSA_LOCAL_CLOUD_NAME ?? localHosting.localCloudName,
     rules: path.join(root, 'database.rules.json'),
     apply: [],
+    rest: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     if (flag === '--help' || flag === '-h') {
       console.log(usage);
       process.exit(0);
+    }
+    if (flag === '--rest') {
+      opts.rest = true;
+      continue;
     }
     const value = argv[i + 1];
     if (!['--tree', '--port', '--name', '--rules', '--apply'].includes(flag) || value === undefined) {
@@ -150,6 +159,33 @@ async function answerAdmin(req, res, server, port) {
   }
 }
 
+/**
+ * A plain read (GET /<path>.json): the value at the path, or why it is refused. The path is read
+ * through the server's own client, so a key the cloud does not allow fails there.
+ */
+async function answerRead(req, res, server, pathname) {
+  const headers = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+  const answer = (status, type, body) => {
+    res.writeHead(status, { ...headers, 'Content-Type': type });
+    res.end(body);
+  };
+  if (req.method !== 'GET') return answer(405, 'text/plain', 'only GET');
+  let path;
+  try {
+    path = decodeURIComponent(pathname.slice(1, -'.json'.length));
+  } catch {
+    return answer(400, 'text/plain', 'not a path');
+  }
+  try {
+    if (!server.targaryen.as(null).read(`/${path}`).allowed)
+      return answer(401, 'text/plain', 'Permission denied');
+    const snapshot = await snapshotOf(path === '' ? server.baseRef : server.baseRef.child(path));
+    answer(200, 'application/json', JSON.stringify(snapshot.val()));
+  } catch (err) {
+    answer(400, 'text/plain', err.message);
+  }
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const tree = readJson(opts.tree, 'cloud tree');
@@ -163,6 +199,10 @@ async function main() {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (pathname === kAdminPath && server !== null) {
       void answerAdmin(req, res, server, opts.port);
+      return;
+    }
+    if (opts.rest && pathname.endsWith('.json') && server !== null) {
+      void answerRead(req, res, server, pathname);
       return;
     }
     res.writeHead(pathname === '/' ? 204 : 404, {

@@ -13,6 +13,9 @@
 // - With the shell in place, the page's bundles are requested by the shell's script once the shell
 //   has been painted, not by tags of their own: nothing the shell does not need is fetched before
 //   it shows, and on a slow link the page's largest paint (the shell's) waits for no bundle.
+// - The announcements' plain read: its address (tools/dev/news_address.mjs) goes on the shell's
+//   element, and the shell's script starts it at once, so that Home's feed waits neither for the
+//   bundle nor for the cloud SDK.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -21,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../shared/chromium.mjs';
+import { newsAddressOfBundle } from './news_address.mjs';
 import { serveStatic } from './serve_static.mjs';
 import { drawShellTabs } from './web_shell_tabs.mjs';
 
@@ -192,7 +196,7 @@ function shellFonts(css) {
  * the other tabs (web_shell_tabs.mjs), and the page script, which loads the given bundles in their
  * order.
  */
-function shellMarkup(light, dark, bundles, fonts, tabs) {
+function shellMarkup(light, dark, bundles, fonts, tabs, news) {
   const drawing = (scheme, { markup, css }) =>
     `<template id="app-shell-${scheme}"><style>${css.replace(kFontFace, '')}` +
     `${fonts.hidden}</style>${markup}</template>`;
@@ -203,6 +207,7 @@ function shellMarkup(light, dark, bundles, fonts, tabs) {
     `<div id="app-shell" style="position:fixed;inset:0;display:flex;z-index:1"` +
       ` data-light-page="${attribute(light.page)}" data-dark-page="${attribute(dark.page)}"` +
       ` data-bundles="${attribute(bundles.join(' '))}"` +
+      (news ? ` data-news="${attribute(news)}"` : '') +
       (fonts.families.length > 0
         ? ` data-fonts-pending data-font-families="${attribute(fonts.families.join(','))}"`
         : '') +
@@ -255,9 +260,13 @@ export async function finishWebPage(outDir, { quiet = false } = {}) {
   const fonts = shellFonts(light.css + dark.css);
   const tabs = await drawShellTabs({ assetPath: packagedDatabaseOf(outDir), fontFamilies: fonts.families });
   const loaded = withoutBundleTags(page);
+  // The announcements' plain read, started by the shell's script: its address from the cloud
+  // settings in the main bundle (the last of the page's bundles).
+  const main = loaded.bundles[loaded.bundles.length - 1];
+  const news = newsAddressOfBundle(readFileSync(join(outDir, main.replace(/^\//, '')), 'utf8'));
   writeFileSync(
     pagePath,
-    loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles, fonts, tabs)),
+    loaded.page.replace(kRootTag, shellMarkup(light, dark, loaded.bundles, fonts, tabs, news)),
   );
   return true;
 }

@@ -215,6 +215,17 @@ describe('HomeScreen', () => {
     expect(feed.calls).toBe(1);
   });
 
+  test('online on a later visit, the feed read last time shows at once, until the fresh read answers', async () => {
+    await act(() => keepRead(preferences, 'keptFeed', [post('kept')], Date.UTC(2026, 0, 1)));
+    let answer: (list: Announcement[]) => void = () => undefined;
+    const feed = { getAllAnnoucements: () => new Promise<Announcement[]>((resolve) => (answer = resolve)) };
+    await open(feed);
+    await waitFor(() => expect(cardIds()).toEqual(['kept']));
+    expect(screen.queryByTestId('kept-read-time')).toBeNull();
+    await act(async () => answer([post('fresh'), post('kept')]));
+    await waitFor(() => expect(cardIds()).toEqual(['fresh', 'kept']));
+  });
+
   test('offline, the feed read last time stands under the card with its time; online, the feed alone', async () => {
     const readAt = new Date(2026, 11, 24, 9, 30).getTime();
     await act(() => keepRead(preferences, 'keptFeed', [post('kept')], readAt));

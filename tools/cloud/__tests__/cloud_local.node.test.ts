@@ -147,3 +147,33 @@ describe('updates', () => {
     expect(await readQova()).toEqual(started());
   });
 });
+
+test('with --rest it answers plain reads, to any page, and takes no write that way', async () => {
+  const faq = { a: { question: 'Q?', answer: 'A.', timestamp: 1 } };
+  const treeFile = writeJson('rest.json', { QOVA: { FAQ: faq } });
+  const port = await freePort();
+  const { proc } = await startCloudLocal(['--tree', treeFile, '--port', String(port), '--rest']);
+  try {
+    const read = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${port}${path}?ns=x`, init);
+    const answer = await read('/QOVA/FAQ.json');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await answer.json()).toEqual(faq);
+    expect(await (await read('/QOVA/Nothing.json')).json()).toBeNull();
+    expect((await read('/QOVA/FAQ/b.json', { method: 'PUT', body: '{"question":"mine"}' })).status).toBe(405);
+    expect((await read('/QOVA/F%5BAQ.json')).status).toBe(400);
+    expect(await (await read('/QOVA/FAQ.json')).json()).toEqual(faq);
+  } finally {
+    expect(await stopProcess(proc)).toBe(0);
+  }
+});
+
+test('without --rest a plain read finds nothing', async () => {
+  const port = await freePort();
+  const { proc } = await startCloudLocal(['--tree', writeJson('plain.json', {}), '--port', String(port)]);
+  try {
+    expect((await fetch(`http://127.0.0.1:${port}/QOVA/FAQ.json`)).status).toBe(404);
+  } finally {
+    expect(await stopProcess(proc)).toBe(0);
+  }
+});
