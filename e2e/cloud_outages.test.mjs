@@ -32,16 +32,28 @@ async function download() {
 
 test('a reload while the page is still connecting to the cloud does not cut the next page off', async () => {
   const { page, url, errors } = session;
+  // The note may stand for a few milliseconds only: each page marks that it was written, so that
+  // a loaded machine cannot make the wait below miss it.
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (key === 'firebase:previous_websocket_failure') globalThis.corvessaConnectingNoted = true;
+      return write.call(this, key, value);
+    };
+  });
   await page.goto(url);
   await feedShown();
   // The cloud client notes each connection attempt in the page's storage until it succeeds; a
   // page left while the note stands makes the next one start with another transport, which the
   // local cloud does not serve. Reload twice at that moment.
   const connecting = () =>
-    page.waitForFunction(() => localStorage.getItem('firebase:previous_websocket_failure') !== null, null, {
-      polling: 1,
-      timeout: 30000,
-    });
+    page.waitForFunction(
+      () =>
+        globalThis.corvessaConnectingNoted === true ||
+        localStorage.getItem('firebase:previous_websocket_failure') !== null,
+      null,
+      { polling: 1, timeout: 30000 },
+    );
   for (let i = 0; i < 2; i++) {
     await page.reload({ waitUntil: 'commit' });
     await connecting();
