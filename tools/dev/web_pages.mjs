@@ -25,6 +25,7 @@ import Database from 'better-sqlite3';
 import { transformSync } from 'esbuild';
 
 import { exportedAssetUrl, bundleServerPages } from './web_pages_bundle.mjs';
+import { escapeHtml } from './web_pages_markup.mjs';
 
 const kRoot = fileURLToPath(new URL('../..', import.meta.url));
 const kTakeoverScript = join(kRoot, 'web/page_takeover.js');
@@ -38,9 +39,6 @@ const kDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday',
  * none (Home's page only gains its head tags).
  */
 export const kPageSets = ['all', 'schedules', 'none'];
-
-const escapeHtml = (text) =>
-  String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 // The pages that the hosting's rewrites serve (firebase.json), by address: the host would send
 // a trailing slash of their address on if their file had the address's own name.

@@ -36,6 +36,10 @@ function declarationsOf(style) {
   return found;
 }
 
+/** Text written into markup, in an element or an attribute value. */
+export const escapeHtml = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 const unescapeAttribute = (text) =>
   text
     .replace(/&quot;/g, '"')

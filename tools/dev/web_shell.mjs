@@ -26,6 +26,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../shared/chromium.mjs';
 import { newsAddressOfBundle } from './news_address.mjs';
 import { serveStatic } from './serve_static.mjs';
+import { escapeHtml as attribute } from './web_pages_markup.mjs';
 import { drawShellTabs } from './web_shell_tabs.mjs';
 
 const kShellScript = fileURLToPath(new URL('../../web/app_shell.js', import.meta.url));
@@ -73,8 +74,6 @@ function sharedCodeOf(outDir) {
 function storeWorkerOf(outDir) {
   return one(outDir, (f) => /[/\\]worker-[0-9a-f]{32}\.js$/.test(f), 'store worker bundle');
 }
-
-const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The start script's tag with the worker's address and the database's digest. It stays first in

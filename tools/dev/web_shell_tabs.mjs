@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { bundleServerPages } from './web_pages_bundle.mjs';
-import { pageDrawing } from './web_pages_markup.mjs';
+import { escapeHtml as attribute, pageDrawing } from './web_pages_markup.mjs';
 import { sharedLinks, readDirectory } from './web_pages.mjs';
 
 /** The tabs the shell draws ahead besides Home, with their addresses (the app's own). */
@@ -56,8 +56,6 @@ export function withoutChildren(html, testId) {
   if (start >= 0) throw new Error(`The drawing's element "${testId}" is not closed`);
   return html;
 }
-
-const attribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The drawing's markup with `data-shell-target` beside the drawn names the shell acts on. */
 function withShellTargets(markup) {
